@@ -1,0 +1,146 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { debugLog, errorText } from '../debug_log';
+
+// Where the JSON file lives. The Capacitor adapter uses the documents directory; tests hand in their own.
+export interface DocumentFiles {
+  /** The file's text, or null when it does not exist. */
+  read(name: string): Promise<string | null>;
+  write(name: string, text: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+}
+
+export class PlatformNotSupported extends Error {}
+
+const capacitorFiles: DocumentFiles = {
+  async read(name) {
+    try {
+      await Filesystem.stat({ path: name, directory: Directory.Documents });
+    } catch {
+      return null;
+    }
+    const { data } = await Filesystem.readFile({
+      path: name,
+      directory: Directory.Documents,
+      encoding: Encoding.UTF8,
+    });
+    return typeof data === 'string' ? data : await data.text();
+  },
+  async write(name, text) {
+    await Filesystem.writeFile({
+      path: name,
+      directory: Directory.Documents,
+      encoding: Encoding.UTF8,
+      data: text,
+    });
+  },
+  async rename(from, to) {
+    await Filesystem.rename({ from, to, directory: Directory.Documents, toDirectory: Directory.Documents });
+  },
+};
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+function toJsonValue(value: unknown): Json {
+  const withOwnForm = value as { toJson?: () => unknown; toJSON?: () => unknown } | null;
+  if (withOwnForm && typeof withOwnForm.toJson === 'function') return withOwnForm.toJson() as Json;
+  return value as Json;
+}
+
+// One JSON object per file name, shared by every caller. Reads come from memory; each write updates the map at
+// once and then rewrites the whole file, one write at a time, so the file ends holding the latest map.
+export class LocalStore {
+  private static readonly open = new Map<string, LocalStore>();
+  static files: DocumentFiles = capacitorFiles;
+
+  static for(fileName: string): LocalStore {
+    let store = LocalStore.open.get(fileName);
+    if (!store) {
+      store = new LocalStore(fileName, LocalStore.files);
+      LocalStore.open.set(fileName, store);
+    }
+    return store;
+  }
+
+  /** Forgets every open store, so the next use loads from the files again. */
+  static closeAll(): void {
+    LocalStore.open.clear();
+  }
+
+  readonly ready: Promise<void>;
+  error: Error | undefined;
+  private map: Record<string, Json> = {};
+  private flushing: Promise<void>;
+
+  private constructor(
+    private readonly fileName: string,
+    private readonly files: DocumentFiles,
+  ) {
+    this.ready = this.load();
+    this.flushing = this.ready.catch(() => undefined);
+  }
+
+  getItem(key: string): Json | undefined {
+    return Object.hasOwn(this.map, key) ? this.map[key] : undefined;
+  }
+
+  setItem(key: string, value: unknown): Promise<void> {
+    this.map[key] = toJsonValue(value);
+    const text = JSON.stringify(this.map);
+    this.flushing = this.flushing.then(() => this.files.write(this.fileName, text));
+    return this.flushing;
+  }
+
+  private async load(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.files.read(this.fileName);
+    } catch (error) {
+      this.error = new PlatformNotSupported(errorText(error));
+      return;
+    }
+    if (text === null || text === '') {
+      await this.files.write(this.fileName, '{}');
+      return;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      await this.setAside(error);
+      return;
+    }
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      this.error = new TypeError(`${this.fileName} does not hold a JSON object`);
+      return;
+    }
+    // Keys set while the file was loading are newer than the file's.
+    this.map = { ...(parsed as Record<string, Json>), ...this.map };
+  }
+
+  // An unreadable file would fail every later call for good; keep it for inspection and start afresh.
+  private async setAside(error: unknown): Promise<void> {
+    const asideName = `${this.fileName}.unreadable-${Date.now()}`;
+    debugLog(`Unreadable ${this.fileName} set aside as ${asideName}: ${errorText(error)}`);
+    await this.files.rename(this.fileName, asideName);
+    await this.files.write(this.fileName, '{}');
+  }
+}
+
+export const STORE_FILE = 'Trolva1.0.0';
+
+/** The app's store file. */
+export function localStore(): LocalStore {
+  return LocalStore.for(STORE_FILE);
+}
+
+export const LocalKeys = {
+  userKeyId: 'UserKeyId',
+  storeKeyId: 'storeKeyId',
+  storeName: 'storeName',
+  cartKeyId: 'cartKeyId',
+  profileImage: 'profileImage',
+  displayName: 'displayName',
+  mobileNumber: 'mobileNumber',
+  cartValue: 'cartValue',
+  newLogin: 'newLogin',
+} as const;

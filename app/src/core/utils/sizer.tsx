@@ -1,0 +1,37 @@
+import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type DeviceType, type Orientation, SizeUtils } from './size_utils';
+
+interface Layout {
+  maxWidth: number;
+  maxHeight: number;
+  orientation: Orientation;
+}
+
+function readLayout(): Layout {
+  const maxWidth = window.innerWidth;
+  const maxHeight = window.innerHeight;
+  return { maxWidth, maxHeight, orientation: maxWidth > maxHeight ? 'landscape' : 'portrait' };
+}
+
+// Re-renders the tree on every resize or rotation; SizeUtils is refreshed during this render, before any
+// screen below reads it.
+export function Sizer({
+  builder,
+}: {
+  builder: (orientation: Orientation, deviceType: DeviceType) => ReactNode;
+}) {
+  const [layout, setLayout] = useState(readLayout);
+
+  useLayoutEffect(() => {
+    const update = () => setLayout(readLayout());
+    window.addEventListener('resize', update);
+    window.addEventListener('orientationchange', update);
+    return () => {
+      window.removeEventListener('resize', update);
+      window.removeEventListener('orientationchange', update);
+    };
+  }, []);
+
+  SizeUtils.setScreenSize({ maxWidth: layout.maxWidth, maxHeight: layout.maxHeight }, layout.orientation);
+  return <>{builder(layout.orientation, SizeUtils.deviceType)}</>;
+}

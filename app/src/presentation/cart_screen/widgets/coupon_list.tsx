@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../widgets/placeholder_screen';
+
+export function CouponList() {
+  return <PlaceholderScreen title="Coupons" />;
+}
