@@ -85,8 +85,7 @@ export class LocalStore {
 
   setItem(key: string, value: unknown): Promise<void> {
     this.map[key] = toJsonValue(value);
-    const text = JSON.stringify(this.map);
-    this.flushing = this.flushing.then(() => this.files.write(this.fileName, text));
+    this.flushing = this.flushing.then(() => this.files.write(this.fileName, JSON.stringify(this.map)));
     return this.flushing;
   }
 

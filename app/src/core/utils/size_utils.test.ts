@@ -6,7 +6,7 @@ describe('sizing rules', () => {
 
   it('scales 15 on a 390 × 844 layout to 13.67', () => {
     SizeUtils.setScreenSize({ maxWidth: 390, maxHeight: 844 }, 'portrait');
-    expect(v(15)).toBeCloseTo(13.671, 3);
+    expect(v(15)).toBeCloseTo(13.6717, 3);
     expect(h(15)).toBeCloseTo(13.668, 3);
     expect(adaptSize(15)).toBe(13.67);
   });

@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { z } from 'zod';
+import { memorySecureBackend } from '../storage/memory_secure_backend';
+import { SecureStore, setSecureBackend } from '../storage/secure_store';
+import { encodePath } from './api_endpoints';
+import { apiCall, HttpError } from './http';
+
+const TOKEN = 'f3a9c2e41b7d4e0a9c8b7a6f5e4d3c2b';
+const seen: { method?: string; url?: string; headers: IncomingHttpHeaders; body: string }[] = [];
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => {
+      body += chunk;
+    });
+    request.on('end', () => {
+      seen.push({ method: request.method, url: request.url, headers: request.headers, body });
+      const status = Number(request.url?.split('/')[1]);
+      response.writeHead(status, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ status: 1, message: 'ok', count: 3 }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(async () => {
+  seen.length = 0;
+  setSecureBackend(memorySecureBackend());
+  await new SecureStore().write('postLoginHeaders', JSON.stringify(`Bearer ${TOKEN}`));
+});
+
+const Count = z.object({ status: z.number().int(), count: z.number().int() });
+
+function call(path: string, extra: Partial<Parameters<typeof apiCall>[0]> = {}) {
+  return apiCall({
+    method: 'POST',
+    url: `${base}${path}`,
+    body: { storeKeyId: 2 },
+    decode: Count,
+    failureText: 'Failed to load cart count',
+    errorPrefix: 'Error fetching cart count: ',
+    ...extra,
+  });
+}
+
+describe('apiCall', () => {
+  it('sends the bearer token and a JSON body, and decodes a 200 answer', async () => {
+    await expect(call('/200/count')).resolves.toEqual({ status: 1, count: 3 });
+    const [request] = seen;
+    expect(request?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(request?.body ?? '')).toEqual({ storeKeyId: 2 });
+  });
+
+  it('sends no body and no content type on GET', async () => {
+    await call('/200/count', { method: 'GET', body: undefined });
+    expect(seen[0]?.headers['content-type']).toBeUndefined();
+    expect(seen[0]?.body).toBe('');
+  });
+
+  it('fails a 201 with the call’s own text', async () => {
+    await expect(call('/201/count')).rejects.toThrow('Failed to load cart count');
+  });
+
+  it('fails a 404 with the HTTP error', async () => {
+    const failure = call('/404/count');
+    await expect(failure).rejects.toBeInstanceOf(HttpError);
+    await expect(failure).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('fails on a transport error and logs the call’s line without the token', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await expect(call('/200/x', { url: 'http://127.0.0.1:9/unreachable' })).rejects.toThrow();
+    const lines = log.mock.calls.map((args) => String(args[0]));
+    expect(lines.some((line) => line.startsWith('Error fetching cart count: '))).toBe(true);
+    expect(lines.join('\n')).not.toContain(TOKEN);
+    log.mockRestore();
+  });
+
+  it('fails before sending when nobody is signed in, unless the call is lenient', async () => {
+    await new SecureStore().delete('postLoginHeaders');
+    await expect(call('/200/count')).rejects.toThrow('No session');
+    expect(seen).toHaveLength(0);
+    await call('/200/count', { token: 'lenient' });
+    expect(seen[0]?.headers.authorization).toBe('Bearer null');
+  });
+
+  it('fails when the stored header is too short to hold a token', async () => {
+    await new SecureStore().write('postLoginHeaders', JSON.stringify('Bear'));
+    await expect(call('/200/count')).rejects.toThrow();
+    expect(seen).toHaveLength(0);
+  });
+
+  it('rejects an answer missing a required key', async () => {
+    await expect(call('/200/count', { decode: z.object({ total: z.number() }) })).rejects.toThrow();
+  });
+});
+
+describe('encodePath', () => {
+  it.each([
+    [7, 'store/7/offers'],
+    [undefined, 'store/null/offers'],
+    ['1/../admin', 'store/1%2F..%2Fadmin/offers'],
+    ['a b?c', 'store/a%20b%3Fc/offers'],
+  ])('puts %j into a path as %s', (value, expected) => {
+    expect(encodePath`store/${value}/offers`).toBe(expected);
+  });
+});
