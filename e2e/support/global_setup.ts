@@ -1,0 +1,76 @@
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serveStatic } from '../../scripts/static_server.mjs';
+import { e2e } from './settings';
+
+function buildClient(outDir: string): void {
+  const result = spawnSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: e2e.root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_API_BASE_URL: e2e.apiBaseUrl,
+      VITE_SUPPORT_PROBE_URL: e2e.probeUrl,
+      VITE_WEB_BASE_URL: e2e.webBaseUrl,
+      VITE_CLIENT_API_KEY: e2e.clientKey,
+      VITE_CLIENT_IP_ADDRESS: '127.0.0.1',
+    },
+  });
+  if (result.status !== 0) throw new Error('The client did not build');
+}
+
+function startBackend(dbDir: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: e2e.root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      TROLVA_MODE: 'development',
+      TROLVA_HOST: e2e.host,
+      TROLVA_API_PORT: String(e2e.ports.api),
+      TROLVA_PROBE_PORT: String(e2e.ports.probe),
+      TROLVA_WEB_PORT: String(e2e.ports.web),
+      TROLVA_WEB_BASE_URL: e2e.webBaseUrl,
+      TROLVA_DB_PATH: join(dbDir, 'journeys.sqlite'),
+      TROLVA_CLIENT_ORIGIN: e2e.clientOrigin,
+      TROLVA_CLIENT_KEY: e2e.clientKey,
+    },
+  });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error('The backend did not say it was ready within 90 s'));
+    }, 90_000);
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Trolva backend ready')) {
+        clearTimeout(timer);
+        resolve(child);
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The backend exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  mkdirSync(e2e.artifacts, { recursive: true });
+  const clientDir = join(e2e.artifacts, 'client');
+  buildClient(clientDir);
+  const dbDir = mkdtempSync(join(tmpdir(), 'trolva-e2e-'));
+  const backend = await startBackend(dbDir);
+  backend.stdout?.resume();
+  const client: Server = await serveStatic(clientDir, e2e.host, e2e.ports.client);
+  return async () => {
+    client.close();
+    backend.kill('SIGTERM');
+    await new Promise((resolve) => backend.once('exit', resolve));
+    rmSync(dbDir, { recursive: true, force: true });
+  };
+}

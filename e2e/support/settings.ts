@@ -1,0 +1,36 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+// Ports of their own, so the journeys run beside a copy started with `npm start`, and two runs with different
+// E2E_PORT_BASE values run beside each other.
+const host = process.env.E2E_HOST ?? '127.0.0.1';
+const portBase = Number(process.env.E2E_PORT_BASE ?? 18000);
+const ports = { api: portBase + 86, probe: portBase + 83, web: portBase + 87, client: portBase + 73 };
+
+export const e2e = {
+  host,
+  ports,
+  root: fileURLToPath(new URL('../..', import.meta.url)),
+  artifacts: fileURLToPath(new URL(`../.artifacts/${portBase}`, import.meta.url)),
+  clientOrigin: `http://${host}:${ports.client}`,
+  apiBaseUrl: `http://${host}:${ports.api}/api/`,
+  probeUrl: `http://${host}:${ports.probe}/api/support`,
+  webBaseUrl: `http://${host}:${ports.web}/`,
+  clientKey: 'journey-client-key',
+};
+
+function onPath(name: string): string | undefined {
+  try {
+    return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Debian's Chromium, or the one CHROME_PATH names; never a downloaded browser. */
+export function chromiumPath(): string {
+  const found = process.env.CHROME_PATH ?? onPath('chromium') ?? onPath('chromium-browser');
+  if (!found || !existsSync(found)) throw new Error('No Chromium: install Debian\'s chromium or set CHROME_PATH');
+  return found;
+}

@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+import { e2e } from '../support/settings';
+
+const OFFLINE = 'You appear to be offline or experiencing a weak internet connection.';
+const SERVER_DOWN = 'Presently, the server is experiencing downtime.';
+
+test.describe('start-up and connectivity', () => {
+  test('opens on the splash screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-current-route="/initialRoute"]')).toBeVisible();
+    await expect(page.getByText(OFFLINE)).toHaveCount(0);
+    await expect(page.getByText(SERVER_DOWN)).toHaveCount(0);
+  });
+
+  test('started offline, it shows the offline snackbar and no server-down snackbar', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+    });
+    await page.route(e2e.probeUrl, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByText(OFFLINE)).toBeVisible();
+    await expect(page.getByText(SERVER_DOWN)).toHaveCount(0);
+  });
+
+  test('with the probe answering 500, it shows the server-down snackbar until the server is back', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    let status = 500;
+    await page.route(e2e.probeUrl, (route) => route.fulfill({ status, body: '{}' }));
+    await page.goto('/');
+    await expect(page.getByText(SERVER_DOWN)).toBeVisible();
+    await page.clock.runFor(31_000);
+    await expect(page.getByText(SERVER_DOWN)).toBeVisible();
+    status = 200;
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(2_000);
+        return page.getByText(SERVER_DOWN).count();
+      })
+      .toBe(0);
+  });
+
+  test('going offline shows the offline snackbar, and coming back hides it', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-current-route="/initialRoute"]')).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByText(OFFLINE)).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByText(OFFLINE)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,63 @@
+// `npm start`: builds the client against a local reference backend, starts both, and prints where to go.
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { serveStatic } from './static_server.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const host = process.env.TROLVA_HOST ?? '127.0.0.1';
+const ports = {
+  api: process.env.TROLVA_API_PORT ?? '8086',
+  probe: process.env.TROLVA_PROBE_PORT ?? '8083',
+  web: process.env.TROLVA_WEB_PORT ?? '8087',
+  client: process.env.TROLVA_CLIENT_PORT ?? '4173',
+};
+const clientOrigin = `http://${host}:${ports.client}`;
+const webBase = process.env.TROLVA_WEB_BASE_URL ?? `http://${host}:${ports.web}/`;
+// A fresh key per run: the client carries it and the backend checks it.
+const clientKey = process.env.TROLVA_CLIENT_KEY ?? randomBytes(24).toString('base64url');
+
+const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    VITE_API_BASE_URL: `http://${host}:${ports.api}/api/`,
+    VITE_SUPPORT_PROBE_URL: `http://${host}:${ports.probe}/api/support`,
+    VITE_WEB_BASE_URL: webBase,
+    VITE_CLIENT_API_KEY: clientKey,
+    VITE_CLIENT_IP_ADDRESS: process.env.VITE_CLIENT_IP_ADDRESS ?? host,
+  },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const backend = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    TROLVA_HOST: host,
+    TROLVA_API_PORT: ports.api,
+    TROLVA_PROBE_PORT: ports.probe,
+    TROLVA_WEB_PORT: ports.web,
+    TROLVA_WEB_BASE_URL: webBase,
+    TROLVA_CLIENT_ORIGIN: clientOrigin,
+    TROLVA_CLIENT_KEY: clientKey,
+  },
+});
+
+const client = await serveStatic(`${root}app/dist`, host, Number(ports.client));
+console.log(`\nTrolva client: open ${clientOrigin}/ in a phone-sized window (428 × 926).`);
+console.log(`Sign in with any 10-digit mobile number; the code appears at ${webBase}demo/outbox.html`);
+console.log(`Barcodes of the demo products to scan: ${webBase}demo/barcodes.html\n`);
+
+function stop() {
+  client.close();
+  backend.kill('SIGTERM');
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+backend.on('exit', (code) => {
+  client.close();
+  process.exitCode = code ?? 0;
+});
