@@ -91,6 +91,15 @@ describe('LocalStore', () => {
     expect(JSON.parse(files.get('Trolva1.0.0') ?? '')).toEqual({ a: 1, b: 2 });
   });
 
+  it('removes a key from memory and from the file', async () => {
+    const { files, access } = memoryFiles({ 'Trolva1.0.0': '{"displayName":"Asha","storeKeyId":2}' });
+    const store = open(access);
+    await store.ready;
+    await store.removeItem('displayName');
+    expect(store.getItem('displayName')).toBeUndefined();
+    expect(JSON.parse(files.get('Trolva1.0.0') ?? '')).toEqual({ storeKeyId: 2 });
+  });
+
   it('stores a value by its own JSON form', async () => {
     const { files, access } = memoryFiles();
     const store = open(access);

@@ -85,6 +85,16 @@ export class LocalStore {
 
   setItem(key: string, value: unknown): Promise<void> {
     this.map[key] = toJsonValue(value);
+    return this.flush();
+  }
+
+  /** Drops a key; used when an account's personal data must leave the phone. */
+  removeItem(key: string): Promise<void> {
+    delete this.map[key];
+    return this.flush();
+  }
+
+  private flush(): Promise<void> {
     this.flushing = this.flushing.then(() => this.files.write(this.fileName, JSON.stringify(this.map)));
     return this.flushing;
   }
