@@ -1,0 +1,178 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { ApiError, authHook, type Ctx } from './context';
+import type { Db } from './db/open';
+import { authRoutes } from './routes/auth';
+import { cartRoutes } from './routes/cart';
+import { couponRoutes } from './routes/coupons';
+import { demoRoutes } from './routes/demo';
+import { invoiceRoutes } from './routes/invoices';
+import { orderRoutes } from './routes/orders';
+import { paymentRoutes } from './routes/payment';
+import { productRoutes } from './routes/products';
+import { storeRoutes } from './routes/stores';
+import { supportRoutes } from './routes/support';
+import { MAX_PICTURE_BYTES, userRoutes } from './routes/users';
+import { stringifyWithMoney } from './services/money';
+import { OutboxSender, type SmsSender } from './services/sms';
+import type { Settings } from './settings';
+
+export const WEB_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'web');
+
+export interface BuildOptions {
+  /** Milliseconds since the epoch; tests move time with it. */
+  now?: () => number;
+  /** Required in production; development uses the outbox when none is given. */
+  sms?: SmsSender;
+  /** Pino options, or false for silence. */
+  logger?: FastifyServerOptions['logger'];
+  /** Requests per minute and address on the API. */
+  rateLimitMax?: number;
+}
+
+export interface Apps {
+  api: FastifyInstance;
+  probe: FastifyInstance;
+  web: FastifyInstance;
+  ctx: Ctx;
+  close: () => Promise<void>;
+}
+
+export const REDACT = [
+  'req.headers.authorization',
+  'req.headers.apikey',
+  'req.headers["x-api-key"]',
+  'res.headers.authorization',
+  'res.headers.apikey',
+  'headers.authorization',
+  'headers.apikey',
+  'headers["x-api-key"]',
+  'body.OTP',
+  'code',
+  'otp',
+];
+
+export function defaultLogger(level: string): FastifyServerOptions['logger'] {
+  return { level, redact: { paths: REDACT, censor: '[hidden]' } };
+}
+
+function baseInstance(options: BuildOptions, bodyLimit: number): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit,
+    // Keys in paths arrive as text; schemas check them, nothing is coerced silently.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    trustProxy: false,
+  });
+  app.setReplySerializer((payload) => stringifyWithMoney(payload));
+  app.setSerializerCompiler(() => (data) => stringifyWithMoney(data));
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply
+        .code(500)
+        .send({ status: 0, message: 'Something went wrong on our side. Please try again.' });
+    }
+    const message =
+      error instanceof ApiError
+        ? error.message
+        : 'validation' in error && error.validation
+          ? `The request is not valid: ${error.message}`
+          : status === 413
+            ? 'The upload is too large.'
+            : error.message;
+    return reply.code(status).send({ status: 0, message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 0, message: 'Not found.' }));
+  return app;
+}
+
+async function registerCors(app: FastifyInstance, settings: Settings) {
+  await app.register(cors, {
+    origin: settings.clientOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    // The send-code call also carries an "Access-Control-Allow-Origin" request header.
+    allowedHeaders: ['Content-Type', 'Authorization', 'X-API-KEY', 'ApiKey', 'Access-Control-Allow-Origin'],
+    exposedHeaders: ['apikey', 'authorization'],
+    maxAge: 600,
+  });
+}
+
+export async function buildApps(settings: Settings, db: Db, options: BuildOptions = {}): Promise<Apps> {
+  const now = options.now ?? Date.now;
+  let outbox: OutboxSender | undefined;
+  let sms = options.sms;
+  if (settings.mode === 'production') {
+    if (!sms) throw new Error('Production needs an SMS sender: set TROLVA_SMS_WEBHOOK_URL.');
+  } else if (!sms) {
+    outbox = new OutboxSender(now);
+    sms = outbox;
+  }
+  const ctx: Ctx = {
+    settings,
+    db,
+    now,
+    sms,
+    outbox,
+    webUrl: (rel) => new URL(rel, settings.webBaseUrl).toString(),
+  };
+  mkdirSync(join(settings.publicDir, 'images', 'profile'), { recursive: true });
+
+  const api = baseInstance(options, 64 * 1024);
+  await registerCors(api, settings);
+  await api.register(rateLimit, { max: options.rateLimitMax ?? 600, timeWindow: '1 minute' });
+  await api.register(multipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 6 },
+  });
+  await api.register(
+    async (scope) => {
+      await scope.register(async (open) => authRoutes(open, ctx));
+      await scope.register(async (closed) => {
+        closed.addHook('onRequest', authHook(ctx));
+        for (const routes of [
+          storeRoutes,
+          productRoutes,
+          cartRoutes,
+          couponRoutes,
+          paymentRoutes,
+          orderRoutes,
+          invoiceRoutes,
+          userRoutes,
+          supportRoutes,
+        ]) {
+          await closed.register(async (s) => routes(s, ctx));
+        }
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  const probe = baseInstance(options, 1024);
+  await registerCors(probe, settings);
+  probe.get('/api/support', async () => ({ status: 1, message: 'Trolva backend is up.' }));
+
+  const web = baseInstance(options, 1024);
+  await registerCors(web, settings);
+  web.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  await web.register(fastifyStatic, { root: [WEB_DIR, settings.publicDir], index: false, dotfiles: 'deny' });
+  await web.register(async (s) => demoRoutes(s, ctx));
+
+  return {
+    api,
+    probe,
+    web,
+    ctx,
+    close: async () => {
+      await Promise.all([api.close(), probe.close(), web.close()]);
+    },
+  };
+}

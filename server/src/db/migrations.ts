@@ -1,0 +1,225 @@
+import type { Database } from 'better-sqlite3';
+
+// Append only: each entry runs once, in order, inside a transaction.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    mobile_number TEXT NOT NULL UNIQUE,
+    display_name TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    image_path TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE TABLE prelogin_keys (
+    id INTEGER PRIMARY KEY,
+    key_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE otp_challenges (
+    id INTEGER PRIMARY KEY,
+    mobile_number TEXT NOT NULL,
+    code_salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER,
+    superseded_at INTEGER
+  );
+  CREATE INDEX otp_by_number ON otp_challenges(mobile_number, created_at);
+
+  CREATE TABLE stores (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    short_code TEXT NOT NULL UNIQUE,
+    location TEXT NOT NULL,
+    address TEXT NOT NULL,
+    gstin TEXT NOT NULL
+  );
+  CREATE TABLE tax_classes (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE
+  );
+  -- Up to four components per class, e.g. CGST + SGST (+ Cess); rates in basis points.
+  CREATE TABLE tax_components (
+    tax_class_id INTEGER NOT NULL REFERENCES tax_classes(id),
+    position INTEGER NOT NULL CHECK (position BETWEEN 1 AND 4),
+    display_name TEXT NOT NULL,
+    rate_bp INTEGER NOT NULL CHECK (rate_bp >= 0),
+    PRIMARY KEY (tax_class_id, position)
+  );
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    tax_class_id INTEGER NOT NULL REFERENCES tax_classes(id),
+    category1 TEXT, display_name_category1 TEXT,
+    category2 TEXT, display_name_category2 TEXT,
+    category3 TEXT, display_name_category3 TEXT
+  );
+  CREATE TABLE barcodes (
+    code TEXT PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    format TEXT NOT NULL CHECK (format IN ('ean13', 'ean8', 'upca', 'code128', 'qrcode'))
+  );
+  CREATE TABLE product_media (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    kind TEXT NOT NULL CHECK (kind IN ('image', 'video')),
+    position INTEGER NOT NULL,
+    path TEXT NOT NULL,
+    thumbnail_path TEXT
+  );
+  CREATE TABLE related_products (
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    related_product_id INTEGER NOT NULL REFERENCES products(id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (product_id, related_product_id)
+  );
+  -- Prices are tax-inclusive MRPs in paise, as printed on Indian packs.
+  CREATE TABLE store_products (
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    mrp_paise INTEGER NOT NULL CHECK (mrp_paise > 0),
+    stock INTEGER NOT NULL CHECK (stock >= 0),
+    PRIMARY KEY (store_id, product_id)
+  );
+  CREATE TABLE promotions (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    code TEXT NOT NULL,
+    description TEXT NOT NULL,
+    image_path TEXT,
+    discount_bp INTEGER,
+    discount_amount_paise INTEGER,
+    starts_at INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL,
+    CHECK ((discount_bp IS NULL) <> (discount_amount_paise IS NULL))
+  );
+  CREATE TABLE promotion_products (
+    promotion_id INTEGER NOT NULL REFERENCES promotions(id),
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    PRIMARY KEY (promotion_id, product_id)
+  );
+  CREATE TABLE coupons (
+    id INTEGER PRIMARY KEY,
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    code TEXT NOT NULL,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    image_path TEXT,
+    percent_bp INTEGER NOT NULL CHECK (percent_bp > 0 AND percent_bp <= 10000),
+    max_discount_paise INTEGER,
+    bill_from_paise INTEGER NOT NULL,
+    bill_to_paise INTEGER NOT NULL,
+    starts_at INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL,
+    UNIQUE (store_id, code)
+  );
+
+  CREATE TABLE carts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    status TEXT NOT NULL CHECK (status IN ('open', 'ordered')),
+    coupon_id INTEGER REFERENCES coupons(id),
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX one_open_cart ON carts(user_id, store_id) WHERE status = 'open';
+  -- The price is kept as it was when the line was last priced; recalculation re-prices it.
+  CREATE TABLE cart_lines (
+    cart_id INTEGER NOT NULL REFERENCES carts(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    mrp_paise INTEGER NOT NULL,
+    unit_price_paise INTEGER NOT NULL,
+    promotion_id INTEGER REFERENCES promotions(id),
+    added_at INTEGER NOT NULL,
+    PRIMARY KEY (cart_id, product_id)
+  );
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    cart_id INTEGER NOT NULL UNIQUE REFERENCES carts(id),
+    payment_type TEXT NOT NULL,
+    recorded_at INTEGER NOT NULL
+  );
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    order_no TEXT NOT NULL UNIQUE,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    cart_id INTEGER NOT NULL UNIQUE REFERENCES carts(id),
+    payment_type TEXT NOT NULL,
+    coupon_code TEXT,
+    coupon_name TEXT,
+    coupon_percent_bp INTEGER,
+    item_total_paise INTEGER NOT NULL,
+    promo_discount_paise INTEGER NOT NULL,
+    bill_paise INTEGER NOT NULL,
+    coupon_discount_paise INTEGER NOT NULL,
+    taxable_paise INTEGER NOT NULL,
+    tax_total_paise INTEGER NOT NULL,
+    pay_paise INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE order_taxes (
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    display_name TEXT NOT NULL,
+    amount_paise INTEGER NOT NULL,
+    PRIMARY KEY (order_id, position)
+  );
+  CREATE TABLE order_lines (
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    product_id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    category1 TEXT, display_name_category1 TEXT,
+    category2 TEXT, display_name_category2 TEXT,
+    category3 TEXT, display_name_category3 TEXT,
+    image_path TEXT,
+    quantity INTEGER NOT NULL,
+    mrp_paise INTEGER NOT NULL,
+    unit_price_paise INTEGER NOT NULL,
+    line_total_paise INTEGER NOT NULL,
+    coupon_share_paise INTEGER NOT NULL,
+    taxable_paise INTEGER NOT NULL,
+    tax_paise INTEGER NOT NULL,
+    PRIMARY KEY (order_id, position)
+  );
+  CREATE TABLE invoices (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
+    invoice_no TEXT NOT NULL UNIQUE,
+    file_name TEXT NOT NULL,
+    generated_at INTEGER NOT NULL
+  );
+  `,
+];
+
+export function migrate(db: Database): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
+  let version = row?.version ?? 0;
+  if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
+  while (version < MIGRATIONS.length) {
+    const sql = MIGRATIONS[version] as string;
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('UPDATE schema_version SET version = ?').run(version + 1);
+    })();
+    version += 1;
+  }
+}

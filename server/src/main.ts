@@ -1,0 +1,66 @@
+import { buildApps, defaultLogger } from './app';
+import { openDatabase } from './db/open';
+import { seedCatalogue } from './seed/catalogue';
+import { ensureMedia } from './seed/media';
+import { WebhookSmsSender } from './services/sms';
+import { loadSettings, SettingsError } from './settings';
+
+async function main() {
+  const settings = loadSettings();
+  if (settings.mode === 'production' && !settings.smsWebhookUrl) {
+    throw new SettingsError(
+      'Production mode sends real sign-in codes: set TROLVA_SMS_WEBHOOK_URL (and TROLVA_SMS_WEBHOOK_TOKEN if the gateway needs one).',
+    );
+  }
+  const db = openDatabase(settings.dbPath);
+  const seeded = seedCatalogue(db, Date.now());
+  const { videoMade } = ensureMedia(db, settings.publicDir);
+  const apps = await buildApps(settings, db, {
+    logger: defaultLogger(settings.logLevel),
+    ...(settings.smsWebhookUrl
+      ? { sms: new WebhookSmsSender(settings.smsWebhookUrl, settings.smsWebhookToken) }
+      : {}),
+  });
+  const listen = async (app: typeof apps.api, port: number) => {
+    await app.listen({ host: settings.host, port });
+    const address = app.server.address();
+    const actual = typeof address === 'object' && address ? address.port : port;
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    return `http://${host}:${actual}`;
+  };
+  const api = await listen(apps.api, settings.apiPort);
+  const probe = await listen(apps.probe, settings.probePort);
+  const web = await listen(apps.web, settings.webPort);
+
+  const out = (line: string) => process.stdout.write(`${line}\n`);
+  if (seeded) out(`Seeded the demo catalogue into ${settings.dbPath}`);
+  if (!videoMade)
+    out('The demo product video could not be made (ffmpeg missing or failed), so it was left out.');
+  out(`Trolva backend ready: api=${api}/api/ probe=${probe}/api/support web=${web}/`);
+  if (settings.mode === 'development') {
+    if (settings.clientKeyIsDevDefault)
+      out(`Client key (X-API-KEY): ${settings.clientKey} (development default)`);
+    out('Sign in with any 10-digit Indian mobile number (starting 6-9);');
+    out(`read the 4-digit code at ${settings.webBaseUrl}demo/outbox.html`);
+    out(`Demo barcodes to scan: ${settings.webBaseUrl}demo/barcodes.html`);
+  }
+
+  let closing = false;
+  const shutdown = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    out(`Received ${signal}, closing.`);
+    await apps.close();
+    db.close();
+    process.exit(0);
+  };
+  process.once('SIGTERM', () => void shutdown('SIGTERM'));
+  process.once('SIGINT', () => void shutdown('SIGINT'));
+}
+
+main().catch((error: unknown) => {
+  const message =
+    error instanceof SettingsError ? error.message : error instanceof Error ? error.message : String(error);
+  process.stderr.write(`Trolva backend could not start: ${message}\n`);
+  process.exit(1);
+});

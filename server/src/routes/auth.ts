@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, type Ctx, createSession, profileImageUrl, type UserRow } from '../context';
+import { one, run } from '../db/sql';
+import { OtpAnswer, PreLoginBody, SendOtpBody, StatusMessage, ValidateOtpBody } from '../schemas';
+import { isIndianMobile, issueOtp, verifyOtp } from '../services/otp';
+import { hashToken, newToken, safeEqual } from '../services/tokens';
+
+export const PRELOGIN_TTL_MS = 15 * 60_000;
+
+export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+  const strict = { config: { rateLimit: { max: 20, timeWindow: '1 minute' } } };
+
+  app.post(
+    '/auth/GeneratePreLoginToken',
+    { ...strict, schema: { body: PreLoginBody, response: { 200: StatusMessage } } },
+    async (request, reply) => {
+      const key = request.headers['x-api-key'];
+      if (typeof key !== 'string' || !safeEqual(key, ctx.settings.clientKey)) {
+        throw new ApiError(401, 'This app is not allowed to sign in here.');
+      }
+      const now = ctx.now();
+      const preLoginKey = newToken();
+      run(db, 'DELETE FROM prelogin_keys WHERE expires_at <= ?', now);
+      run(
+        db,
+        'INSERT INTO prelogin_keys (key_hash, created_at, expires_at) VALUES (?, ?, ?)',
+        hashToken(preLoginKey),
+        now,
+        now + PRELOGIN_TTL_MS,
+      );
+      reply.header('apikey', preLoginKey);
+      return { status: 1, message: 'Pre-login key issued.' };
+    },
+  );
+
+  app.post(
+    '/auth/sendOTP',
+    { ...strict, schema: { body: SendOtpBody, response: { 200: StatusMessage } } },
+    async (request) => {
+      const key = request.headers.apikey;
+      const now = ctx.now();
+      const known =
+        typeof key === 'string' &&
+        one(
+          db,
+          'SELECT 1 FROM prelogin_keys WHERE key_hash = ? AND expires_at > ?',
+          hashToken(key.trim()),
+          now,
+        );
+      if (!known) throw new ApiError(401, 'Please restart the app and try again.');
+      const { mobileNumber } = request.body as { mobileNumber: string };
+      if (!isIndianMobile(mobileNumber)) {
+        return { status: 0, message: 'Please enter a valid 10-digit mobile number.' };
+      }
+      const issued = issueOtp(db, mobileNumber, now);
+      if (!issued.ok) return { status: 0, message: issued.message };
+      await ctx.sms.send(mobileNumber, issued.code);
+      return { status: 1, message: 'We have sent a 4-digit code to your number.' };
+    },
+  );
+
+  app.post(
+    '/auth/validateOTP',
+    { ...strict, schema: { body: ValidateOtpBody, response: { 200: OtpAnswer } } },
+    async (request, reply) => {
+      const { mobileNumber, OTP } = request.body as { mobileNumber: string; OTP: string };
+      if (!isIndianMobile(mobileNumber)) {
+        return { status: 0, message: 'Please enter a valid 10-digit mobile number.' };
+      }
+      const now = ctx.now();
+      const checked = verifyOtp(db, mobileNumber, OTP.trim(), now);
+      if (!checked.ok) return { status: 0, message: checked.message };
+      const token = newToken();
+      const user = db.transaction(() => {
+        run(
+          db,
+          'INSERT INTO users (mobile_number, created_at) VALUES (?, ?) ON CONFLICT (mobile_number) DO NOTHING',
+          mobileNumber,
+          now,
+        );
+        const u = one<UserRow>(db, 'SELECT * FROM users WHERE mobile_number = ?', mobileNumber) as UserRow;
+        createSession(ctx, u.id, token);
+        return u;
+      })();
+      reply.header('authorization', `Bearer ${token}`);
+      return {
+        status: 1,
+        message: 'Signed in.',
+        userKeyId: user.id,
+        userName: user.display_name,
+        displayName: user.display_name,
+        mobileNumber: user.mobile_number,
+        imageURL: profileImageUrl(ctx, user),
+      };
+    },
+  );
+}

@@ -1,0 +1,139 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError, assertSelf, type Ctx, ownCart, toId } from '../context';
+import {
+  AddCartAnswer,
+  CartBillAnswer,
+  CartLineBody,
+  CartProductItem,
+  CartSummaryAnswer,
+  ListOf,
+  Params,
+  StatusMessage,
+} from '../schemas';
+import { billAnswer } from '../services/bill_view';
+import { money } from '../services/money';
+import {
+  billOfCart,
+  type CartRow,
+  getStore,
+  openCartFor,
+  priceAt,
+  recalculateCart,
+  setLineQuantity,
+} from '../services/shop';
+import { discountPercent } from './products';
+
+export async function cartRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  /** The signed-in user's open cart at the store named in the path. */
+  function pathCart(request: FastifyRequest): CartRow {
+    const { storeKeyId, userKeyId } = request.params as { storeKeyId: string; userKeyId: string };
+    const user = assertSelf(request, userKeyId);
+    const store = getStore(db, toId(storeKeyId));
+    if (!store) throw new ApiError(404, 'This store does not exist.');
+    return openCartFor(db, user.id, store.id, ctx.now());
+  }
+
+  const lineRoute = (kind: 'add' | 'update') => async (request: FastifyRequest) => {
+    const cart = pathCart(request);
+    const body = request.body as { quantity: number; product: { productKeyId: number | string } };
+    if (kind === 'add' && body.quantity === 0) {
+      return { status: 0, message: 'Please choose a quantity of at least 1.', cartKeyId: cart.id };
+    }
+    const result = db.transaction(() =>
+      setLineQuantity(db, cart, Number(body.product.productKeyId), body.quantity, ctx.now()),
+    )();
+    return { status: result.ok ? 1 : 0, message: result.message, cartKeyId: cart.id };
+  };
+  const lineSchema = (answer: typeof AddCartAnswer | typeof StatusMessage) => ({
+    schema: { params: Params('storeKeyId', 'userKeyId'), body: CartLineBody, response: { 200: answer } },
+  });
+  app.post(
+    '/store/:storeKeyId/:userKeyId/shopping-cart/add-to-cart',
+    lineSchema(AddCartAnswer),
+    lineRoute('add'),
+  );
+  app.put(
+    '/store/:storeKeyId/:userKeyId/shopping-cart/update',
+    lineSchema(StatusMessage),
+    lineRoute('update'),
+  );
+
+  app.get(
+    '/stores/:storeKeyId/:userKeyId/shopping-cart-summary',
+    { schema: { params: Params('storeKeyId', 'userKeyId'), response: { 200: CartSummaryAnswer } } },
+    async (request) => {
+      const cart = pathCart(request);
+      const { bill, lines } = billOfCart(db, cart, ctx.now());
+      return { status: 1, itemCount: lines.length, totalCartValue: money(bill.payPaise), cartKeyId: cart.id };
+    },
+  );
+
+  app.get(
+    '/stores/:storeKeyId/:userKeyId/shopping-cart',
+    { schema: { params: Params('storeKeyId', 'userKeyId'), response: { 200: ListOf(CartProductItem) } } },
+    async (request) => {
+      const cart = pathCart(request);
+      const now = ctx.now();
+      const { lines } = billOfCart(db, cart, now);
+      return lines.map((l) => {
+        const stock = priceAt(db, cart.store_id, l.product_id, now)?.stock ?? 0;
+        return {
+          isUserAdded: true,
+          userAddedQty: l.quantity,
+          productKeyId: l.product_id,
+          productName: l.name,
+          quantity: l.quantity,
+          imageURL1: l.image_path ? ctx.webUrl(l.image_path) : null,
+          productDescription: l.description,
+          availableQty: stock,
+          promotionKeyId: l.promotion_id,
+          discountPercentage: discountPercent(l.mrp_paise, l.unit_price_paise),
+          discountAmount: money((l.mrp_paise - l.unit_price_paise) * l.quantity),
+          totalAmount: money(l.unit_price_paise * l.quantity),
+          originalPrice: money(l.mrp_paise),
+          sellingPrice: money(l.unit_price_paise),
+          isInStock: stock > 0,
+          cartKeyId: cart.id,
+          category1: l.category1,
+          category2: l.category2,
+          category3: l.category3,
+          displayNameCategory1: l.display_name_category1,
+          displayNameCategory2: l.display_name_category2,
+          displayNameCategory3: l.display_name_category3,
+          status: 1,
+          message: '',
+        };
+      });
+    },
+  );
+
+  app.get(
+    '/stores/:cartKeyId/shopping-cart-bill',
+    { schema: { params: Params('cartKeyId'), response: { 200: CartBillAnswer } } },
+    async (request) => {
+      const cart = ownCart(ctx, request, (request.params as { cartKeyId: string }).cartKeyId);
+      const { bill, coupon } = billOfCart(db, cart, ctx.now());
+      return {
+        ...billAnswer({
+          ...bill,
+          couponName: coupon?.name ?? null,
+          couponPercentBp: coupon?.percent_bp ?? null,
+        }),
+        cartKeyId: cart.id,
+      };
+    },
+  );
+
+  app.put(
+    '/store/:storeKeyId/:userKeyId/shopping-cart/recalculate',
+    { schema: { params: Params('storeKeyId', 'userKeyId'), response: { 200: StatusMessage } } },
+    async (request) => {
+      const cart = pathCart(request);
+      const changes = recalculateCart(db, cart, ctx.now());
+      if (changes.length > 0) return { status: 0, message: `Your cart was updated. ${changes.join(' ')}` };
+      return { status: 1, message: 'Your cart is up to date.' };
+    },
+  );
+}

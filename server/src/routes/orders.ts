@@ -1,0 +1,123 @@
+import type { FastifyInstance } from 'fastify';
+import { assertSelf, type Ctx, ownCart, ownOrder } from '../context';
+import { ListOf, MyOrderItem, OrderAnswer, OrderBillAnswer, OrderInfoItem, Params } from '../schemas';
+import { billAnswer } from '../services/bill_view';
+import { money } from '../services/money';
+import { createOrder, getOrder, istDate, orderLines, ordersOfUser, orderTaxes } from '../services/orders';
+import { discountPercent } from './products';
+
+export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  app.post(
+    '/user/:userKeyId/:cartKeyId/orders/create-order',
+    { schema: { params: Params('userKeyId', 'cartKeyId'), response: { 200: OrderAnswer } } },
+    async (request) => {
+      const { userKeyId, cartKeyId } = request.params as { userKeyId: string; cartKeyId: string };
+      assertSelf(request, userKeyId);
+      const cart = ownCart(ctx, request, cartKeyId);
+      const result = createOrder(db, cart, ctx.now());
+      if (!result.ok) {
+        return {
+          status: 0,
+          message: result.message,
+          orderNo: '',
+          cartKeyId: result.nextCartId,
+          orderKeyId: null,
+        };
+      }
+      return {
+        status: 1,
+        message: 'Thank you! Your order is placed.',
+        orderNo: result.orderNo,
+        cartKeyId: result.nextCartId,
+        orderKeyId: result.orderId,
+      };
+    },
+  );
+
+  app.get(
+    '/user/:userKeyId/orders/get-all-order-list',
+    { schema: { params: Params('userKeyId'), response: { 200: ListOf(MyOrderItem) } } },
+    async (request) => {
+      const user = assertSelf(request, (request.params as { userKeyId: string }).userKeyId);
+      return ordersOfUser(db, user.id).map((o) => {
+        const lines = orderLines(db, o.id);
+        return {
+          orderNumber: o.order_no,
+          itemCount: lines.length,
+          images: lines.flatMap((l) => (l.image_path ? [ctx.webUrl(l.image_path)] : [])),
+          couponName: o.coupon_name,
+          storeName: o.store_name,
+          boughtOn: istDate(o.created_at),
+          totalAmount: money(o.pay_paise),
+          orderId: o.id,
+          couponOffer: money(o.coupon_discount_paise),
+          storeLocation: o.store_location,
+          couponOffAmount: money(o.coupon_discount_paise),
+          status: 'Completed',
+          discountAmount: money(o.promo_discount_paise),
+          paymentType: o.payment_type,
+        };
+      });
+    },
+  );
+
+  app.get(
+    '/user/:userKeyId/orders/:orderId/get-order-info',
+    { schema: { params: Params('userKeyId', 'orderId'), response: { 200: ListOf(OrderInfoItem) } } },
+    async (request) => {
+      const { userKeyId, orderId } = request.params as { userKeyId: string; orderId: string };
+      assertSelf(request, userKeyId);
+      const o = getOrder(db, ownOrder(ctx, request, orderId).id);
+      if (!o) return [];
+      return orderLines(db, o.id).map((l) => ({
+        orderNo: o.order_no,
+        quantity: l.quantity,
+        storeName: o.store_name,
+        boughtOn: istDate(o.created_at),
+        productDescription: l.description,
+        category1: l.category1,
+        category2: l.category2,
+        category3: l.category3,
+        displayNameCategory1: l.display_name_category1,
+        displayNameCategory2: l.display_name_category2,
+        displayNameCategory3: l.display_name_category3,
+        sellingPrice: money(l.unit_price_paise),
+        productKeyId: l.product_id,
+        actualPrice: money(l.mrp_paise),
+        image: l.image_path ? ctx.webUrl(l.image_path) : '',
+        discountPercentage: discountPercent(l.mrp_paise, l.unit_price_paise),
+        paymentType: o.payment_type,
+        couponName: o.coupon_name,
+        totalAmount: money(l.line_total_paise),
+        storeKeyId: o.store_id,
+        discountAmount: money((l.mrp_paise - l.unit_price_paise) * l.quantity),
+        storeLocation: o.store_location,
+      }));
+    },
+  );
+
+  app.get(
+    '/user/:userKeyId/orders/:orderId/get-order-bill',
+    { schema: { params: Params('userKeyId', 'orderId'), response: { 200: OrderBillAnswer } } },
+    async (request) => {
+      const { userKeyId, orderId } = request.params as { userKeyId: string; orderId: string };
+      assertSelf(request, userKeyId);
+      const o = getOrder(db, ownOrder(ctx, request, orderId).id);
+      if (!o) throw new Error('order vanished');
+      return billAnswer({
+        itemTotalPaise: o.item_total_paise,
+        promoDiscountPaise: o.promo_discount_paise,
+        billPaise: o.bill_paise,
+        couponName: o.coupon_name,
+        couponPercentBp: o.coupon_percent_bp,
+        couponDiscountPaise: o.coupon_discount_paise,
+        taxablePaise: o.taxable_paise,
+        taxTotalPaise: o.tax_total_paise,
+        payPaise: o.pay_paise,
+        taxes: orderTaxes(db, o.id),
+      });
+    },
+  );
+}

@@ -1,0 +1,159 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, type Ctx, currentUser, toId } from '../context';
+import { all, one } from '../db/sql';
+import {
+  ListOf,
+  OfferCountAnswer,
+  Params,
+  ProductDetailsAnswer,
+  ProductDetailsQuery,
+  RelatedItem,
+  ScanAnswer,
+  ScanBody,
+} from '../schemas';
+import { money, roundDiv } from '../services/money';
+import { activePromotionsFor, getProduct, getStore, mediaOf, openCartFor, priceAt } from '../services/shop';
+
+/** Discount against MRP in percent, to two decimals. */
+export const discountPercent = (mrp: number, price: number) =>
+  mrp > price ? roundDiv((mrp - price) * 10000, mrp) / 100 : 0;
+
+export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  app.post(
+    '/product/scan/scanQR',
+    { schema: { body: ScanBody, response: { 200: ScanAnswer } } },
+    async (request) => {
+      currentUser(request);
+      const { barcode, storeKeyId } = request.body as { barcode: string; storeKeyId: unknown };
+      const storeId = Number(storeKeyId);
+      const store = Number.isSafeInteger(storeId) ? getStore(db, storeId) : undefined;
+      if (!store) return { status: 0, message: 'Please choose a store before scanning.' };
+      const found = one<{ product_id: number }>(
+        db,
+        'SELECT product_id FROM barcodes WHERE code = ?',
+        barcode.trim(),
+      );
+      if (!found) {
+        return { status: 0, message: 'We could not find a product for this code. Please try another one.' };
+      }
+      const product = getProduct(db, found.product_id);
+      if (!product || !priceAt(db, store.id, found.product_id, ctx.now())) {
+        return { status: 0, message: `${product?.name ?? 'This product'} is not sold at ${store.name}.` };
+      }
+      return { status: 1, message: 'Product found.', productKeyId: product.id };
+    },
+  );
+
+  app.get(
+    '/product/:productKeyId/:storeKeyId/scan',
+    {
+      schema: {
+        params: Params('productKeyId', 'storeKeyId'),
+        querystring: ProductDetailsQuery,
+        response: { 200: ProductDetailsAnswer },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const { productKeyId, storeKeyId } = request.params as { productKeyId: string; storeKeyId: string };
+      const requested = Number((request.query as { quantity?: string }).quantity ?? '1');
+      const now = ctx.now();
+      const store = getStore(db, toId(storeKeyId));
+      const product = getProduct(db, toId(productKeyId));
+      const priced = store && product ? priceAt(db, store.id, product.id, now) : undefined;
+      if (!store || !product || !priced) throw new ApiError(404, 'This product is not sold at this store.');
+      const cart = openCartFor(db, user.id, store.id, now);
+      const line = one<{ quantity: number }>(
+        db,
+        'SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?',
+        cart.id,
+        product.id,
+      );
+      const inCart = line?.quantity ?? 0;
+      const displayQuantity = inCart > 0 ? inCart : Math.min(Math.max(requested, 1), priced.stock);
+      const media = mediaOf(db, product.id);
+      return {
+        productDetails: [
+          {
+            isUserAdded: inCart > 0,
+            id: product.id,
+            name: product.name,
+            productDescription: product.description,
+            promotionKeyId: priced.promotionId,
+            originalPrice: money(priced.mrpPaise),
+            sellingPrice: money(priced.unitPricePaise),
+            discountPercentage: discountPercent(priced.mrpPaise, priced.unitPricePaise),
+            totalAmount: money(priced.unitPricePaise * displayQuantity),
+            displayQuantity,
+            availableQty: priced.stock,
+            userAddedQty: inCart,
+            cartKeyId: cart.id,
+            storeKeyId: store.id,
+            isInStock: priced.stock > 0,
+            category1: product.category1,
+            category2: product.category2,
+            category3: product.category3,
+            displayNameCategory1: product.display_name_category1,
+            displayNameCategory2: product.display_name_category2,
+            displayNameCategory3: product.display_name_category3,
+          },
+        ],
+        image: media.filter((m) => m.kind === 'image').map((m) => ({ image: ctx.webUrl(m.path) })),
+        video: media
+          .filter((m) => m.kind === 'video')
+          .map((m) => ({
+            video: ctx.webUrl(m.path),
+            videoThumbnail: m.thumbnail_path ? ctx.webUrl(m.thumbnail_path) : '',
+          })),
+      };
+    },
+  );
+
+  app.get(
+    '/store/:storeKeyId/:productKeyId/offer/count',
+    { schema: { params: Params('storeKeyId', 'productKeyId'), response: { 200: OfferCountAnswer } } },
+    async (request) => {
+      currentUser(request);
+      const { storeKeyId, productKeyId } = request.params as { storeKeyId: string; productKeyId: string };
+      return {
+        offerCount: activePromotionsFor(db, toId(storeKeyId), toId(productKeyId), ctx.now()).length,
+      };
+    },
+  );
+
+  app.get(
+    '/store/:storeKeyId/product/:productKeyId/relatedProducts',
+    { schema: { params: Params('storeKeyId', 'productKeyId'), response: { 200: ListOf(RelatedItem) } } },
+    async (request) => {
+      currentUser(request);
+      const { storeKeyId, productKeyId } = request.params as { storeKeyId: string; productKeyId: string };
+      const storeId = toId(storeKeyId);
+      const now = ctx.now();
+      const related = all<{ related_product_id: number }>(
+        db,
+        'SELECT related_product_id FROM related_products WHERE product_id = ? ORDER BY position',
+        toId(productKeyId),
+      );
+      return related.flatMap(({ related_product_id: id }) => {
+        const p = getProduct(db, id);
+        const priced = p && priceAt(db, storeId, id, now);
+        if (!p || !priced) return [];
+        const image = mediaOf(db, id).find((m) => m.kind === 'image');
+        return [
+          {
+            productKeyId: p.id,
+            productName: p.name,
+            productDescription: p.description,
+            image: image ? ctx.webUrl(image.path) : '',
+            sellingPrice: money(priced.unitPricePaise),
+            category1: p.category1 ?? '',
+            category2: p.category2 ?? '',
+            category3: p.category3 ?? '',
+          },
+        ];
+      });
+    },
+  );
+}

@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import { type Ctx, currentUser } from '../context';
+import { SupportAnswer } from '../schemas';
+
+export const SUPPORT_CONTACT = { phone: '18001234567', email: 'support@trolva.example' };
+
+export async function supportRoutes(app: FastifyInstance, _ctx: Ctx) {
+  app.get('/support', { schema: { response: { 200: SupportAnswer } } }, async (request) => {
+    currentUser(request);
+    return SUPPORT_CONTACT;
+  });
+}

@@ -1,0 +1,306 @@
+import type { Db } from '../db/open';
+import { all, one, run } from '../db/sql';
+import { type Bill, bestPrice, type CouponTerms, calculateBill, couponFits, type TaxComponent } from './bill';
+import { displayRupees } from './money';
+
+export interface StoreRow {
+  id: number;
+  name: string;
+  short_code: string;
+  location: string;
+  address: string;
+  gstin: string;
+}
+
+export interface ProductRow {
+  id: number;
+  name: string;
+  description: string;
+  tax_class_id: number;
+  category1: string | null;
+  display_name_category1: string | null;
+  category2: string | null;
+  display_name_category2: string | null;
+  category3: string | null;
+  display_name_category3: string | null;
+}
+
+export interface CartRow {
+  id: number;
+  user_id: number | null;
+  store_id: number;
+  status: 'open' | 'ordered';
+  coupon_id: number | null;
+}
+
+export interface CouponRow {
+  id: number;
+  store_id: number;
+  code: string;
+  name: string;
+  description: string;
+  image_path: string | null;
+  percent_bp: number;
+  max_discount_paise: number | null;
+  bill_from_paise: number;
+  bill_to_paise: number;
+  starts_at: number;
+  ends_at: number;
+}
+
+export interface Priced {
+  mrpPaise: number;
+  unitPricePaise: number;
+  promotionId: number | null;
+  stock: number;
+}
+
+export const getStore = (db: Db, id: number) => one<StoreRow>(db, 'SELECT * FROM stores WHERE id = ?', id);
+export const listStores = (db: Db) => all<StoreRow>(db, 'SELECT * FROM stores ORDER BY id');
+export const getProduct = (db: Db, id: number) =>
+  one<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', id);
+export const getCart = (db: Db, id: number) => one<CartRow>(db, 'SELECT * FROM carts WHERE id = ?', id);
+
+export function taxesOf(db: Db, taxClassId: number): TaxComponent[] {
+  return all<{ position: number; display_name: string; rate_bp: number }>(
+    db,
+    'SELECT position, display_name, rate_bp FROM tax_components WHERE tax_class_id = ? ORDER BY position',
+    taxClassId,
+  ).map((t) => ({ position: t.position, displayName: t.display_name, rateBp: t.rate_bp }));
+}
+
+export function activePromotionsFor(db: Db, storeId: number, productId: number, now: number) {
+  return all<{ id: number; discountBp: number | null; discountAmountPaise: number | null }>(
+    db,
+    `SELECT p.id, p.discount_bp AS discountBp, p.discount_amount_paise AS discountAmountPaise
+       FROM promotions p JOIN promotion_products pp ON pp.promotion_id = p.id
+      WHERE p.store_id = ? AND pp.product_id = ? AND p.starts_at <= ? AND p.ends_at > ?
+      ORDER BY p.id`,
+    storeId,
+    productId,
+    now,
+    now,
+  );
+}
+
+/** Today's price and stock of a product at a store, or undefined when the store does not sell it. */
+export function priceAt(db: Db, storeId: number, productId: number, now: number): Priced | undefined {
+  const sp = one<{ mrp_paise: number; stock: number }>(
+    db,
+    'SELECT mrp_paise, stock FROM store_products WHERE store_id = ? AND product_id = ?',
+    storeId,
+    productId,
+  );
+  if (!sp) return undefined;
+  const best = bestPrice(sp.mrp_paise, activePromotionsFor(db, storeId, productId, now));
+  return { mrpPaise: sp.mrp_paise, stock: sp.stock, ...best };
+}
+
+export function openCartFor(db: Db, userId: number, storeId: number, now: number): CartRow {
+  const existing = one<CartRow>(
+    db,
+    "SELECT * FROM carts WHERE user_id = ? AND store_id = ? AND status = 'open'",
+    userId,
+    storeId,
+  );
+  if (existing) return existing;
+  const info = run(
+    db,
+    "INSERT INTO carts (user_id, store_id, status, created_at, updated_at) VALUES (?, ?, 'open', ?, ?)",
+    userId,
+    storeId,
+    now,
+    now,
+  );
+  return getCart(db, Number(info.lastInsertRowid)) as CartRow;
+}
+
+export interface CartLineRow extends ProductRow {
+  product_id: number;
+  quantity: number;
+  mrp_paise: number;
+  unit_price_paise: number;
+  promotion_id: number | null;
+  stock: number | null;
+  image_path: string | null;
+}
+
+export function cartLines(db: Db, cartId: number): CartLineRow[] {
+  return all<CartLineRow>(
+    db,
+    `SELECT p.*, l.product_id, l.quantity, l.mrp_paise, l.unit_price_paise, l.promotion_id, sp.stock,
+            (SELECT m.path FROM product_media m WHERE m.product_id = p.id AND m.kind = 'image'
+              ORDER BY m.position LIMIT 1) AS image_path
+       FROM cart_lines l
+       JOIN carts c ON c.id = l.cart_id
+       JOIN products p ON p.id = l.product_id
+       LEFT JOIN store_products sp ON sp.store_id = c.store_id AND sp.product_id = l.product_id
+      WHERE l.cart_id = ?
+      ORDER BY l.added_at, l.product_id`,
+    cartId,
+  );
+}
+
+export const couponTerms = (c: CouponRow): CouponTerms => ({
+  percentBp: c.percent_bp,
+  maxDiscountPaise: c.max_discount_paise,
+  billFromPaise: c.bill_from_paise,
+  billToPaise: c.bill_to_paise,
+});
+
+export const couponLive = (c: CouponRow, now: number) => c.starts_at <= now && now < c.ends_at;
+
+export interface CartBill {
+  bill: Bill;
+  lines: CartLineRow[];
+  coupon: CouponRow | null;
+}
+
+/** The bill of a cart at the prices its lines carry; a coupon counts only while it is live and fits. */
+export function billOfCart(db: Db, cart: CartRow, now: number): CartBill {
+  const lines = cartLines(db, cart.id);
+  const stored = cart.coupon_id
+    ? (one<CouponRow>(db, 'SELECT * FROM coupons WHERE id = ?', cart.coupon_id) ?? null)
+    : null;
+  const coupon = stored && couponLive(stored, now) ? stored : null;
+  const bill = calculateBill(
+    lines.map((l) => ({
+      productId: l.product_id,
+      quantity: l.quantity,
+      mrpPaise: l.mrp_paise,
+      unitPricePaise: l.unit_price_paise,
+      taxes: taxesOf(db, l.tax_class_id),
+    })),
+    coupon ? couponTerms(coupon) : null,
+  );
+  return { bill, lines, coupon: bill.couponApplied ? coupon : null };
+}
+
+export type LineResult = { ok: true; message: string } | { ok: false; message: string };
+
+/** Sets a line's quantity at today's price; 0 removes the line. */
+export function setLineQuantity(
+  db: Db,
+  cart: CartRow,
+  productId: number,
+  quantity: number,
+  now: number,
+): LineResult {
+  const product = getProduct(db, productId);
+  const store = getStore(db, cart.store_id);
+  const priced = product && priceAt(db, cart.store_id, productId, now);
+  if (!product || !store) return { ok: false, message: 'This product could not be found.' };
+  if (quantity === 0) {
+    run(db, 'DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?', cart.id, productId);
+    touch(db, cart.id, now);
+    return { ok: true, message: `${product.name} was removed from your cart.` };
+  }
+  if (!priced) return { ok: false, message: `${product.name} is not sold at ${store.name}.` };
+  if (priced.stock === 0) return { ok: false, message: `Sorry, ${product.name} is out of stock.` };
+  if (quantity > priced.stock) {
+    return {
+      ok: false,
+      message: `Only ${priced.stock} of ${product.name} ${priced.stock === 1 ? 'is' : 'are'} in stock.`,
+    };
+  }
+  run(
+    db,
+    `INSERT INTO cart_lines (cart_id, product_id, quantity, mrp_paise, unit_price_paise, promotion_id, added_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity = excluded.quantity,
+       mrp_paise = excluded.mrp_paise, unit_price_paise = excluded.unit_price_paise,
+       promotion_id = excluded.promotion_id`,
+    cart.id,
+    productId,
+    quantity,
+    priced.mrpPaise,
+    priced.unitPricePaise,
+    priced.promotionId,
+    now,
+  );
+  touch(db, cart.id, now);
+  return { ok: true, message: `${product.name} × ${quantity} is in your cart.` };
+}
+
+const touch = (db: Db, cartId: number, now: number) =>
+  run(db, 'UPDATE carts SET updated_at = ? WHERE id = ?', now, cartId);
+
+/**
+ * Brings a cart up to date: today's prices, quantities capped at stock, sold-out lines dropped and a
+ * coupon that no longer fits removed. Answers what changed, in words a shopper can read.
+ */
+export function recalculateCart(db: Db, cart: CartRow, now: number): string[] {
+  const changes: string[] = [];
+  db.transaction(() => {
+    for (const line of cartLines(db, cart.id)) {
+      const priced = priceAt(db, cart.store_id, line.product_id, now);
+      if (!priced || priced.stock === 0) {
+        run(db, 'DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?', cart.id, line.product_id);
+        changes.push(`${line.name} is out of stock and was removed.`);
+        continue;
+      }
+      let quantity = line.quantity;
+      if (quantity > priced.stock) {
+        quantity = priced.stock;
+        changes.push(`Only ${priced.stock} of ${line.name} left, so the quantity is now ${priced.stock}.`);
+      }
+      if (priced.unitPricePaise !== line.unit_price_paise) {
+        changes.push(
+          `The price of ${line.name} changed from ${displayRupees(line.unit_price_paise)} to ${displayRupees(priced.unitPricePaise)}.`,
+        );
+      }
+      run(
+        db,
+        `UPDATE cart_lines SET quantity = ?, mrp_paise = ?, unit_price_paise = ?, promotion_id = ?
+          WHERE cart_id = ? AND product_id = ?`,
+        quantity,
+        priced.mrpPaise,
+        priced.unitPricePaise,
+        priced.promotionId,
+        cart.id,
+        line.product_id,
+      );
+    }
+    if (cart.coupon_id !== null) {
+      const coupon = one<CouponRow>(db, 'SELECT * FROM coupons WHERE id = ?', cart.coupon_id);
+      const { bill } = billOfCart(db, { ...cart, coupon_id: null }, now);
+      if (!coupon || !couponLive(coupon, now) || !couponFits(couponTerms(coupon), bill.billPaise)) {
+        run(db, 'UPDATE carts SET coupon_id = NULL WHERE id = ?', cart.id);
+        changes.push(`The coupon ${coupon?.code ?? ''} no longer applies to this bill and was removed.`);
+      }
+    }
+    touch(db, cart.id, now);
+  })();
+  return changes;
+}
+
+/** Why a coupon cannot be used for this bill, or null when it can. */
+export function couponRefusal(
+  coupon: CouponRow,
+  cart: CartRow,
+  billPaise: number,
+  now: number,
+): string | null {
+  if (coupon.store_id !== cart.store_id) return 'This coupon is not valid at this store.';
+  if (now < coupon.starts_at) return `Coupon ${coupon.code} is not active yet.`;
+  if (now >= coupon.ends_at) return `Coupon ${coupon.code} has expired.`;
+  if (billPaise === 0) return 'Your cart is empty. Add items before applying a coupon.';
+  if (billPaise < coupon.bill_from_paise) {
+    return `Add items worth ${displayRupees(coupon.bill_from_paise - billPaise)} more to use ${coupon.code}.`;
+  }
+  if (billPaise > coupon.bill_to_paise) {
+    return `${coupon.code} works on bills up to ${displayRupees(coupon.bill_to_paise)}.`;
+  }
+  return null;
+}
+
+export function mediaOf(db: Db, productId: number) {
+  return all<{ kind: 'image' | 'video'; path: string; thumbnail_path: string | null }>(
+    db,
+    'SELECT kind, path, thumbnail_path FROM product_media WHERE product_id = ? ORDER BY kind, position',
+    productId,
+  );
+}
+
+export const firstImage = (db: Db, productId: number): string | null =>
+  mediaOf(db, productId).find((m) => m.kind === 'image')?.path ?? null;
