@@ -1,0 +1,144 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import { expect } from 'vitest';
+import { type Apps, type BuildOptions, buildApps } from '../src/app';
+import { openDatabase } from '../src/db/open';
+import { seedCatalogue } from '../src/seed/catalogue';
+import { ensureMedia } from '../src/seed/media';
+import { loadSettings } from '../src/settings';
+
+export const CLIENT_KEY = 'test-client-key';
+
+export interface TestServer {
+  apps: Apps;
+  api: string;
+  probe: string;
+  web: string;
+  clock: { now: number };
+  dir: string;
+  close: () => Promise<void>;
+}
+
+/** The real backend on a temp SQLite file, listening on free loopback ports. */
+export async function startServer(
+  opts: { env?: Record<string, string>; media?: boolean; build?: BuildOptions } = {},
+): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'trolva-test-'));
+  const settings = loadSettings({
+    TROLVA_DB_PATH: join(dir, 'trolva.sqlite'),
+    TROLVA_CLIENT_KEY: CLIENT_KEY,
+    TROLVA_WEB_BASE_URL: 'http://127.0.0.1:9/',
+    ...opts.env,
+  });
+  const clock = { now: Date.UTC(2025, 5, 11, 6, 30) };
+  const db = openDatabase(settings.dbPath);
+  seedCatalogue(db, clock.now);
+  if (opts.media) ensureMedia(db, settings.publicDir);
+  const apps = await buildApps(settings, db, { now: () => clock.now, ...opts.build });
+  const at = async (app: Apps['api']) => {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  };
+  const server: TestServer = {
+    apps,
+    api: `${await at(apps.api)}/api/`,
+    probe: await at(apps.probe),
+    web: `${await at(apps.web)}/`,
+    clock,
+    dir,
+    close: async () => {
+      await apps.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  // biome-ignore lint/suspicious/noExplicitAny: answers are checked against schemas by the tests
+  json: any;
+}
+
+export async function call(
+  s: TestServer,
+  method: string,
+  path: string,
+  opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...opts.headers };
+  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+  if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await fetch(s.api + path, {
+    method,
+    headers,
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  });
+  const text = await res.text();
+  return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : undefined };
+}
+
+export async function preLoginKey(s: TestServer): Promise<string> {
+  const res = await call(s, 'POST', 'auth/GeneratePreLoginToken', {
+    headers: { 'X-API-KEY': CLIENT_KEY },
+    body: { ipAddress: '127.0.0.1' },
+  });
+  expect(res.status).toBe(200);
+  return res.headers.get('apikey') as string;
+}
+
+export async function sendOtp(s: TestServer, mobileNumber: string): Promise<Answer> {
+  const key = await preLoginKey(s);
+  return call(s, 'POST', 'auth/sendOTP', { headers: { ApiKey: key }, body: { mobileNumber } });
+}
+
+export function latestCode(s: TestServer, mobileNumber: string): string {
+  const entry = s.apps.ctx.outbox?.list().find((e) => e.mobileNumber === mobileNumber);
+  if (!entry) throw new Error(`no code sent to ${mobileNumber}`);
+  return entry.code;
+}
+
+export interface Shopper {
+  token: string;
+  userKeyId: number;
+  mobileNumber: string;
+}
+
+export async function signIn(s: TestServer, mobileNumber: string): Promise<Shopper> {
+  const sent = await sendOtp(s, mobileNumber);
+  expect(sent.json).toMatchObject({ status: 1 });
+  const res = await call(s, 'POST', 'auth/validateOTP', {
+    body: { mobileNumber, OTP: latestCode(s, mobileNumber) },
+  });
+  expect(res.json.status).toBe(1);
+  const header = res.headers.get('authorization') as string;
+  expect(header).toMatch(/^Bearer [0-9a-f]{32}$/);
+  return { token: header.slice(7), userKeyId: res.json.userKeyId, mobileNumber };
+}
+
+/** Fails with the schema's first complaint, so a wrong key or type is named. */
+export function expectShape(schema: TSchema, value: unknown): void {
+  const first = [...Value.Errors(schema, value)][0];
+  expect(first ? `${first.path}: ${first.message}` : 'ok').toBe('ok');
+}
+
+export interface CatalogueEntry {
+  storeName: string;
+  storeKeyId: number;
+  productName: string;
+  productKeyId: number;
+  code: string;
+  format: string;
+  inStock: boolean;
+  discounted: boolean;
+}
+
+export async function catalogue(s: TestServer): Promise<CatalogueEntry[]> {
+  return (await fetch(`${s.web}demo/catalogue.json`)).json() as Promise<CatalogueEntry[]>;
+}

@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { call, catalogue, signIn, startServer, type TestServer } from './helpers';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(() => s.close());
+
+test('a whole purchase through the HTTP API alone', async () => {
+  const me = await signIn(s, '9876543210');
+  const t = { token: me.token };
+
+  const stores = (await call(s, 'GET', 'store/list', t)).json;
+  const bigMart = stores.find((x: { storeDisplayName: string }) => x.storeDisplayName === 'Big Mart');
+  let cartKeyId: number = bigMart.activeCartKeyId;
+
+  // Two units of a discounted product in stock at Big Mart, found by its barcode.
+  const item = (await catalogue(s)).find(
+    (c) => c.storeName === 'Big Mart' && c.inStock && c.discounted && c.format === 'ean13',
+  );
+  if (!item) throw new Error('demo catalogue lacks a discounted EAN-13 product');
+  const scan = await call(s, 'POST', 'product/scan/scanQR', {
+    ...t,
+    body: { barcode: item.code, storeKeyId: bigMart.storeKeyId },
+  });
+  expect(scan.json).toMatchObject({ status: 1, productKeyId: item.productKeyId });
+
+  const details = (await call(s, 'GET', `product/${item.productKeyId}/${bigMart.storeKeyId}/scan?quantity=0`, t))
+    .json.productDetails[0];
+  expect(details.sellingPrice).toBeLessThan(details.originalPrice);
+
+  const add = await call(s, 'POST', `store/${bigMart.storeKeyId}/${me.userKeyId}/shopping-cart/add-to-cart`, {
+    ...t,
+    body: { quantity: 3, product: { productKeyId: details.id }, promotion: { promotionKeyId: details.promotionKeyId } },
+  });
+  expect(add.json).toMatchObject({ status: 1, cartKeyId });
+  cartKeyId = add.json.cartKeyId;
+
+  const coupons = (await call(s, 'GET', `store/${bigMart.storeKeyId}/${cartKeyId}/coupons`, t)).json;
+  const fitting = coupons.find((c: { coupon: boolean }) => c.coupon);
+  expect(fitting).toBeDefined();
+  const applied = await call(s, 'POST', `store/${cartKeyId}/coupons/${fitting.couponKeyId}`, t);
+  expect(applied.json.status).toBe(1);
+
+  const recalc = await call(s, 'PUT', `store/${bigMart.storeKeyId}/${me.userKeyId}/shopping-cart/recalculate`, t);
+  expect(recalc.json.status).toBe(1);
+  const bill = (await call(s, 'GET', `stores/${cartKeyId}/shopping-cart-bill`, t)).json;
+  expect(bill.couponName).toBe(fitting.couponName);
+  expect(bill.bill).toBeCloseTo(details.sellingPrice * 3, 2);
+  expect(bill.payAmount).toBeCloseTo(bill.bill - bill.couponOffer, 2);
+
+  const pay = await call(s, 'POST', `payment/${cartKeyId}`, { ...t, body: { paymentType: 'UPI' } });
+  expect(pay.json).toMatchObject({ status: 1, paymentType: 'UPI' });
+  const order = await call(s, 'POST', `user/${me.userKeyId}/${cartKeyId}/orders/create-order`, t);
+  expect(order.json.status).toBe(1);
+  expect(order.json.orderNo).toMatch(/^BM-\d{6}-\d{4}$/);
+  expect(order.json.cartKeyId).not.toBe(cartKeyId);
+
+  const orders = (await call(s, 'GET', `user/${me.userKeyId}/orders/get-all-order-list`, t)).json;
+  expect(orders).toHaveLength(1);
+  expect(orders[0]).toMatchObject({ orderNumber: order.json.orderNo, storeName: 'Big Mart', paymentType: 'UPI' });
+  const orderId = orders[0].orderId;
+
+  const lines = (await call(s, 'GET', `user/${me.userKeyId}/orders/${orderId}/get-order-info`, t)).json;
+  expect(lines).toEqual([expect.objectContaining({ productKeyId: item.productKeyId, quantity: 3 })]);
+  const frozen = (await call(s, 'GET', `user/${me.userKeyId}/orders/${orderId}/get-order-bill`, t)).json;
+  expect(frozen).toMatchObject({
+    bill: bill.bill,
+    payAmount: bill.payAmount,
+    taxableAmount: bill.taxableAmount,
+    couponName: bill.couponName,
+    tax1Value: bill.tax1Value,
+  });
+
+  // The old cart is closed and the store's stock went down by what was bought.
+  const again = (await call(s, 'GET', `product/${item.productKeyId}/${bigMart.storeKeyId}/scan?quantity=1`, t)).json
+    .productDetails[0];
+  expect(again.availableQty).toBe(details.availableQty - 3);
+  expect(again.cartKeyId).toBe(order.json.cartKeyId);
+
+  const invoice = await call(
+    s,
+    'POST',
+    `invoices/${orderId}/generate?orderkeyid=${encodeURIComponent(lines[0].orderNo)}`,
+    t,
+  );
+  expect(invoice.status).toBe(200);
+  const pdfUrl = new URL(invoice.json.url);
+  const pdf = await fetch(new URL(pdfUrl.pathname, s.web));
+  expect(pdf.headers.get('content-type')).toContain('application/pdf');
+  const bytes = Buffer.from(await pdf.arrayBuffer());
+  expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+});
