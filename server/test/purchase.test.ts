@@ -26,13 +26,18 @@ test('a whole purchase through the HTTP API alone', async () => {
   });
   expect(scan.json).toMatchObject({ status: 1, productKeyId: item.productKeyId });
 
-  const details = (await call(s, 'GET', `product/${item.productKeyId}/${bigMart.storeKeyId}/scan?quantity=0`, t))
-    .json.productDetails[0];
+  const details = (
+    await call(s, 'GET', `product/${item.productKeyId}/${bigMart.storeKeyId}/scan?quantity=0`, t)
+  ).json.productDetails[0];
   expect(details.sellingPrice).toBeLessThan(details.originalPrice);
 
   const add = await call(s, 'POST', `store/${bigMart.storeKeyId}/${me.userKeyId}/shopping-cart/add-to-cart`, {
     ...t,
-    body: { quantity: 3, product: { productKeyId: details.id }, promotion: { promotionKeyId: details.promotionKeyId } },
+    body: {
+      quantity: 3,
+      product: { productKeyId: details.id },
+      promotion: { promotionKeyId: details.promotionKeyId },
+    },
   });
   expect(add.json).toMatchObject({ status: 1, cartKeyId });
   cartKeyId = add.json.cartKeyId;
@@ -43,7 +48,12 @@ test('a whole purchase through the HTTP API alone', async () => {
   const applied = await call(s, 'POST', `store/${cartKeyId}/coupons/${fitting.couponKeyId}`, t);
   expect(applied.json.status).toBe(1);
 
-  const recalc = await call(s, 'PUT', `store/${bigMart.storeKeyId}/${me.userKeyId}/shopping-cart/recalculate`, t);
+  const recalc = await call(
+    s,
+    'PUT',
+    `store/${bigMart.storeKeyId}/${me.userKeyId}/shopping-cart/recalculate`,
+    t,
+  );
   expect(recalc.json.status).toBe(1);
   const bill = (await call(s, 'GET', `stores/${cartKeyId}/shopping-cart-bill`, t)).json;
   expect(bill.couponName).toBe(fitting.couponName);
@@ -59,7 +69,11 @@ test('a whole purchase through the HTTP API alone', async () => {
 
   const orders = (await call(s, 'GET', `user/${me.userKeyId}/orders/get-all-order-list`, t)).json;
   expect(orders).toHaveLength(1);
-  expect(orders[0]).toMatchObject({ orderNumber: order.json.orderNo, storeName: 'Big Mart', paymentType: 'UPI' });
+  expect(orders[0]).toMatchObject({
+    orderNumber: order.json.orderNo,
+    storeName: 'Big Mart',
+    paymentType: 'UPI',
+  });
   const orderId = orders[0].orderId;
 
   const lines = (await call(s, 'GET', `user/${me.userKeyId}/orders/${orderId}/get-order-info`, t)).json;
@@ -74,8 +88,9 @@ test('a whole purchase through the HTTP API alone', async () => {
   });
 
   // The old cart is closed and the store's stock went down by what was bought.
-  const again = (await call(s, 'GET', `product/${item.productKeyId}/${bigMart.storeKeyId}/scan?quantity=1`, t)).json
-    .productDetails[0];
+  const again = (
+    await call(s, 'GET', `product/${item.productKeyId}/${bigMart.storeKeyId}/scan?quantity=1`, t)
+  ).json.productDetails[0];
   expect(again.availableQty).toBe(details.availableQty - 3);
   expect(again.cartKeyId).toBe(order.json.cartKeyId);
 
