@@ -32,8 +32,9 @@ export interface BuildOptions {
   sms?: SmsSender;
   /** Pino options, or false for silence. */
   logger?: FastifyServerOptions['logger'];
-  /** Requests per minute and address on the API. */
+  /** Requests per minute and address on the API, and on each sign-in call. */
   rateLimitMax?: number;
+  authRateLimitMax?: number;
 }
 
 export interface Apps {
@@ -122,6 +123,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     sms,
     outbox,
     webUrl: (rel) => new URL(rel, settings.webBaseUrl).toString(),
+    authRateLimitMax: options.authRateLimitMax ?? 20,
   };
   mkdirSync(join(settings.publicDir, 'images', 'profile'), { recursive: true });
 

@@ -15,6 +15,7 @@ export interface Ctx {
   outbox: OutboxSender | undefined;
   /** Address of a file kept under the public folder. */
   webUrl: (relativePath: string) => string;
+  authRateLimitMax: number;
 }
 
 export class ApiError extends Error {

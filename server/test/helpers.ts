@@ -37,7 +37,11 @@ export async function startServer(
   const db = openDatabase(settings.dbPath);
   seedCatalogue(db, clock.now);
   if (opts.media) ensureMedia(db, settings.publicDir);
-  const apps = await buildApps(settings, db, { now: () => clock.now, ...opts.build });
+  const apps = await buildApps(settings, db, {
+    now: () => clock.now,
+    authRateLimitMax: 10_000,
+    ...opts.build,
+  });
   const at = async (app: Apps['api']) => {
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();

@@ -3,8 +3,9 @@ import type { Database } from 'better-sqlite3';
 // Append only: each entry runs once, in order, inside a transaction.
 const MIGRATIONS: string[] = [
   `
+  -- AUTOINCREMENT: keys of deleted accounts and carts are never handed out again.
   CREATE TABLE users (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     mobile_number TEXT NOT NULL UNIQUE,
     display_name TEXT NOT NULL DEFAULT '',
     email TEXT NOT NULL DEFAULT '',
@@ -128,7 +129,7 @@ const MIGRATIONS: string[] = [
   );
 
   CREATE TABLE carts (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
     store_id INTEGER NOT NULL REFERENCES stores(id),
     status TEXT NOT NULL CHECK (status IN ('open', 'ordered')),

@@ -9,7 +9,7 @@ export const PRELOGIN_TTL_MS = 15 * 60_000;
 
 export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
-  const strict = { config: { rateLimit: { max: 20, timeWindow: '1 minute' } } };
+  const strict = { config: { rateLimit: { max: ctx.authRateLimitMax, timeWindow: '1 minute' } } };
 
   app.post(
     '/auth/GeneratePreLoginToken',
