@@ -1,0 +1,190 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { buildApps } from '../src/app';
+import { openDatabase } from '../src/db/open';
+import { defaultProfilePng } from '../src/seed/png';
+import { loadSettings, SettingsError } from '../src/settings';
+import { call, catalogue, sendOtp, signIn, startServer, type TestServer } from './helpers';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer({ media: true });
+});
+afterAll(() => s.close());
+
+const onWeb = (url: string) => fetch(new URL(new URL(url).pathname, s.web));
+
+describe('web port', () => {
+  test('probe answers 200', async () => {
+    expect((await fetch(`${s.probe}/api/support`)).status).toBe(200);
+  });
+
+  test.each(['privacy.html', 'terms.html'])(
+    '%s has a mail link and a link to the other page',
+    async (page) => {
+      const res = await fetch(s.web + page);
+      expect(res.headers.get('content-type')).toContain('text/html');
+      const html = await res.text();
+      expect(html).toMatch(/href="mailto:[^"]+@[^"]+"/);
+      expect(html).toMatch(/href="(privacy|terms)\.html"/);
+    },
+  );
+
+  test('pictures named in answers are served', async () => {
+    const me = await signIn(s, '9700000001');
+    const details = (await call(s, 'GET', 'product/14/1/scan?quantity=1', { token: me.token })).json;
+    const urls = [details.image[0].image, details.video[0]?.videoThumbnail, details.video[0]?.video].filter(
+      Boolean,
+    );
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls) expect((await onWeb(url)).status).toBe(200);
+    const profile = (await call(s, 'GET', `users/${me.userKeyId}/get-profile-info`, { token: me.token }))
+      .json;
+    const png = Buffer.from(await (await onWeb(profile.imageURL)).arrayBuffer());
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    const deals = (await call(s, 'GET', 'store/1/offers', { token: me.token })).json;
+    expect((await onWeb(deals[0].imageURL)).status).toBe(200);
+  });
+
+  test('outbox.json lists sent codes newest first', async () => {
+    await sendOtp(s, '9700000002');
+    const list = (await (await fetch(`${s.web}demo/outbox.json`)).json()) as { code: string }[];
+    expect(list[0]).toEqual({
+      mobileNumber: '9700000002',
+      code: expect.stringMatching(/^\d{4}$/),
+      sentAt: expect.any(String),
+    });
+    expect(await (await fetch(`${s.web}demo/outbox.html`)).text()).toContain(list[0].code);
+  });
+
+  test('the demo catalogue covers every barcode format, stock state and store', async () => {
+    const items = await catalogue(s);
+    expect(new Set(items.map((i) => i.format))).toEqual(
+      new Set(['ean13', 'ean8', 'upca', 'code128', 'qrcode']),
+    );
+    expect(new Set(items.map((i) => i.storeName))).toEqual(
+      new Set(['Big Mart', 'Mart Express', 'Central Store']),
+    );
+    expect(items.some((i) => !i.inStock)).toBe(true);
+    expect(items.some((i) => i.storeName === 'Central Store' && i.discounted)).toBe(false);
+    for (const store of ['Big Mart', 'Mart Express', 'Central Store']) {
+      expect(
+        new Set(items.filter((i) => i.storeName === store).map((i) => i.productKeyId)).size,
+      ).toBeGreaterThanOrEqual(20);
+    }
+    const html = await (await fetch(`${s.web}demo/barcodes.html`)).text();
+    expect(html.match(/<svg/g)?.length).toBe(new Set(items.map((i) => i.code)).size);
+  });
+});
+
+describe('profile picture upload', () => {
+  const upload = (token: string, user: number, bytes: Buffer, name = 'me.png') => {
+    const form = new FormData();
+    form.append('image', new Blob([new Uint8Array(bytes)]), name);
+    return fetch(`${s.api}users/image/${user}`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+  };
+
+  test('a PNG is stored and served; the picture address changes', async () => {
+    const me = await signIn(s, '9700000003');
+    const res = await upload(me.token, me.userKeyId, defaultProfilePng(16));
+    expect(await res.json()).toEqual({ status: 1, message: expect.any(String) });
+    const url = (await call(s, 'GET', `users/${me.userKeyId}/get-profile-info`, { token: me.token })).json
+      .imageURL;
+    expect(url).not.toContain('default.png');
+    expect((await onWeb(url)).headers.get('content-type')).toContain('image/png');
+  });
+
+  test.each([
+    {
+      name: 'a text file named .png',
+      bytes: Buffer.from('hello, not a picture'),
+      status: 415,
+      mobile: '9700000005',
+    },
+    {
+      name: 'a picture over 5 MB',
+      bytes: Buffer.concat([defaultProfilePng(8), Buffer.alloc(5 * 1024 * 1024)]),
+      status: 413,
+      mobile: '9700000006',
+    },
+  ])('$name is refused', async ({ bytes, status, mobile }) => {
+    const me = await signIn(s, mobile);
+    expect((await upload(me.token, me.userKeyId, bytes)).status).toBe(status);
+  });
+
+  test("another user's picture cannot be replaced", async () => {
+    const me = await signIn(s, '9700000004');
+    expect((await upload(me.token, me.userKeyId + 1000, defaultProfilePng(8))).status).toBe(403);
+  });
+});
+
+describe('CORS for the browser client', () => {
+  test.each([
+    { origin: 'http://127.0.0.1:5173', allowed: true },
+    { origin: 'http://evil.example', allowed: false },
+  ])('preflight from $origin', async ({ origin, allowed }) => {
+    const res = await fetch(`${s.api}auth/sendOTP`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,apikey,access-control-allow-origin',
+      },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    if (allowed) expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('apikey');
+  });
+
+  test('answers expose the session headers', async () => {
+    const res = await fetch(`${s.api}auth/GeneratePreLoginToken`, {
+      method: 'POST',
+      headers: { Origin: 'http://localhost:5173', 'Content-Type': 'application/json', 'X-API-KEY': 'x' },
+      body: '{}',
+    });
+    expect(res.headers.get('access-control-expose-headers')).toMatch(/apikey.*authorization/);
+  });
+});
+
+describe('settings and modes', () => {
+  test('defaults', () => {
+    const st = loadSettings({});
+    expect(st).toMatchObject({
+      host: '127.0.0.1',
+      apiPort: 8086,
+      probePort: 8083,
+      webPort: 8087,
+      mode: 'development',
+    });
+    expect(st.webBaseUrl).toBe('http://127.0.0.1:8087/');
+    expect(st.dbPath).toMatch(/server\/data\/trolva\.sqlite$/);
+  });
+
+  test.each([
+    { env: { TROLVA_MODE: 'production' }, says: 'TROLVA_CLIENT_KEY' },
+    { env: { TROLVA_API_PORT: 'eighty' }, says: 'TROLVA_API_PORT' },
+    { env: { TROLVA_MODE: 'staging' }, says: 'TROLVA_MODE' },
+  ])('refuses $env', ({ env, says }) => {
+    expect(() => loadSettings(env)).toThrow(SettingsError);
+    expect(() => loadSettings(env)).toThrow(says);
+  });
+
+  test('production needs an SMS sender and has no outbox', async () => {
+    const settings = loadSettings({
+      TROLVA_MODE: 'production',
+      TROLVA_CLIENT_KEY: 'k',
+      TROLVA_DB_PATH: join(s.dir, 'prod.sqlite'),
+    });
+    const db = openDatabase(settings.dbPath);
+    await expect(buildApps(settings, db)).rejects.toThrow('SMS');
+    const sent: string[] = [];
+    const apps = await buildApps(settings, db, { sms: { send: async (n) => void sent.push(n) } });
+    expect((await apps.web.inject({ url: '/demo/outbox.json' })).statusCode).toBe(404);
+    expect((await apps.web.inject({ url: '/demo/outbox.html' })).statusCode).toBe(404);
+    await apps.close();
+    db.close();
+  });
+});
