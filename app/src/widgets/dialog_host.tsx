@@ -19,7 +19,7 @@ export function showDialog(build: (close: () => void) => ReactNode): Promise<voi
     };
     root.render(
       <div className="dialog-host__dialog" role="dialog" aria-modal="true">
-        <button type="button" className="dialog-host__barrier" aria-label="Close" onClick={close} />
+        <button type="button" className="dialog-host__barrier" aria-label="Dismiss" onClick={close} />
         <div className="dialog-host__content">{build(close)}</div>
       </div>,
     );

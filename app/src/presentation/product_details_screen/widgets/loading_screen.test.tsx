@@ -1,0 +1,45 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GAVE_UP_TEXT, LOADING_TEXT, LoadingScreen } from './loading_screen';
+
+function advanceSeconds(seconds: number) {
+  act(() => {
+    vi.advanceTimersByTime(seconds * 1000);
+  });
+}
+
+describe('LoadingScreen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('changes its text as the wait grows and gives up after 61 seconds', () => {
+    const { container } = render(<LoadingScreen />);
+    const text = () => screen.getByTestId('loading-screen').textContent;
+    expect(text()).toBe(LOADING_TEXT);
+    const steps: [number, string][] = [
+      [9, LOADING_TEXT],
+      [1, "We're fetching your data, please wait!"],
+      [20, 'Hold on tight while we load your data!'],
+      [20, 'Loading your data, please wait a moment!'],
+      [10, 'Loading your data, please wait a moment!'],
+    ];
+    for (const [seconds, expected] of steps) {
+      advanceSeconds(seconds);
+      expect(text()).toBe(expected);
+    }
+    expect(container.querySelector('ion-spinner')).not.toBeNull();
+
+    advanceSeconds(1);
+    expect(text()).toBe(GAVE_UP_TEXT);
+    expect(container.querySelector('ion-spinner')).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer running once removed', () => {
+    const { unmount } = render(<LoadingScreen />);
+    advanceSeconds(5);
+    expect(vi.getTimerCount()).toBe(1);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,39 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PrefKeys, PrefUtils } from '../core/utils/pref_utils';
+import { SizeUtils } from '../core/utils/size_utils';
+import { CustomTextStyles } from './custom_text_style';
+import { appTheme, TextThemes, theme, UnknownThemeError } from './theme_helper';
+
+describe('theme', () => {
+  beforeEach(() => SizeUtils.setScreenSize({ maxWidth: 428, maxHeight: 926 }, 'portrait'));
+  afterEach(() => localStorage.clear());
+
+  it('resolves from the primary theme when no theme name is stored', () => {
+    expect(theme().colorScheme.primary).toBe('#ECE88A');
+    expect(theme().pageBackground).toBe('#F6F7F7');
+    expect(appTheme().headerBlue).toBe('#151E6B');
+  });
+
+  it('derives styles with only their own changes', () => {
+    expect(CustomTextStyles.labelMedium10.fontSize).toBe(11);
+    expect(CustomTextStyles.bodyLargeGray500.fontWeight).toBe(400);
+    expect(TextThemes.textTheme.bodyLarge.fontWeight).toBe(300);
+    expect(CustomTextStyles.headlineSmallInter).toEqual({
+      ...TextThemes.textTheme.headlineSmall,
+      fontFamily: 'Inter',
+    });
+  });
+
+  it('scales font sizes with the screen', () => {
+    SizeUtils.setScreenSize({ maxWidth: 214, maxHeight: 926 }, 'portrait');
+    expect(TextThemes.textTheme.headlineLarge.fontSize).toBe(16);
+  });
+
+  it('fails with the theme name when the stored theme is unknown', async () => {
+    await PrefUtils.init();
+    await PrefUtils.setText(PrefKeys.themeData, 'midnight');
+    expect(() => appTheme()).toThrow(UnknownThemeError);
+    expect(() => theme()).toThrow(/^midnight is not found/);
+    await PrefUtils.setText(PrefKeys.themeData, 'primary');
+  });
+});
