@@ -54,7 +54,7 @@ describe('web port', () => {
       code: expect.stringMatching(/^\d{4}$/),
       sentAt: expect.any(String),
     });
-    expect(await (await fetch(`${s.web}demo/outbox.html`)).text()).toContain(list[0].code);
+    expect(await (await fetch(`${s.web}demo/outbox.html`)).text()).toContain(list[0]?.code ?? 'none');
   });
 
   test('the demo catalogue covers every barcode format, stock state and store', async () => {
