@@ -1,0 +1,19 @@
+import { z } from 'zod';
+import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
+import { apiCall } from '../../../core/api_service/http';
+import { LocalKeys, localStore } from '../../../core/storage/local_store';
+
+export const OfferCount = z.object({ offerCount: z.unknown().optional() });
+export type OfferCount = z.infer<typeof OfferCount>;
+
+/** How many offers of the chosen store apply to the product. */
+export function getOfferCount(productKeyId: number): Promise<OfferCount> {
+  const storeKeyId = localStore().getItem(LocalKeys.storeKeyId);
+  return apiCall({
+    method: 'GET',
+    url: ApiEndPoints.getSimilarProducts + encodePath`${storeKeyId}/${productKeyId}/offer/count`,
+    decode: OfferCount,
+    failureText: 'Failed to load offer count',
+    errorPrefix: 'Error fetching offer count: ',
+  });
+}

@@ -1,0 +1,74 @@
+import { z } from 'zod';
+import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
+import { apiCall } from '../../../core/api_service/http';
+import { debugLog, errorText } from '../../../core/debug_log';
+import { LocalKeys, localStore } from '../../../core/storage/local_store';
+
+// Keys the screen shows as they come, without a type check; absent is allowed.
+const asGiven = () => z.unknown().optional();
+
+const ProductFields = z.object({
+  isUserAdded: z.boolean(),
+  id: asGiven(),
+  name: z.string(),
+  productDescription: z.string(),
+  promotionKeyId: asGiven(),
+  originalPrice: asGiven(),
+  sellingPrice: asGiven(),
+  discountPercentage: asGiven(),
+  totalAmount: asGiven(),
+  displayQuantity: asGiven(),
+  availableQty: asGiven(),
+  userAddedQty: asGiven(),
+  category1: asGiven(),
+  category2: asGiven(),
+  category3: asGiven(),
+  displayNameCategory1: asGiven(),
+  displayNameCategory2: asGiven(),
+  displayNameCategory3: asGiven(),
+  cartKeyId: asGiven(),
+});
+
+/** One product with the media of its answer: every picture, and the first video with its thumbnail. */
+export type Product = z.infer<typeof ProductFields> & {
+  images: string[];
+  videoThumbnail: string;
+  video: string;
+};
+
+const ProductDetailsAnswer = z.object({
+  productDetails: z.array(z.unknown()),
+  image: z.array(z.object({ image: z.string() })),
+  video: z.array(z.object({ videoThumbnail: z.string(), video: z.string() })),
+});
+
+function productsOf(answer: z.infer<typeof ProductDetailsAnswer>): Product[] {
+  const images = answer.image.map((entry) => entry.image);
+  const firstVideo = answer.video[0];
+  const media = { images, videoThumbnail: firstVideo?.videoThumbnail ?? '', video: firstVideo?.video ?? '' };
+  return answer.productDetails.map((element) => ({ ...ProductFields.parse(element), ...media }));
+}
+
+/** The product in the chosen store; asked for quantity 0 it also keeps the cart key the backend names. */
+export async function getProductDetails(productKeyId: number, quantity: number): Promise<Product[]> {
+  const store = localStore();
+  await store.ready;
+  const storeKeyId = store.getItem(LocalKeys.storeKeyId);
+  const answer = await apiCall({
+    method: 'GET',
+    url: ApiEndPoints.productDetails + encodePath`${productKeyId}/${storeKeyId}/scan?quantity=${quantity}`,
+    decode: ProductDetailsAnswer,
+    failureText: 'Failed to load product details',
+    errorPrefix: 'Error fetching product details main: ',
+  });
+  try {
+    if (quantity === 0) {
+      const first = z.object({ cartKeyId: asGiven() }).parse(answer.productDetails[0]);
+      await store.setItem(LocalKeys.cartKeyId, first.cartKeyId);
+    }
+    return productsOf(answer);
+  } catch (error) {
+    debugLog(`Error fetching product details main: ${errorText(error)}`);
+    throw error;
+  }
+}
