@@ -28,9 +28,11 @@ async function main() {
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     return `http://${host}:${actual}`;
   };
+  const web = await listen(apps.web, settings.webPort);
+  // A free port picked by the system (0) is only known now; answers read the base at call time.
+  if (settings.webPort === 0 && !process.env.TROLVA_WEB_BASE_URL) settings.webBaseUrl = `${web}/`;
   const api = await listen(apps.api, settings.apiPort);
   const probe = await listen(apps.probe, settings.probePort);
-  const web = await listen(apps.web, settings.webPort);
 
   const out = (line: string) => process.stdout.write(`${line}\n`);
   if (seeded) out(`Seeded the demo catalogue into ${settings.dbPath}`);
