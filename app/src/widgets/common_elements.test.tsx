@@ -5,19 +5,22 @@ import { h, SizeUtils } from '../core/utils/size_utils';
 import { snackbars } from '../core/utils/snackbar_service';
 import { AppbarLeadingImage } from './app_bar/appbar_leading_image';
 import { CustomElevatedButton } from './custom_elevated_button';
-import { pinDigits } from './custom_pin_code_text_field';
+import { acceptPinChange } from './custom_pin_code_text_field';
 import { CustomTextFormField, digitsOnly } from './custom_text_form_field';
 
 beforeEach(() => SizeUtils.setScreenSize({ maxWidth: 390, maxHeight: 844 }, 'portrait'));
 
-describe('pinDigits', () => {
+describe('acceptPinChange', () => {
   it.each([
-    ['12a', '12'],
-    ['a', ''],
-    ['12345', '1234'],
-    ['9 8-7', '987'],
-  ])('%s keeps %s', (typed, kept) => {
-    expect(pinDigits(typed)).toBe(kept);
+    ['', '1', '1'],
+    ['1', '1a', '1'],
+    ['12', '12 3', '123'],
+    ['123', '1234', '1234'],
+    ['1234', '1235', '1234'],
+    ['1234', '123', '123'],
+    ['', '98765', '9876'],
+  ])('from %j typing to %j gives %j', (previous, typed, accepted) => {
+    expect(acceptPinChange(previous, typed)).toBe(accepted);
   });
 });
 

@@ -11,6 +11,12 @@ export function pinDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, PIN_LENGTH);
 }
 
+/** The code after a change: once all boxes are filled, only deleting changes it, so a fifth digit is refused. */
+export function acceptPinChange(previous: string, typed: string): string {
+  const next = pinDigits(typed);
+  return previous.length === PIN_LENGTH && next.length === PIN_LENGTH ? previous : next;
+}
+
 export interface CustomPinCodeTextFieldProps {
   controller?: TextEditingController;
   onChanged: (code: string) => void;
@@ -39,6 +45,7 @@ function setDoneKey(field: HTMLElement): void {
 export function CustomPinCodeTextField({ controller, onChanged, testId }: CustomPinCodeTextFieldProps) {
   const code = useControllerText(controller);
   const lastCode = useRef('');
+  if (code !== undefined) lastCode.current = code;
   return (
     <IonInputOtp
       className="pin-code-field"
@@ -59,8 +66,11 @@ export function CustomPinCodeTextField({ controller, onChanged, testId }: Custom
       }
       onIonFocus={(event) => setDoneKey(event.target)}
       onIonInput={(event) => {
-        const next = pinDigits(String(event.detail.value ?? ''));
-        if (next.length > (code ?? lastCode.current).length) slideIn(event.target, next.length - 1);
+        const field = event.target;
+        const next = acceptPinChange(lastCode.current, String(event.detail.value ?? ''));
+        if (field.value !== next) field.value = next;
+        if (next === lastCode.current) return;
+        if (next.length > lastCode.current.length) slideIn(field, next.length - 1);
         lastCode.current = next;
         if (controller) controller.text = next;
         onChanged(next);
