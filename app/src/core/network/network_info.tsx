@@ -40,8 +40,10 @@ export class NetworkController {
   private recheck: ReturnType<typeof setTimeout> | undefined;
   private shown: { kind: 'offline' | 'server'; close: () => void } | undefined;
 
+  private firstCheck: Promise<void> = Promise.resolve();
+
   onInit(): void {
-    void this.initConnectivity();
+    this.firstCheck = this.initConnectivity().catch((error) => debugLog(errorText(error)));
     void this.initializeInternetCheck();
   }
 
@@ -72,6 +74,8 @@ export class NetworkController {
       this.handleResponseStatusCode(response.status);
     } catch (error) {
       debugLog(errorText(error));
+      // A probe that fails before the first connectivity check must not be taken for "offline".
+      await this.firstCheck;
       this.serverErrorSnackBar();
     }
   }
