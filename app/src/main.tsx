@@ -18,6 +18,7 @@ import { AppRoutes, resetToNamed } from './routes/app_routes';
 import { NavigatorView } from './routes/navigator_view';
 import { SnackbarHost } from './widgets/snackbar_host';
 import './main.css';
+import './theme/theme_helper';
 
 const STATUS_BAR_COLOUR = '#151E6B';
 
