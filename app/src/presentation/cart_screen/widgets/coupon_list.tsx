@@ -1,5 +1,134 @@
-import { PlaceholderScreen } from '../../../widgets/placeholder_screen';
+import { useQuery } from '@tanstack/react-query';
+import { debugLog, errorText } from '../../../core/debug_log';
+import { queryClient } from '../../../core/query_client';
+import { AlertUtil } from '../../../core/utils/alert_util';
+import { Go } from '../../../core/utils/get_nav_utils';
+import { ImageConstant } from '../../../core/utils/image_constant';
+import { adaptSize, h } from '../../../core/utils/size_utils';
+import { useRoute } from '../../../routes/navigator_view';
+import { theme } from '../../../theme/theme_helper';
+import { AppbarLeadingImage } from '../../../widgets/app_bar/appbar_leading_image';
+import { AppbarTitle } from '../../../widgets/app_bar/appbar_title';
+import { CustomAppBar, Style } from '../../../widgets/app_bar/custom_app_bar';
+import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
+import { LoadingScreen } from '../../product_details_screen/widgets/loading_screen';
+import { applyCoupon, type CartQueries, type Refetchable } from '../api_services/apply_coupon';
+import { getCoupons } from '../api_services/coupon_offers';
+import { CartQueryKeys } from '../cart_queries';
+import { heavyHaptic } from '../haptics';
+import { PaymentoptionsItemWidget } from './payment_option_widget';
+import './coupon_list.css';
 
-export function CouponList() {
-  return <PlaceholderScreen title="Coupons" />;
+export const SOMETHING_WENT_WRONG = 'Something went wrong !!!';
+
+export type CouponListProps = Partial<CartQueries>;
+
+// Opened by its route name there are no cart query results to hand over; the cached entries are refetched instead.
+function cachedEntry(queryKey: readonly string[]): Refetchable {
+  return { refetch: () => queryClient.refetchQueries({ queryKey, exact: true }) };
+}
+
+/** Applies a coupon and tells the shopper what became of it. */
+export async function onApplyCoupon(
+  couponKeyId: number,
+  pageId: number,
+  queries: CartQueries,
+  couponName: string,
+): Promise<void> {
+  try {
+    const result = await applyCoupon(couponKeyId, pageId, queries, couponName);
+    if (result.status === 1) return;
+    if (result.status === 0) {
+      AlertUtil.showErrorAlert(result.message);
+      return;
+    }
+    debugLog('Error while applying coupon');
+    AlertUtil.showErrorAlert(SOMETHING_WENT_WRONG);
+  } catch (error) {
+    debugLog(`Exception during API call: ${errorText(error)}`);
+    AlertUtil.showErrorAlert(SOMETHING_WENT_WRONG);
+  }
+}
+
+function goBack(): void {
+  heavyHaptic();
+  debugLog('Here called');
+  Go.backUtil();
+}
+
+function CouponsAppBar() {
+  return (
+    <CustomAppBar
+      styleType={Style.bgFill}
+      leading={<AppbarLeadingImage imagePath={ImageConstant.imgArrowLeft} onTap={goBack} />}
+      title={<AppbarTitle text="Coupons" />}
+    />
+  );
+}
+
+/** The coupons offered for the current cart; a tap on one that fits applies it. */
+export function CouponList({ billingQuery, summaryQuery, productsQuery }: CouponListProps) {
+  const { id: pageId } = useRoute();
+  const coupons = useQuery({ queryKey: ['coupons'], queryFn: getCoupons });
+  const queries: CartQueries = {
+    billingQuery: billingQuery ?? cachedEntry(CartQueryKeys.cartBilling),
+    productsQuery: productsQuery ?? cachedEntry(CartQueryKeys.cartProducts),
+    summaryQuery: summaryQuery ?? cachedEntry(CartQueryKeys.cartSummary),
+  };
+
+  if (coupons.isPending || coupons.isError) {
+    return (
+      <div className="coupon-list coupon-list--safe">
+        <CouponsAppBar />
+        <div style={{ height: 250 }} />
+        <LoadingScreen />
+      </div>
+    );
+  }
+
+  const colors = theme().colorScheme;
+  return (
+    <div className="coupon-list coupon-list--safe" data-testid="coupon-list">
+      <CouponsAppBar />
+      <div className="coupon-list__page">
+        <div className="coupon-list__code-field">
+          <CustomTextFormField
+            width={h(238)}
+            height={h(50)}
+            hintText="Enter Coupon Code"
+            hintStyle={{ fontFamily: 'Poppins', fontSize: adaptSize(16), fontWeight: 700, color: '#9e9e9e' }}
+            autofocus={false}
+            borderDecoration={{ radius: 10, width: 0.1, color: colors.primaryContainer ?? colors.primary }}
+            testId="coupon-code-field"
+          />
+        </div>
+        <div className="coupon-list__area" style={{ width: h(373) }}>
+          <button
+            type="button"
+            className="coupon-list__apply"
+            style={{
+              ...theme().textTheme.titleMedium,
+              height: 38,
+              width: h(114),
+              background: colors.primary,
+            }}
+          >
+            Apply
+          </button>
+          <div className="coupon-list__cards">
+            {coupons.data.map((coupon) => (
+              <PaymentoptionsItemWidget
+                key={coupon.couponKeyId}
+                couponItem={coupon}
+                onTap={() => {
+                  heavyHaptic();
+                  void onApplyCoupon(coupon.couponKeyId, pageId, queries, coupon.couponName);
+                }}
+              />
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,37 @@
+import { z } from 'zod';
+import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
+import { apiCall } from '../../../core/api_service/http';
+import { LocalKeys, localStore } from '../../../core/storage/local_store';
+
+/** One coupon offered for the cart. Dates, type and the bill-based flag must be there but are not kept. */
+export const CouponOffers = z
+  .object({
+    couponKeyId: z.number().int(),
+    couponName: z.string(),
+    couponCode: z.string(),
+    imageURL: z.unknown(),
+    couponDescription: z.string(),
+    couponStartDate: z.string(),
+    couponEndDate: z.string(),
+    couponPercentage: z.unknown(),
+    couponType: z.string(),
+    billAmountBased: z.boolean(),
+    coupon: z.boolean(),
+    applied: z.boolean(),
+  })
+  .transform(({ couponStartDate, couponEndDate, couponType, billAmountBased, ...kept }) => kept);
+export type CouponOffers = z.infer<typeof CouponOffers>;
+
+export async function getCoupons(): Promise<CouponOffers[]> {
+  const store = localStore();
+  await store.ready;
+  const storeKeyId = store.getItem(LocalKeys.storeKeyId);
+  const cartKeyId = store.getItem(LocalKeys.cartKeyId);
+  return apiCall({
+    method: 'GET',
+    url: ApiEndPoints.getSimilarProducts + encodePath`${storeKeyId}/${cartKeyId}/coupons`,
+    decode: z.array(CouponOffers),
+    failureText: 'Failed to load coupon offers',
+    errorPrefix: 'Error fetching coupon offers: ',
+  });
+}

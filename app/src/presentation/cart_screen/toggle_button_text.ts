@@ -1,0 +1,49 @@
+import { debugLog } from '../../core/debug_log';
+import type { Json } from '../../core/storage/local_store';
+import { AlertUtil } from '../../core/utils/alert_util';
+import { addToCart } from '../product_details_screen/api_services/add_cart';
+import type { CartLine } from '../product_details_screen/api_services/cart_line';
+import { removeFromCart } from '../product_details_screen/api_services/remove_from_cart';
+import { NO_INTERNET_TEXT } from './api_services/apply_coupon';
+import { CartQueryKeys, invalidateInOrder } from './cart_queries';
+import { MyAlertDialog } from './widgets/alert_dialogue';
+import type { AddedFlag } from './widgets/count_button';
+
+const { cartProducts, cartSummary, recalculate, cartBilling } = CartQueryKeys;
+
+/** Applies a counter change or a removal to the backend, then has the cart fetched again. */
+export async function toggleButtonText(
+  count: number,
+  productKeyId: unknown,
+  promotionKeyId: unknown,
+  userKeyId: Json | undefined,
+  storeKeyId: Json | undefined,
+  added: AddedFlag,
+  availableQty: number,
+): Promise<void> {
+  added.value = !added.value;
+  debugLog(
+    `Calling ${String(productKeyId)} ${String(promotionKeyId)} ${String(userKeyId)} ${String(storeKeyId)}`,
+  );
+  const line: CartLine = { quantity: count, productKeyId, promotionKeyId, userKeyId, storeKeyId };
+  if (added.value && count === 1 && count <= availableQty) {
+    debugLog('added');
+    const result = await addToCart(line);
+    if (result.status !== 1) {
+      AlertUtil.showErrorAlert(NO_INTERNET_TEXT);
+      return;
+    }
+    invalidateInOrder([recalculate, cartProducts, cartBilling]);
+  } else if (count === 0) {
+    if ((await MyAlertDialog.showAlertDialog()) !== true) return;
+    await removeFromCart(line);
+    invalidateInOrder([recalculate, cartSummary, cartProducts, cartBilling]);
+  } else {
+    const result = await removeFromCart(line);
+    if (result.status !== 1) {
+      AlertUtil.showErrorAlert(NO_INTERNET_TEXT);
+      return;
+    }
+    invalidateInOrder([recalculate, cartProducts, cartBilling, cartSummary]);
+  }
+}

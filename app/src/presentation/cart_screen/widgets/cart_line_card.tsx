@@ -1,0 +1,108 @@
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { ImageConstant, placeholderImagePath } from '../../../core/utils/image_constant';
+import { adaptSize, h, v } from '../../../core/utils/size_utils';
+import { appTheme, theme } from '../../../theme/theme_helper';
+import { CustomImageView } from '../../../widgets/custom_image_view';
+import type { CartProducts } from '../api_services/cart_products';
+import { type CartLineChange, CounterButtonCart } from './count_button';
+import { discountBannerText, hasDiscount } from './discount_banner';
+import { asText } from './shown_value';
+import './cart_line_card.css';
+
+export interface CartLineCardProps {
+  line: CartProducts;
+  onChanged: CartLineChange;
+  onRemove: (line: CartProducts) => void;
+}
+
+function DiscountBanner({ line, onRemove }: Pick<CartLineCardProps, 'line' | 'onRemove'>) {
+  const text = discountBannerText(line.isInStock, line.discountPercentage);
+  const colors = appTheme();
+  return (
+    <div
+      className="cart-line__banner"
+      style={{ background: text ? colors.indigo200 : colors.whiteA700 }}
+      data-testid="discount-banner"
+    >
+      {text && <CustomImageView imagePath={ImageConstant.imgIcons8Unlock64} height={v(22)} width={h(22)} />}
+      <span className="cart-line__banner-text" style={{ color: text ? colors.black90001 : colors.whiteA700 }}>
+        {text ?? ''}
+      </span>
+      <button
+        type="button"
+        className="cart-line__close"
+        aria-label="Remove from cart"
+        onClick={() => onRemove(line)}
+        data-testid="remove-line"
+      >
+        <IonIcon icon={close} style={{ fontSize: adaptSize(28), color: '#000' }} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function Attribute({ label, value }: { label: unknown; value: unknown }) {
+  if (value === null || value === undefined) return null;
+  return <span className="cart-line__attribute">{`${asText(label)} : ${asText(value)}`}</span>;
+}
+
+function StockAndAmount({ line }: { line: CartProducts }) {
+  const amountStyle = line.isInStock
+    ? theme().textTheme.titleLarge
+    : { color: 'grey', fontSize: adaptSize(20), fontWeight: 700 };
+  return (
+    <div className="cart-line__row">
+      {line.isInStock ? (
+        <span className="cart-line__stock">{`In Stock : ${asText(line.availableQty)}`}</span>
+      ) : (
+        <span className="cart-line__out-of-stock">Out of stock</span>
+      )}
+      <span className="cart-line__amount">
+        Amt : <span style={amountStyle}>{`₹ ${asText(line.totalAmount)}`}</span>
+      </span>
+    </div>
+  );
+}
+
+/** One cart line: banner with the remove control, picture, title with its counter, prices, stock and amount. */
+export function CartLineCard({ line, onChanged, onRemove }: CartLineCardProps) {
+  return (
+    <article className="cart-line" data-testid="cart-line">
+      <DiscountBanner line={line} onRemove={onRemove} />
+      <div className="cart-line__body">
+        <CustomImageView
+          imagePath={line.imageURL1 ?? placeholderImagePath}
+          height={v(90)}
+          width={h(80)}
+          fit="fill"
+        />
+        <div className="cart-line__details">
+          <div className="cart-line__title-row">
+            <h2 className="cart-line__title">{line.productDescription}</h2>
+            <CounterButtonCart
+              initialCount={line.userAddedQty}
+              productKeyId={line.productKeyId}
+              promotionKeyId={line.promotionKeyId}
+              onChanged={onChanged}
+              isUserAdded={line.isUserAdded}
+              availableQty={line.availableQty}
+            />
+          </div>
+          <Attribute label={line.displayNameCategory1} value={line.category1} />
+          <span style={{ height: 2 }} />
+          <Attribute label={line.displayNameCategory2} value={line.category2} />
+          <div className="cart-line__row cart-line__prices">
+            <span>
+              Price :<span>{`    ₹ ${asText(line.sellingPrice)}`}</span>
+            </span>
+            {hasDiscount(line.discountPercentage) && (
+              <s className="cart-line__original-price">{`₹ ${asText(line.originalPrice)}`}</s>
+            )}
+          </div>
+          <StockAndAmount line={line} />
+        </div>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,107 @@
+import { IonIcon } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import type { Json } from '../../../core/storage/local_store';
+import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { adaptSize, h } from '../../../core/utils/size_utils';
+import { theme } from '../../../theme/theme_helper';
+import { hasInternetConnection } from '../api_services/internet_lookup';
+import { heavyHaptic } from '../haptics';
+import './count_button.css';
+
+/** A truth value that the counter and the change it reports both see and invert. */
+export interface AddedFlag {
+  value: boolean;
+}
+
+export type CartLineChange = (
+  count: number,
+  productKeyId: unknown,
+  promotionKeyId: unknown,
+  userKeyId: Json | undefined,
+  storeKeyId: Json | undefined,
+  added: AddedFlag,
+  availableQty: number,
+) => Promise<void>;
+
+export interface CounterButtonCartProps {
+  initialCount: number;
+  productKeyId: unknown;
+  promotionKeyId: unknown;
+  onChanged: CartLineChange;
+  isUserAdded: boolean | null;
+  availableQty: number;
+}
+
+/** The next count for a press; the count never leaves 0 … availableQty. */
+export function nextCount(count: number, step: -1 | 1, availableQty: number): number {
+  if (step < 0) return count > 0 ? count - 1 : count;
+  return count < availableQty ? count + 1 : count;
+}
+
+export function CounterButtonCart({
+  initialCount,
+  productKeyId,
+  promotionKeyId,
+  onChanged,
+  isUserAdded,
+  availableQty,
+}: CounterButtonCartProps) {
+  const [count, setCount] = useState(initialCount);
+  const [shownInitial, setShownInitial] = useState(initialCount);
+  const added = useRef<AddedFlag>({ value: isUserAdded ?? true });
+  if (shownInitial !== initialCount) {
+    setShownInitial(initialCount);
+    setCount(initialCount);
+  }
+  const disabled = availableQty === 0;
+
+  const press = async (step: -1 | 1) => {
+    heavyHaptic();
+    if (!(await hasInternetConnection())) return;
+    heavyHaptic();
+    const next = nextCount(count, step, availableQty);
+    setCount(next);
+    const store = localStore();
+    await onChanged(
+      next,
+      productKeyId,
+      promotionKeyId,
+      store.getItem(LocalKeys.userKeyId),
+      store.getItem(LocalKeys.storeKeyId),
+      added.current,
+      availableQty,
+    );
+  };
+
+  const iconSize = adaptSize(20);
+  return (
+    <div
+      className="count-button"
+      style={{ background: theme().colorScheme.primary, borderRadius: h(10) }}
+      data-testid="cart-counter"
+    >
+      <button
+        type="button"
+        aria-label="Less"
+        disabled={disabled}
+        onClick={() => void press(-1)}
+        data-testid="counter-minus"
+      >
+        <IonIcon icon={remove} style={{ fontSize: iconSize }} aria-hidden="true" />
+      </button>
+      <span className="count-button__count" style={{ fontSize: adaptSize(16) }} data-testid="counter-count">
+        {count > 0 ? count : 1}
+      </span>
+      <button
+        type="button"
+        aria-label="More"
+        disabled={disabled}
+        onClick={() => void press(1)}
+        data-testid="counter-plus"
+      >
+        <IonIcon icon={add} style={{ fontSize: iconSize }} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
+import { placeholderImagePath } from '../../../core/utils/image_constant';
+import { adaptSize, h, v } from '../../../core/utils/size_utils';
+import { AppDecoration, BorderRadiusStyle } from '../../../theme/app_decoration';
+import { theme } from '../../../theme/theme_helper';
+import { CustomImageView } from '../../../widgets/custom_image_view';
+import type { CouponOffers } from '../api_services/coupon_offers';
+import { asText } from './shown_value';
+import './payment_option_widget.css';
+
+export interface PaymentoptionsItemWidgetProps {
+  couponItem: CouponOffers;
+  onTap: () => void;
+}
+
+/** Only a coupon that fits the cart and is not already applied can be applied. */
+export function canApply(coupon: Pick<CouponOffers, 'coupon' | 'applied'>): boolean {
+  return coupon.coupon && !coupon.applied;
+}
+
+/** One coupon's card, despite the name. */
+export function PaymentoptionsItemWidget({ couponItem, onTap }: PaymentoptionsItemWidgetProps) {
+  const usable = couponItem.coupon;
+  const textColour = usable ? '#000000' : 'grey';
+  const image =
+    typeof couponItem.imageURL === 'string' && couponItem.imageURL !== '' ? couponItem.imageURL : null;
+  return (
+    <button
+      type="button"
+      className="coupon-card"
+      aria-disabled={!canApply(couponItem)}
+      onClick={canApply(couponItem) ? onTap : undefined}
+      data-testid="coupon-card"
+      data-coupon-code={couponItem.couponCode}
+    >
+      <CustomImageView imagePath={image ?? placeholderImagePath} height={v(41)} width={h(50)} />
+      <span className="coupon-card__body">
+        <span className="coupon-card__row">
+          <span
+            className="coupon-card__description"
+            style={{ fontSize: adaptSize(14), color: usable ? '#000000' : 'red' }}
+          >
+            {couponItem.couponDescription}
+          </span>
+          {couponItem.applied && (
+            <IonIcon
+              icon={checkmarkCircle}
+              style={{ color: 'green', fontSize: 22, flexShrink: 0 }}
+              aria-label="Applied"
+              data-testid="coupon-applied-mark"
+            />
+          )}
+        </span>
+        <span className="coupon-card__row">
+          <span
+            className="coupon-card__code"
+            style={{
+              ...AppDecoration.fillDeepPurple,
+              ...BorderRadiusStyle.roundedBorder7,
+              fontSize: adaptSize(16),
+            }}
+          >
+            {` ${couponItem.couponCode}`}
+          </span>
+          <span style={{ fontSize: adaptSize(14), color: textColour }}>
+            {`Flat  ${asText(couponItem.couponPercentage)} % off`}
+          </span>
+          <span
+            className="coupon-card__action"
+            style={{ background: theme().colorScheme.primary, fontSize: adaptSize(16), color: textColour }}
+          >
+            {couponItem.applied ? 'Applied' : 'Apply'}
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+}
