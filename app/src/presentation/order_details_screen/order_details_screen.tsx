@@ -1,5 +1,57 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { IonSkeletonText } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { pageOf } from '../../core/utils/get_nav_utils';
+import { ImageConstant } from '../../core/utils/image_constant';
+import type { PageSpec } from '../../core/utils/navigator';
+import { h } from '../../core/utils/size_utils';
+import { appTheme } from '../../theme/theme_helper';
+import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
+import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
+import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
+import { getOrderBilling } from '../my_orders_2_screen/api_services/order_bill';
+import { getOrderInfo } from '../my_orders_2_screen/api_services/order_info';
+import { LoadingScreen } from '../product_details_screen/widgets/loading_screen';
+import { BillSection } from './widgets/bill_section';
+import { OrderLineCard } from './widgets/order_line_card';
+import './order_details_screen.css';
 
-export function OrderDetailsScreen({ orderKeyId }: { orderKeyId: number }) {
-  return <PlaceholderScreen title={`Order details ${orderKeyId}`} />;
+export function orderDetailsPage(orderKeyId: unknown): PageSpec {
+  return pageOf('OrderDetailsScreen', () => <OrderDetailsScreen orderKeyId={orderKeyId} />);
+}
+
+/** One past order: its lines, its bill and its invoice. */
+export function OrderDetailsScreen({ orderKeyId }: { orderKeyId: unknown }) {
+  // Keyed by the order, so another order never shows this one's lines and bill while it loads.
+  const lines = useQuery({ queryKey: ['myOrdersdata', orderKeyId], queryFn: () => getOrderInfo(orderKeyId) });
+  const bill = useQuery({ queryKey: ['orderBill', orderKeyId], queryFn: () => getOrderBilling(orderKeyId) });
+  const shownLines = bill.isSuccess ? (lines.data ?? []) : [];
+
+  return (
+    <div className="order-details-screen" style={{ background: appTheme().gray100 }}>
+      <CustomAppBar
+        styleType={Style.bgFill}
+        centerTitle
+        leading={<AppbarLeadingImage imagePath={ImageConstant.imgArrowLeft} margin={{ left: h(20) }} />}
+        title={<AppbarTitle text="Order details" />}
+      />
+      <main className="order-details-screen__body">
+        {lines.isSuccess ? (
+          <>
+            {shownLines.map((line, index) =>
+              bill.isFetching ? (
+                <IonSkeletonText key={String(index)} animated className="order-details-screen__skeleton" />
+              ) : (
+                <OrderLineCard key={String(index)} line={line} />
+              ),
+            )}
+            {bill.data && <BillSection bill={bill.data} firstLine={lines.data[0]} orderId={orderKeyId} />}
+          </>
+        ) : (
+          <div style={{ paddingTop: 250 }}>
+            <LoadingScreen />
+          </div>
+        )}
+      </main>
+    </div>
+  );
 }

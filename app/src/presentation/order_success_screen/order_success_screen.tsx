@@ -1,5 +1,74 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useCallback } from 'react';
+import { Go, pageOf } from '../../core/utils/get_nav_utils';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { navigator, type PageSpec } from '../../core/utils/navigator';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { tr } from '../../localization/app_localization';
+import { useBackHandler } from '../../routes/navigator_view';
+import { BorderRadiusStyle } from '../../theme/app_decoration';
+import { CustomButtonStyles } from '../../theme/custom_button_style';
+import { CustomTextStyles } from '../../theme/custom_text_style';
+import { appTheme, TextThemes, theme } from '../../theme/theme_helper';
+import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
+import { CustomImageView } from '../../widgets/custom_image_view';
+import { myOrdersPage } from '../my_orders_2_screen/my_orders_2_screen';
+import { newDashboardPage } from './dashboard_page';
+import './order_success_screen.css';
 
+export function orderSuccessPage(orderNumber: string): PageSpec {
+  return pageOf('OrderSuccessScreen', () => <OrderSuccessScreen orderNumber={orderNumber} />);
+}
+
+/** Thanks the shopper and shows the new order's number on its own line. */
 export function OrderSuccessScreen({ orderNumber }: { orderNumber: string }) {
-  return <PlaceholderScreen title={`Order ${orderNumber}`} />;
+  // Back never returns to the paid cart: a new dashboard takes this page's place.
+  useBackHandler(useCallback(() => Go.offback(newDashboardPage()), []));
+  const colorScheme = theme().colorScheme;
+
+  return (
+    <div
+      className="order-success-screen"
+      style={{ background: colorScheme.primaryContainer || colorScheme.primary }}
+    >
+      <section
+        className="order-success-screen__card"
+        style={{
+          background: appTheme().whiteA700,
+          ...BorderRadiusStyle.roundedBorder30,
+          width: h(360),
+          padding: `${v(30)}px ${h(24)}px`,
+          gap: v(16),
+        }}
+      >
+        <div className="order-success-screen__thanks">
+          <CustomImageView
+            imagePath={ImageConstant.imgScreenshot20240111At449}
+            height={v(108)}
+            width={h(254)}
+          />
+          <p
+            className="order-success-screen__text"
+            data-testid="order-success-text"
+            style={{ ...CustomTextStyles.headlineSmallInter, marginTop: -v(30) }}
+          >
+            {`${tr('msg_thanks_for_your')}${orderNumber}\n`}
+          </p>
+        </div>
+        <CustomElevatedButton
+          text={tr('lbl_go_to_my_orders')}
+          onPressed={() => void navigator.push(myOrdersPage(false), null, 'default')}
+        />
+        <CustomElevatedButton
+          text={tr('lbl_go_to_home')}
+          buttonStyle={CustomButtonStyles.fillBlack}
+          buttonTextStyle={{
+            ...TextThemes.textTheme.titleMedium,
+            color: appTheme().whiteA700,
+            fontSize: adaptSize(18),
+          }}
+          onPressed={() => void Go.off(newDashboardPage())}
+        />
+      </section>
+    </div>
+  );
 }

@@ -1,0 +1,45 @@
+import { z } from 'zod';
+import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
+import { apiCall } from '../../../core/api_service/http';
+import { debugLog } from '../../../core/debug_log';
+import { LocalKeys, localStore } from '../../../core/storage/local_store';
+
+/** One past order of the list. */
+export const MyOrders = z.object({
+  orderNumber: z.unknown().optional(),
+  itemCount: z.unknown().optional(),
+  images: z.array(z.string()),
+  couponName: z.unknown().optional(),
+  storeName: z.unknown().optional(),
+  boughtOn: z.unknown().optional(),
+  totalAmount: z.number(),
+  orderId: z.unknown().optional(),
+  couponOffer: z.unknown().optional(),
+  storeLocation: z
+    .string()
+    .nullish()
+    .transform((location) => location ?? ''),
+});
+export type MyOrders = z.infer<typeof MyOrders>;
+
+// A user without orders gets a status object instead of a list.
+const NoOrders = z.object({ status: z.number().int() }).transform((): MyOrders[] => []);
+
+const MyOrdersAnswer = z.union([z.array(MyOrders), NoOrders]);
+
+/** The signed-in user's past orders in the backend's order; sent as "Bearer null" when nobody is signed in. */
+export async function getMyOrders(): Promise<MyOrders[]> {
+  const store = localStore();
+  await store.ready;
+  const userKeyId = store.getItem(LocalKeys.userKeyId);
+  const orders = await apiCall({
+    method: 'GET',
+    url: ApiEndPoints.createOrder + encodePath`${userKeyId}/orders/get-all-order-list`,
+    decode: MyOrdersAnswer,
+    failureText: 'Failed to load cart products',
+    errorPrefix: 'Error fetching order info: ',
+    token: 'lenient',
+  });
+  debugLog(`response order if ,${JSON.stringify(orders)}`);
+  return orders;
+}

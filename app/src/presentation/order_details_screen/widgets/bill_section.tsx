@@ -1,0 +1,131 @@
+import type { ReactNode } from 'react';
+import { ImageConstant } from '../../../core/utils/image_constant';
+import { adaptSize } from '../../../core/utils/size_utils';
+import { tr } from '../../../localization/app_localization';
+import { AppDecoration, BorderRadiusStyle } from '../../../theme/app_decoration';
+import { CustomTextStyles } from '../../../theme/custom_text_style';
+import { appTheme, TextThemes } from '../../../theme/theme_helper';
+import { CustomImageView } from '../../../widgets/custom_image_view';
+import type { OrderBillSummary } from '../../my_orders_2_screen/api_services/order_bill';
+import type { OrderInfo } from '../../my_orders_2_screen/api_services/order_info';
+import { asText, twoDecimals } from '../../my_orders_2_screen/order_texts';
+import { DownloadInvoice } from '../widget/download_invoice';
+import './bill_section.css';
+
+function BillRow({
+  label,
+  amount,
+  amountStyle = TextThemes.textTheme.bodyLarge,
+}: {
+  label: ReactNode;
+  amount: string;
+  amountStyle?: object;
+}) {
+  return (
+    <div className="bill-section__row" data-testid="bill-row">
+      <span style={TextThemes.textTheme.bodyLarge}>{label}</span>
+      <span style={amountStyle}>{amount}</span>
+    </div>
+  );
+}
+
+function taxRows(bill: OrderBillSummary) {
+  const taxes = [
+    [bill.tax1DisplayName, bill.tax1Value],
+    [bill.tax2DisplayName, bill.tax2Value],
+    [bill.tax3DisplayName, bill.tax3Value],
+    [bill.tax4DisplayName, bill.tax4Value],
+  ] as const;
+  return taxes.flatMap(([name, value], index) =>
+    name === null || name === undefined
+      ? []
+      : [
+          <BillRow
+            key={String(index)}
+            label={asText(name)}
+            amount={`₹ ${twoDecimals(value)}`}
+            amountStyle={CustomTextStyles.bodyLargeBluegray400}
+          />,
+        ],
+  );
+}
+
+function PaidRow({ bill }: { bill: OrderBillSummary }) {
+  const hasCoupon = bill.couponName !== null && bill.couponName !== undefined;
+  return (
+    <div className="bill-section__row" data-testid="paid-row">
+      <div className="bill-section__column">
+        {hasCoupon && (
+          <span
+            className="bill-section__coupon"
+            data-testid="bill-coupon"
+            style={{
+              ...AppDecoration.fillLightGreen,
+              color: appTheme().black900,
+              fontSize: 10,
+              fontWeight: 700,
+            }}
+          >
+            {asText(bill.couponName)}
+          </span>
+        )}
+        <span style={{ fontFamily: 'Poppins', fontSize: adaptSize(17), fontWeight: 400, color: '#000000' }}>
+          Amount paid
+        </span>
+      </div>
+      <div className="bill-section__column bill-section__column--end">
+        {hasCoupon && (
+          <span style={CustomTextStyles.bodyLargeGray700}>{`₹ -${asText(bill.couponOffer)}`}</span>
+        )}
+        <span
+          data-testid="amount-paid"
+          style={{ fontFamily: 'Poppins', fontSize: adaptSize(20), fontWeight: 700, color: '#000000' }}
+        >
+          {` ₹ ${asText(bill.payAmount)}`}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The frozen bill of an order, from store and date down to the amount paid and the invoice. */
+export function BillSection({
+  bill,
+  firstLine,
+  orderId,
+}: {
+  bill: OrderBillSummary;
+  firstLine: OrderInfo | undefined;
+  orderId: unknown;
+}) {
+  const white = { fontFamily: 'Poppins', fontSize: adaptSize(13), fontWeight: 400, color: '#FFFFFF' };
+  return (
+    <section
+      className="bill-section"
+      data-testid="bill-section"
+      style={{ ...AppDecoration.fillWhiteA, ...BorderRadiusStyle.roundedBorder10 }}
+    >
+      <span
+        className="bill-section__store"
+        style={{ ...AppDecoration.fillLightBlue, fontSize: adaptSize(16), fontWeight: 400 }}
+      >
+        {`@ ${firstLine?.storeName ?? ''}`}
+      </span>
+      <span
+        className="bill-section__date"
+        style={{ ...AppDecoration.fillDeepPurple, ...BorderRadiusStyle.roundedBorder10 }}
+      >
+        <span className="bill-section__date-chip" style={{ background: appTheme().deepPurple500 }}>
+          <CustomImageView imagePath={ImageConstant.imgIcons8ReceiptAndChange48} height={18} width={18} />
+          <span style={white}>{` ${tr('msg_bought_on_12_01_2024')} ${firstLine?.boughtOn ?? ''}`}</span>
+        </span>
+      </span>
+      <BillRow label="Taxable Amount" amount={`₹ ${bill.taxableAmount.toFixed(2)}`} />
+      {taxRows(bill)}
+      <BillRow label={tr('lbl_bill')} amount={`₹ ${asText(bill.bill)}`} />
+      <hr className="bill-section__divider" />
+      <PaidRow bill={bill} />
+      <DownloadInvoice orderId={orderId} orderNumber={firstLine?.orderNumber ?? ''} />
+    </section>
+  );
+}

@@ -1,0 +1,73 @@
+import { adaptSize, h } from '../../../core/utils/size_utils';
+import { appTheme, TextThemes } from '../../../theme/theme_helper';
+import { CustomImageView } from '../../../widgets/custom_image_view';
+import type { OrderInfo } from '../../my_orders_2_screen/api_services/order_info';
+import { asText, hasWholePart, twoDecimals, withFraction } from '../../my_orders_2_screen/order_texts';
+import './order_line_card.css';
+
+function lineText(fontSize: number, fontWeight: number) {
+  return { fontFamily: 'Poppins', fontSize: adaptSize(fontSize), fontWeight, color: '#000000' };
+}
+
+// The second category is written a little smaller than the other two.
+const CATEGORY_SIZES = [14, 13, 14] as const;
+
+function categoryRows(line: OrderInfo) {
+  const categories = [
+    [line.displayNameCategory1, line.category1],
+    [line.displayNameCategory2, line.category2],
+    [line.displayNameCategory3, line.category3],
+  ] as const;
+  return categories.flatMap(([name, value], index) =>
+    name === null || name === undefined
+      ? []
+      : [
+          <span key={String(index)} style={lineText(CATEGORY_SIZES[index] ?? 14, 500)}>
+            {`${asText(name)} : ${asText(value)}`}
+          </span>,
+        ],
+  );
+}
+
+/** One bought product with its variant, payment mode, quantity, prices and discount. */
+export function OrderLineCard({ line }: { line: OrderInfo }) {
+  const discounted = hasWholePart(line.discountPercentage);
+  const priceStyle = TextThemes.textTheme.titleMedium;
+  // Without a discount the list price and the discount line keep their place but are drawn white on white.
+  const hidden = appTheme().whiteA700;
+  return (
+    <article className="order-line-card" data-testid="order-line">
+      <CustomImageView imagePath={line.image || undefined} height={80} width={80} fit="cover" />
+      <div className="order-line-card__text">
+        <span className="order-line-card__description" style={lineText(16, 600)}>
+          {line.productDescription}
+        </span>
+        {categoryRows(line)}
+        <span style={lineText(14, 500)}>{`Payment Mode : ${line.paymentType}`}</span>
+        <span style={lineText(14, 500)}>{`Quantity : ${asText(line.quantity)}`}</span>
+        <span className="order-line-card__prices">
+          <span style={priceStyle}>{`Price: ₹ ${twoDecimals(line.sellingPrice)}`}</span>
+          <s
+            data-testid="list-price"
+            style={{ ...lineText(15, 400), color: discounted ? appTheme().gray500 : hidden }}
+          >
+            {`₹  ${line.actualPrice.toFixed(2)}`}
+          </s>
+        </span>
+        <span style={priceStyle}>{`Amt: ₹ ${twoDecimals(line.totalAmount)}`}</span>
+        <span
+          data-testid="discount-line"
+          data-visible={discounted}
+          style={{
+            fontFamily: 'Poppins',
+            fontSize: h(14),
+            fontWeight: 600,
+            color: discounted ? appTheme().headerBlue : hidden,
+          }}
+        >
+          {`${withFraction(line.discountPercentage)}% discount applied`}
+        </span>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,24 @@
+import { z } from 'zod';
+import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
+import { apiCall } from '../../../core/api_service/http';
+import { LocalKeys, localStore } from '../../../core/storage/local_store';
+
+export const PAYMENT_TYPES = ['UPI', 'Net Banking', 'Credit Card'] as const;
+export type PaymentType = (typeof PAYMENT_TYPES)[number];
+
+/** The backend's receipt for the chosen method; only its shape is checked. */
+export const Payment = z.object({ paymentType: z.string(), message: z.string() });
+export type Payment = z.infer<typeof Payment>;
+
+/** Tells the backend how the current cart will be paid; no payment data beyond the method's name. */
+export function addPayment(paymentType: PaymentType): Promise<Payment> {
+  const cartKeyId = localStore().getItem(LocalKeys.cartKeyId);
+  return apiCall({
+    method: 'POST',
+    url: ApiEndPoints.addPayment + encodePath`${cartKeyId}`,
+    body: { paymentType },
+    decode: Payment,
+    failureText: 'Failed to load payment',
+    errorPrefix: 'Error fetching add payment: ',
+  });
+}

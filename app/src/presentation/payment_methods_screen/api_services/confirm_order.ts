@@ -1,0 +1,23 @@
+import { z } from 'zod';
+import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
+import { apiCall } from '../../../core/api_service/http';
+import { LocalKeys, localStore } from '../../../core/storage/local_store';
+
+/** A created order (status 1) or a refusal whose message is shown to the shopper. */
+export const Order = z.object({ status: z.unknown().optional(), message: z.string(), orderNo: z.string() });
+export type Order = z.infer<typeof Order>;
+
+/** Turns the current cart into an order. */
+export async function confirmOrder(): Promise<Order> {
+  const store = localStore();
+  await store.ready;
+  const userKeyId = store.getItem(LocalKeys.userKeyId);
+  const cartKeyId = store.getItem(LocalKeys.cartKeyId);
+  return apiCall({
+    method: 'POST',
+    url: ApiEndPoints.createOrder + encodePath`${userKeyId}/${cartKeyId}/orders/create-order`,
+    decode: Order,
+    failureText: 'Failed to load order',
+    errorPrefix: 'Error fetching confirm order: ',
+  });
+}
