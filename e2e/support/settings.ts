@@ -31,6 +31,7 @@ function onPath(name: string): string | undefined {
 /** Debian's Chromium, or the one CHROME_PATH names; never a downloaded browser. */
 export function chromiumPath(): string {
   const found = process.env.CHROME_PATH ?? onPath('chromium') ?? onPath('chromium-browser');
-  if (!found || !existsSync(found)) throw new Error('No Chromium: install Debian\'s chromium or set CHROME_PATH');
+  if (!found || !existsSync(found))
+    throw new Error("No Chromium: install Debian's chromium or set CHROME_PATH");
   return found;
 }
