@@ -1,5 +1,205 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style as StatusBarStyle } from '@capacitor/status-bar';
+import { type UseQueryResult, useQuery } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+import { debugLog } from '../../core/debug_log';
+import { LocalKeys, localStore } from '../../core/storage/local_store';
+import { Go, pageOf } from '../../core/utils/get_nav_utils';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { navigator } from '../../core/utils/navigator';
+import { adaptSize, h } from '../../core/utils/size_utils';
+import { tr } from '../../localization/app_localization';
+import { theme } from '../../theme/theme_helper';
+import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
+import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
+import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
+import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
+import { openScanner } from '../../widgets/scanner_launcher';
+import { homeController } from '../home_screen/controller/home_controller';
+import { PaymentMethodsScreen } from '../payment_methods_screen/payment_methods_screen';
+import type { CartSummary } from '../product_details_screen/api_services/product_summary';
+import { LoadingScreen } from '../product_details_screen/widgets/loading_screen';
+import { ScannerIcon } from '../product_details_screen/widgets/scanner_icon_appbar';
+import type { CartBillSummary } from './api_services/cart_billing';
+import type { CartProducts } from './api_services/cart_products';
+import { recalculateCart } from './api_services/recalculate_api';
+import {
+  CartQueryKeys,
+  cartBillingQuery,
+  cartProductsQuery,
+  cartSummaryQuery,
+  invalidateInOrder,
+  recalculateQuery,
+} from './cart_queries';
+import { heavyHaptic } from './haptics';
+import { toggleButtonText } from './toggle_button_text';
+import { BillCard } from './widgets/bill_card';
+import { CartLineCard } from './widgets/cart_line_card';
+import type { AddedFlag } from './widgets/count_button';
+import { AppliedCouponRow, CouponEntry } from './widgets/coupon_entry';
+import { CouponList } from './widgets/coupon_list';
+import { EmptyCartScanBar } from './widgets/empty_cart_scan_bar';
+import { recalculateAlert } from './widgets/recalculate_alert';
+import './cart_screen.css';
 
+const HEADER_BLUE = '#151E6B';
+export const NO_ITEMS_TEXT = 'No items in your cart yet. Discover something special!';
+
+export const paymentMethodsPage = pageOf('PaymentMethodsScreen', () => <PaymentMethodsScreen />);
+
+type CartView = 'full' | 'empty' | 'loading';
+
+export function cartView(
+  summary: Pick<UseQueryResult<CartSummary>, 'isSuccess' | 'data'>,
+  billing: Pick<UseQueryResult<CartBillSummary>, 'isSuccess'>,
+): CartView {
+  const itemCount = summary.data?.itemCount;
+  if (summary.isSuccess && billing.isSuccess && itemCount !== 0) return 'full';
+  if (summary.data !== undefined && itemCount === 0) return 'empty';
+  return 'loading';
+}
+
+function cartTitle(summary: UseQueryResult<CartSummary>): string {
+  const itemCount = summary.data?.itemCount;
+  const title = tr('lbl_cart_2');
+  if (summary.isLoading || itemCount === 0 || itemCount === undefined || itemCount === null) return title;
+  return `${title} (${String(itemCount)})`;
+}
+
+function useCartSystemBars(): void {
+  useEffect(() => {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', HEADER_BLUE);
+    if (!Capacitor.isNativePlatform()) return;
+    void StatusBar.setBackgroundColor({ color: HEADER_BLUE });
+    void StatusBar.setStyle({ style: StatusBarStyle.Dark });
+  }, []);
+}
+
+async function buyNow(summary: CartSummary | undefined): Promise<void> {
+  heavyHaptic();
+  const result = await recalculateCart();
+  if (result.status !== 1) {
+    invalidateInOrder([CartQueryKeys.cartProducts, CartQueryKeys.cartBilling, CartQueryKeys.cartSummary]);
+    return;
+  }
+  const totalCartValue = summary?.totalCartValue;
+  if (typeof totalCartValue !== 'number') return;
+  if (Math.trunc(totalCartValue) === 0) {
+    await recalculateAlert(NO_ITEMS_TEXT, false);
+    return;
+  }
+  heavyHaptic();
+  debugLog('here');
+  void navigator.push(paymentMethodsPage, null, 'none');
+}
+
+// The scanner page resolves each code itself: a known product opens, anything else is explained over the camera.
+function scanNext(): void {
+  heavyHaptic();
+  void openScanner();
+}
+
+function goBack(): void {
+  heavyHaptic();
+  debugLog('Here called');
+  Go.backUtil();
+}
+
+/** The shopper's cart at the current store: lines, coupons, bill, and the way to check-out. */
 export function CartScreen() {
-  return <PlaceholderScreen title="Cart" />;
+  useCartSystemBars();
+  const controller = homeController();
+  const products = useQuery(cartProductsQuery);
+  const summary = useQuery(cartSummaryQuery(controller));
+  useQuery(recalculateQuery);
+  const billing = useQuery(cartBillingQuery);
+  const screenAdded = useRef<AddedFlag>({ value: true });
+  const view = cartView(summary, billing);
+
+  const removeLine = async (line: CartProducts) => {
+    heavyHaptic();
+    const store = localStore();
+    const userKeyId = store.getItem(LocalKeys.userKeyId);
+    const storeKeyId = store.getItem(LocalKeys.storeKeyId);
+    debugLog(`Remove ${String(line.productKeyId)} ${String(line.promotionKeyId)} stock ${line.availableQty}`);
+    await toggleButtonText(
+      0,
+      line.productKeyId,
+      line.promotionKeyId,
+      userKeyId,
+      storeKeyId,
+      screenAdded.current,
+      line.availableQty,
+    );
+  };
+
+  const openCoupons = () => {
+    heavyHaptic();
+    const page = pageOf('CouponList', () => (
+      <CouponList billingQuery={billing} summaryQuery={summary} productsQuery={products} />
+    ));
+    void navigator.push(page, null, 'none');
+  };
+
+  return (
+    <div className="cart-screen" data-testid="cart-screen">
+      <CustomAppBar
+        styleType={Style.bgFill}
+        leading={<AppbarLeadingImage imagePath={ImageConstant.imgArrowLeft} onTap={goBack} />}
+        title={<AppbarTitle text={cartTitle(summary)} />}
+      />
+      {view === 'loading' && (
+        <div className="cart-screen__loading">
+          <div style={{ height: 250 }} />
+          <LoadingScreen />
+        </div>
+      )}
+      {view === 'empty' && (
+        <>
+          <div className="cart-screen__empty">
+            <p className="cart-screen__empty-text" style={{ fontSize: adaptSize(27) }}>
+              Your cart is empty !!!
+            </p>
+          </div>
+          <EmptyCartScanBar onScan={scanNext} />
+        </>
+      )}
+      {view === 'full' && billing.data && (
+        <>
+          <div className="cart-screen__scroll">
+            {products.data?.map((line) => (
+              <CartLineCard
+                key={String(line.productKeyId)}
+                line={line}
+                onChanged={toggleButtonText}
+                onRemove={(removed) => void removeLine(removed)}
+              />
+            ))}
+            <CouponEntry onOpen={openCoupons} />
+            <AppliedCouponRow bill={billing.data} />
+            <BillCard bill={billing.data} />
+          </div>
+          <FullCartBar onBuyNow={() => void buyNow(summary.data).catch(ignoreCheckoutFailure)} />
+        </>
+      )}
+    </div>
+  );
+}
+
+// Check-out stays where it is on a failure; the next tap tries again.
+const ignoreCheckoutFailure = () => undefined;
+
+function FullCartBar({ onBuyNow }: { onBuyNow: () => void }) {
+  return (
+    <footer className="cart-screen__bar">
+      <ScannerIcon />
+      <CustomElevatedButton
+        text="Buy Now"
+        width={h(180)}
+        onPressed={onBuyNow}
+        buttonTextStyle={{ ...theme().textTheme.titleMedium, fontSize: adaptSize(18), fontWeight: 800 }}
+        testId="buy-now"
+      />
+    </footer>
+  );
 }

@@ -5,20 +5,20 @@ import { LocalKeys, localStore } from '../../../core/storage/local_store';
 
 /** The cart's bill; every value is shown as the backend sends it. */
 export const CartBillSummary = z.object({
-  bill: z.unknown(),
-  couponName: z.unknown(),
-  couponOffer: z.unknown(),
-  taxableAmount: z.unknown(),
-  payAmount: z.unknown(),
-  couponOffPercentage: z.unknown(),
-  tax1DisplayName: z.unknown(),
-  tax2DisplayName: z.unknown(),
-  tax3DisplayName: z.unknown(),
-  tax4DisplayName: z.unknown(),
-  tax1Value: z.unknown(),
-  tax2Value: z.unknown(),
-  tax3Value: z.unknown(),
-  tax4Value: z.unknown(),
+  bill: z.unknown().optional(),
+  couponName: z.unknown().optional(),
+  couponOffer: z.unknown().optional(),
+  taxableAmount: z.unknown().optional(),
+  payAmount: z.unknown().optional(),
+  couponOffPercentage: z.unknown().optional(),
+  tax1DisplayName: z.unknown().optional(),
+  tax2DisplayName: z.unknown().optional(),
+  tax3DisplayName: z.unknown().optional(),
+  tax4DisplayName: z.unknown().optional(),
+  tax1Value: z.unknown().optional(),
+  tax2Value: z.unknown().optional(),
+  tax3Value: z.unknown().optional(),
+  tax4Value: z.unknown().optional(),
 });
 export type CartBillSummary = z.infer<typeof CartBillSummary>;
 

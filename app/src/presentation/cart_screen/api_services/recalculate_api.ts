@@ -4,7 +4,7 @@ import { apiCall } from '../../../core/api_service/http';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
 import { recalculateAlert } from '../widgets/recalculate_alert';
 
-const RecalculateAnswer = z.object({ status: z.unknown(), message: z.unknown() });
+const RecalculateAnswer = z.object({ status: z.unknown().optional(), message: z.unknown().optional() });
 
 /** 1: the cart is ready for check-out; 0: the backend changed or refused it. */
 export interface Recalculate {
