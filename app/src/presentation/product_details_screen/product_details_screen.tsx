@@ -1,9 +1,168 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { IonSpinner } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { useId, useRef, useState } from 'react';
+import { debugLog } from '../../core/debug_log';
+import { queryClient } from '../../core/query_client';
+import { LocalKeys, localStore } from '../../core/storage/local_store';
+import { Go, pageOf } from '../../core/utils/get_nav_utils';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { navigator } from '../../core/utils/navigator';
+import { h } from '../../core/utils/size_utils';
+import { tr } from '../../localization/app_localization';
+import { theme } from '../../theme/theme_helper';
+import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
+import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
+import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
+import { CartScreen } from '../cart_screen/cart_screen';
+import { DashboardScreen } from '../dashboard_screen/dashboard_screen';
+import type { Scan } from '../home_screen/api_services/scanner_data';
+import { getOfferCount } from './api_services/offer_list';
+import { getProductDetails } from './api_services/product_details';
+import { getSimilarProducts } from './api_services/similar_products';
+import { useCartChange } from './use_cart_change';
+import { DetailsBox } from './widgets/details_box';
+import { LoadingScreen } from './widgets/loading_screen';
+import { MediaSwiper } from './widgets/media_swiper';
+import { OffersRow } from './widgets/offers_row';
+import { ProductBottomBar } from './widgets/product_bottom_bar';
+import { SimilarProducts } from './widgets/similar_products';
 
-export interface Scan {
-  productKeyId: number;
+export type { Scan } from '../home_screen/api_services/scanner_data';
+
+function ProductAppBar() {
+  const toDashboard = () => {
+    debugLog('Here called');
+    Go.offback(pageOf('DashboardScreen', () => <DashboardScreen />));
+  };
+  return (
+    <CustomAppBar
+      styleType={Style.bgFill}
+      leadingWidth={h(54)}
+      leading={
+        <AppbarLeadingImage
+          imagePath={ImageConstant.imgArrowLeft}
+          margin={{ left: h(24) }}
+          onTap={toDashboard}
+        />
+      }
+      title={<AppbarTitle text={tr('lbl_product_details')} />}
+      centerTitle
+    />
+  );
 }
 
+function storedKeys() {
+  const store = localStore();
+  return { userKeyId: store.getItem(LocalKeys.userKeyId), storeKeyId: store.getItem(LocalKeys.storeKeyId) };
+}
+
+/** A scanned product: media, details, related products, offers, and the way into the cart. */
 export function ProductDetailsScreen({ scan }: { scan: Scan }) {
-  return <PlaceholderScreen title={`Product ${scan.productKeyId}`} />;
+  const instance = useId();
+  const [productKey] = useState(scan.productKeyId);
+  const [counter, setCounter] = useState(1);
+  const [counterTouched, setCounterTouched] = useState(false);
+  const counterNow = useRef(counter);
+  counterNow.current = counter;
+  const detailsKey = ['productDetails', productKey, instance];
+
+  const details = useQuery({
+    queryKey: detailsKey,
+    queryFn: () => getProductDetails(productKey, counterNow.current),
+  });
+  const similar = useQuery({
+    queryKey: ['similarProducts', productKey],
+    queryFn: () => getSimilarProducts(productKey),
+  });
+  const offers = useQuery({ queryKey: ['offerCount'], queryFn: () => getOfferCount(productKey) });
+
+  const goToCart = () => {
+    void queryClient.refetchQueries({ queryKey: detailsKey, exact: true });
+    void navigator.replace(
+      pageOf('CartScreen', () => <CartScreen />),
+      null,
+      'none',
+    );
+  };
+  const { busy, toggleButtonText } = useCartChange(goToCart);
+
+  if (details.isLoading || similar.isLoading || offers.isLoading) {
+    return (
+      <div className="product-details" data-testid="product-details-loading">
+        <ProductAppBar />
+        <div style={{ height: 250 }} />
+        <LoadingScreen />
+      </div>
+    );
+  }
+  const product = details.isSuccess ? details.data[0] : undefined;
+  if (!product) return <div className="product-details" data-testid="product-details-empty" />;
+
+  const availableQty = Number(product.availableQty);
+  const onAdd = () => {
+    const quantity = counter === 0 || !counterTouched ? 1 : counter;
+    void toggleButtonText(
+      { quantity, productKeyId: product.id, promotionKeyId: product.promotionKeyId, ...storedKeys() },
+      availableQty,
+      true,
+    );
+  };
+  const onRemove = () => {
+    const quantity = Number(product.userAddedQty) === 0 ? counter : 0;
+    void toggleButtonText(
+      { quantity, productKeyId: product.id, promotionKeyId: product.promotionKeyId, ...storedKeys() },
+      availableQty,
+      true,
+    );
+  };
+  const offerCount = offers.data?.offerCount;
+
+  return (
+    <div
+      data-testid="product-details"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme().pageBackground,
+      }}
+    >
+      <ProductAppBar />
+      <main style={{ flex: 1, overflowY: 'auto', paddingTop: 12 }}>
+        <MediaSwiper product={product} />
+        <DetailsBox
+          product={product}
+          counter={counter}
+          setCounter={setCounter}
+          setCounterTouched={() => setCounterTouched(true)}
+          onChange={(line, available, send) => void toggleButtonText(line, available, send)}
+          onRemove={onRemove}
+        />
+        {(similar.data === undefined || similar.data.length > 0) && (
+          <section style={{ margin: '0 12px' }}>
+            <h3 style={{ margin: 0, fontWeight: 600, fontSize: h(18) }}>Related Products</h3>
+            <SimilarProducts query={similar} />
+          </section>
+        )}
+        {offerCount !== undefined && Number(offerCount) !== 0 && <OffersRow offerCount={offerCount} />}
+      </main>
+      <ProductBottomBar canAdd={counter !== 0 && availableQty !== 0} onAdd={onAdd} />
+      {busy && (
+        <div
+          data-testid="busy-barrier"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            background: 'rgb(0 0 0 / 80%)',
+            zIndex: 10,
+          }}
+        >
+          <IonSpinner name="circular" style={{ color: '#FFFFFF' }} />
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,150 @@
+import { ImageConstant } from '../../../core/utils/image_constant';
+import { h } from '../../../core/utils/size_utils';
+import { tr } from '../../../localization/app_localization';
+import { theme } from '../../../theme/theme_helper';
+import { CustomImageView } from '../../../widgets/custom_image_view';
+import { lineAmount, money } from '../amount';
+import type { Product } from '../api_services/product_details';
+import { type CartChangeHandler, CounterButton } from './counter_button';
+
+export interface DetailsBoxProps {
+  product: Product;
+  counter: number;
+  setCounter: (value: number) => void;
+  setCounterTouched: () => void;
+  onChange: CartChangeHandler;
+  onRemove: () => void;
+}
+
+function PriceRow({ product }: { product: Product }) {
+  const { textTheme } = theme();
+  if (Number(product.discountPercentage) === 0) {
+    return (
+      <p style={{ margin: 0 }}>
+        Price: <span style={textTheme.titleLarge}> ₹ {money(product.sellingPrice)}</span>
+      </p>
+    );
+  }
+  return (
+    <p style={{ margin: 0 }} data-testid="discounted-price">
+      Price:{' '}
+      <s data-testid="original-price" style={{ color: '#9E9E9E', fontSize: h(18) }}>
+        ₹ {money(product.originalPrice)}
+      </s>
+      <span data-testid="selling-price" style={{ color: '#2FB633', fontSize: h(18) }}>
+        {' '}
+        ₹ {money(product.sellingPrice)}
+      </span>
+    </p>
+  );
+}
+
+function StockRow({ availableQty }: { availableQty: number }) {
+  if (availableQty === 0) {
+    return <p style={{ margin: 0, color: '#F44336', fontSize: 16, fontWeight: 600 }}>Out of stock</p>;
+  }
+  return <p style={{ margin: 0, color: '#151E6B', fontSize: 16 }}>In Stock: {availableQty}</p>;
+}
+
+function CategoryRows({ product }: { product: Product }) {
+  const rows = [
+    [product.displayNameCategory1, product.category1],
+    [product.displayNameCategory2, product.category2],
+    [product.displayNameCategory3, product.category3],
+  ] as const;
+  return rows.map(([label, value], index) =>
+    label === null || label === undefined ? null : (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the three category slots are fixed
+      <p key={index} style={{ margin: 0 }}>
+        {String(label)}:{value === null || value === undefined ? '' : ` ${String(value)}`}
+      </p>
+    ),
+  );
+}
+
+/** Name, counter, discount, prices, stock, categories and the amount of the chosen quantity. */
+export function DetailsBox({
+  product,
+  counter,
+  setCounter,
+  setCounterTouched,
+  onChange,
+  onRemove,
+}: DetailsBoxProps) {
+  const { textTheme, colorScheme } = theme();
+  const discount = Number(product.discountPercentage);
+  return (
+    <section
+      data-testid="details-box"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        margin: 12,
+        padding: 14,
+        borderRadius: 7,
+        background: '#FFFFFF',
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
+        <h2 data-testid="product-name" style={{ ...textTheme.titleMedium, margin: 0 }}>
+          {product.name}
+        </h2>
+        <CounterButton
+          startQuantity={Number(product.displayQuantity)}
+          productKeyId={product.id}
+          promotionKeyId={product.promotionKeyId}
+          onChange={onChange}
+          availableQty={Number(product.availableQty)}
+          setCounter={setCounter}
+          setCounterTouched={setCounterTouched}
+        />
+      </div>
+      {discount !== 0 && (
+        <div
+          data-testid="discount-banner"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            padding: 6,
+            borderRadius: 5,
+            background: '#8CE5C3',
+          }}
+        >
+          <CustomImageView imagePath={ImageConstant.imgIcons8Congratulations50} width={20} height={20} />
+          <span>
+            {tr('msg_you_have_unlocked')}
+            {discount}% discount
+          </span>
+        </div>
+      )}
+      <PriceRow product={product} />
+      <StockRow availableQty={Number(product.availableQty)} />
+      <CategoryRows product={product} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <p style={{ margin: 0 }}>
+          Amount :{' '}
+          <b data-testid="amount" style={{ fontSize: h(20) }}>
+            ₹ {lineAmount(product.sellingPrice, counter)}
+          </b>
+        </p>
+        {product.isUserAdded && (
+          <button
+            type="button"
+            onClick={onRemove}
+            style={{
+              border: 0,
+              borderRadius: 5,
+              padding: '6px 14px',
+              background: colorScheme.primary,
+              fontWeight: 600,
+            }}
+          >
+            {tr('lbl_remove')}
+          </button>
+        )}
+      </div>
+    </section>
+  );
+}

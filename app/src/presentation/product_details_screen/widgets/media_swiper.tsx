@@ -1,0 +1,56 @@
+import { useRef, useState } from 'react';
+import { h, v } from '../../../core/utils/size_utils';
+import { CustomImageView } from '../../../widgets/custom_image_view';
+import type { Product } from '../api_services/product_details';
+import { CustomIndicator, type PageController } from './custom_indicator';
+import { CustomVideoPlayer } from './custom_video_player';
+
+/** The product's pictures, then its video, one page at a time, with the page marks below. */
+export function MediaSwiper({ product }: { product: Product }) {
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState(0);
+  const hasVideo = product.videoThumbnail !== '';
+  const count = product.images.length + (hasVideo ? 1 : 0);
+  const controller: PageController = {
+    jumpToPage(target) {
+      const pager = pagerRef.current;
+      pager?.scrollTo({ left: target * pager.clientWidth, behavior: 'smooth' });
+    },
+  };
+  const onScroll = () => {
+    const pager = pagerRef.current;
+    if (pager && pager.clientWidth > 0) setPage(Math.round(pager.scrollLeft / pager.clientWidth));
+  };
+  return (
+    <div>
+      <div
+        ref={pagerRef}
+        data-testid="media-pager"
+        onScroll={onScroll}
+        style={{
+          display: 'flex',
+          width: h(350),
+          height: v(300),
+          margin: '0 auto',
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {product.images.map((image) => (
+          <div key={image} data-testid="media-page" style={{ flex: '0 0 100%', scrollSnapAlign: 'start' }}>
+            <CustomImageView imagePath={image} width={h(350)} height={v(300)} fit="cover" />
+          </div>
+        ))}
+        {hasVideo && (
+          <div data-testid="media-page" style={{ flex: '0 0 100%', scrollSnapAlign: 'start' }}>
+            <CustomVideoPlayer videoThumbnail={product.videoThumbnail} video={product.video} />
+          </div>
+        )}
+      </div>
+      <div style={{ marginTop: 25 }}>
+        <CustomIndicator count={count} current={page} controller={controller} lastIsVideo={hasVideo} />
+      </div>
+    </div>
+  );
+}

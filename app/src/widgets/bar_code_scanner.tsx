@@ -1,0 +1,118 @@
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { IonIcon } from '@ionic/react';
+import { camera, cameraReverse, close, flash, flashOff } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { debugLog } from '../core/debug_log';
+import { useObservable } from '../core/state/observable';
+import { ImageConstant } from '../core/utils/image_constant';
+import { navigator } from '../core/utils/navigator';
+import { h } from '../core/utils/size_utils';
+import { tr } from '../localization/app_localization';
+import { useRoute } from '../routes/navigator_view';
+import { CustomImageView } from './custom_image_view';
+import { RangeSliderWidget } from './range_slider_widget';
+import { type Detection, ScannerCamera } from './scanner_camera';
+import { ScannerOverlay } from './scanner_overlay';
+import { ScannerProblem } from './scanner_problem';
+import './bar_code_scanner.css';
+
+/** Where the page leaves its camera on each detection, so the opener can start it again. */
+export interface ScannerHolder {
+  current: ScannerCamera | null;
+}
+
+export interface AiBarcodeScannerProps {
+  onScan: (rawValue: string) => void;
+  onDetect: (detection: Detection) => void;
+  holder: ScannerHolder;
+  onDispose: () => void;
+}
+
+interface IconButtonProps {
+  icon: string;
+  label: string;
+  onClick: () => void;
+}
+
+function IconButton({ icon, label, onClick }: IconButtonProps) {
+  return (
+    <button type="button" className="scanner-page__icon" title={label} aria-label={label} onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The full-screen camera scanner: tinted view with a window, camera controls, zoom and hints. */
+export function AiBarcodeScanner({ onScan, onDetect, holder, onDispose }: AiBarcodeScannerProps) {
+  const { id } = useRoute();
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const [succeeded, setSucceeded] = useState(false);
+  const callbacks = useRef({ onScan, onDetect, onDispose });
+  callbacks.current = { onScan, onDetect, onDispose };
+  const [controller] = useState(
+    () =>
+      new ScannerCamera((detection) => {
+        callbacks.current.onDetect(detection);
+        holder.current = controller;
+        const first = detection.barcodes[0];
+        if (!first) {
+          debugLog('Scanned Code is Empty');
+          return;
+        }
+        const rawValue = first.rawValue ?? '';
+        setSucceeded(true);
+        void Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined);
+        debugLog(`Barcode rawValue => ${rawValue}`);
+        callbacks.current.onScan(rawValue);
+      }),
+  );
+  const facing = useObservable(controller.facing);
+  const torchOn = useObservable(controller.torchOn);
+  const problem = useObservable(controller.problem);
+
+  useEffect(() => {
+    if (videoRef.current) controller.attach(videoRef.current);
+    void controller.start();
+    return () => {
+      controller.dispose();
+      callbacks.current.onDispose();
+    };
+  }, [controller]);
+
+  const closePage = () => navigator.close(id);
+
+  return (
+    <div className="scanner-page" data-testid="scanner-page">
+      <video ref={videoRef} className="scanner-page__video" muted playsInline autoPlay />
+      <ScannerOverlay succeeded={succeeded} />
+      {problem && (
+        <ScannerProblem problem={problem} onRetry={() => void controller.start()} onBack={closePage} />
+      )}
+      <div className="scanner-page__controls">
+        <IconButton icon={close} label="Back" onClick={closePage} />
+        <IconButton
+          icon={facing === 'front' ? cameraReverse : camera}
+          label="Switch Camera"
+          onClick={() => void controller.switchCamera()}
+        />
+        <IconButton
+          icon={torchOn ? flash : flashOff}
+          label="Torch"
+          onClick={() => void controller.toggleTorch()}
+        />
+      </div>
+      <div className="scanner-page__hint" style={{ paddingLeft: h(35), paddingRight: h(39) }}>
+        <CustomImageView
+          imagePath={ImageConstant.imgScreenshot20240109At40167x69}
+          width={h(80)}
+          height={h(71)}
+        />
+        <div className="scanner-page__hint-texts" style={{ width: h(167) }}>
+          <p className="scanner-page__hint-title">{tr('msg_scan_barcode_qrcode_on')}</p>
+          <RangeSliderWidget controller={controller} />
+          <p className="scanner-page__hint-zoom">Slide to zoom</p>
+        </div>
+      </div>
+    </div>
+  );
+}
