@@ -1,5 +1,182 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { IonSkeletonText } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { type ChangeEvent, useEffect, useRef, useState } from 'react';
+import { queryClient } from '../../core/query_client';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { adaptSize, h } from '../../core/utils/size_utils';
+import { SuccessUtil } from '../../core/utils/success_util';
+import { isValidEmail, isValidPhone } from '../../core/utils/validation_functions';
+import { tr } from '../../localization/app_localization';
+import { CustomTextStyles } from '../../theme/custom_text_style';
+import { theme } from '../../theme/theme_helper';
+import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
+import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
+import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
+import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
+import { CustomImageView } from '../../widgets/custom_image_view';
+import { CustomTextFormField } from '../../widgets/custom_text_form_field';
+import { TextEditingController } from '../../widgets/text_controller';
+import { homeController } from '../home_screen/controller/home_controller';
+import { getProfile, type UserProfile } from './api_services/get_profile';
+import { getProfileImage } from './api_services/get_profile_image';
+import { updateProfile } from './api_services/update_profile';
+import { uploadImage } from './api_services/upload_image';
+import { MyAlertDialog } from './widgets/alert_dialogue';
+import './add_profile_screen.css';
+
+export const PROFILE_QUERY_KEY = ['ProfileDetails'] as const;
+export const PROFILE_IMAGE_QUERY_KEY = ['profileImage'] as const;
+
+// The calls log their own failures; the profile screen shows nothing for them.
+const ignoreLoggedFailure = () => undefined;
+
+function useProfileQueries() {
+  const controller = homeController();
+  const profile = useQuery({ queryKey: PROFILE_QUERY_KEY, queryFn: () => getProfile(controller) });
+  const picture = useQuery({ queryKey: PROFILE_IMAGE_QUERY_KEY, queryFn: getProfileImage });
+  const refresh = () => {
+    void picture.refetch();
+    void profile.refetch();
+  };
+  return { profile, picture, refresh };
+}
+
+function PictureBox({ profile, onTap }: { profile: UserProfile | undefined; onTap: () => void }) {
+  const size = adaptSize(80);
+  return (
+    <button
+      type="button"
+      className="add-profile__picture"
+      style={{ width: size, height: size }}
+      aria-label={tr('msg_upload_profile_picture')}
+      data-testid="profile-picture"
+      onClick={onTap}
+    >
+      {profile ? (
+        <CustomImageView
+          imagePath={profile.imageURL}
+          width={size}
+          height={size}
+          fit="cover"
+          alt="Profile picture"
+        />
+      ) : (
+        <IonSkeletonText animated />
+      )}
+      <span className="add-profile__edit-badge">Edit</span>
+    </button>
+  );
+}
 
 export function AddProfileScreen() {
-  return <PlaceholderScreen title="Profile Details" />;
+  const { profile, refresh } = useProfileQueries();
+  const [fields] = useState(() => ({
+    name: new TextEditingController(),
+    email: new TextEditingController(),
+    mobile: new TextEditingController(),
+  }));
+  const fileInput = useRef<HTMLInputElement>(null);
+  const loaded = profile.data;
+
+  // Each time the profile (re)appears, the form starts from what the backend holds.
+  const { isSuccess, refetch } = profile;
+  const loadedRef = useRef(loaded);
+  loadedRef.current = loaded;
+  useEffect(() => {
+    const current = loadedRef.current;
+    if (!isSuccess || !current) return;
+    fields.name.text = current.displayName;
+    fields.email.text = current.emailId;
+    fields.mobile.text = current.mobileNumber;
+    void refetch();
+  }, [isSuccess, refetch, fields]);
+
+  const submit = async () => {
+    const result = await updateProfile(
+      loaded?.mobileNumber,
+      fields.name.text,
+      fields.email.text,
+      loaded?.userKeyId,
+    ).catch(ignoreLoggedFailure);
+    if (result?.status !== 1) return;
+    void queryClient.invalidateQueries({ queryKey: PROFILE_IMAGE_QUERY_KEY, exact: true });
+    SuccessUtil.successAlert('Profile updated successfully');
+    refresh();
+  };
+
+  const pickPicture = () => {
+    void Haptics.impact({ style: ImpactStyle.Heavy }).catch(ignoreLoggedFailure);
+    fileInput.current?.click();
+  };
+
+  const onPicked = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = '';
+    if (!file) return;
+    if ((await MyAlertDialog.showAlertDialog()) !== true) return;
+    const result = await uploadImage(file).catch(ignoreLoggedFailure);
+    if (result?.status !== 1) return;
+    SuccessUtil.successAlert('Profile image updated successfully');
+    refresh();
+  };
+
+  const fieldTextStyle = { ...theme().textTheme.titleLarge, fontSize: adaptSize(20), fontWeight: 400 };
+  return (
+    <>
+      <CustomAppBar
+        styleType={Style.bgFill}
+        leading={<AppbarLeadingImage imagePath={ImageConstant.imgArrowLeft} margin={{ left: h(20) }} />}
+        title={<AppbarTitle text={tr('lbl_profile_details')} />}
+      />
+      <div className="add-profile">
+        <div className="add-profile__card">
+          <div className="add-profile__picture-row">
+            <PictureBox profile={loaded} onTap={pickPicture} />
+            <span style={CustomTextStyles.titleMediumMedium}>{tr('msg_upload_profile_picture')}</span>
+            <input
+              ref={fileInput}
+              className="add-profile__file-input"
+              type="file"
+              accept="image/*"
+              data-testid="profile-picture-input"
+              onChange={(event) => void onPicked(event)}
+            />
+          </div>
+          <CustomTextFormField
+            controller={fields.name}
+            labeltext="Enter Name"
+            textStyle={fieldTextStyle}
+            autofocus={false}
+            name="displayName"
+          />
+          <CustomTextFormField
+            controller={fields.email}
+            labeltext="Enter Email Id"
+            textStyle={fieldTextStyle}
+            textInputType="email"
+            autofocus={false}
+            name="emailId"
+            validator={(text) => (isValidEmail(text) ? undefined : tr('err_msg_please_enter_valid_email'))}
+          />
+          <CustomTextFormField
+            controller={fields.mobile}
+            hintText="Update Name"
+            textStyle={{ ...fieldTextStyle, color: theme().colorScheme.primaryContainer }}
+            hintStyle={CustomTextStyles.bodyLargeGray500}
+            textInputType="phone"
+            readOnly
+            autofocus={false}
+            name="mobileNumber"
+            validator={(text) =>
+              isValidPhone(text) ? undefined : tr('err_msg_please_enter_valid_phone_number')
+            }
+          />
+          <div className="add-profile__submit">
+            <CustomElevatedButton text={tr('lbl_submit')} width={h(120)} onPressed={() => void submit()} />
+          </div>
+        </div>
+      </div>
+    </>
+  );
 }

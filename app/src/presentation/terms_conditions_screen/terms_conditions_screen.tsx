@@ -1,5 +1,11 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { config } from '../../core/config';
+import { PolicyPage } from '../privacy_policy_screen/widgets/policy_page';
+import { WebViewController } from '../privacy_policy_screen/widgets/policy_web_view';
+
+const TITLE = 'Terms and Conditions';
+
+export const controller = new WebViewController(`${config.webBaseUrl}terms.html`, TITLE);
 
 export function TermsandConditionsScreen() {
-  return <PlaceholderScreen title="Terms & conditions" />;
+  return <PolicyPage title={TITLE} controller={controller} />;
 }

@@ -1,0 +1,15 @@
+import { h } from '../../../core/utils/size_utils';
+import { askToConfirm } from '../../add_profile_screen/widgets/alert_dialogue';
+
+export const DeleteAccountAlert = {
+  /** Confirms the deletion: true for Delete, false for Cancel, undefined when dismissed. */
+  showAlertDialog(): Promise<boolean | undefined> {
+    return askToConfirm({
+      message: 'Are you sure that you want to delete your account?',
+      messageStyle: { fontSize: h(18) },
+      radius: 5,
+      cancel: { label: 'Cancel', style: { color: '#B3B3B3', fontWeight: 700, fontSize: h(18) } },
+      confirm: { label: 'Delete', style: { color: '#151E6B', fontWeight: 700, fontSize: h(18) } },
+    });
+  },
+};
