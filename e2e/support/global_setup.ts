@@ -37,6 +37,9 @@ function startBackend(dbDir: string): Promise<ChildProcess> {
       TROLVA_DB_PATH: join(dbDir, 'journeys.sqlite'),
       TROLVA_CLIENT_ORIGIN: e2e.clientOrigin,
       TROLVA_CLIENT_KEY: e2e.clientKey,
+      // Journeys sign many shoppers in from one address, and some sign one number in twice.
+      TROLVA_AUTH_RATE_LIMIT: '100000',
+      TROLVA_OTP_RESEND_GAP_MS: '0',
     },
   });
   return new Promise((resolve, reject) => {

@@ -20,6 +20,10 @@ export interface Settings {
   smsWebhookUrl: string | undefined;
   smsWebhookToken: string | undefined;
   logLevel: string;
+  /** Sign-in calls allowed per client address and minute. */
+  authRateLimitMax: number;
+  /** How long a number waits before it may ask for another code. */
+  otpResendGapMs: number;
 }
 
 export const DEV_CLIENT_KEY = 'trolva-dev-client-key';
@@ -35,6 +39,16 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
     throw new SettingsError(`${name} must be a port number from 0 to 65535, got "${raw}"`);
+  }
+  return value;
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, least: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < least) {
+    throw new SettingsError(`${name} must be a whole number of at least ${least}, got "${raw}"`);
   }
   return value;
 }
@@ -72,5 +86,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsWebhookUrl: env.TROLVA_SMS_WEBHOOK_URL || undefined,
     smsWebhookToken: env.TROLVA_SMS_WEBHOOK_TOKEN || undefined,
     logLevel: env.TROLVA_LOG_LEVEL || 'info',
+    authRateLimitMax: wholeNumber(env, 'TROLVA_AUTH_RATE_LIMIT', 20, 1),
+    otpResendGapMs: wholeNumber(env, 'TROLVA_OTP_RESEND_GAP_MS', 30_000, 0),
   };
 }

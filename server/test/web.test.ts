@@ -158,6 +158,8 @@ describe('settings and modes', () => {
       probePort: 8083,
       webPort: 8087,
       mode: 'development',
+      authRateLimitMax: 20,
+      otpResendGapMs: 30_000,
     });
     expect(st.webBaseUrl).toBe('http://127.0.0.1:8087/');
     expect(st.dbPath).toMatch(/server\/data\/trolva\.sqlite$/);
@@ -167,6 +169,8 @@ describe('settings and modes', () => {
     { env: { TROLVA_MODE: 'production' }, says: 'TROLVA_CLIENT_KEY' },
     { env: { TROLVA_API_PORT: 'eighty' }, says: 'TROLVA_API_PORT' },
     { env: { TROLVA_MODE: 'staging' }, says: 'TROLVA_MODE' },
+    { env: { TROLVA_AUTH_RATE_LIMIT: '0' }, says: 'TROLVA_AUTH_RATE_LIMIT' },
+    { env: { TROLVA_OTP_RESEND_GAP_MS: '-5' }, says: 'TROLVA_OTP_RESEND_GAP_MS' },
   ])('refuses $env', ({ env, says }) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(says);

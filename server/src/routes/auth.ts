@@ -53,7 +53,7 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!isIndianMobile(mobileNumber)) {
         return { status: 0, message: 'Please enter a valid 10-digit mobile number.' };
       }
-      const issued = issueOtp(db, mobileNumber, now);
+      const issued = issueOtp(db, mobileNumber, now, ctx.settings.otpResendGapMs);
       if (!issued.ok) return { status: 0, message: issued.message };
       await ctx.sms.send(mobileNumber, issued.code);
       return { status: 1, message: 'We have sent a 4-digit code to your number.' };

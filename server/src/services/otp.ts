@@ -24,14 +24,19 @@ interface Challenge {
 export type IssueResult = { ok: true; code: string } | { ok: false; message: string };
 
 /** A new 4-digit code for the number, unless it asked too often; older codes stop working. */
-export function issueOtp(db: Db, mobileNumber: string, now: number): IssueResult {
+export function issueOtp(
+  db: Db,
+  mobileNumber: string,
+  now: number,
+  resendGapMs = RESEND_GAP_MS,
+): IssueResult {
   const last = one<{ created_at: number }>(
     db,
     'SELECT created_at FROM otp_challenges WHERE mobile_number = ? ORDER BY created_at DESC, id DESC LIMIT 1',
     mobileNumber,
   );
-  if (last && now - last.created_at < RESEND_GAP_MS) {
-    const wait = Math.ceil((RESEND_GAP_MS - (now - last.created_at)) / 1000);
+  if (last && now - last.created_at < resendGapMs) {
+    const wait = Math.ceil((resendGapMs - (now - last.created_at)) / 1000);
     return { ok: false, message: `Please wait ${wait} seconds before asking for a new code.` };
   }
   const recent = one<{ n: number }>(
