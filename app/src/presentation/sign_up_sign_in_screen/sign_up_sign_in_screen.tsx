@@ -1,5 +1,92 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useState } from 'react';
+import { debugLog } from '../../core/debug_log';
+import { AlertUtil } from '../../core/utils/alert_util';
+import { Go, pageOf } from '../../core/utils/get_nav_utils';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { tr } from '../../localization/app_localization';
+import { useRefuseBack } from '../../routes/navigator_view';
+import { AppDecoration, BorderRadiusStyle } from '../../theme/app_decoration';
+import { CustomButtonStyles } from '../../theme/custom_button_style';
+import { CustomTextStyles } from '../../theme/custom_text_style';
+import { appTheme, TextThemes } from '../../theme/theme_helper';
+import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
+import { CustomImageView } from '../../widgets/custom_image_view';
+import { CustomTextFormField, digitsOnly } from '../../widgets/custom_text_form_field';
+import { OtpScreen } from '../otp_screen/otp_screen';
+import { SignUpSignInController } from './controller/sign_up_sign_in_controller';
+import './sign_up_sign_in_screen.css';
+
+const SOMETHING_WENT_WRONG = 'Something went wrong!';
+
+async function onTapContinue(controller: SignUpSignInController): Promise<void> {
+  const mobileNumber = controller.mobileNumberController.text;
+  try {
+    const answer = await controller.makeApiCall();
+    if (answer.status === 1) {
+      debugLog('API call successful');
+      void Go.to(
+        pageOf('OtpScreen', () => <OtpScreen phoneNumber={mobileNumber} />),
+        { phoneNumber: mobileNumber },
+      );
+    } else {
+      AlertUtil.showErrorAlert(answer.status === 0 ? answer.message : SOMETHING_WENT_WRONG);
+    }
+  } catch {
+    AlertUtil.showErrorAlert(SOMETHING_WENT_WRONG);
+  }
+}
 
 export function SignUpSignInScreen() {
-  return <PlaceholderScreen title="Sign in" />;
+  const [controller] = useState(() => new SignUpSignInController());
+  useRefuseBack();
+  return (
+    <div className="sign-in" style={AppDecoration.fillGray}>
+      <section
+        className="sign-in__panel"
+        style={{ ...AppDecoration.fillWhiteA, ...BorderRadiusStyle.roundedBorder40 }}
+      >
+        <h1 className="sign-in__title" style={TextThemes.textTheme.headlineSmall}>
+          {tr('msg_enter_your_mobile')}
+        </h1>
+        <p className="sign-in__text" style={CustomTextStyles.bodyLargeGray500}>
+          {tr('msg_we_will_text_you')}
+        </p>
+      </section>
+      <div style={{ flex: 30 }} />
+      <CustomTextFormField
+        controller={controller.mobileNumberController}
+        isPhone
+        prefix={
+          <CustomImageView
+            imagePath={ImageConstant.imgIconIndia}
+            height={v(24)}
+            width={h(34)}
+            margin={{ left: h(20) }}
+            alt="India"
+          />
+        }
+        hintText="Enter mobile number"
+        hintStyle={CustomTextStyles.bodyLargeGray500}
+        textStyle={{
+          fontFamily: 'Poppins',
+          fontSize: adaptSize(24),
+          fontWeight: 700,
+          color: appTheme().black90001,
+        }}
+        textInputType="number"
+        textInputAction="done"
+        inputFormatters={[digitsOnly]}
+        name="mobileNumber"
+      />
+      <div style={{ height: v(60), flexShrink: 0 }} />
+      <CustomElevatedButton
+        text={tr('lbl_continue')}
+        buttonStyle={CustomButtonStyles.fillBlack}
+        buttonTextStyle={CustomTextStyles.titleLargeWhiteA700}
+        onPressed={() => void onTapContinue(controller)}
+      />
+      <div style={{ flex: 69 }} />
+    </div>
+  );
 }

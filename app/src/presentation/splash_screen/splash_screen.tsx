@@ -1,5 +1,46 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useEffect, useState } from 'react';
+import { registry } from '../../core/state/registry';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { h, v } from '../../core/utils/size_utils';
+import { AppRoutes, resetToNamed } from '../../routes/app_routes';
+import { useRoute } from '../../routes/navigator_view';
+import { appTheme } from '../../theme/theme_helper';
+import { CustomImageView } from '../../widgets/custom_image_view';
+import { SPLASH_DELAY_MS, SplashController, type StartDestination } from './controller/splash_controller';
+
+// The stack is replaced without waiting: the new page's completion only matters to a page that stays.
+function openDestination(destination: StartDestination): void {
+  void resetToNamed(destination === 'dashboard' ? AppRoutes.dashboardScreen : AppRoutes.skipIntroScreen);
+}
 
 export function SplashScreen() {
-  return <PlaceholderScreen title="Trolva" />;
+  const { id } = useRoute();
+  const [controller] = useState(() =>
+    registry.findOrPut('SplashController', () => new SplashController(openDestination), { owner: id }),
+  );
+
+  useEffect(() => {
+    const timer = setTimeout(() => void controller.navigateAfterHeaderFetch(), SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [controller]);
+
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: appTheme().headerBlue,
+      }}
+    >
+      <CustomImageView
+        imagePath={ImageConstant.imgLogoWithTitle}
+        height={v(94)}
+        width={h(320)}
+        margin={{ right: h(37) }}
+        alt="Trolva"
+      />
+    </div>
+  );
 }

@@ -1,0 +1,156 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DocumentFiles } from '../../../core/storage/local_store';
+import { memorySecureBackend } from '../../../core/storage/memory_secure_backend';
+
+const TOKEN = '5e1b9d0c3a7f4e28b6d1c0a9f8e7d6c5';
+const CODE = '4821';
+
+const signedIn = {
+  status: 1,
+  message: 'Signed in.',
+  userKeyId: 7,
+  userName: 'Asha',
+  displayName: 'Asha K',
+  mobileNumber: '9876543210',
+  imageURL: 'http://127.0.0.1:9/images/profile/7.png',
+};
+
+let reply: { status: number; authorization?: string; body: unknown } = { status: 200, body: {} };
+const seen: { url?: string; headers: IncomingHttpHeaders; body: string }[] = [];
+let server: Server;
+let apiBase: string;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => {
+      body += chunk;
+    });
+    request.on('end', () => {
+      seen.push({ url: request.url, headers: request.headers, body });
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (reply.authorization) headers.Authorization = reply.authorization;
+      response.writeHead(reply.status, headers);
+      response.end(JSON.stringify(reply.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const logged: string[] = [];
+
+async function load(storedFile: Record<string, unknown> = {}) {
+  vi.stubEnv('VITE_API_BASE_URL', apiBase);
+  vi.resetModules();
+  const { otpVerification } = await import('./otp_verification');
+  const { SecureStore, setSecureBackend } = await import('../../../core/storage/secure_store');
+  const { LocalStore, localStore } = await import('../../../core/storage/local_store');
+  const { PrefUtils } = await import('../../../core/utils/pref_utils');
+  setSecureBackend(memorySecureBackend());
+  let fileText = JSON.stringify(storedFile);
+  const files: DocumentFiles = {
+    read: async () => fileText,
+    write: async (_name, text) => {
+      fileText = text;
+    },
+    rename: async () => undefined,
+  };
+  LocalStore.files = files;
+  localStorage.clear();
+  return {
+    otpVerification,
+    session: () => new SecureStore().read('postLoginHeaders'),
+    file: () => JSON.parse(fileText) as Record<string, unknown>,
+    store: localStore(),
+    newLogin: () => PrefUtils.getBool('newLogin'),
+  };
+}
+
+beforeEach(() => {
+  seen.length = 0;
+  logged.length = 0;
+  vi.spyOn(console, 'debug').mockImplementation((line: string) => logged.push(line));
+});
+
+describe('otpVerification', () => {
+  it('stores the session, the user keys and newLogin, and sends only number and code', async () => {
+    reply = { status: 200, authorization: `Bearer ${TOKEN}`, body: signedIn };
+    const app = await load();
+    const model = await app.otpVerification('9876543210', CODE);
+    expect(model).toEqual({
+      status: 1,
+      message: 'Signed in.',
+      userKeyId: 7,
+      userName: 'Asha',
+      mobileNumber: '9876543210',
+      imageURL: signedIn.imageURL,
+    });
+    const [request] = seen;
+    expect(request?.url).toBe('/api/auth/validateOTP');
+    expect(request?.headers.authorization).toBeUndefined();
+    expect(request?.headers.apikey).toBeUndefined();
+    expect(JSON.parse(request?.body ?? '')).toEqual({ mobileNumber: '9876543210', OTP: CODE });
+    expect(await app.session()).toBe(JSON.stringify(`Bearer ${TOKEN}`));
+    expect(app.file()).toEqual({
+      UserKeyId: 7,
+      profileImage: signedIn.imageURL,
+      displayName: 'Asha K',
+      mobileNumber: '9876543210',
+    });
+    expect(await app.newLogin()).toBe(true);
+    expect(logged.join('\n')).not.toContain(TOKEN);
+    expect(logged.join('\n')).not.toContain(CODE);
+  });
+
+  it.each([
+    { case: 'the answer has no authorization header', status: 200, authorization: undefined, body: signedIn },
+    {
+      case: 'the body has no message',
+      status: 200,
+      authorization: `Bearer ${TOKEN}`,
+      body: { ...signedIn, message: undefined },
+    },
+    { case: 'the status is 2xx but not 200', status: 201, authorization: `Bearer ${TOKEN}`, body: signedIn },
+    { case: 'the backend refuses', status: 500, authorization: `Bearer ${TOKEN}`, body: signedIn },
+  ])('fails and stores nothing when $case', async ({ status, authorization, body }) => {
+    reply = { status, authorization, body };
+    const app = await load();
+    await expect(app.otpVerification('9876543210', CODE)).rejects.toThrow();
+    expect(await app.session()).toBeNull();
+    expect(app.file()).toEqual({});
+    expect(await app.newLogin()).toBeUndefined();
+    expect(logged.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('gives back a refused code with its message and stores nothing, even with a header', async () => {
+    reply = {
+      status: 200,
+      authorization: `Bearer ${TOKEN}`,
+      body: { status: 0, message: 'That code is not right.' },
+    };
+    const app = await load();
+    await expect(app.otpVerification('9876543210', '0000')).resolves.toMatchObject({
+      status: 0,
+      message: 'That code is not right.',
+    });
+    expect(await app.session()).toBeNull();
+    expect(app.file()).toEqual({});
+  });
+
+  it.each([
+    { case: 'another user signs in', storedUser: 3, cartKept: false },
+    { case: 'the same user signs in again', storedUser: 7, cartKept: true },
+  ])('when $case, the stored cart key is kept: $cartKept', async ({ storedUser, cartKept }) => {
+    reply = { status: 200, authorization: `Bearer ${TOKEN}`, body: signedIn };
+    const app = await load({ UserKeyId: storedUser, cartKeyId: 41, storeKeyId: 2 });
+    await app.otpVerification('9876543210', CODE);
+    expect(app.store.getItem('cartKeyId')).toBe(cartKept ? 41 : undefined);
+    expect(app.file().cartKeyId).toBe(cartKept ? 41 : undefined);
+    expect(app.file().storeKeyId).toBe(2);
+  });
+});

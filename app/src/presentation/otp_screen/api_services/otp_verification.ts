@@ -1,0 +1,49 @@
+import { z } from 'zod';
+import { ApiEndPoints } from '../../../core/api_service/api_endpoints';
+import { sendRequest } from '../../../core/api_service/http';
+import { debugLog, errorText } from '../../../core/debug_log';
+import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { SecureKeys, SecureStore } from '../../../core/storage/secure_store';
+import { PrefKeys, PrefUtils } from '../../../core/utils/pref_utils';
+import { firstHeaderValue } from '../../splash_screen/api_services/pre_login_token';
+import { type OtpModel, otpModelFromJson } from '../models/otp_model';
+
+const DisplayName = z.object({ displayName: z.string().nullish() });
+
+async function saveUser(model: OtpModel, displayName: string | null | undefined): Promise<void> {
+  const store = localStore();
+  await store.ready;
+  // Another account's cart key would seed the next store list with a cart this user cannot use.
+  if (store.getItem(LocalKeys.userKeyId) !== model.userKeyId) await store.removeItem(LocalKeys.cartKeyId);
+  await store.setItem(LocalKeys.userKeyId, model.userKeyId ?? null);
+  await store.setItem(LocalKeys.profileImage, model.imageURL);
+  await store.setItem(LocalKeys.displayName, displayName ?? null);
+  await store.setItem(LocalKeys.mobileNumber, model.mobileNumber);
+}
+
+/**
+ * Exchanges number and code for the session. The whole answer is checked first, so a refused or incomplete
+ * sign-in never leaves a session behind; a refusal (status 0) comes back for its message.
+ */
+export async function otpVerification(mobileNumber: string, otp: string): Promise<OtpModel> {
+  try {
+    const response = await sendRequest({
+      method: 'POST',
+      url: ApiEndPoints.validateOTP,
+      headers: { 'Content-Type': 'application/json' },
+      body: { mobileNumber, OTP: otp },
+    });
+    if (response.status !== 200) throw new Error(`Failed to verify the code: status ${response.status}`);
+    const model = otpModelFromJson(response.body);
+    if (model.status !== 1) return model;
+    const authorization = firstHeaderValue(response.headers, 'authorization');
+    if (authorization === null) throw new Error('The sign-in answer carries no session header');
+    await new SecureStore().write(SecureKeys.postLoginHeaders, JSON.stringify(authorization));
+    await saveUser(model, DisplayName.parse(response.body).displayName);
+    await PrefUtils.setBool(PrefKeys.newLogin, true);
+    return model;
+  } catch (error) {
+    debugLog(`Error: ${errorText(error)}`);
+    throw error;
+  }
+}

@@ -1,0 +1,42 @@
+import { Observable } from '../../../core/state/observable';
+import { TextEditingController } from '../../../widgets/text_controller';
+import { otpVerification } from '../api_services/otp_verification';
+import type { OtpModel } from '../models/otp_model';
+
+type OtpRequest = CredentialRequestOptions & { otp: { transport: string[] } };
+
+export class OtpController {
+  code: string | undefined;
+  readonly otpController = new TextEditingController();
+  /** The number to verify; the code field hands it over on its first change. */
+  readonly mobileNumber = new Observable('');
+  private smsListener: AbortController | undefined;
+
+  /** Listens for the texted code where the browser offers the WebOTP API (Android Chrome). */
+  onInit(): void {
+    if (!('OTPCredential' in window)) return;
+    this.smsListener = new AbortController();
+    const request: OtpRequest = { otp: { transport: ['sms'] }, signal: this.smsListener.signal };
+    window.navigator.credentials
+      .get(request)
+      .then((credential) => this.codeUpdated((credential as { code?: string } | null)?.code))
+      .catch(() => undefined);
+  }
+
+  onClose(): void {
+    this.smsListener?.abort();
+  }
+
+  codeUpdated(code: string | undefined): void {
+    this.code = code;
+    this.otpController.text = code ?? '';
+  }
+
+  setMobileNumberValue(number: string): void {
+    this.mobileNumber.value = number;
+  }
+
+  otpVerification(): Promise<OtpModel> {
+    return otpVerification(this.mobileNumber.value, this.otpController.text);
+  }
+}

@@ -1,0 +1,60 @@
+import { createHash } from 'node:crypto';
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { e2e } from './settings';
+
+/** The route name of the signed-in area's first page. */
+export const DASHBOARD_ROUTE = '/dashboard_screen';
+
+interface OutboxEntry {
+  mobileNumber: string;
+  code: string;
+  sentAt: string | number;
+}
+
+/** A valid Indian mobile number of the test's own, so tests signing in at once never share a user. */
+export function mobileNumberFor(testInfo: TestInfo, salt = ''): string {
+  const digest = createHash('sha256')
+    .update(`${testInfo.titlePath.join(' > ')}|${testInfo.repeatEachIndex}|${testInfo.retry}|${salt}`)
+    .digest();
+  const tail = (digest.readBigUInt64BE(0) % 1_000_000_000n).toString().padStart(9, '0');
+  return `9${tail}`;
+}
+
+/** The newest code the demo outbox holds for the number, waiting until one sent after `since` appears. */
+export async function latestCode(mobileNumber: string, since = 0): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const response = await fetch(`${e2e.webBaseUrl}demo/outbox.json`);
+        const outbox = (await response.json()) as OutboxEntry[];
+        code = outbox.find(
+          (entry) => entry.mobileNumber === mobileNumber && new Date(entry.sentAt).getTime() >= since,
+        )?.code;
+        return code;
+      },
+      { message: `a code texted to ${mobileNumber}`, timeout: 15_000 },
+    )
+    .toBeDefined();
+  return code as string;
+}
+
+export function currentRoute(page: Page) {
+  return page.locator('[data-current-route]');
+}
+
+/** Walks a fresh start from the splash screen to the dashboard, signing in with the number. */
+export async function signIn(page: Page, mobileNumber: string): Promise<void> {
+  await page.goto('/');
+  const next = page.getByRole('button', { name: 'Next' });
+  for (let press = 0; press < 3; press += 1) await next.click();
+  const numberField = page.getByPlaceholder('Enter mobile number');
+  await numberField.fill(mobileNumber);
+  const askedAt = Date.now() - 1_000;
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/OtpScreen');
+  const code = await latestCode(mobileNumber, askedAt);
+  await page.getByTestId('otp-code').locator('input').first().pressSequentially(code);
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
+}

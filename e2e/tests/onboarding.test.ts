@@ -1,0 +1,141 @@
+import { expect, type Page, test } from '@playwright/test';
+import { e2e } from '../support/settings';
+import { currentRoute, DASHBOARD_ROUTE, latestCode, mobileNumberFor, signIn } from '../support/sign_in';
+
+const INTRO_STEPS = [
+  {
+    title: 'Choose products from best store',
+    subtitle: 'Wide variety of products and their details of a store',
+  },
+  { title: 'Scan and find new best products', subtitle: 'Unique scanner gives you best experience' },
+  { title: 'Order online and grab products', subtitle: 'Choose and make offers best to fit for you.' },
+];
+
+// Everything the page writes to the console, and the secrets the backend handed out, to prove none leaks.
+function watchSecrets(page: Page) {
+  const log: string[] = [];
+  const secrets: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  page.on('response', async (response) => {
+    const headers = await response.allHeaders();
+    for (const name of ['apikey', 'authorization']) {
+      const value = headers[name];
+      if (value) secrets.push(value.replace(/^Bearer /, ''));
+    }
+  });
+  return { log, secrets };
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  const next = page.getByRole('button', { name: 'Next' });
+  for (let press = 0; press < 3; press += 1) await next.click();
+  await expect(page.getByRole('heading', { name: /Enter your mobile/ })).toBeVisible();
+}
+
+async function askForCode(page: Page, mobileNumber: string): Promise<void> {
+  await page.getByPlaceholder('Enter mobile number').fill(mobileNumber);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/OtpScreen');
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('otp-code').locator('input').first().pressSequentially(code);
+}
+
+test.describe('onboarding and sign-in', () => {
+  test('opens on the splash logo, then pages through the intro to the sign-in screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/initialRoute');
+    await expect(page.getByRole('img', { name: 'Trolva' })).toBeVisible();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/skip_intro_screen');
+    const next = page.getByRole('button', { name: 'Next' });
+    for (const [index, step] of INTRO_STEPS.entries()) {
+      await expect(page.getByRole('heading', { name: step.title })).toBeVisible();
+      await expect(page.getByText(step.subtitle)).toBeVisible();
+      await expect(page.getByRole('img', { name: `Step ${index + 1} of 3` })).toBeVisible();
+      await next.click();
+    }
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/SignUpSignInScreen');
+    await expect(page.getByRole('heading', { name: /Enter your mobile/ })).toBeVisible();
+  });
+
+  test('the number field keeps only digits, typed or pasted', async ({ page }) => {
+    await openSignIn(page);
+    const field = page.getByPlaceholder('Enter mobile number');
+    await field.pressSequentially('98a7-6 5');
+    await expect(field).toHaveValue('98765');
+    await field.fill('');
+    await field.focus();
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.setData('text/plain', '+91 98765 43210');
+      document.activeElement?.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true }),
+      );
+      document.execCommand('insertText', false, '+91 98765 43210');
+    });
+    await expect(field).toHaveValue('919876543210');
+  });
+
+  test('back is refused on the sign-in screen', async ({ page }) => {
+    await openSignIn(page);
+    await page.goBack();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/SignUpSignInScreen');
+    await expect(page.getByRole('heading', { name: /Enter your mobile/ })).toBeVisible();
+  });
+
+  test('an invalid number shows the backend message and stays', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByPlaceholder('Enter mobile number').fill('12345');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByTestId('error-snackbar')).toContainText('valid 10-digit mobile number');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/SignUpSignInScreen');
+  });
+
+  test('the backend down at Continue shows "Something went wrong!"', async ({ page }, testInfo) => {
+    await openSignIn(page);
+    await page.route('**/auth/sendOTP', (route) => route.abort('connectionrefused'));
+    await page.getByPlaceholder('Enter mobile number').fill(mobileNumberFor(testInfo));
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByTestId('error-snackbar')).toHaveText('Something went wrong!');
+    await expect(page.getByPlaceholder('Enter mobile number')).toHaveValue(mobileNumberFor(testInfo));
+  });
+
+  test('a wrong code shows the backend message; the right one opens the dashboard; a new start skips sign-in', async ({
+    page,
+  }, testInfo) => {
+    const watched = watchSecrets(page);
+    const mobileNumber = mobileNumberFor(testInfo);
+    await openSignIn(page);
+    const askedAt = Date.now() - 1_000;
+    await askForCode(page, mobileNumber);
+    const code = await latestCode(mobileNumber, askedAt);
+    const wrong = code === '0000' ? '1111' : '0000';
+    await typeCode(page, wrong);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(page.getByTestId('error-snackbar')).toHaveText('That code is not right. 4 tries left.');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/OtpScreen');
+
+    const boxes = page.getByTestId('otp-code').locator('input');
+    await boxes.last().click();
+    for (let digit = 0; digit < 4; digit += 1) await page.keyboard.press('Backspace');
+    await typeCode(page, code);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
+
+    await page.reload();
+    await expect(page.getByRole('img', { name: 'Trolva' })).toBeVisible();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
+
+    const log = watched.log.join('\n');
+    expect(watched.secrets.length).toBeGreaterThanOrEqual(2);
+    for (const secret of [...watched.secrets, e2e.clientKey]) expect(log).not.toContain(secret);
+    expect(log).not.toMatch(new RegExp(`\\b(${code}|${wrong})\\b`));
+  });
+
+  test('signIn walks a fresh start to the dashboard', async ({ page }, testInfo) => {
+    await signIn(page, mobileNumberFor(testInfo));
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
+  });
+});
