@@ -33,7 +33,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const backend = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['ignore', 'pipe', 'inherit'],
   env: {
     ...process.env,
     TROLVA_HOST: host,
@@ -47,9 +47,16 @@ const backend = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'
 });
 
 const client = await serveStatic(`${root}app/dist`, host, Number(ports.client));
-console.log(`\nTrolva client: open ${clientOrigin}/ in a phone-sized window (428 × 926).`);
-console.log(`Sign in with any 10-digit mobile number; the code appears at ${webBase}demo/outbox.html`);
-console.log(`Barcodes of the demo products to scan: ${webBase}demo/barcodes.html\n`);
+let announced = false;
+backend.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (announced || !chunk.toString().includes('Trolva backend ready')) return;
+  announced = true;
+  console.log(`\nTrolva client: open ${clientOrigin}/ in a phone-sized window (428 × 926).`);
+  console.log('Sign in with any 10-digit Indian mobile number (starting 6 to 9);');
+  console.log(`the one-time code appears at ${webBase}demo/outbox.html`);
+  console.log(`Barcodes of the demo products to scan: ${webBase}demo/barcodes.html\n`);
+});
 
 function stop() {
   client.close();
