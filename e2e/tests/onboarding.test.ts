@@ -60,21 +60,27 @@ test.describe('onboarding and sign-in', () => {
     await expect(page.getByRole('heading', { name: /Enter your mobile/ })).toBeVisible();
   });
 
-  test('the number field keeps only digits, typed or pasted', async ({ page }) => {
+  test('four presses in one go open the sign-in screen once', async ({ page }) => {
+    await page.goto('/');
+    const next = page.getByRole('button', { name: 'Next' });
+    await next.waitFor();
+    await next.evaluate((button: HTMLButtonElement) => {
+      for (let press = 0; press < 4; press += 1) button.click();
+    });
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/SignUpSignInScreen');
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
+
+  test('the number field keeps only digits, typed or pasted', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.clientOrigin });
     await openSignIn(page);
     const field = page.getByPlaceholder('Enter mobile number');
     await field.pressSequentially('98a7-6 5');
     await expect(field).toHaveValue('98765');
     await field.fill('');
+    await page.evaluate(() => navigator.clipboard.writeText('+91 98765 43210'));
     await field.focus();
-    await page.evaluate(() => {
-      const data = new DataTransfer();
-      data.setData('text/plain', '+91 98765 43210');
-      document.activeElement?.dispatchEvent(
-        new ClipboardEvent('paste', { clipboardData: data, bubbles: true }),
-      );
-      document.execCommand('insertText', false, '+91 98765 43210');
-    });
+    await page.keyboard.press('ControlOrMeta+V');
     await expect(field).toHaveValue('919876543210');
   });
 
@@ -137,5 +143,18 @@ test.describe('onboarding and sign-in', () => {
   test('signIn walks a fresh start to the dashboard', async ({ page }, testInfo) => {
     await signIn(page, mobileNumberFor(testInfo));
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
+  });
+});
+
+test.describe('intro on a tablet', () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+
+  test('uses the larger pictures when the shortest side exceeds 600', async ({ page }) => {
+    await page.goto('/');
+    const picture = page.locator('[data-image-path$="img_pngtree_volunte.png"] img');
+    await expect(picture).toBeVisible();
+    const box = await picture.boundingBox();
+    expect(box?.height).toBeCloseTo((348 * 1280) / 926, 0);
+    expect(box?.width).toBeCloseTo((354 * 800) / 428, 0);
   });
 });

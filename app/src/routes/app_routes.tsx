@@ -10,6 +10,7 @@ import { DashboardScreens } from '../presentation/dashboard_screen/dashboard_scr
 import { MyOrders2Screen } from '../presentation/my_orders_2_screen/my_orders_2_screen';
 import { OrderDetailsScreen } from '../presentation/order_details_screen/order_details_screen';
 import { OrderSuccessScreen } from '../presentation/order_success_screen/order_success_screen';
+import { otpBinding } from '../presentation/otp_screen/binding/otp_binding';
 import { OtpScreen } from '../presentation/otp_screen/otp_screen';
 import { PaymentMethodsScreen } from '../presentation/payment_methods_screen/payment_methods_screen';
 import {
@@ -58,7 +59,7 @@ export const AppRoutes = {
     { name: '/customer_support_screen', page: () => <CustomerSupportScreen /> },
     { name: '/skip_intro_screen', page: () => <SkipIntroScreen /> },
     { name: '/sign_up_sign_in_screen', page: () => <SignUpSignInScreen /> },
-    { name: '/otp_screen', page: () => <OtpScreen phoneNumber="" /> },
+    { name: '/otp_screen', page: () => <OtpScreen phoneNumber="" />, binding: otpBinding },
     { name: '/dashboard_screen', page: () => <DashboardScreen /> },
     { name: '/scanner_screen', page: () => <ScannerScreen /> },
     {
