@@ -1,0 +1,56 @@
+import { IonIcon } from '@ionic/react';
+import { home, homeOutline } from 'ionicons/icons';
+import { ImageConstant } from '../../../core/utils/image_constant';
+import { adaptSize } from '../../../core/utils/size_utils';
+import { tr } from '../../../localization/app_localization';
+import { CustomImageView } from '../../../widgets/custom_image_view';
+import { type CartCountQuery, ScannerIcon } from '../../home_screen/widgets/scanner_icon';
+import './dashboard_bottom_bar.css';
+
+export type DashboardTab = 'home' | 'cart';
+
+interface DashboardBottomBarProps {
+  /** Lines in the cart; 0 shows no badge. */
+  count: number;
+  /** Fetched again by the scanner before a scanned product opens. */
+  cartCount: CartCountQuery;
+  onTab: (tab: DashboardTab) => void;
+}
+
+function CartIcon({ count }: { count: number }) {
+  return (
+    <span className="dashboard-bar__cart-icon">
+      <CustomImageView imagePath={ImageConstant.imgShopping} width={26} height={26} fit="contain" />
+      {count !== 0 && (
+        <span className="dashboard-bar__badge" data-testid="cart-badge">
+          {count}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** Home, the place under the docked scanner button (a cart tap), and the cart with its line count. */
+export function DashboardBottomBar({ count, cartCount, onTab }: DashboardBottomBarProps) {
+  const iconSize = adaptSize(30);
+  return (
+    <nav className="dashboard-bar" aria-label="Dashboard">
+      <button type="button" className="dashboard-bar__item" onClick={() => onTab('home')}>
+        <IonIcon icon={home} style={{ fontSize: iconSize }} />
+        <span>{tr('lbl_home')}</span>
+      </button>
+      <button type="button" className="dashboard-bar__item" aria-label="Cart" onClick={() => onTab('cart')}>
+        <IonIcon icon={homeOutline} style={{ fontSize: iconSize, color: '#d9d9d9' }} />
+        <span />
+      </button>
+      <button type="button" className="dashboard-bar__item" onClick={() => onTab('cart')}>
+        <CartIcon count={count} />
+        <span>Cart</span>
+      </button>
+      <span className="dashboard-bar__dock" />
+      <span className="dashboard-bar__scanner">
+        <ScannerIcon cartCount={cartCount} />
+      </span>
+    </nav>
+  );
+}

@@ -1,0 +1,58 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { debugLog, errorText } from '../../../core/debug_log';
+import type { Json } from '../../../core/storage/local_store';
+import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { LoadingScreen } from '../../product_details_screen/widgets/loading_screen';
+import { getOfferList } from '../api_services/offer_list';
+import { homeController } from '../controller/home_controller';
+import { DealCard } from './deal_card';
+import './deals_today_component.css';
+
+const FIRST_STORE_KEY = 1;
+
+function storedDealsStore(): Json {
+  return localStore().getItem(LocalKeys.cartValue) ?? FIRST_STORE_KEY;
+}
+
+/** Today's deals of the store last chosen in the store sheet. Render it once the store file is loaded. */
+export function DealsTodayComponent() {
+  const [storeKeyId, setStoreKeyId] = useState(storedDealsStore);
+  const offers = useQuery({ queryKey: ['offerList', storeKeyId], queryFn: () => getOfferList(storeKeyId) });
+
+  useEffect(() => {
+    debugLog(`selected store ${storeKeyId}`);
+  }, [storeKeyId]);
+
+  useEffect(
+    () =>
+      homeController().counter.subscribe((chosen) => {
+        setStoreKeyId(chosen);
+        localStore()
+          .setItem(LocalKeys.cartValue, chosen)
+          .catch((error) => debugLog(`Could not store the deals' store: ${errorText(error)}`));
+      }),
+    [],
+  );
+
+  if (offers.isPending || offers.isError) {
+    return (
+      <div className="deals" data-testid="deals-loading">
+        <div style={{ height: 250 }} />
+        <LoadingScreen />
+      </div>
+    );
+  }
+  if (offers.data.length === 0) {
+    return <p className="deals__empty">No offers found for this store</p>;
+  }
+  return (
+    <ul className="deals deals__list" aria-label="Deals">
+      {offers.data.map((promotion) => (
+        <li key={promotion.promotionKeyId}>
+          <DealCard promotion={promotion} loading={offers.isFetching} />
+        </li>
+      ))}
+    </ul>
+  );
+}

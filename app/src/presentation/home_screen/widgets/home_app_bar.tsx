@@ -1,0 +1,90 @@
+import { IonSkeletonText } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { config } from '../../../core/config';
+import { debugLog, errorText } from '../../../core/debug_log';
+import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { h } from '../../../core/utils/size_utils';
+import { CustomImageView } from '../../../widgets/custom_image_view';
+import { homeController } from '../controller/home_controller';
+import { storeListQuery } from '../home_queries';
+import './home_app_bar.css';
+
+export const HOME_APP_BAR_HEIGHT = 56;
+const PICTURE_SIZE = 40;
+const DEFAULT_PICTURE = `${config.webBaseUrl}images/profile/default.png`;
+
+async function storedProfileImage(): Promise<string | null> {
+  const store = localStore();
+  await store.ready;
+  const image = store.getItem(LocalKeys.profileImage);
+  return typeof image === 'string' && image !== '' ? image : null;
+}
+
+function logFailedWrite(error: unknown): void {
+  debugLog(`Could not store the app bar's values: ${errorText(error)}`);
+}
+
+export function useProfileImageQuery() {
+  return useQuery({
+    queryKey: ['profileImage'],
+    queryFn: storedProfileImage,
+    gcTime: 300_000,
+    refetchOnMount: 'always',
+    staleTime: 10_000,
+  });
+}
+
+interface HomeAppBarProps {
+  /** Opens the drawer; it is handed a refetch of the profile picture. */
+  onProfilePressed: (refetchProfileImage: () => Promise<unknown>) => void;
+}
+
+/** The home app bar: the shopper's picture, which opens the side drawer. */
+export function HomeAppBar({ onProfilePressed }: HomeAppBarProps) {
+  const profileImage = useProfileImageQuery();
+  // Keeps the store list warm for the drawer; on a fresh install it picks the first store.
+  useQuery(storeListQuery);
+  const { refetch } = profileImage;
+
+  useEffect(() => {
+    const controller = homeController();
+    const unsubscribeName = controller.myString.subscribe((storeName) => {
+      localStore().setItem(LocalKeys.storeName, storeName).catch(logFailedWrite);
+    });
+    const unsubscribeImage = controller.profileImage.subscribe(async (url) => {
+      await localStore().setItem(LocalKeys.profileImage, url).catch(logFailedWrite);
+      await refetch();
+    });
+    return () => {
+      unsubscribeName();
+      unsubscribeImage();
+    };
+  }, [refetch]);
+
+  const picture = profileImage.isSuccess && profileImage.data ? profileImage.data : DEFAULT_PICTURE;
+  return (
+    <header className="home-app-bar" style={{ height: HOME_APP_BAR_HEIGHT, paddingLeft: h(20) }}>
+      <button
+        type="button"
+        className="home-app-bar__picture"
+        aria-label="Menu"
+        style={{ width: PICTURE_SIZE, height: PICTURE_SIZE }}
+        onClick={() => onProfilePressed(() => refetch())}
+      >
+        {profileImage.isPending ? (
+          <IonSkeletonText animated className="home-app-bar__skeleton" />
+        ) : (
+          <CustomImageView
+            imagePath={picture}
+            width={PICTURE_SIZE}
+            height={PICTURE_SIZE}
+            fit="cover"
+            radius={PICTURE_SIZE / 2}
+            alt="Profile picture"
+          />
+        )}
+      </button>
+    </header>
+  );
+}

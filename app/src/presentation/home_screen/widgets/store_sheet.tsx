@@ -1,0 +1,105 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { debugLog, errorText } from '../../../core/debug_log';
+import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { h, v } from '../../../core/utils/size_utils';
+import { showModalBottomSheet } from '../../../widgets/sheet_host';
+import { heavyHaptic } from '../../cart_screen/haptics';
+import { getStoreLists, type StoreList } from '../api_services/store_list';
+import type { HomeController } from '../controller/home_controller';
+import './store_sheet.css';
+
+type Stores = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; stores: StoreList[] };
+
+/** A store is listed when its name holds the search text, letter case aside. */
+export function matchesSearch(store: StoreList, searchText: string): boolean {
+  return searchText === '' || store.storeDisplayName.toLowerCase().includes(searchText.toLowerCase());
+}
+
+function logFailedWrite(error: unknown): void {
+  debugLog(`Could not store the chosen store: ${errorText(error)}`);
+}
+
+// Choosing a store switches the deals (counter), the app bar's name (myString) and the current cart.
+function chooseStore(store: StoreList, controller: HomeController): void {
+  debugLog(`Chosen store: ${store.storeKeyId}`);
+  controller.setCounter(store.storeKeyId);
+  controller.setMyString(store.storeDisplayName);
+  const local = localStore();
+  local.setItem(LocalKeys.storeName, store.storeDisplayName).catch(logFailedWrite);
+  local.setItem(LocalKeys.storeKeyId, store.storeKeyId).catch(logFailedWrite);
+  local.setItem(LocalKeys.cartKeyId, store.activeCartKeyId).catch(logFailedWrite);
+}
+
+function StoreSearch({ stores, onChoose }: { stores: StoreList[]; onChoose: (store: StoreList) => void }) {
+  const [searchText, setSearchText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <div className="store-sheet__search">
+        <input
+          ref={input}
+          className="store-sheet__search-input"
+          type="search"
+          placeholder="Search the store / place"
+          aria-label="Search the store / place"
+          value={searchText}
+          onChange={(event) => setSearchText(event.target.value)}
+        />
+        <button
+          type="button"
+          className="store-sheet__search-icon"
+          aria-label="Search"
+          onClick={() => {
+            heavyHaptic();
+            input.current?.blur();
+          }}
+        >
+          <IonIcon icon={search} />
+        </button>
+      </div>
+      <ul className="store-sheet__list">
+        {stores
+          .filter((store) => matchesSearch(store, searchText))
+          .map((store) => (
+            <li key={store.storeKeyId}>
+              <button type="button" className="store-sheet__row" onClick={() => onChoose(store)}>
+                {store.storeDisplayName}
+              </button>
+            </li>
+          ))}
+      </ul>
+    </>
+  );
+}
+
+function StoreSheet({ controller }: { controller: HomeController }) {
+  const [stores, setStores] = useState<Stores>({ state: 'loading' });
+  const sheet = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    getStoreLists().then(
+      (list) => setStores({ state: 'loaded', stores: list }),
+      () => setStores({ state: 'failed' }),
+    );
+  }, []);
+
+  const choose = (store: StoreList) => {
+    chooseStore(store, controller);
+    void sheet.current?.closest('ion-modal')?.dismiss();
+  };
+
+  return (
+    <div ref={sheet} className="store-sheet" style={{ height: v(600), padding: `${v(20)}px ${h(20)}px` }}>
+      {stores.state === 'loading' && <IonSpinner className="store-sheet__centred" name="circular" />}
+      {stores.state === 'failed' && <p className="store-sheet__centred">No data available</p>}
+      {stores.state === 'loaded' && <StoreSearch stores={stores.stores} onChoose={choose} />}
+    </div>
+  );
+}
+
+/** Opens the store sheet over the current screen; completes once it has closed. */
+export function showStoreSheet(controller: HomeController): Promise<void> {
+  return showModalBottomSheet(<StoreSheet controller={controller} />, { className: 'store-sheet-modal' });
+}
