@@ -5,9 +5,10 @@ const OFFLINE = 'You appear to be offline or experiencing a weak internet connec
 const SERVER_DOWN = 'Presently, the server is experiencing downtime.';
 
 test.describe('start-up and connectivity', () => {
-  test('opens on the splash screen', async ({ page }) => {
+  test('opens on the splash screen with its logo', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('[data-current-route="/initialRoute"]')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Trolva' })).toBeVisible();
     await expect(page.getByText(OFFLINE)).toHaveCount(0);
     await expect(page.getByText(SERVER_DOWN)).toHaveCount(0);
   });
