@@ -127,6 +127,7 @@ test.describe('home: welcome, store choice and deals', () => {
     await signIn(page, mobileNumber);
     await page.getByRole('button', { name: 'Show Stores' }).click();
     await storeSheet(page).getByRole('button', { name: 'Big Mart' }).click();
+    await expect(storeSheet(page)).toHaveCount(0);
     await expect(page.getByTestId('cart-badge')).toHaveCount(0);
 
     const session = await signInOverHttp(mobileNumber);
@@ -139,5 +140,9 @@ test.describe('home: welcome, store choice and deals', () => {
     await context.setOffline(true);
     await context.setOffline(false);
     await expect(page.getByTestId('cart-badge')).toHaveText('2');
+    await page.screenshot({ path: `${e2e.artifacts}/home-cart-badge.png` });
+
+    await page.getByRole('navigation', { name: 'Dashboard' }).getByText('Cart').click();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/CartScreen');
   });
 });

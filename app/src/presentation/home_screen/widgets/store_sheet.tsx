@@ -32,7 +32,13 @@ function chooseStore(store: StoreList, controller: HomeController): void {
   local.setItem(LocalKeys.cartKeyId, store.activeCartKeyId).catch(logFailedWrite);
 }
 
-function StoreSearch({ stores, onChoose }: { stores: StoreList[]; onChoose: (store: StoreList) => void }) {
+function StoreSearch({
+  stores,
+  onChoose,
+}: {
+  stores: StoreList[];
+  onChoose: (store: StoreList) => Promise<void>;
+}) {
   const [searchText, setSearchText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   return (
@@ -64,7 +70,7 @@ function StoreSearch({ stores, onChoose }: { stores: StoreList[]; onChoose: (sto
           .filter((store) => matchesSearch(store, searchText))
           .map((store) => (
             <li key={store.storeKeyId}>
-              <button type="button" className="store-sheet__row" onClick={() => onChoose(store)}>
+              <button type="button" className="store-sheet__row" onClick={() => void onChoose(store)}>
                 {store.storeDisplayName}
               </button>
             </li>
@@ -85,9 +91,13 @@ function StoreSheet({ controller }: { controller: HomeController }) {
     );
   }, []);
 
-  const choose = (store: StoreList) => {
+  const choose = async (store: StoreList) => {
     chooseStore(store, controller);
-    void sheet.current?.closest('ion-modal')?.dismiss();
+    const modal = sheet.current?.closest('ion-modal');
+    // A sheet still sliding up refuses to close; it closes once it is fully shown.
+    if (modal && !(await modal.dismiss())) {
+      modal.addEventListener('ionModalDidPresent', () => void modal.dismiss(), { once: true });
+    }
   };
 
   return (
