@@ -96,8 +96,14 @@ function drawer(page: Page) {
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
-  await expect(drawer(page)).toBeInViewport();
+  await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
   return drawer(page);
+}
+
+/** Lets the page transition end before a screenshot. */
+async function snapshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${e2e.artifacts}/account-${name}.png` });
 }
 
 /** Counts the requests the page sends that match. */
@@ -143,7 +149,7 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
     let menu = await openDrawer(page);
     await expect(menu.getByTestId('drawer-name')).toHaveText(mobileNumber);
     await expect(menu.getByText('Trolva v-0.40.6')).toBeVisible();
-    await page.screenshot({ path: `${e2e.artifacts}/account-drawer.png` });
+    await snapshot(page, 'drawer');
 
     await menu.getByRole('button', { name: 'Profile' }).click();
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/AddProfileScreen');
@@ -160,7 +166,7 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
     await expect(page.getByText('Please enter valid email')).toHaveCount(0);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByTestId('success-snackbar')).toContainText('Profile updated successfully');
-    await page.screenshot({ path: `${e2e.artifacts}/account-profile.png` });
+    await snapshot(page, 'profile');
 
     await page.reload();
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
@@ -200,7 +206,7 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
     await expect(picture).toHaveJSProperty('complete', true);
     expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(8);
     const uploaded = await picture.getAttribute('src');
-    await page.screenshot({ path: `${e2e.artifacts}/account-picture.png` });
+    await snapshot(page, 'picture');
 
     await back(page);
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
@@ -218,7 +224,7 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
     await expect(page.getByTestId('contact-phone')).toContainText(SUPPORT_PHONE);
     await expect(page.getByTestId('contact-email')).toHaveAttribute('href', `mailto:${SUPPORT_EMAIL}`);
     await expect(page.getByTestId('contact-email')).toContainText(SUPPORT_EMAIL);
-    await page.screenshot({ path: `${e2e.artifacts}/account-support.png` });
+    await snapshot(page, 'support');
   });
 
   test('the policy pages load from the web port, keep links inside and keep their state', async ({
@@ -233,7 +239,7 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
     const view = page.locator('iframe[title="Privacy Policy"]');
     await expect(view).toBeVisible();
     await expect(view.contentFrame().getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
-    await page.screenshot({ path: `${e2e.artifacts}/account-privacy.png` });
+    await snapshot(page, 'privacy');
 
     await view.contentFrame().getByRole('link', { name: 'privacy@trolva.example' }).click();
     await expect(view.contentFrame().getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
@@ -287,7 +293,7 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
     );
     await (await openDrawer(page)).getByRole('button', { name: 'Logout' }).click();
     await page.waitForTimeout(500);
-    await expect(drawer(page)).toBeInViewport();
+    expect((await drawer(page).boundingBox())?.x).toBe(0);
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
     await expect(secureKeys(page)).resolves.toContain('postLoginHeaders');
 
@@ -314,10 +320,10 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect(question).toHaveCount(0);
     expect(deletions()).toBe(0);
-    await expect(drawer(page)).toBeInViewport();
+    expect((await drawer(page).boundingBox())?.x).toBe(0);
 
     await drawer(page).getByRole('button', { name: 'Delete account' }).click();
-    await page.screenshot({ path: `${e2e.artifacts}/account-delete.png` });
+    await snapshot(page, 'delete');
     await question.getByRole('button', { name: 'Delete' }).click();
     const secure = await oneSplash(page);
     expect(secure).not.toContain('postLoginHeaders');

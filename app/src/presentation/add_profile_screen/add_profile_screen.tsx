@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { queryClient } from '../../core/query_client';
 import { ImageConstant } from '../../core/utils/image_constant';
-import { adaptSize, h } from '../../core/utils/size_utils';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { SuccessUtil } from '../../core/utils/success_util';
 import { isValidEmail, isValidPhone } from '../../core/utils/validation_functions';
 import { tr } from '../../localization/app_localization';
@@ -122,6 +122,7 @@ export function AddProfileScreen() {
   };
 
   const fieldTextStyle = { ...theme().textTheme.titleLarge, fontSize: adaptSize(20), fontWeight: 400 };
+  const fieldPadding = { top: v(22), bottom: v(22), left: h(24), right: h(17) };
   return (
     <>
       <CustomAppBar
@@ -147,6 +148,7 @@ export function AddProfileScreen() {
             controller={fields.name}
             labeltext="Enter Name"
             textStyle={fieldTextStyle}
+            contentPadding={fieldPadding}
             autofocus={false}
             name="displayName"
           />
@@ -155,6 +157,7 @@ export function AddProfileScreen() {
             labeltext="Enter Email Id"
             textStyle={fieldTextStyle}
             textInputType="email"
+            contentPadding={fieldPadding}
             autofocus={false}
             name="emailId"
             validator={(text) => (isValidEmail(text) ? undefined : tr('err_msg_please_enter_valid_email'))}
@@ -165,6 +168,7 @@ export function AddProfileScreen() {
             textStyle={{ ...fieldTextStyle, color: theme().colorScheme.primaryContainer }}
             hintStyle={CustomTextStyles.bodyLargeGray500}
             textInputType="phone"
+            contentPadding={fieldPadding}
             readOnly
             autofocus={false}
             name="mobileNumber"
