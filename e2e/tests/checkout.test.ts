@@ -205,7 +205,7 @@ test.describe('check-out and order history', () => {
     await page.goBack();
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/MyOrders2Screen');
     await page.goBack();
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/DashboardScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
   });
 
   test('a double tap on "Proceed to Pay" makes one order, and back on the success page leads home', async ({
@@ -226,6 +226,6 @@ test.describe('check-out and order history', () => {
     expect((await ordersOf(session)).body).toHaveLength(1);
 
     await page.goBack();
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/DashboardScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
   });
 });

@@ -11,7 +11,7 @@ import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { orderDetailsPage } from '../order_details_screen/order_details_screen';
-import { newDashboardPage } from '../order_success_screen/dashboard_page';
+import { dashboardPage } from '../otp_screen/dashboard_page';
 import { LoadingScreen } from '../product_details_screen/widgets/loading_screen';
 import { getMyOrders, type MyOrders } from './api_services/my_orders';
 import { OrderCard } from './widgets/order_card';
@@ -53,7 +53,7 @@ export function MyOrders2Screen({ openedFromDrawer }: { openedFromDrawer: boolea
   // From the drawer, back returns beneath; after check-out it leads to a new dashboard instead.
   const goBack = useCallback(() => {
     if (openedFromDrawer) Go.backUtil();
-    else Go.offback(newDashboardPage());
+    else Go.offback(dashboardPage());
   }, [openedFromDrawer]);
   useBackHandler(goBack);
 

@@ -12,7 +12,7 @@ import { appTheme, TextThemes, theme } from '../../theme/theme_helper';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { myOrdersPage } from '../my_orders_2_screen/my_orders_2_screen';
-import { newDashboardPage } from './dashboard_page';
+import { dashboardPage } from '../otp_screen/dashboard_page';
 import './order_success_screen.css';
 
 export function orderSuccessPage(orderNumber: string): PageSpec {
@@ -22,7 +22,7 @@ export function orderSuccessPage(orderNumber: string): PageSpec {
 /** Thanks the shopper and shows the new order's number on its own line. */
 export function OrderSuccessScreen({ orderNumber }: { orderNumber: string }) {
   // Back never returns to the paid cart: a new dashboard takes this page's place.
-  useBackHandler(useCallback(() => Go.offback(newDashboardPage()), []));
+  useBackHandler(useCallback(() => Go.offback(dashboardPage()), []));
   const colorScheme = theme().colorScheme;
 
   return (
@@ -66,7 +66,7 @@ export function OrderSuccessScreen({ orderNumber }: { orderNumber: string }) {
             color: appTheme().whiteA700,
             fontSize: adaptSize(18),
           }}
-          onPressed={() => void Go.off(newDashboardPage())}
+          onPressed={() => void Go.off(dashboardPage())}
         />
       </section>
     </div>
