@@ -28,6 +28,11 @@ import './add_profile_screen.css';
 export const PROFILE_QUERY_KEY = ['ProfileDetails'] as const;
 export const PROFILE_IMAGE_QUERY_KEY = ['profileImage'] as const;
 
+// Phones without a vibration motor and browsers refuse; the tap goes on all the same.
+function heavyHaptic(): void {
+  Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => undefined);
+}
+
 // The calls log their own failures; the profile screen shows nothing for them.
 const ignoreLoggedFailure = () => undefined;
 
@@ -106,7 +111,7 @@ export function AddProfileScreen() {
   };
 
   const pickPicture = () => {
-    void Haptics.impact({ style: ImpactStyle.Heavy }).catch(ignoreLoggedFailure);
+    heavyHaptic();
     fileInput.current?.click();
   };
 

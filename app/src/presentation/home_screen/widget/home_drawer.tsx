@@ -26,8 +26,8 @@ import { TermsandConditionsScreen } from '../../terms_conditions_screen/terms_co
 import { deleteAccount } from '../api_services/cancel_account';
 import { getCartCount } from '../api_services/get_cart_count';
 import { logout } from '../api_services/logout';
-import { getStoreLists } from '../api_services/store_list';
 import { homeController } from '../controller/home_controller';
+import { storeListQuery } from '../home_queries';
 import { DeleteAccountAlert } from './delete_account_alert_widget';
 import './home_drawer.css';
 
@@ -49,11 +49,12 @@ export const PERSONAL_KEYS = [
   LocalKeys.cartKeyId,
 ] as const;
 
-const DRAWER_QUERY_TIMES = { gcTime: 300_000, staleTime: 10_000, refetchOnMount: true } as const;
-
-function heavyTap(): void {
+// Phones without a vibration motor and browsers refuse; the tap goes on all the same.
+function heavyHaptic(): void {
   Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => undefined);
 }
+
+const DRAWER_QUERY_TIMES = { gcTime: 300_000, staleTime: 10_000, refetchOnMount: true } as const;
 
 const pages = {
   profile: pageOf('AddProfileScreen', () => <AddProfileScreen />),
@@ -90,7 +91,7 @@ async function handleLogout(): Promise<void> {
     const secure = new SecureStore();
     await secure.delete(SecureKeys.preLoginHeadersTimestamp);
     await secure.delete(SecureKeys.postLoginHeaders);
-    await resetToNamed(AppRoutes.splashScreen);
+    void resetToNamed(AppRoutes.splashScreen);
   } catch (error) {
     debugLog(`Error during logout: ${errorText(error)}`);
   }
@@ -131,7 +132,7 @@ export function buildListTile({ icon, onTap, title }: DrawerTileProps) {
 
 function useDrawerQueries(storeKeyId: unknown, userKeyId: unknown) {
   const controller = homeController();
-  const stores = useQuery({ queryKey: ['storeList'], queryFn: getStoreLists, ...DRAWER_QUERY_TIMES });
+  const stores = useQuery(storeListQuery);
   useQuery({
     queryKey: ['cartCount', storeKeyId, userKeyId],
     queryFn: () => getCartCount(storeKeyId, userKeyId, controller),
@@ -180,19 +181,19 @@ export function CustomDrawer({ openStoreSheet, storeKeyId, userKeyId }: CustomDr
   const name = drawerName(storedText(LocalKeys.displayName), storedText(LocalKeys.mobileNumber));
 
   const openProfile = () => {
-    heavyTap();
+    heavyHaptic();
     if (profile.isSuccess) void closeAndOpen(pages.profile);
   };
   const openSupport = () => {
-    heavyTap();
+    heavyHaptic();
     if (support.isSuccess) void closeAndOpen(pages.support);
   };
   const openPage = (page: PageSpec) => () => {
-    heavyTap();
+    heavyHaptic();
     void closeAndOpen(page);
   };
   const chooseStore = async () => {
-    heavyTap();
+    heavyHaptic();
     await closeDrawer();
     openStoreSheet();
   };
@@ -250,7 +251,7 @@ export function CustomDrawer({ openStoreSheet, storeKeyId, userKeyId }: CustomDr
       {buildListTile({
         icon: ImageConstant.imgDeleteAccount,
         onTap: () => {
-          heavyTap();
+          heavyHaptic();
           void handleDelete();
         },
         title: tr('lbl_delete_account'),
