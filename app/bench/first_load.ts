@@ -1,0 +1,106 @@
+// Size of what the first visit downloads (index.html's scripts and styles) against what loads on demand.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { kB, printTable } from '../../bench/measure';
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+const SCANNER_MODULE = 'src/widgets/scanner_zxing.ts';
+
+/** The settings only need to be present for the build; nothing is called. */
+const DUMMY_SETTINGS = {
+  VITE_API_BASE_URL: 'http://127.0.0.1:9/api/',
+  VITE_SUPPORT_PROBE_URL: 'http://127.0.0.1:9/api/support',
+  VITE_WEB_BASE_URL: 'http://127.0.0.1:9/',
+  VITE_CLIENT_API_KEY: 'bench-client-key',
+  VITE_CLIENT_IP_ADDRESS: '127.0.0.1',
+};
+
+export async function buildClient(appDir: string, outDir: string): Promise<void> {
+  Object.assign(process.env, DUMMY_SETTINGS);
+  await build({ root: appDir, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(dir, name))
+    .filter((path) => statSync(path).isFile());
+}
+
+/** Files index.html makes the browser fetch before the app starts: scripts, preloads and style sheets. */
+function eagerFiles(outDir: string): Set<string> {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const refs = [
+    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
+    ...html.matchAll(/<link\b[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref="([^"]+)"/g),
+  ].map((m) => m[1] ?? '');
+  return new Set(
+    refs.filter((ref) => !/^[a-z]+:/.test(ref)).map((ref) => join(outDir, ref.replace(/^\//, ''))),
+  );
+}
+
+/** A chunk and the chunks it imports statically, as output files. */
+function chunkClosure(
+  manifest: Manifest,
+  key: string,
+  outDir: string,
+  seen = new Set<string>(),
+): Set<string> {
+  const chunk = manifest[key];
+  if (!chunk || seen.has(key)) return new Set();
+  seen.add(key);
+  const files = new Set([chunk.file, ...(chunk.css ?? [])].map((f) => join(outDir, f)));
+  for (const dep of chunk.imports ?? [])
+    for (const f of chunkClosure(manifest, dep, outDir, seen)) files.add(f);
+  return files;
+}
+
+function sizes(files: Iterable<string>): { count: number; raw: number; gzip: number } {
+  let count = 0;
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    count += 1;
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { count, raw, gzip };
+}
+
+export function reportFirstLoad(outDir: string): void {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  if (!manifest[SCANNER_MODULE]) throw new Error(`${SCANNER_MODULE} is no chunk of its own in this build`);
+  const all = filesUnder(outDir).filter((f) => !f.startsWith(join(outDir, '.vite')));
+  const eager = eagerFiles(outDir);
+  const isCode = (f: string) => /\.(m?js|css)$/.test(f);
+  const scanner = [...chunkClosure(manifest, SCANNER_MODULE, outDir)].filter((f) => !eager.has(f));
+  const wasm = all.filter((f) => f.endsWith('.wasm'));
+  const serviceWorker = all.filter((f) => /(^|\/)(sw|workbox-[^/]*)\.js$/.test(relative(outDir, f)));
+  const otherLazy = all.filter(
+    (f) => isCode(f) && !eager.has(f) && !scanner.includes(f) && !serviceWorker.includes(f),
+  );
+  const groups: [string, string[]][] = [
+    ['first load: JS', [...eager].filter((f) => /\.m?js$/.test(f))],
+    ['first load: CSS', [...eager].filter((f) => f.endsWith('.css'))],
+    ['scanner chunk (lazy)', scanner],
+    ['zxing .wasm (lazy)', wasm],
+    ['other lazy JS/CSS', otherLazy],
+    ['service worker', serviceWorker],
+  ];
+  printTable(
+    'Client bundle (gzip -9)',
+    ['part', 'files', 'raw kB', 'gzip kB'],
+    groups.map(([name, files]) => {
+      const s = sizes(files);
+      return [name, String(s.count), kB(s.raw), kB(s.gzip)];
+    }),
+  );
+}
