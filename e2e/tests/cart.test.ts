@@ -1,0 +1,214 @@
+import { expect, type Page, test } from '@playwright/test';
+import { e2e } from '../support/settings';
+import { currentRoute, latestCode, mobileNumberFor, signIn } from '../support/sign_in';
+
+// A second session of the shopper's own account, to put lines into the cart and read the bill as the backend keeps it.
+interface Shopper {
+  token: string;
+  userKeyId: number;
+  storeKeyId: number;
+  cartKeyId: number;
+}
+
+async function api(path: string, init: RequestInit & { token?: string } = {}): Promise<Response> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (init.token) headers.Authorization = `Bearer ${init.token}`;
+  const response = await fetch(`${e2e.apiBaseUrl}${path}`, {
+    ...init,
+    headers: { ...headers, ...init.headers },
+  });
+  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${path} answered ${response.status}`);
+  return response;
+}
+
+async function secondSession(mobileNumber: string): Promise<Shopper> {
+  const preLogin = await api('auth/GeneratePreLoginToken', {
+    method: 'POST',
+    body: '{}',
+    headers: { 'X-API-KEY': e2e.clientKey },
+  });
+  const apiKey = preLogin.headers.get('apikey') ?? '';
+  const askedAt = Date.now() - 1_000;
+  await api('auth/sendOTP', {
+    method: 'POST',
+    body: JSON.stringify({ mobileNumber }),
+    headers: { ApiKey: apiKey },
+  });
+  const OTP = await latestCode(mobileNumber, askedAt);
+  const validated = await api('auth/validateOTP', {
+    method: 'POST',
+    body: JSON.stringify({ mobileNumber, OTP }),
+    headers: { ApiKey: apiKey },
+  });
+  const token = (validated.headers.get('authorization') ?? '').replace('Bearer ', '');
+  const { userKeyId } = (await validated.json()) as { userKeyId: number };
+  const [first] = (await (await api('store/list', { token })).json()) as {
+    storeKeyId: number;
+    activeCartKeyId: number;
+  }[];
+  if (!first) throw new Error('No store listed');
+  return { token, userKeyId, storeKeyId: first.storeKeyId, cartKeyId: first.activeCartKeyId };
+}
+
+interface CatalogueRow {
+  storeKeyId: number;
+  productKeyId: number;
+  inStock: boolean;
+  discounted: boolean;
+}
+
+/** Two different in-stock products of the shopper's store, the first of them on promotion. */
+async function twoProducts(shopper: Shopper): Promise<[number, number]> {
+  const rows = (await (await fetch(`${e2e.webBaseUrl}demo/catalogue.json`)).json()) as CatalogueRow[];
+  const here = rows.filter((row) => row.storeKeyId === shopper.storeKeyId && row.inStock);
+  const discounted = here.find((row) => row.discounted);
+  const other = here.find((row) => row.productKeyId !== discounted?.productKeyId && !row.discounted);
+  if (!discounted || !other) throw new Error('The demo store lacks a discounted and a plain product');
+  return [discounted.productKeyId, other.productKeyId];
+}
+
+async function setLine(shopper: Shopper, productKeyId: number, quantity: number): Promise<void> {
+  const kind = quantity === 0 ? 'update' : 'add-to-cart';
+  const { productDetails } = (await (
+    await api(`product/${productKeyId}/${shopper.storeKeyId}/scan?quantity=1`, { token: shopper.token })
+  ).json()) as { productDetails: { promotionKeyId: unknown }[] };
+  await api(`store/${shopper.storeKeyId}/${shopper.userKeyId}/shopping-cart/${kind}`, {
+    method: quantity === 0 ? 'PUT' : 'POST',
+    token: shopper.token,
+    body: JSON.stringify({
+      quantity,
+      product: { productKeyId },
+      promotion: { promotionKeyId: productDetails[0]?.promotionKeyId ?? null },
+    }),
+  });
+}
+
+type Bill = Record<string, string | number | null>;
+
+async function backendBill(shopper: Shopper): Promise<Bill> {
+  return (await (
+    await api(`stores/${shopper.cartKeyId}/shopping-cart-bill`, { token: shopper.token })
+  ).json()) as Bill;
+}
+
+async function openCart(page: Page): Promise<void> {
+  // A first sign-in is greeted once; the greeting is closed like any dialog.
+  await expect(page.getByText('Welcome to Trolva')).toBeVisible();
+  await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
+  // The cart place opens the cart once the dashboard holds the cart's lines; until then a tap does nothing.
+  await expect(async () => {
+    await page.getByRole('navigation', { name: 'Dashboard' }).getByText('Cart', { exact: true }).click();
+    await expect(page.getByTestId('cart-screen')).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+async function signedInWithTwoLines(page: Page, mobileNumber: string) {
+  await signIn(page, mobileNumber);
+  const shopper = await secondSession(mobileNumber);
+  const products = await twoProducts(shopper);
+  for (const productKeyId of products) await setLine(shopper, productKeyId, 1);
+  await openCart(page);
+  return { shopper, products };
+}
+
+async function expectBillShown(page: Page, bill: Bill): Promise<void> {
+  const card = page.getByTestId('bill-card');
+  await expect(card.getByText('Taxable Amount')).toBeVisible();
+  await expect(card.getByText(`₹ ${bill.taxableAmount}`, { exact: true })).toBeVisible();
+  for (const n of [1, 2, 3, 4]) {
+    const label = bill[`tax${n}DisplayName`];
+    if (label !== null) await expect(card.getByText(String(label), { exact: true })).toBeVisible();
+  }
+  await expect(card.getByText('Net to Pay')).toBeVisible();
+  await expect(page.getByTestId('pay-amount')).toHaveText(`₹ ${bill.payAmount}`);
+}
+
+test('a full cart shows its lines and the backend’s bill; counters and removal change both', async ({
+  page,
+}, testInfo) => {
+  const { shopper } = await signedInWithTwoLines(page, mobileNumberFor(testInfo));
+  const lines = page.getByTestId('cart-line');
+  await expect(lines).toHaveCount(2);
+  await expect(page.getByRole('heading', { name: 'Cart (2)' })).toBeVisible();
+  await expect(lines.first().getByTestId('discount-banner')).toContainText(/Grab your \d+% discount/);
+  await expectBillShown(page, await backendBill(shopper));
+  await page.screenshot({ path: '/tmp/cart-full.png' });
+
+  // Plus raises the first line to 2 and the bill follows.
+  const before = await backendBill(shopper);
+  await lines.first().getByTestId('counter-plus').click();
+  await expect(lines.first().getByTestId('counter-count')).toHaveText('2');
+  await expect.poll(async () => (await backendBill(shopper)).payAmount).not.toBe(before.payAmount);
+  await expectBillShown(page, await backendBill(shopper));
+
+  // Minus at 1 asks; Cancel keeps the line, Remove drops it.
+  const second = lines.nth(1);
+  await second.getByTestId('counter-minus').click();
+  const dialog = page.getByTestId('remove-dialog');
+  await expect(dialog).toContainText('Do you want to remove the item from the cart?');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(lines).toHaveCount(2);
+  await expect(second.getByTestId('counter-count')).toHaveText('1');
+  await second.getByTestId('counter-minus').click();
+  await page.getByTestId('remove-dialog').getByRole('button', { name: 'Remove' }).click();
+  await expect(lines).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Cart (1)' })).toBeVisible();
+
+  // The close control removes the last line after the same question; the empty cart shows its scan bar.
+  await lines.first().getByTestId('remove-line').click();
+  await page.getByTestId('remove-dialog').getByRole('button', { name: 'Remove' }).click();
+  await expect(page.getByText('Your cart is empty !!!')).toBeVisible();
+  await expect(page.getByTestId('empty-cart-scan')).toContainText('Scan Next');
+  await expect(page.getByRole('heading', { name: 'Cart', exact: true })).toBeVisible();
+});
+
+test('coupons: a fitting one applies, an unfit one is inert, a refused one says why', async ({
+  page,
+}, testInfo) => {
+  const { shopper, products } = await signedInWithTwoLines(page, mobileNumberFor(testInfo));
+  const offers = (await (
+    await api(`store/${shopper.storeKeyId}/${shopper.cartKeyId}/coupons`, { token: shopper.token })
+  ).json()) as { couponCode: string; couponName: string; coupon: boolean }[];
+  const fitting = offers.find((offer) => offer.coupon);
+  const unfit = offers.find((offer) => !offer.coupon);
+  if (!fitting || !unfit) throw new Error('The demo store needs a fitting and an unfit coupon for this cart');
+
+  await page.getByTestId('coupon-entry').click();
+  const list = page.getByTestId('coupon-list');
+  await expect(list.getByTestId('coupon-card')).toHaveCount(offers.length);
+  await page.screenshot({ path: '/tmp/cart-coupons.png' });
+
+  const unfitCard = list.locator(`[data-coupon-code="${unfit.couponCode}"]`);
+  await expect(unfitCard).toHaveAttribute('aria-disabled', 'true');
+  await unfitCard.click({ force: true });
+  await expect(list).toBeVisible();
+  await expect(page.getByTestId('success-snackbar')).toHaveCount(0);
+
+  // Emptied behind the page's back, the cart is refused the coupon; the page stays with the reason.
+  for (const productKeyId of products) await setLine(shopper, productKeyId, 0);
+  const fittingCard = list.locator(`[data-coupon-code="${fitting.couponCode}"]`);
+  await fittingCard.click();
+  await expect(page.getByTestId('error-snackbar')).toContainText('Your cart is empty');
+  await expect(list).toBeVisible();
+
+  for (const productKeyId of products) await setLine(shopper, productKeyId, 1);
+  await fittingCard.click();
+  await expect(page.getByTestId('success-snackbar')).toContainText(
+    `Coupon "${fitting.couponName}" applied !!!`,
+  );
+  await expect(list).toHaveCount(0);
+  const applied = page.getByTestId('applied-coupon');
+  await expect(applied).toContainText('Coupon applied');
+  await expect(applied).toContainText(fitting.couponName);
+  const bill = await backendBill(shopper);
+  await expect(page.getByTestId('coupon-offer')).toHaveText(`₹ -${bill.couponOffer}`);
+  await expectBillShown(page, bill);
+  await page.screenshot({ path: '/tmp/cart-coupon-applied.png' });
+});
+
+test('Buy Now opens the payment page', async ({ page }, testInfo) => {
+  await signedInWithTwoLines(page, mobileNumberFor(testInfo));
+  await expect(page.getByTestId('cart-line')).toHaveCount(2);
+  await page.getByTestId('buy-now').click();
+  await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/PaymentMethodsScreen');
+});
