@@ -71,13 +71,16 @@ export function AiBarcodeScanner({ onScan, onDetect, holder, onDispose }: AiBarc
   const problem = useObservable(controller.problem);
 
   useEffect(() => {
+    // A page on its way out is drawn once more for its exit; that copy must not open the camera again.
+    const onStack = navigator.stack.value.some((entry) => entry.id === id);
+    if (!onStack) return;
     if (videoRef.current) controller.attach(videoRef.current);
     void controller.start();
     return () => {
       controller.dispose();
       callbacks.current.onDispose();
     };
-  }, [controller]);
+  }, [controller, id]);
 
   const closePage = () => navigator.close(id);
 

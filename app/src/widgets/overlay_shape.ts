@@ -114,7 +114,9 @@ export class OverlayShape {
       context.roundRect(x, y, l, l, radii);
       context.stroke();
     }
+    // Erasing goes by the fill's alpha, so the window is erased with an opaque fill.
     context.globalCompositeOperation = 'destination-out';
+    context.fillStyle = '#000000';
     context.beginPath();
     context.roundRect(window.left, window.top, window.width, window.height, r);
     context.fill();

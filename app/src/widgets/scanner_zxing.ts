@@ -1,6 +1,6 @@
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { CodeDetector } from './scanner_decoder';
+import type { CodeDetector, DetectedCode } from './scanner_decoder';
 
 // The decoder's binary comes from the app's own files, never from a CDN.
 prepareZXingModule({
@@ -9,6 +9,18 @@ prepareZXingModule({
   },
 });
 
+/**
+ * zxing reads a UPC-A as the EAN-13 with a leading 0; phones' own detectors, and the codes stores keep, give
+ * the 12 digits of the UPC-A.
+ */
+export function asUpcA(code: DetectedCode): DetectedCode {
+  if (code.format !== 'ean_13' || !/^0\d{12}$/.test(code.rawValue)) return code;
+  return { ...code, format: 'upc_a', rawValue: code.rawValue.slice(1) };
+}
+
 export function createZxingDetector(): CodeDetector {
-  return new BarcodeDetector();
+  const detector = new BarcodeDetector();
+  return {
+    detect: async (source) => (await detector.detect(source)).map(asUpcA),
+  };
 }

@@ -1,0 +1,168 @@
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { type CodeFormat, FakeCamera } from '../support/fake_camera';
+import { chromiumPath, e2e } from '../support/settings';
+import { currentRoute, mobileNumberFor, signIn } from '../support/sign_in';
+
+interface CatalogueEntry {
+  storeName: string;
+  productName: string;
+  productKeyId: number;
+  code: string;
+  format: CodeFormat;
+  inStock: boolean;
+}
+
+// One camera file per worker: Chromium is told its path when it starts, and reads it afresh on every camera open.
+const camera = new FakeCamera(join(e2e.artifacts, `camera-${process.env.TEST_WORKER_INDEX ?? 0}`));
+
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...camera.chromiumArgs,
+    ],
+  },
+});
+
+async function catalogue(): Promise<CatalogueEntry[]> {
+  const response = await fetch(`${e2e.webBaseUrl}demo/catalogue.json`);
+  return ((await response.json()) as CatalogueEntry[]).filter((entry) => entry.storeName === 'Big Mart');
+}
+
+async function productCoded(format: CodeFormat, rule: (entry: CatalogueEntry) => boolean = () => true) {
+  const entry = (await catalogue()).find((candidate) => candidate.format === format && rule(candidate));
+  if (!entry) throw new Error(`The demo catalogue has no ${format} product at Big Mart`);
+  return entry;
+}
+
+async function signInAtBigMart(page: Page, mobileNumber: string): Promise<void> {
+  await signIn(page, mobileNumber);
+  await page.getByRole('button', { name: 'Show Stores' }).click();
+  await page.locator('.store-sheet').getByRole('button', { name: 'Big Mart', exact: true }).click();
+  await expect(page.getByRole('list', { name: 'Deals' }).getByText('Big Mart').first()).toBeVisible();
+}
+
+async function openScannerPage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Scan', exact: true }).click();
+  await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/AiBarcodeScanner');
+}
+
+const productPage = (page: Page) => page.getByTestId('product-details');
+
+test.describe('scanning and product details', () => {
+  test.beforeEach(() => camera.showNothing());
+
+  test('an EAN-13 opens its product with name, prices and pictures; add to cart adds one and opens the cart', async ({
+    page,
+  }, testInfo) => {
+    const product = await productCoded('ean13', (entry) => entry.inStock);
+    await camera.show(product.code, 'ean13');
+    await signInAtBigMart(page, mobileNumberFor(testInfo));
+    await openScannerPage(page);
+
+    await expect(productPage(page).getByTestId('product-name')).toHaveText(product.productName);
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/ProductDetailsScreen');
+    await expect(productPage(page).getByText(/Price:/)).toContainText('₹');
+    await expect(productPage(page).getByTestId('media-page').first()).toBeVisible();
+    await page.screenshot({ path: `${e2e.artifacts}/scanning-product.png` });
+
+    await productPage(page).getByTestId('add-to-cart').click();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/CartScreen');
+    await expect(page.getByText('Cart (1)')).toBeVisible();
+  });
+
+  test('a QR payload opens its product, and "Scan Next" scans another over it', async ({
+    page,
+  }, testInfo) => {
+    const shirt = await productCoded('qrcode');
+    const next = await productCoded('ean8');
+    await camera.show(shirt.code, 'qrcode');
+    await signInAtBigMart(page, mobileNumberFor(testInfo));
+    await openScannerPage(page);
+    await expect(productPage(page).getByTestId('product-name')).toHaveText(shirt.productName);
+
+    await camera.show(next.code, 'ean8');
+    await productPage(page).getByTestId('scan-next').click();
+    await expect(page.locator('[data-route="/ProductDetailsScreen"]')).toHaveCount(2);
+    await expect(page.locator('.nav-page--top').getByTestId('product-name')).toHaveText(next.productName);
+  });
+
+  test('an unknown code shows the backend message; once it closes, the next code is read', async ({
+    page,
+  }, testInfo) => {
+    const known = await productCoded('upca');
+    await camera.show('TRV-9999', 'code128');
+    await signInAtBigMart(page, mobileNumberFor(testInfo));
+    await openScannerPage(page);
+
+    const sheet = page.getByTestId('message-sheet');
+    await expect(sheet).toHaveText('We could not find a product for this code. Please try another one.');
+    await expect(page.getByTestId('scanner-overlay')).toHaveAttribute('data-succeeded', 'true');
+    await page.screenshot({ path: `${e2e.artifacts}/scanning-unknown.png` });
+    await camera.show(known.code, 'upca');
+    // A tap above the sheet closes it, as the shopper would.
+    await page.mouse.click(214, 150);
+    await expect(sheet).toBeHidden();
+    await expect(productPage(page).getByTestId('product-name')).toHaveText(known.productName);
+  });
+
+  test('an out-of-stock product says so and its "Add to cart" is grey and inert', async ({
+    page,
+  }, testInfo) => {
+    const soldOut = await productCoded('ean13', (entry) => !entry.inStock);
+    await camera.show(soldOut.code, 'ean13');
+    await signInAtBigMart(page, mobileNumberFor(testInfo));
+    await openScannerPage(page);
+
+    await expect(productPage(page).getByText('Out of stock')).toBeVisible();
+    const add = productPage(page).getByTestId('add-to-cart');
+    await expect(add).toHaveCSS('color', 'rgb(158, 158, 158)');
+    await add.click({ force: true });
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/ProductDetailsScreen');
+  });
+
+  test('three pictures and a video give four pages and four marks; the last mark jumps to the video', async ({
+    page,
+  }, testInfo) => {
+    const chocolate = (await catalogue()).find((entry) => entry.productName === 'Cocoa Dark Chocolate');
+    if (!chocolate) throw new Error('The demo catalogue lost its product with a video');
+    await camera.show(chocolate.code, chocolate.format);
+    await signInAtBigMart(page, mobileNumberFor(testInfo));
+    await openScannerPage(page);
+
+    await expect(productPage(page).getByTestId('media-page')).toHaveCount(4);
+    const marks = productPage(page).getByTestId('media-mark');
+    await expect(marks).toHaveCount(4);
+    await expect(marks.nth(0)).toHaveAttribute('data-selected', 'true');
+    await marks.nth(3).click();
+    await expect(marks.nth(3)).toHaveAttribute('data-selected', 'true');
+    await expect(productPage(page).getByTestId('video-thumbnail')).toBeInViewport();
+  });
+
+  test('a refused camera gets a clear message and a way back', async ({ page, browser }, testInfo) => {
+    await signInAtBigMart(page, mobileNumberFor(testInfo));
+    // The shopper's "Don't allow", for this page's browser context only.
+    const pageSession = await page.context().newCDPSession(page);
+    const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+    const cdp = await browser.newBrowserCDPSession();
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'camera' },
+      setting: 'denied',
+      origin: e2e.clientOrigin,
+      browserContextId: targetInfo.browserContextId,
+    });
+    await openScannerPage(page);
+
+    const problem = page.getByTestId('scanner-problem');
+    await expect(problem).toContainText('Trolva may not use the camera.');
+    await page.screenshot({ path: `${e2e.artifacts}/scanning-refused.png` });
+    await problem.getByRole('button', { name: 'Go back' }).click();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/dashboard_screen');
+  });
+});
