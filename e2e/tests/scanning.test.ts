@@ -106,8 +106,8 @@ test.describe('scanning and product details', () => {
     await expect(page.getByTestId('scanner-overlay')).toHaveAttribute('data-succeeded', 'true');
     await page.screenshot({ path: `${e2e.artifacts}/scanning-unknown.png` });
     await camera.show(known.code, 'upca');
-    // A tap above the sheet closes it, as the shopper would.
-    await page.mouse.click(214, 150);
+    // A tap outside the sheet closes it, as the shopper would.
+    await page.locator('ion-modal.message-sheet-modal ion-backdrop').tap();
     await expect(sheet).toBeHidden();
     await expect(productPage(page).getByTestId('product-name')).toHaveText(known.productName);
   });
@@ -144,25 +144,34 @@ test.describe('scanning and product details', () => {
     await expect(marks.nth(3)).toHaveAttribute('data-selected', 'true');
     await expect(productPage(page).getByTestId('video-thumbnail')).toBeInViewport();
   });
+});
 
-  test('a refused camera gets a clear message and a way back', async ({ page, browser }, testInfo) => {
-    await signInAtBigMart(page, mobileNumberFor(testInfo));
-    // The shopper's "Don't allow", for this page's browser context only.
-    const pageSession = await page.context().newCDPSession(page);
-    const { targetInfo } = await pageSession.send('Target.getTargetInfo');
-    const cdp = await browser.newBrowserCDPSession();
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'camera' },
-      setting: 'denied',
-      origin: e2e.clientOrigin,
-      browserContextId: targetInfo.browserContextId,
+test.describe('a refused camera', () => {
+  test('gets a clear message on the scanner page and a way back', async ({ playwright }, testInfo) => {
+    // A browser of its own whose camera prompt answers "Block".
+    const browser = await playwright.chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...camera.chromiumArgs, '--use-fake-ui-for-media-stream=deny'],
     });
-    await openScannerPage(page);
+    try {
+      const context = await browser.newContext({
+        baseURL: e2e.clientOrigin,
+        viewport: { width: 428, height: 926 },
+        hasTouch: true,
+        isMobile: true,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      await signInAtBigMart(page, mobileNumberFor(testInfo));
+      await openScannerPage(page);
 
-    const problem = page.getByTestId('scanner-problem');
-    await expect(problem).toContainText('Trolva may not use the camera.');
-    await page.screenshot({ path: `${e2e.artifacts}/scanning-refused.png` });
-    await problem.getByRole('button', { name: 'Go back' }).click();
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/dashboard_screen');
+      const problem = page.getByTestId('scanner-problem');
+      await expect(problem).toContainText('Trolva may not use the camera.');
+      await page.screenshot({ path: `${e2e.artifacts}/scanning-refused.png` });
+      await problem.getByRole('button', { name: 'Go back' }).click();
+      await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/dashboard_screen');
+    } finally {
+      await browser.close();
+    }
   });
 });
