@@ -112,6 +112,24 @@ test.describe('scanning and product details', () => {
     await expect(productPage(page).getByTestId('product-name')).toHaveText(known.productName);
   });
 
+  test('a code the backend cannot check is explained, and the camera reads again once the sheet closes', async ({
+    page,
+  }, testInfo) => {
+    const product = await productCoded('ean8');
+    await camera.show(product.code, 'ean8');
+    await signInAtBigMart(page, mobileNumberFor(testInfo));
+    let failures = 1;
+    await page.route('**/api/product/scan/scanQR', (route) =>
+      failures-- > 0 ? route.abort('failed') : route.continue(),
+    );
+    await openScannerPage(page);
+
+    const sheet = page.getByTestId('message-sheet');
+    await expect(sheet).toHaveText('This code could not be checked just now. Please scan it again.');
+    await page.locator('ion-modal.message-sheet-modal ion-backdrop').tap();
+    await expect(productPage(page).getByTestId('product-name')).toHaveText(product.productName);
+  });
+
   test('an out-of-stock product says so and its "Add to cart" is grey and inert', async ({
     page,
   }, testInfo) => {

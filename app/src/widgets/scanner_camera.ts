@@ -80,7 +80,8 @@ export class ScannerCamera {
     this.video.srcObject = stream;
     await this.video.play().catch(() => undefined);
     await this.setZoomScale(START_ZOOM);
-    this.scheduleFrame(generation);
+    // The first frame is read at once; a code held up before the camera opened is found without a wait.
+    this.scheduleFrame(generation, 0);
   }
 
   stop(): void {
@@ -134,8 +135,8 @@ export class ScannerCamera {
     return (track.getCapabilities?.() ?? {}) as TrackCapabilities;
   }
 
-  private scheduleFrame(generation: number): void {
-    this.timer = setTimeout(() => void this.readFrame(generation), FRAME_INTERVAL_MS);
+  private scheduleFrame(generation: number, delay = FRAME_INTERVAL_MS): void {
+    this.timer = setTimeout(() => void this.readFrame(generation), delay);
   }
 
   private async readFrame(generation: number): Promise<void> {

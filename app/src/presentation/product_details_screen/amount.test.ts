@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { lineAmount, money } from './amount';
+
+describe('lineAmount', () => {
+  it.each([
+    [33.3, 3, '99.90'],
+    [19.99, 2, '39.98'],
+    [125, 1, '125.00'],
+    [125, 0, '0.00'],
+  ])('%s × %s reads %s', (price, counter, shown) => {
+    expect(lineAmount(price, counter)).toBe(shown);
+  });
+
+  it('shows prices the backend writes without decimals with two', () => {
+    expect(money(50)).toBe('50.00');
+  });
+});
