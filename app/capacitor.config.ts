@@ -4,11 +4,8 @@ const config: CapacitorConfig = {
   appId: 'com.trolva.app',
   appName: 'Trolva',
   webDir: 'dist',
-  android: {
-    // The reference backend speaks plain HTTP on the local network.
-    allowMixedContent: true,
-  },
-  server: { androidScheme: 'http', cleartext: true },
+  // The backend speaks plain HTTP; an http page may call it, and the network security config names the hosts.
+  server: { androidScheme: 'http' },
 };
 
 export default config;
