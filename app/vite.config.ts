@@ -46,7 +46,7 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
-    rollupOptions: {
+    rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id) => !id.includes('@ionic/core/components'),
       },
