@@ -1,9 +1,9 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { IonIcon } from '@ionic/react';
 import { camera, cameraReverse, close, flash, flashOff } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../core/debug_log';
 import { useObservable } from '../core/state/observable';
+import { lightHaptic } from '../core/utils/haptics';
 import { ImageConstant } from '../core/utils/image_constant';
 import { navigator } from '../core/utils/navigator';
 import { h } from '../core/utils/size_utils';
@@ -61,7 +61,7 @@ export function AiBarcodeScanner({ onScan, onDetect, holder, onDispose }: AiBarc
         }
         const rawValue = first.rawValue ?? '';
         setSucceeded(true);
-        void Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined);
+        lightHaptic();
         debugLog(`Barcode rawValue => ${rawValue}`);
         callbacks.current.onScan(rawValue);
       }),

@@ -1,8 +1,8 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { IonSkeletonText } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { queryClient } from '../../core/query_client';
+import { heavyHaptic } from '../../core/utils/haptics';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { SuccessUtil } from '../../core/utils/success_util';
@@ -27,11 +27,6 @@ import './add_profile_screen.css';
 
 export const PROFILE_QUERY_KEY = ['ProfileDetails'] as const;
 export const PROFILE_IMAGE_QUERY_KEY = ['profileImage'] as const;
-
-// Phones without a vibration motor and browsers refuse; the tap goes on all the same.
-function heavyHaptic(): void {
-  Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => undefined);
-}
 
 // The calls log their own failures; the profile screen shows nothing for them.
 const ignoreLoggedFailure = () => undefined;

@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { debugLog } from '../../core/debug_log';
 import { LocalKeys, localStore } from '../../core/storage/local_store';
 import { Go, pageOf } from '../../core/utils/get_nav_utils';
+import { heavyHaptic } from '../../core/utils/haptics';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { navigator } from '../../core/utils/navigator';
 import { adaptSize, h } from '../../core/utils/size_utils';
@@ -31,7 +32,6 @@ import {
   invalidateInOrder,
   recalculateQuery,
 } from './cart_queries';
-import { heavyHaptic } from './haptics';
 import { toggleButtonText } from './toggle_button_text';
 import { BillCard } from './widgets/bill_card';
 import { CartLineCard } from './widgets/cart_line_card';

@@ -3,10 +3,10 @@ import { add, remove } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { Json } from '../../../core/storage/local_store';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { heavyHaptic } from '../../../core/utils/haptics';
 import { adaptSize, h } from '../../../core/utils/size_utils';
 import { theme } from '../../../theme/theme_helper';
 import { hasInternetConnection } from '../api_services/internet_lookup';
-import { heavyHaptic } from '../haptics';
 import './count_button.css';
 
 /** A truth value that the counter and the change it reports both see and invert. */

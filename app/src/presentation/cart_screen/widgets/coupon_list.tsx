@@ -3,6 +3,7 @@ import { debugLog, errorText } from '../../../core/debug_log';
 import { queryClient } from '../../../core/query_client';
 import { AlertUtil } from '../../../core/utils/alert_util';
 import { Go } from '../../../core/utils/get_nav_utils';
+import { heavyHaptic } from '../../../core/utils/haptics';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { adaptSize, h } from '../../../core/utils/size_utils';
 import { useRoute } from '../../../routes/navigator_view';
@@ -15,7 +16,6 @@ import { LoadingScreen } from '../../product_details_screen/widgets/loading_scre
 import { applyCoupon, type CartQueries, type Refetchable } from '../api_services/apply_coupon';
 import { getCoupons } from '../api_services/coupon_offers';
 import { CartQueryKeys } from '../cart_queries';
-import { heavyHaptic } from '../haptics';
 import { PaymentoptionsItemWidget } from './payment_option_widget';
 import './coupon_list.css';
 

@@ -1,4 +1,3 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { menuController } from '@ionic/core/components';
 import { IonSkeletonText } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
@@ -8,6 +7,7 @@ import { queryClient } from '../../../core/query_client';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
 import { SecureKeys, SecureStore } from '../../../core/storage/secure_store';
 import { pageOf } from '../../../core/utils/get_nav_utils';
+import { heavyHaptic } from '../../../core/utils/haptics';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { navigator, type PageSpec } from '../../../core/utils/navigator';
 import { adaptSize, h } from '../../../core/utils/size_utils';
@@ -48,11 +48,6 @@ export const PERSONAL_KEYS = [
   LocalKeys.profileImage,
   LocalKeys.cartKeyId,
 ] as const;
-
-// Phones without a vibration motor and browsers refuse; the tap goes on all the same.
-function heavyHaptic(): void {
-  Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => undefined);
-}
 
 const DRAWER_QUERY_TIMES = { gcTime: 300_000, staleTime: 10_000, refetchOnMount: true } as const;
 

@@ -1,5 +1,5 @@
+import { heavyHaptic } from '../../../core/utils/haptics';
 import { showDialog } from '../../../widgets/dialog_host';
-import { heavyHaptic } from '../../cart_screen/haptics';
 import './custom_welcome_dialog.css';
 
 interface CustomWelcomeDialogProps {

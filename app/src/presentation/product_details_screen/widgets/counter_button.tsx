@@ -1,8 +1,8 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { heavyHaptic } from '../../../core/utils/haptics';
 import { theme } from '../../../theme/theme_helper';
 import type { CartLine } from '../api_services/cart_line';
 
@@ -16,10 +16,6 @@ export interface CounterButtonProps {
   availableQty: number;
   setCounter: (value: number) => void;
   setCounterTouched: () => void;
-}
-
-function heavyHaptic(): void {
-  void Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => undefined);
 }
 
 /** Minus, the quantity and plus; the quantity stays between 0 and the stock, and never reaches the backend. */

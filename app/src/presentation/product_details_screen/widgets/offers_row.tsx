@@ -1,4 +1,4 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { heavyHaptic } from '../../../core/utils/haptics';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { tr } from '../../../localization/app_localization';
 import { CustomImageView } from '../../../widgets/custom_image_view';
@@ -9,7 +9,7 @@ export function OffersRow({ offerCount }: { offerCount: unknown }) {
     <button
       type="button"
       data-testid="offers-row"
-      onClick={() => void Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => undefined)}
+      onClick={() => heavyHaptic()}
       style={{
         display: 'flex',
         alignItems: 'center',
