@@ -3,24 +3,10 @@ import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoint
 import { apiCall } from '../../../core/api_service/http';
 import { debugLog } from '../../../core/debug_log';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { CartBillSummary } from '../../cart_screen/api_services/cart_billing';
 
-/** The frozen bill of one order; a tax whose display name is null does not exist. */
-export const OrderBillSummary = z.object({
-  bill: z.unknown().optional(),
-  couponName: z.unknown().optional(),
-  couponOffer: z.unknown().optional(),
-  taxableAmount: z.number(),
-  payAmount: z.unknown().optional(),
-  couponOffPercentage: z.unknown().optional(),
-  tax1DisplayName: z.unknown().optional(),
-  tax2DisplayName: z.unknown().optional(),
-  tax3DisplayName: z.unknown().optional(),
-  tax4DisplayName: z.unknown().optional(),
-  tax1Value: z.unknown().optional(),
-  tax2Value: z.unknown().optional(),
-  tax3Value: z.unknown().optional(),
-  tax4Value: z.unknown().optional(),
-});
+/** The cart's bill as frozen at order time; here the taxable amount must be a number. */
+export const OrderBillSummary = CartBillSummary.extend({ taxableAmount: z.number() });
 export type OrderBillSummary = z.infer<typeof OrderBillSummary>;
 
 export async function getOrderBilling(orderId: unknown): Promise<OrderBillSummary> {
