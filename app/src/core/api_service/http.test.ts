@@ -1,41 +1,28 @@
 // @vitest-environment node
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { memorySecureBackend } from '../storage/memory_secure_backend';
-import { SecureStore, setSecureBackend } from '../storage/secure_store';
+import { type FixtureServer, startFixtureServer } from '../../test_support/fixture_server';
+import { memorySecureSession } from '../../test_support/memory_session';
+import { SecureStore } from '../storage/secure_store';
 import { encodePath } from './api_endpoints';
 import { apiCall, HttpError } from './http';
 
 const TOKEN = 'f3a9c2e41b7d4e0a9c8b7a6f5e4d3c2b';
-const seen: { method?: string; url?: string; headers: IncomingHttpHeaders; body: string }[] = [];
-let server: Server;
-let base: string;
+let server: FixtureServer;
 
+// The first path segment is the status to answer with.
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk) => {
-      body += chunk;
-    });
-    request.on('end', () => {
-      seen.push({ method: request.method, url: request.url, headers: request.headers, body });
-      const status = Number(request.url?.split('/')[1]);
-      response.writeHead(status, { 'content-type': 'application/json' });
-      response.end(JSON.stringify({ status: 1, message: 'ok', count: 3 }));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startFixtureServer((request) => ({
+    status: Number(request.url.split('/')[1]),
+    body: { status: 1, message: 'ok', count: 3 },
+  }));
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(async () => {
-  seen.length = 0;
-  setSecureBackend(memorySecureBackend());
-  await new SecureStore().write('postLoginHeaders', JSON.stringify(`Bearer ${TOKEN}`));
+  server.reset();
+  await memorySecureSession(TOKEN);
 });
 
 const Count = z.object({ status: z.number().int(), count: z.number().int() });
@@ -43,7 +30,7 @@ const Count = z.object({ status: z.number().int(), count: z.number().int() });
 function call(path: string, extra: Partial<Parameters<typeof apiCall>[0]> = {}) {
   return apiCall({
     method: 'POST',
-    url: `${base}${path}`,
+    url: `${server.base}${path}`,
     body: { storeKeyId: 2 },
     decode: Count,
     failureText: 'Failed to load cart count',
@@ -55,7 +42,7 @@ function call(path: string, extra: Partial<Parameters<typeof apiCall>[0]> = {}) 
 describe('apiCall', () => {
   it('sends the bearer token and a JSON body, and decodes a 200 answer', async () => {
     await expect(call('/200/count')).resolves.toEqual({ status: 1, count: 3 });
-    const [request] = seen;
+    const [request] = server.seen;
     expect(request?.headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(request?.headers['content-type']).toBe('application/json');
     expect(JSON.parse(request?.body ?? '')).toEqual({ storeKeyId: 2 });
@@ -63,8 +50,8 @@ describe('apiCall', () => {
 
   it('sends no body and no content type on GET', async () => {
     await call('/200/count', { method: 'GET', body: undefined });
-    expect(seen[0]?.headers['content-type']).toBeUndefined();
-    expect(seen[0]?.body).toBe('');
+    expect(server.seen[0]?.headers['content-type']).toBeUndefined();
+    expect(server.seen[0]?.body).toBe('');
   });
 
   it('fails a 201 with the call’s own text', async () => {
@@ -89,15 +76,15 @@ describe('apiCall', () => {
   it('fails before sending when nobody is signed in, unless the call is lenient', async () => {
     await new SecureStore().delete('postLoginHeaders');
     await expect(call('/200/count')).rejects.toThrow('No session');
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
     await call('/200/count', { token: 'lenient' });
-    expect(seen[0]?.headers.authorization).toBe('Bearer null');
+    expect(server.seen[0]?.headers.authorization).toBe('Bearer null');
   });
 
   it('fails when the stored header is too short to hold a token', async () => {
     await new SecureStore().write('postLoginHeaders', JSON.stringify('Bear'));
     await expect(call('/200/count')).rejects.toThrow();
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 
   it('rejects an answer missing a required key', async () => {

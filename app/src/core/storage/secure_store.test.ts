@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { memorySecureBackend } from './memory_secure_backend';
+import { memorySecureBackend } from '../../test_support/memory_secure_backend';
 import { SecureStore } from './secure_store';
 
 describe('SecureStore', () => {

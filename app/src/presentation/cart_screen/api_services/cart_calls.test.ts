@@ -1,68 +1,20 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { registry } from '../../../core/state/registry';
+import { serveFixtureApi } from '../../../test_support/fixture_server';
+import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
 
-// Each request is answered from this table, by method and path; what was asked is kept for the checks.
-const replies = new Map<string, { status: number; body: unknown }>();
-const seen: string[] = [];
-let server: Server;
-
-async function load() {
-  vi.resetModules();
-  const { LocalStore, localStore, LocalKeys } = await import('../../../core/storage/local_store');
-  const files = new Map<string, string>();
-  LocalStore.files = {
-    read: async (name) => files.get(name) ?? null,
-    write: async (name, text) => void files.set(name, text),
-    rename: async () => undefined,
-  };
-  const { setSecureBackend, SecureStore } = await import('../../../core/storage/secure_store');
-  const { memorySecureBackend } = await import('../../../core/storage/memory_secure_backend');
-  setSecureBackend(memorySecureBackend());
-  await new SecureStore().write('postLoginHeaders', JSON.stringify('Bearer unit-token'));
-  // The connectivity monitor is already running in the app; here it must not probe anything.
-  const { registry } = await import('../../../core/state/registry');
-  registry.put('NetworkController', {});
-  const store = localStore();
-  await store.ready;
-  await store.setItem(LocalKeys.storeKeyId, 1);
-  await store.setItem(LocalKeys.userKeyId, 7);
-  await store.setItem(LocalKeys.cartKeyId, 31);
-  return {
-    ...(await import('./cart_products')),
-    ...(await import('./cart_billing')),
-    ...(await import('./coupon_offers')),
-  };
-}
-
-let api: Awaited<ReturnType<typeof load>>;
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    request.resume();
-    request.on('end', () => {
-      const route = `${request.method} ${request.url}`;
-      seen.push(route);
-      const reply = replies.get(route) ?? { status: 404, body: {} };
-      response.writeHead(reply.status, { 'content-type': 'application/json' });
-      response.end(JSON.stringify(reply.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  vi.stubEnv('VITE_API_BASE_URL', `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`);
-  api = await load();
-});
-
-afterAll(() => {
-  vi.unstubAllEnvs();
-  return new Promise<void>((resolve) => server.close(() => resolve()));
-});
-
-beforeEach(() => {
-  replies.clear();
-  seen.length = 0;
-});
+const server = await serveFixtureApi();
+memoryStoreFile({ storeKeyId: 1, UserKeyId: 7, cartKeyId: 31 });
+await memorySecureSession('unit-token');
+// The connectivity monitor is already running in the app; here it must not probe anything.
+registry.put('NetworkController', {});
+// The calls read the API base setting when they load, so they load once the fixture server listens.
+const api = {
+  ...(await import('./cart_products')),
+  ...(await import('./cart_billing')),
+  ...(await import('./coupon_offers')),
+};
 
 const PRODUCTS = 'GET /api/stores/1/7/shopping-cart';
 const BILL = 'GET /api/stores/31/shopping-cart-bill';
@@ -103,9 +55,9 @@ const coupon = {
 
 describe('getCartProducts', () => {
   it('reads the lines of the stored store and user, keeping a null picture', async () => {
-    replies.set(PRODUCTS, { status: 200, body: [cartLine] });
+    server.reply(PRODUCTS, [cartLine]);
     const [line] = await api.getCartProducts();
-    expect(seen).toEqual([PRODUCTS]);
+    expect(server.seen.map((request) => request.route)).toEqual([PRODUCTS]);
     expect(line).toMatchObject({ productKeyId: 14, userAddedQty: 2, imageURL1: null, category1: '1 kg' });
     expect(line).not.toHaveProperty('productName');
   });
@@ -116,7 +68,7 @@ describe('getCartProducts', () => {
     ['a line whose quantity is not an integer', [{ ...cartLine, userAddedQty: 1.5 }], 'fails'],
     ['a line without a stock flag', [{ ...cartLine, isInStock: undefined }], 'fails'],
   ])('%s', async (_case, body, expected) => {
-    replies.set(PRODUCTS, { status: 200, body });
+    server.reply(PRODUCTS, body);
     const call = api.getCartProducts();
     if (expected === 'fails') await expect(call).rejects.toThrow();
     else await expect(call).resolves.toEqual(expected);
@@ -125,7 +77,7 @@ describe('getCartProducts', () => {
 
 describe('getCoupons', () => {
   it('keeps what the list shows and drops the dates, type and bill flag', async () => {
-    replies.set(COUPONS, { status: 200, body: [coupon] });
+    server.reply(COUPONS, [coupon]);
     const [offer] = await api.getCoupons();
     expect(offer).toEqual({
       couponKeyId: 3,
@@ -144,16 +96,19 @@ describe('getCoupons', () => {
     ['a coupon key that is text', [{ ...coupon, couponKeyId: '3' }]],
     ['an object instead of a list', { status: 1 }],
   ])('fails the whole list on %s', async (_case, body) => {
-    replies.set(COUPONS, { status: 200, body });
+    server.reply(COUPONS, body);
     await expect(api.getCoupons()).rejects.toThrow();
   });
 });
 
 describe('getCartBilling', () => {
   it('takes a bill without tax labels, whose tax lines are then absent', async () => {
-    replies.set(BILL, {
-      status: 200,
-      body: { bill: 400, taxableAmount: 380.95, payAmount: 400, couponName: null, tax1Value: 19.05 },
+    server.reply(BILL, {
+      bill: 400,
+      taxableAmount: 380.95,
+      payAmount: 400,
+      couponName: null,
+      tax1Value: 19.05,
     });
     const bill = await api.getCartBilling();
     expect(bill).toMatchObject({ bill: 400, payAmount: 400, couponName: null });
@@ -162,7 +117,7 @@ describe('getCartBilling', () => {
   });
 
   it('fails on a 201 answer', async () => {
-    replies.set(BILL, { status: 201, body: {} });
+    server.reply(BILL, {}, 201);
     await expect(api.getCartBilling()).rejects.toThrow('Failed to load cart summary');
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { serveFixtureApi } from '../../../test_support/fixture_server';
+import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
 
 // The calls read their base address when first loaded, so they are loaded once the fixture server listens.
 type Calls = typeof import('./my_orders') &
@@ -13,54 +13,18 @@ type Calls = typeof import('./my_orders') &
 
 const TOKEN = '6c1f0e9a2b8d4c7e';
 let answer: { status: number; body: unknown };
-const seen: { method?: string; url?: string; headers: IncomingHttpHeaders; body: string }[] = [];
-let server: Server;
-let calls: Calls;
-let signIn: (token: string | null) => Promise<void>;
+const server = await serveFixtureApi(() => answer);
+memoryStoreFile({ UserKeyId: 4, cartKeyId: 'c/9' });
+const calls: Calls = {
+  ...(await import('./my_orders')),
+  ...(await import('./order_info')),
+  ...(await import('./order_bill')),
+  ...(await import('./generate_invoice')),
+  ...(await import('../../payment_methods_screen/api_services/add_payment')),
+  ...(await import('../../payment_methods_screen/api_services/confirm_order')),
+};
 
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk) => {
-      body += chunk;
-    });
-    request.on('end', () => {
-      seen.push({ method: request.method, url: request.url, headers: request.headers, body });
-      response.writeHead(answer.status, { 'content-type': 'application/json' });
-      response.end(JSON.stringify(answer.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  vi.stubEnv('VITE_API_BASE_URL', `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`);
-  const { LocalStore } = await import('../../../core/storage/local_store');
-  const files = new Map([['Trolva1.0.0', JSON.stringify({ UserKeyId: 4, cartKeyId: 'c/9' })]]);
-  LocalStore.files = {
-    read: async (name) => files.get(name) ?? null,
-    write: async (name, text) => void files.set(name, text),
-    rename: async () => undefined,
-  };
-  const { SecureStore, setSecureBackend } = await import('../../../core/storage/secure_store');
-  const { memorySecureBackend } = await import('../../../core/storage/memory_secure_backend');
-  signIn = async (token) => {
-    setSecureBackend(memorySecureBackend());
-    if (token) await new SecureStore().write('postLoginHeaders', JSON.stringify(`Bearer ${token}`));
-  };
-  calls = {
-    ...(await import('./my_orders')),
-    ...(await import('./order_info')),
-    ...(await import('./order_bill')),
-    ...(await import('./generate_invoice')),
-    ...(await import('../../payment_methods_screen/api_services/add_payment')),
-    ...(await import('../../payment_methods_screen/api_services/confirm_order')),
-  };
-});
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-beforeEach(async () => {
-  seen.length = 0;
-  await signIn(TOKEN);
-});
+beforeEach(() => memorySecureSession(TOKEN));
 
 const order = {
   orderNumber: 'ORD7',
@@ -126,11 +90,11 @@ describe('getMyOrders', () => {
   });
 
   it('asks for the stored user, and sends "Bearer null" when nobody is signed in', async () => {
-    await signIn(null);
+    await memorySecureSession(null);
     answer = { status: 200, body: [] };
     await calls.getMyOrders();
-    expect(seen[0]?.url).toBe('/api/user/4/orders/get-all-order-list');
-    expect(seen[0]?.headers.authorization).toBe('Bearer null');
+    expect(server.seen[0]?.url).toBe('/api/user/4/orders/get-all-order-list');
+    expect(server.seen[0]?.headers.authorization).toBe('Bearer null');
   });
 });
 
@@ -139,7 +103,7 @@ describe('getOrderInfo', () => {
     answer = { status: 200, body: [without(line, 'paymentType')] };
     const [decoded] = await calls.getOrderInfo(12);
     expect(decoded).toMatchObject({ orderNumber: 'ORD7', paymentType: '', actualPrice: 100 });
-    expect(seen[0]?.url).toBe('/api/user/4/orders/12/get-order-info');
+    expect(server.seen[0]?.url).toBe('/api/user/4/orders/12/get-order-info');
   });
 
   it.each(['actualPrice', 'discountPercentage', 'discountAmount'] as const)(
@@ -151,9 +115,9 @@ describe('getOrderInfo', () => {
   );
 
   it('fails without signing in, before any request', async () => {
-    await signIn(null);
+    await memorySecureSession(null);
     await expect(calls.getOrderInfo(12)).rejects.toThrow();
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 });
 
@@ -180,7 +144,7 @@ describe('getInvoice', () => {
   it('posts nothing to the order key with the first line number as "orderkeyid"', async () => {
     answer = { status: 200, body: { url: 'http://127.0.0.1/invoices/x.pdf' } };
     await expect(calls.getInvoice(12, 'ORD7')).resolves.toEqual({ url: 'http://127.0.0.1/invoices/x.pdf' });
-    expect(seen[0]).toMatchObject({
+    expect(server.seen[0]).toMatchObject({
       method: 'POST',
       url: '/api/invoices/12/generate?orderkeyid=ORD7',
       body: '',
@@ -190,7 +154,7 @@ describe('getInvoice', () => {
   it('keeps outside values inside their part of the address', async () => {
     answer = { status: 200, body: { url: 'http://127.0.0.1/invoices/x.pdf' } };
     await calls.getInvoice('12/../../users', 'A&b=1');
-    expect(seen[0]?.url).toBe('/api/invoices/12%2F..%2F..%2Fusers/generate?orderkeyid=A%26b%3D1');
+    expect(server.seen[0]?.url).toBe('/api/invoices/12%2F..%2F..%2Fusers/generate?orderkeyid=A%26b%3D1');
   });
 });
 
@@ -198,8 +162,8 @@ describe('addPayment and confirmOrder', () => {
   it.each(['UPI', 'Net Banking', 'Credit Card'] as const)('sends %s as the payment type', async (type) => {
     answer = { status: 200, body: { paymentType: type, message: 'ok', status: 1 } };
     await calls.addPayment(type);
-    expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/payment/c%2F9' });
-    expect(JSON.parse(seen[0]?.body ?? '')).toEqual({ paymentType: type });
+    expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/api/payment/c%2F9' });
+    expect(JSON.parse(server.seen[0]?.body ?? '')).toEqual({ paymentType: type });
   });
 
   it('fails an answer without the payment type', async () => {
@@ -210,7 +174,7 @@ describe('addPayment and confirmOrder', () => {
   it('returns a created order and a refusal alike, for the page to tell apart', async () => {
     answer = { status: 200, body: { status: 1, message: 'Placed', orderNo: 'A-17' } };
     await expect(calls.confirmOrder()).resolves.toEqual({ status: 1, message: 'Placed', orderNo: 'A-17' });
-    expect(seen[0]?.url).toBe('/api/user/4/c%2F9/orders/create-order');
+    expect(server.seen[0]?.url).toBe('/api/user/4/c%2F9/orders/create-order');
     answer = { status: 200, body: { status: 0, message: 'Cart is empty', orderNo: '' } };
     await expect(calls.confirmOrder()).resolves.toMatchObject({ status: 0, message: 'Cart is empty' });
   });

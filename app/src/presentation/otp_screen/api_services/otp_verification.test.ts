@@ -1,8 +1,5 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentFiles } from '../../../core/storage/local_store';
-import { memorySecureBackend } from '../../../core/storage/memory_secure_backend';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { serveFixtureApi } from '../../../test_support/fixture_server';
 
 const TOKEN = '5e1b9d0c3a7f4e28b6d1c0a9f8e7d6c5';
 const CODE = '4821';
@@ -18,61 +15,33 @@ const signedIn = {
 };
 
 let reply: { status: number; authorization?: string; body: unknown } = { status: 200, body: {} };
-const seen: { url?: string; headers: IncomingHttpHeaders; body: string }[] = [];
-let server: Server;
-let apiBase: string;
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk) => {
-      body += chunk;
-    });
-    request.on('end', () => {
-      seen.push({ url: request.url, headers: request.headers, body });
-      const headers: Record<string, string> = { 'content-type': 'application/json' };
-      if (reply.authorization) headers.Authorization = reply.authorization;
-      response.writeHead(reply.status, headers);
-      response.end(JSON.stringify(reply.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
-});
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+const server = await serveFixtureApi(() => ({
+  status: reply.status,
+  headers: reply.authorization ? { Authorization: reply.authorization } : undefined,
+  body: reply.body,
+}));
 
 const logged: string[] = [];
 
 async function load(storedFile: Record<string, unknown> = {}) {
-  vi.stubEnv('VITE_API_BASE_URL', apiBase);
   vi.resetModules();
   const { otpVerification } = await import('./otp_verification');
-  const { SecureStore, setSecureBackend } = await import('../../../core/storage/secure_store');
-  const { LocalStore, localStore } = await import('../../../core/storage/local_store');
+  const { memoryStoreFile, memorySecureSession } = await import('../../../test_support/memory_session');
+  const { localStore } = await import('../../../core/storage/local_store');
   const { PrefUtils } = await import('../../../core/utils/pref_utils');
-  setSecureBackend(memorySecureBackend());
-  let fileText = JSON.stringify(storedFile);
-  const files: DocumentFiles = {
-    read: async () => fileText,
-    write: async (_name, text) => {
-      fileText = text;
-    },
-    rename: async () => undefined,
-  };
-  LocalStore.files = files;
+  const secure = await memorySecureSession();
+  const { storedKeys } = memoryStoreFile(storedFile);
   localStorage.clear();
   return {
     otpVerification,
-    session: () => new SecureStore().read('postLoginHeaders'),
-    file: () => JSON.parse(fileText) as Record<string, unknown>,
+    session: () => secure.read('postLoginHeaders'),
+    file: storedKeys,
     store: localStore(),
     newLogin: () => PrefUtils.getBool('newLogin'),
   };
 }
 
 beforeEach(() => {
-  seen.length = 0;
   logged.length = 0;
   vi.spyOn(console, 'debug').mockImplementation((line: string) => logged.push(line));
 });
@@ -90,7 +59,7 @@ describe('otpVerification', () => {
       mobileNumber: '9876543210',
       imageURL: signedIn.imageURL,
     });
-    const [request] = seen;
+    const [request] = server.seen;
     expect(request?.url).toBe('/api/auth/validateOTP');
     expect(request?.headers.authorization).toBeUndefined();
     expect(request?.headers.apikey).toBeUndefined();

@@ -1,43 +1,19 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memorySecureBackend } from '../../../core/storage/memory_secure_backend';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { serveFixtureApi } from '../../../test_support/fixture_server';
 
 let reply: { status: number; body: unknown } = { status: 200, body: {} };
-const seen: { url?: string; headers: IncomingHttpHeaders; body: string }[] = [];
-let server: Server;
-let apiBase: string;
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk) => {
-      body += chunk;
-    });
-    request.on('end', () => {
-      seen.push({ url: request.url, headers: request.headers, body });
-      response.writeHead(reply.status, { 'content-type': 'application/json' });
-      response.end(JSON.stringify(reply.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
-});
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+const server = await serveFixtureApi(() => reply);
 
 async function load(storedKey?: string) {
-  vi.stubEnv('VITE_API_BASE_URL', apiBase);
   vi.resetModules();
   const { makeApiCall } = await import('./send_otp');
-  const { SecureStore, setSecureBackend } = await import('../../../core/storage/secure_store');
-  setSecureBackend(memorySecureBackend());
-  if (storedKey !== undefined) await new SecureStore().write('preLoginHeaders', JSON.stringify(storedKey));
+  const { memorySecureSession } = await import('../../../test_support/memory_session');
+  const secure = await memorySecureSession();
+  if (storedKey !== undefined) await secure.write('preLoginHeaders', JSON.stringify(storedKey));
   return makeApiCall;
 }
 
 beforeEach(() => {
-  seen.length = 0;
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -46,7 +22,7 @@ describe('makeApiCall', () => {
     reply = { status: 200, body: { status: 1, message: 'Sent.' } };
     const makeApiCall = await load('pre-key-7');
     await expect(makeApiCall('9876543210')).resolves.toEqual({ status: 1, message: 'Sent.' });
-    const [request] = seen;
+    const [request] = server.seen;
     expect(request?.url).toBe('/api/auth/sendOTP');
     expect(request?.headers.apikey).toBe('pre-key-7');
     expect(request?.headers['access-control-allow-origin']).toBe('*');
@@ -62,8 +38,8 @@ describe('makeApiCall', () => {
       status: 0,
       message: 'Please enter a valid 10-digit mobile number.',
     });
-    expect(seen[0]?.headers.apikey).toBeUndefined();
-    expect(JSON.parse(seen[0]?.body ?? '')).toEqual({ mobileNumber: '' });
+    expect(server.seen[0]?.headers.apikey).toBeUndefined();
+    expect(JSON.parse(server.seen[0]?.body ?? '')).toEqual({ mobileNumber: '' });
   });
 
   it.each([

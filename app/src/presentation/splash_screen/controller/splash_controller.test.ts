@@ -1,56 +1,34 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memorySecureBackend } from '../../../core/storage/memory_secure_backend';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { serveFixtureApi } from '../../../test_support/fixture_server';
 
 const ISSUED_KEY = 'a41f0c9e7b2d48e6';
 const NOW = 1_700_000_000_000;
 
 // The pre-login endpoint as a backend answers it; `answer` picks the status and whether the key header comes.
 let answer: { status: number; withKey: boolean } = { status: 200, withKey: true };
-const seen: { url?: string; headers: IncomingHttpHeaders; body: string }[] = [];
-let server: Server;
-let apiBase: string;
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk) => {
-      body += chunk;
-    });
-    request.on('end', () => {
-      seen.push({ url: request.url, headers: request.headers, body });
-      const headers: Record<string, string> = { 'content-type': 'application/json' };
-      if (answer.withKey) headers.ApiKey = ISSUED_KEY;
-      response.writeHead(answer.status, headers);
-      response.end(JSON.stringify({ status: 1, message: 'Pre-login key issued.' }));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
-});
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+const server = await serveFixtureApi(() => ({
+  status: answer.status,
+  headers: answer.withKey ? { ApiKey: ISSUED_KEY } : undefined,
+  body: { status: 1, message: 'Pre-login key issued.' },
+}));
 
 const logged: string[] = [];
 
 async function load() {
-  vi.stubEnv('VITE_API_BASE_URL', apiBase);
   vi.resetModules();
   const { SplashController } = await import('./splash_controller');
-  const { SecureStore, setSecureBackend } = await import('../../../core/storage/secure_store');
-  setSecureBackend(memorySecureBackend());
+  const { memorySecureSession } = await import('../../../test_support/memory_session');
+  const store = await memorySecureSession();
   const opened: string[] = [];
   const controller = new SplashController(
     (destination) => opened.push(destination),
     () => NOW,
   );
-  return { controller, opened, store: new SecureStore() };
+  return { controller, opened, store };
 }
 
 beforeEach(() => {
   answer = { status: 200, withKey: true };
-  seen.length = 0;
   logged.length = 0;
   vi.spyOn(console, 'debug').mockImplementation((line: string) => logged.push(line));
 });
@@ -61,7 +39,7 @@ describe('splash decision', () => {
     await store.write('postLoginHeaders', 'null');
     await controller.navigateAfterHeaderFetch();
     expect(opened).toEqual(['dashboard']);
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
     expect(controller.isNavigating.value).toBe(false);
   });
 
@@ -69,7 +47,7 @@ describe('splash decision', () => {
     const { controller, opened, store } = await load();
     await controller.navigateAfterHeaderFetch();
     expect(opened).toEqual(['intro']);
-    const [request] = seen;
+    const [request] = server.seen;
     expect(request?.url).toBe('/api/auth/GeneratePreLoginToken');
     expect(request?.headers['x-api-key']).toBe('unit-test-client-key');
     expect(request?.headers['content-type']).toBe('application/json');
@@ -90,7 +68,7 @@ describe('splash decision', () => {
     await store.write('preLoginHeadersTimestamp', String(NOW - age));
     await controller.navigateAfterHeaderFetch();
     expect(opened).toEqual(['intro']);
-    expect(seen).toHaveLength(fetched ? 1 : 0);
+    expect(server.seen).toHaveLength(fetched ? 1 : 0);
     expect(await store.read('preLoginHeaders')).toBe(JSON.stringify(fetched ? ISSUED_KEY : 'cached-key'));
   });
 
@@ -98,7 +76,7 @@ describe('splash decision', () => {
     const { controller, store } = await load();
     await store.write('preLoginHeaders', JSON.stringify('cached-key'));
     await controller.navigateAfterHeaderFetch();
-    expect(seen).toHaveLength(1);
+    expect(server.seen).toHaveLength(1);
   });
 
   it.each([
@@ -120,7 +98,7 @@ describe('splash decision', () => {
     await store.write('preLoginHeadersTimestamp', 'yesterday');
     await controller.navigateAfterHeaderFetch();
     expect(opened).toEqual([]);
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
     expect(logged.some((line) => line.startsWith('Navigation error: '))).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import type { SealedRecord, SecureBackend } from './secure_store';
+import type { SealedRecord, SecureBackend } from '../core/storage/secure_store';
 
 /** A backend that keeps sealed records in memory; the encryption is still the real one. */
 export function memorySecureBackend(): SecureBackend & { records: Map<string, SealedRecord> } {
