@@ -67,6 +67,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const clientDir = join(e2e.artifacts, 'client');
   buildClient(clientDir);
   const dbDir = mkdtempSync(join(tmpdir(), 'trolva-e2e-'));
+  process.env.E2E_DB_PATH = join(dbDir, 'journeys.sqlite');
   const backend = await startBackend(dbDir);
   backend.stdout?.resume();
   const client: Server = await serveStatic(clientDir, e2e.host, e2e.ports.client);

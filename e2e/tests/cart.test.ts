@@ -1,6 +1,25 @@
+import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { e2e } from '../support/settings';
+import { setStock } from '../support/backend_db';
+import { type CodeFormat, FakeCamera } from '../support/fake_camera';
+import { chromiumPath, e2e } from '../support/settings';
 import { currentRoute, latestCode, mobileNumberFor, signIn } from '../support/sign_in';
+
+// The empty cart's scanner reads a fake camera: Chromium is told the file's path when it starts, one file per worker.
+const camera = new FakeCamera(join(e2e.artifacts, `cart-camera-${process.env.TEST_WORKER_INDEX ?? 0}`));
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...camera.chromiumArgs,
+    ],
+  },
+});
 
 // A second session of the shopper's own account, to put lines into the cart and read the bill as the backend keeps it.
 interface Shopper {
@@ -53,14 +72,20 @@ async function secondSession(mobileNumber: string): Promise<Shopper> {
 interface CatalogueRow {
   storeKeyId: number;
   productKeyId: number;
+  code: string;
+  format: CodeFormat;
   inStock: boolean;
   discounted: boolean;
 }
 
+async function stockedHere(shopper: Shopper): Promise<CatalogueRow[]> {
+  const rows = (await (await fetch(`${e2e.webBaseUrl}demo/catalogue.json`)).json()) as CatalogueRow[];
+  return rows.filter((row) => row.storeKeyId === shopper.storeKeyId && row.inStock);
+}
+
 /** Two different in-stock products of the shopper's store, the first of them on promotion. */
 async function twoProducts(shopper: Shopper): Promise<[number, number]> {
-  const rows = (await (await fetch(`${e2e.webBaseUrl}demo/catalogue.json`)).json()) as CatalogueRow[];
-  const here = rows.filter((row) => row.storeKeyId === shopper.storeKeyId && row.inStock);
+  const here = await stockedHere(shopper);
   const discounted = here.find((row) => row.discounted);
   const other = here.find((row) => row.productKeyId !== discounted?.productKeyId && !row.discounted);
   if (!discounted || !other) throw new Error('The demo store lacks a discounted and a plain product');
@@ -81,6 +106,19 @@ async function setLine(shopper: Shopper, productKeyId: number, quantity: number)
       promotion: { promotionKeyId: productDetails[0]?.promotionKeyId ?? null },
     }),
   });
+}
+
+interface BackendLine {
+  productKeyId: number;
+  productName: string;
+  productDescription: string;
+  availableQty: number;
+}
+
+async function backendLines(shopper: Shopper): Promise<BackendLine[]> {
+  return (await (
+    await api(`stores/${shopper.storeKeyId}/${shopper.userKeyId}/shopping-cart`, { token: shopper.token })
+  ).json()) as BackendLine[];
 }
 
 type Bill = Record<string, string | number | null>;
@@ -211,4 +249,82 @@ test('Buy Now opens the payment page', async ({ page }, testInfo) => {
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
   await page.getByTestId('buy-now').click();
   await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/PaymentMethodsScreen');
+});
+
+test('a recalculation that changes the cart shows its notice: a line cut to its stock, a sold-out line dropped', async ({
+  page,
+}, testInfo) => {
+  await signIn(page, mobileNumberFor(testInfo));
+  const shopper = await secondSession(mobileNumberFor(testInfo));
+  // Products the other journeys leave alone, since the stock of a store is shared by every shopper.
+  const taken = await twoProducts(shopper);
+  const spare = [...new Set((await stockedHere(shopper)).map((row) => row.productKeyId))].filter(
+    (productKeyId) => !taken.includes(productKeyId),
+  );
+  const [cut, soldOut] = spare.slice(-2);
+  if (cut === undefined || soldOut === undefined) throw new Error('The demo store lacks two spare products');
+  await setLine(shopper, cut, 3);
+  await setLine(shopper, soldOut, 1);
+  const stocked = await backendLines(shopper);
+  const line = (productKeyId: number) => stocked.find((entry) => entry.productKeyId === productKeyId);
+  const [cutLine, soldOutLine] = [line(cut), line(soldOut)];
+  if (!cutLine || !soldOutLine) throw new Error('The backend did not take both lines');
+  await openCart(page);
+  const lines = page.getByTestId('cart-line');
+  await expect(lines).toHaveCount(2);
+  const notice = page.getByTestId('message-sheet');
+  await expect(notice).toHaveCount(0);
+
+  setStock(shopper.storeKeyId, cut, 1);
+  setStock(shopper.storeKeyId, soldOut, 0);
+  try {
+    await page.getByTestId('buy-now').click();
+    await expect(notice).toContainText('Your cart was updated.');
+    await expect(notice).toContainText(`Only 1 of ${cutLine.productName} left, so the quantity is now 1.`);
+    await expect(notice).toContainText(`${soldOutLine.productName} is out of stock and was removed.`);
+    await expect(notice).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: '/tmp/cart-recalculated.png' });
+
+    // Closed, the notice leaves the shopper on the cart as the backend now keeps it, not on the payment page.
+    await page.locator('ion-modal.message-sheet-modal ion-backdrop').tap();
+    await expect(notice).toBeHidden();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/CartScreen');
+    await expect(lines).toHaveCount(1);
+    await expect(lines.first()).toContainText(cutLine.productDescription);
+    await expect(lines.first()).toContainText('In Stock : 1');
+    await expect(lines.first().getByTestId('counter-count')).toHaveText('1');
+  } finally {
+    setStock(shopper.storeKeyId, cut, cutLine.availableQty);
+    setStock(shopper.storeKeyId, soldOut, soldOutLine.availableQty);
+  }
+});
+
+test.describe('the empty cart', () => {
+  test.beforeEach(() => camera.showNothing());
+
+  test('says "Your cart is empty !!!" and its "Scan Next" bar scans a product in', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page, mobileNumberFor(testInfo));
+    const shopper = await secondSession(mobileNumberFor(testInfo));
+    const product = (await stockedHere(shopper)).find((row) => row.format === 'ean13');
+    if (!product) throw new Error('The demo store has no stocked EAN-13 product');
+    await camera.show(product.code, 'ean13');
+    await openCart(page);
+    await expect(page.getByText('Your cart is empty !!!')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Cart', exact: true })).toBeVisible();
+
+    await page.getByTestId('empty-cart-scan').click();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/ProductDetailsScreen');
+    await page.getByTestId('product-details').getByTestId('add-to-cart').click();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/CartScreen');
+    const [added] = await backendLines(shopper);
+    expect(added?.productKeyId).toBe(product.productKeyId);
+    // The product page gives way to a cart of its own; the empty cart's page stays beneath it.
+    const cart = page.locator('.nav-page--top');
+    await expect(cart.getByRole('heading', { name: 'Cart (1)' })).toBeVisible();
+    await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+    await expect(cart.getByTestId('cart-line')).toContainText(added?.productDescription ?? '');
+    await page.screenshot({ path: '/tmp/cart-scanned-in.png' });
+  });
 });

@@ -1,0 +1,20 @@
+import Database from 'better-sqlite3';
+
+function databasePath(): string {
+  const path = process.env.E2E_DB_PATH;
+  if (!path) throw new Error('E2E_DB_PATH is not set: run the journeys through their global setup');
+  return path;
+}
+
+/** Changes a product's stock at one store behind the app's back, as a stock-taking would. */
+export function setStock(storeKeyId: number, productKeyId: number, stock: number): void {
+  const db = new Database(databasePath(), { timeout: 5_000 });
+  try {
+    const { changes } = db
+      .prepare('UPDATE store_products SET stock = ? WHERE store_id = ? AND product_id = ?')
+      .run(stock, storeKeyId, productKeyId);
+    if (changes !== 1) throw new Error(`Product ${productKeyId} is not sold at store ${storeKeyId}`);
+  } finally {
+    db.close();
+  }
+}
