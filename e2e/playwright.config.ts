@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath, e2e } from './support/settings';
+import { chromiumPath, e2e, phoneContext, quietChromiumArgs } from './support/settings';
 
 export default defineConfig({
   testDir: './tests',
@@ -13,22 +13,11 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: e2e.clientOrigin,
-    viewport: { width: 428, height: 926 },
-    hasTouch: true,
-    isMobile: true,
+    ...phoneContext,
     deviceScaleFactor: 1,
-    serviceWorkers: 'block',
     locale: 'en-US',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    },
+    launchOptions: { executablePath: chromiumPath(), args: quietChromiumArgs },
   },
 });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium, expect, type Page } from '@playwright/test';
 import { FakeCamera, type FrameSize } from '../support/fake_camera';
 import globalSetup from '../support/global_setup';
-import { chromiumPath, e2e } from '../support/settings';
+import { chromiumPath, e2e, phoneContext, quietChromiumArgs } from '../support/settings';
 import { signIn } from '../support/sign_in';
 
 const FRAMES = 60;
@@ -20,14 +20,14 @@ function median(values: number[]): number {
 async function withCamera<T>(size: FrameSize, run: (page: Page) => Promise<T>): Promise<T> {
   const camera = new FakeCamera(join(e2e.artifacts, `bench-${size.width}x${size.height}`), size);
   await camera.show(PRODUCT.code, 'ean13');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: camera.chromiumArgs });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...quietChromiumArgs, ...camera.chromiumArgs],
+  });
   try {
     const context = await browser.newContext({
       baseURL: e2e.clientOrigin,
-      viewport: { width: 428, height: 926 },
-      hasTouch: true,
-      isMobile: true,
-      serviceWorkers: 'block',
+      ...phoneContext,
       permissions: ['camera'],
     });
     return await run(await context.newPage());

@@ -35,3 +35,19 @@ export function chromiumPath(): string {
     throw new Error("No Chromium: install Debian's chromium or set CHROME_PATH");
   return found;
 }
+
+/** Chromium without the background traffic that this machine's closed network refuses. */
+export const quietChromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** The phone the journeys stand in for: the 428 × 926 design frame, touch, no service worker. */
+export const phoneContext = {
+  viewport: { width: 428, height: 926 },
+  hasTouch: true,
+  isMobile: true,
+  serviceWorkers: 'block',
+} as const;

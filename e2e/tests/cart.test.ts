@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { setStock } from '../support/backend_db';
 import { type CodeFormat, FakeCamera } from '../support/fake_camera';
-import { chromiumPath, e2e } from '../support/settings';
+import { chromiumPath, e2e, quietChromiumArgs } from '../support/settings';
 import { currentRoute, latestCode, mobileNumberFor, signIn } from '../support/sign_in';
 
 // The empty cart's scanner reads a fake camera: Chromium is told the file's path when it starts, one file per worker.
@@ -11,13 +11,7 @@ test.use({
   permissions: ['camera'],
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...camera.chromiumArgs,
-    ],
+    args: [...quietChromiumArgs, ...camera.chromiumArgs],
   },
 });
 

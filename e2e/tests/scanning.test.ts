@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { type CodeFormat, FakeCamera } from '../support/fake_camera';
-import { chromiumPath, e2e } from '../support/settings';
+import { chromiumPath, e2e, phoneContext, quietChromiumArgs } from '../support/settings';
 import { currentRoute, mobileNumberFor, signIn } from '../support/sign_in';
 
 interface CatalogueEntry {
@@ -20,13 +20,7 @@ test.use({
   permissions: ['camera'],
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...camera.chromiumArgs,
-    ],
+    args: [...quietChromiumArgs, ...camera.chromiumArgs],
   },
 });
 
@@ -174,10 +168,7 @@ test.describe('a refused camera', () => {
     try {
       const context = await browser.newContext({
         baseURL: e2e.clientOrigin,
-        viewport: { width: 428, height: 926 },
-        hasTouch: true,
-        isMobile: true,
-        serviceWorkers: 'block',
+        ...phoneContext,
       });
       const page = await context.newPage();
       await signInAtBigMart(page, mobileNumberFor(testInfo));
