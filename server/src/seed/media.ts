@@ -40,6 +40,9 @@ const SHAPES: Record<string, (c: string) => string> = {
     `<circle cx="170" cy="230" r="80" fill="${c}"/><circle cx="240" cy="210" r="70" fill="${c}" opacity=".85"/><path d="M200 130 q10 -40 40 -50" stroke="#2e7d32" stroke-width="10" fill="none"/>`,
 };
 
+// Pictures shown as images cannot use the page's fonts: ask for a sans face the phone has.
+const SANS = "<style>text{font-family:Roboto,'Noto Sans','DejaVu Sans',Arial,sans-serif}</style>";
+
 export function productSvg(productNo: number, picture: number, name: string, detail: string): string {
   const { shape, colour } = productShape(productNo);
   const draw = SHAPES[shape] ?? SHAPES.box;
@@ -50,7 +53,7 @@ export function productSvg(productNo: number, picture: number, name: string, det
     )
     .join('');
   const tilt = picture === 1 ? 0 : picture === 2 ? -8 : 8;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 400" width="400" height="400">
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 400" width="400" height="400">${SANS}
 <rect width="400" height="400" fill="${picture === 1 ? '#f6f7f7' : '#e8eaf6'}"/>
 <g transform="rotate(${tilt} 200 220)">${(draw as (c: string) => string)(colour)}${label}</g>
 <text x="200" y="385" text-anchor="middle" font-size="16" fill="#333">${esc(detail)}${picture > 1 ? ` · view ${picture}` : ''}</text></svg>`;
@@ -60,14 +63,14 @@ export function bannerSvg(title: string, text: string, colour: string): string {
   const lines = wrap(text, 28)
     .map((l, i) => `<text x="30" y="${120 + i * 30}" font-size="24" fill="#fff">${esc(l)}</text>`)
     .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 389 212" width="778" height="424">
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 389 212" width="778" height="424">${SANS}
 <defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#151e6b"/></linearGradient></defs>
 <rect width="389" height="212" fill="url(#g)"/><circle cx="340" cy="40" r="70" fill="#ffffff22"/>
 <text x="30" y="75" font-size="40" font-weight="800" fill="#fff">${esc(title)}</text>${lines}</svg>`;
 }
 
 export function couponSvg(code: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 50 41" width="100" height="82">
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 50 41" width="100" height="82">${SANS}
 <path d="M2 6 h46 v10 a5 5 0 0 0 0 10 v10 h-46 v-10 a5 5 0 0 0 0 -10z" fill="#52aa5e"/>
 <text x="25" y="25" text-anchor="middle" font-size="9" font-weight="700" fill="#fff">${esc(code.slice(0, 8))}</text></svg>`;
 }
