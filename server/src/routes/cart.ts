@@ -15,6 +15,7 @@ import { money } from '../services/money';
 import {
   billOfCart,
   type CartRow,
+  categoryFields,
   getStore,
   openCartFor,
   priceAt,
@@ -96,12 +97,7 @@ export async function cartRoutes(app: FastifyInstance, ctx: Ctx) {
           sellingPrice: money(l.unit_price_paise),
           isInStock: stock > 0,
           cartKeyId: cart.id,
-          category1: l.category1,
-          category2: l.category2,
-          category3: l.category3,
-          displayNameCategory1: l.display_name_category1,
-          displayNameCategory2: l.display_name_category2,
-          displayNameCategory3: l.display_name_category3,
+          ...categoryFields(l),
           status: 1,
           message: '',
         };

@@ -4,6 +4,7 @@ import { ListOf, MyOrderItem, OrderAnswer, OrderBillAnswer, OrderInfoItem, Param
 import { billAnswer } from '../services/bill_view';
 import { money } from '../services/money';
 import { createOrder, getOrder, istDate, orderLines, ordersOfUser, orderTaxes } from '../services/orders';
+import { categoryFields } from '../services/shop';
 import { discountPercent } from './products';
 
 export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -77,12 +78,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
         storeName: o.store_name,
         boughtOn: istDate(o.created_at),
         productDescription: l.description,
-        category1: l.category1,
-        category2: l.category2,
-        category3: l.category3,
-        displayNameCategory1: l.display_name_category1,
-        displayNameCategory2: l.display_name_category2,
-        displayNameCategory3: l.display_name_category3,
+        ...categoryFields(l),
         sellingPrice: money(l.unit_price_paise),
         productKeyId: l.product_id,
         actualPrice: money(l.mrp_paise),

@@ -12,7 +12,15 @@ import {
   ScanBody,
 } from '../schemas';
 import { money, roundDiv } from '../services/money';
-import { activePromotionsFor, getProduct, getStore, mediaOf, openCartFor, priceAt } from '../services/shop';
+import {
+  activePromotionsFor,
+  categoryFields,
+  getProduct,
+  getStore,
+  mediaOf,
+  openCartFor,
+  priceAt,
+} from '../services/shop';
 
 /** Discount against MRP in percent, to two decimals. */
 export const discountPercent = (mrp: number, price: number) =>
@@ -92,12 +100,7 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
             cartKeyId: cart.id,
             storeKeyId: store.id,
             isInStock: priced.stock > 0,
-            category1: product.category1,
-            category2: product.category2,
-            category3: product.category3,
-            displayNameCategory1: product.display_name_category1,
-            displayNameCategory2: product.display_name_category2,
-            displayNameCategory3: product.display_name_category3,
+            ...categoryFields(product),
           },
         ],
         image: media.filter((m) => m.kind === 'image').map((m) => ({ image: ctx.webUrl(m.path) })),

@@ -1,5 +1,6 @@
 import type { Db } from '../db/open';
 import { all, one, run } from '../db/sql';
+import type { CategoryColumns } from './shop';
 import { billOfCart, type CartRow, firstImage, getStore, openCartFor, priceAt } from './shop';
 
 export type OrderResult =
@@ -157,17 +158,11 @@ export interface OrderRow {
   store_location: string;
 }
 
-export interface OrderLineRow {
+export interface OrderLineRow extends CategoryColumns {
   position: number;
   product_id: number;
   name: string;
   description: string;
-  category1: string | null;
-  display_name_category1: string | null;
-  category2: string | null;
-  display_name_category2: string | null;
-  category3: string | null;
-  display_name_category3: string | null;
   image_path: string | null;
   quantity: number;
   mrp_paise: number;

@@ -12,17 +12,32 @@ export interface StoreRow {
   gstin: string;
 }
 
-export interface ProductRow {
-  id: number;
-  name: string;
-  description: string;
-  tax_class_id: number;
+export interface CategoryColumns {
   category1: string | null;
   display_name_category1: string | null;
   category2: string | null;
   display_name_category2: string | null;
   category3: string | null;
   display_name_category3: string | null;
+}
+
+/** A product's sizes, colours and the like, as every answer that shows a product names them. */
+export function categoryFields(row: CategoryColumns) {
+  return {
+    category1: row.category1,
+    category2: row.category2,
+    category3: row.category3,
+    displayNameCategory1: row.display_name_category1,
+    displayNameCategory2: row.display_name_category2,
+    displayNameCategory3: row.display_name_category3,
+  };
+}
+
+export interface ProductRow extends CategoryColumns {
+  id: number;
+  name: string;
+  description: string;
+  tax_class_id: number;
 }
 
 export interface CartRow {
