@@ -1,7 +1,12 @@
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
 
-/** The stored picture address, read without waiting for the store to load; null when there is none. */
+/**
+ * The stored picture address; null when there is none. It waits for the store to load, since a read before that
+ * would report no picture for a shopper who has one.
+ */
 export async function getProfileImage(): Promise<string | null> {
-  const image = localStore().getItem(LocalKeys.profileImage);
-  return typeof image === 'string' ? image : null;
+  const store = localStore();
+  await store.ready;
+  const image = store.getItem(LocalKeys.profileImage);
+  return typeof image === 'string' && image !== '' ? image : null;
 }

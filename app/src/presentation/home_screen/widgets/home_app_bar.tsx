@@ -6,6 +6,7 @@ import { debugLog, errorText } from '../../../core/debug_log';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
 import { h } from '../../../core/utils/size_utils';
 import { CustomImageView } from '../../../widgets/custom_image_view';
+import { getProfileImage } from '../../add_profile_screen/api_services/get_profile_image';
 import { homeController } from '../controller/home_controller';
 import { storeListQuery } from '../home_queries';
 import './home_app_bar.css';
@@ -14,13 +15,6 @@ export const HOME_APP_BAR_HEIGHT = 56;
 const PICTURE_SIZE = 40;
 const DEFAULT_PICTURE = `${config.webBaseUrl}images/profile/default.png`;
 
-async function storedProfileImage(): Promise<string | null> {
-  const store = localStore();
-  await store.ready;
-  const image = store.getItem(LocalKeys.profileImage);
-  return typeof image === 'string' && image !== '' ? image : null;
-}
-
 function logFailedWrite(error: unknown): void {
   debugLog(`Could not store the app bar's values: ${errorText(error)}`);
 }
@@ -28,7 +22,7 @@ function logFailedWrite(error: unknown): void {
 export function useProfileImageQuery() {
   return useQuery({
     queryKey: ['profileImage'],
-    queryFn: storedProfileImage,
+    queryFn: getProfileImage,
     gcTime: 300_000,
     refetchOnMount: 'always',
     staleTime: 10_000,
