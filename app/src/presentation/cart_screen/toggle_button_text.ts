@@ -1,5 +1,4 @@
 import { debugLog } from '../../core/debug_log';
-import type { Json } from '../../core/storage/local_store';
 import { AlertUtil } from '../../core/utils/alert_util';
 import { addToCart } from '../product_details_screen/api_services/add_cart';
 import type { CartLine } from '../product_details_screen/api_services/cart_line';
@@ -7,20 +6,20 @@ import { removeFromCart } from '../product_details_screen/api_services/remove_fr
 import { NO_INTERNET_TEXT } from './api_services/apply_coupon';
 import { CartQueryKeys, invalidateInOrder } from './cart_queries';
 import { MyAlertDialog } from './widgets/alert_dialogue';
-import type { AddedFlag } from './widgets/count_button';
+import type { CartLineChange } from './widgets/count_button';
 
 const { cartProducts, cartSummary, recalculate, cartBilling } = CartQueryKeys;
 
 /** Applies a counter change or a removal to the backend, then has the cart fetched again. */
-export async function toggleButtonText(
-  count: number,
-  productKeyId: unknown,
-  promotionKeyId: unknown,
-  userKeyId: Json | undefined,
-  storeKeyId: Json | undefined,
-  added: AddedFlag,
-  availableQty: number,
-): Promise<void> {
+export const toggleButtonText: CartLineChange = async (
+  count,
+  productKeyId,
+  promotionKeyId,
+  userKeyId,
+  storeKeyId,
+  added,
+  availableQty,
+) => {
   added.value = !added.value;
   debugLog(
     `Calling ${String(productKeyId)} ${String(promotionKeyId)} ${String(userKeyId)} ${String(storeKeyId)}`,
@@ -46,4 +45,4 @@ export async function toggleButtonText(
     }
     invalidateInOrder([recalculate, cartProducts, cartBilling, cartSummary]);
   }
-}
+};
