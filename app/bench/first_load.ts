@@ -103,4 +103,21 @@ export function reportFirstLoad(outDir: string): void {
       return [name, String(s.count), kB(s.raw), kB(s.gzip)];
     }),
   );
+  reportRouteChunks(manifest, outDir, eager);
+}
+
+/** Each screen the route table loads on demand: its own chunk, and what else it needs beyond the first load. */
+function reportRouteChunks(manifest: Manifest, outDir: string, eager: Set<string>): void {
+  const screens = Object.keys(manifest)
+    .filter((key) => key.startsWith('src/presentation/') && manifest[key]?.file)
+    .sort();
+  printTable(
+    'Route chunks, loaded when their page first opens (gzip -9)',
+    ['screen module', 'own chunk kB', 'with what it needs beyond the first load kB'],
+    screens.map((key) => {
+      const own = sizes([join(outDir, (manifest[key] as ManifestChunk).file)]);
+      const needed = sizes([...chunkClosure(manifest, key, outDir)].filter((f) => !eager.has(f)));
+      return [key.replace('src/presentation/', ''), kB(own.gzip), kB(needed.gzip)];
+    }),
+  );
 }

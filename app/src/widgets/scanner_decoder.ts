@@ -1,12 +1,6 @@
-/** A code found in a frame; the raw text is "" when the code carries none. */
-export interface DetectedCode {
-  rawValue: string;
-  format: string;
-}
+import type { CodeDetector } from './scanner_codes';
 
-export interface CodeDetector {
-  detect(source: HTMLVideoElement): Promise<DetectedCode[]>;
-}
+export type { CodeDetector, DetectedCode } from './scanner_codes';
 
 interface NativeDetectorClass {
   new (options?: { formats?: string[] }): CodeDetector;

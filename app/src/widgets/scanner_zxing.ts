@@ -1,6 +1,6 @@
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { CodeDetector, DetectedCode } from './scanner_decoder';
+import type { CodeDetector, DetectedCode } from './scanner_codes';
 
 // The decoder's binary comes from the app's own files, never from a CDN.
 prepareZXingModule({
