@@ -2,9 +2,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
 import { initialize as setupIonic } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -14,21 +12,14 @@ import { debugLog, errorText } from './core/debug_log';
 import { queryClient } from './core/query_client';
 import { InitialBindings } from './core/utils/initial_bindings';
 import { Sizer } from './core/utils/sizer';
+import { colourSystemBars } from './core/utils/system_bars';
 import { DependencyInjection } from './dependency_injection';
 import { startRoutes } from './routes/app_routes';
 import { NavigatorView } from './routes/navigator_view';
 import { OverlayHost } from './widgets/overlay_host';
 import { SnackbarHost } from './widgets/snackbar_host';
 import './main.css';
-import './theme/theme_helper';
-
-const STATUS_BAR_COLOUR = '#151E6B';
-
-async function setUpSystemBars(): Promise<void> {
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', STATUS_BAR_COLOUR);
-  if (!Capacitor.isNativePlatform()) return;
-  await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOUR });
-}
+import { appTheme } from './theme/theme_helper';
 
 // Browsers only lock orientation in full screen, so a refusal there is expected and the manifest asks instead.
 async function lockPortrait(): Promise<void> {
@@ -85,7 +76,7 @@ function MyApp() {
 async function main(): Promise<void> {
   ignoreFailedOptionalCode();
   setUpIonic();
-  void setUpSystemBars();
+  void colourSystemBars(appTheme().headerBlue);
   await lockPortrait();
   document.title = 'trolva';
   document.documentElement.lang = 'en-US';

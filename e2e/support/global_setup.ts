@@ -7,18 +7,22 @@ import { serveStatic } from '../../scripts/static_server.mjs';
 import { e2e } from './settings';
 
 function buildClient(outDir: string): void {
-  const result = spawnSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: e2e.root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_API_BASE_URL: e2e.apiBaseUrl,
-      VITE_SUPPORT_PROBE_URL: e2e.probeUrl,
-      VITE_WEB_BASE_URL: e2e.webBaseUrl,
-      VITE_CLIENT_API_KEY: e2e.clientKey,
-      VITE_CLIENT_IP_ADDRESS: '127.0.0.1',
+  const result = spawnSync(
+    'npm',
+    ['run', '-s', 'build', '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: e2e.root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_API_BASE_URL: e2e.apiBaseUrl,
+        VITE_SUPPORT_PROBE_URL: e2e.probeUrl,
+        VITE_WEB_BASE_URL: e2e.webBaseUrl,
+        VITE_CLIENT_API_KEY: e2e.clientKey,
+        VITE_CLIENT_IP_ADDRESS: '127.0.0.1',
+      },
     },
-  });
+  );
   if (result.status !== 0) throw new Error('The client did not build');
 }
 

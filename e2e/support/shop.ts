@@ -16,7 +16,10 @@ export async function api<T>(path: string, init: RequestInit & { headers?: Recor
   return { body: (await response.json()) as T, headers: response.headers };
 }
 
-/** A second session of the same user, signed in over HTTP the way the app does. */
+/**
+ * A second session of the same user, signed in over HTTP as another phone would. A number may wait before it
+ * gets a new code, so asking is repeated until the backend sends one.
+ */
 export async function httpSession(mobileNumber: string): Promise<Session> {
   const preLogin = await api('auth/GeneratePreLoginToken', {
     method: 'POST',
@@ -24,12 +27,21 @@ export async function httpSession(mobileNumber: string): Promise<Session> {
     body: JSON.stringify({ ipAddress: '127.0.0.1' }),
   });
   const apiKey = preLogin.headers.get('apikey') ?? '';
-  const askedAt = Date.now() - 1_000;
-  await api('auth/sendOTP', {
-    method: 'POST',
-    headers: { ApiKey: apiKey },
-    body: JSON.stringify({ mobileNumber }),
-  });
+  let askedAt = 0;
+  await expect
+    .poll(
+      async () => {
+        askedAt = Date.now() - 1_000;
+        const sent = await api<{ status: number }>('auth/sendOTP', {
+          method: 'POST',
+          headers: { ApiKey: apiKey },
+          body: JSON.stringify({ mobileNumber }),
+        });
+        return sent.body.status;
+      },
+      { timeout: 45_000, intervals: [2_000] },
+    )
+    .toBe(1);
   const OTP = await latestCode(mobileNumber, askedAt);
   const validated = await api<{ userKeyId: number }>('auth/validateOTP', {
     method: 'POST',

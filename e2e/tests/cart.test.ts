@@ -2,8 +2,8 @@ import { join } from 'node:path';
 import { setStock } from '../support/backend_db';
 import { type CodeFormat, FakeCamera } from '../support/fake_camera';
 import { chromiumPath, e2e, quietChromiumArgs } from '../support/settings';
-import { openCartFromDashboard } from '../support/shop';
-import { currentRoute, latestCode, mobileNumberFor, signIn } from '../support/sign_in';
+import { httpSession, openCartFromDashboard, type Store } from '../support/shop';
+import { currentRoute, mobileNumberFor, signIn } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
 
 // The empty cart's scanner reads a fake camera: Chromium is told the file's path when it starts, one file per worker.
@@ -36,32 +36,16 @@ async function api(path: string, init: RequestInit & { token?: string } = {}): P
 }
 
 async function secondSession(mobileNumber: string): Promise<Shopper> {
-  const preLogin = await api('auth/GeneratePreLoginToken', {
-    method: 'POST',
-    body: '{}',
-    headers: { 'X-API-KEY': e2e.clientKey },
-  });
-  const apiKey = preLogin.headers.get('apikey') ?? '';
-  const askedAt = Date.now() - 1_000;
-  await api('auth/sendOTP', {
-    method: 'POST',
-    body: JSON.stringify({ mobileNumber }),
-    headers: { ApiKey: apiKey },
-  });
-  const OTP = await latestCode(mobileNumber, askedAt);
-  const validated = await api('auth/validateOTP', {
-    method: 'POST',
-    body: JSON.stringify({ mobileNumber, OTP }),
-    headers: { ApiKey: apiKey },
-  });
-  const token = (validated.headers.get('authorization') ?? '').replace('Bearer ', '');
-  const { userKeyId } = (await validated.json()) as { userKeyId: number };
-  const [first] = (await (await api('store/list', { token })).json()) as {
-    storeKeyId: number;
-    activeCartKeyId: number;
-  }[];
+  const session = await httpSession(mobileNumber);
+  const token = (session.headers.Authorization ?? '').replace('Bearer ', '');
+  const [first] = (await (await api('store/list', { token })).json()) as Store[];
   if (!first) throw new Error('No store listed');
-  return { token, userKeyId, storeKeyId: first.storeKeyId, cartKeyId: first.activeCartKeyId };
+  return {
+    token,
+    userKeyId: session.userKeyId,
+    storeKeyId: first.storeKeyId,
+    cartKeyId: first.activeCartKeyId,
+  };
 }
 
 interface CatalogueRow {

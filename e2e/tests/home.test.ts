@@ -1,5 +1,6 @@
 import { e2e } from '../support/settings';
-import { currentRoute, DASHBOARD_ROUTE, latestCode, mobileNumberFor, signIn } from '../support/sign_in';
+import { httpSession, type Session } from '../support/shop';
+import { currentRoute, DASHBOARD_ROUTE, mobileNumberFor, signIn } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
 
 interface CatalogueEntry {
@@ -7,11 +8,6 @@ interface CatalogueEntry {
   storeKeyId: number;
   productKeyId: number;
   inStock: boolean;
-}
-
-interface Session {
-  authorization: string;
-  userKeyId: number;
 }
 
 function post(path: string, headers: Record<string, string>, body: unknown) {
@@ -22,36 +18,10 @@ function post(path: string, headers: Record<string, string>, body: unknown) {
   });
 }
 
-// A second session of the same shopper, as another phone would open it. The backend refuses a new code
-// within 30 s of the last one, so asking is repeated until it is accepted.
-async function signInOverHttp(mobileNumber: string): Promise<Session> {
-  const preLogin = await post(
-    'auth/GeneratePreLoginToken',
-    { 'X-API-KEY': e2e.clientKey },
-    { ipAddress: '127.0.0.1' },
-  );
-  const apiKey = preLogin.headers.get('apikey') ?? '';
-  let askedAt = 0;
-  await expect
-    .poll(
-      async () => {
-        askedAt = Date.now() - 1_000;
-        const sent = await post('auth/sendOTP', { ApiKey: apiKey }, { mobileNumber });
-        return ((await sent.json()) as { status: number }).status;
-      },
-      { timeout: 45_000, intervals: [2_000] },
-    )
-    .toBe(1);
-  const code = await latestCode(mobileNumber, askedAt);
-  const validated = await post('auth/validateOTP', {}, { mobileNumber, OTP: code });
-  const body = (await validated.json()) as { userKeyId: number };
-  return { authorization: validated.headers.get('authorization') ?? '', userKeyId: body.userKeyId };
-}
-
 async function addLine(session: Session, storeKeyId: number, productKeyId: number): Promise<void> {
   const added = await post(
     `store/${storeKeyId}/${session.userKeyId}/shopping-cart/add-to-cart`,
-    { Authorization: session.authorization },
+    session.headers,
     { quantity: 1, product: { productKeyId }, promotion: { promotionKeyId: null } },
   );
   expect(((await added.json()) as { status: number }).status).toBe(1);
@@ -130,7 +100,7 @@ test.describe('home: welcome, store choice and deals', () => {
     await expect(storeSheet(page)).toHaveCount(0);
     await expect(page.getByTestId('cart-badge')).toHaveCount(0);
 
-    const session = await signInOverHttp(mobileNumber);
+    const session = await httpSession(mobileNumber);
     const [first, second] = await stockedProducts('Big Mart');
     if (!first || !second) throw new Error('The demo catalogue has no two stocked products at Big Mart');
     await addLine(session, first.storeKeyId, first.productKeyId);

@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrefKeys, PrefUtils } from '../core/utils/pref_utils';
 import { SizeUtils } from '../core/utils/size_utils';
 import { CustomTextStyles } from './custom_text_style';
-import { appTheme, TextThemes, theme, UnknownThemeError } from './theme_helper';
+import { appTheme, ColorSchemes, PrimaryColors, TextThemes, theme, UnknownThemeError } from './theme_helper';
 
 describe('theme', () => {
   beforeEach(() => SizeUtils.setScreenSize({ maxWidth: 428, maxHeight: 926 }, 'portrait'));
@@ -35,5 +37,25 @@ describe('theme', () => {
     expect(() => appTheme()).toThrow(UnknownThemeError);
     expect(() => theme()).toThrow(/^midnight is not found/);
     await PrefUtils.setText(PrefKeys.themeData, 'primary');
+  });
+});
+
+describe('the palette', () => {
+  // The CSS file's custom properties and the typed palette are two forms of one palette.
+  const css = readFileSync(join(process.cwd(), 'src/theme/theme.css'), 'utf8');
+  const property = (name: string) =>
+    css.match(new RegExp(`--${name}:\\s*(#[0-9a-fA-F]{6});`))?.[1]?.toUpperCase();
+  const dashed = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+
+  it.each(Object.entries(PrimaryColors))('%s is the same in theme.css', (name, colour) => {
+    expect(property(`trolva-${dashed(name)}`)).toBe(colour);
+  });
+
+  it.each(
+    Object.entries(ColorSchemes.primaryColorScheme).filter(
+      ([name]) => !['brightness', 'background', 'onBackground'].includes(name),
+    ),
+  )('the scheme’s %s is the same in theme.css', (name, colour) => {
+    expect(property(`trolva-scheme-${dashed(name)}`)).toBe(colour);
   });
 });

@@ -2,15 +2,13 @@ import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
 import { apiCall } from '../api_service/http';
 import { debugLog } from '../debug_log';
+import { currentShopper, saveProfile, shopperLoaded } from '../session/session';
 import type { HomeController } from '../shopping/home_controller';
-import { LocalKeys, localStore } from '../storage/local_store';
 
 const textOrEmpty = z
   .unknown()
   .optional()
   .transform((value) => (value === undefined || value === null ? '' : String(value)));
-
-export const PROFILE_QUERY_KEY = ['ProfileDetails'] as const;
 
 export const UserProfile = z
   .object({
@@ -26,9 +24,8 @@ export type UserProfile = z.infer<typeof UserProfile>;
 
 /** The signed-in user's profile; the picture, name and number are also kept on the phone for the drawer. */
 export async function getProfile(controller: HomeController): Promise<UserProfile> {
-  const store = localStore();
-  await store.ready;
-  const url = ApiEndPoints.updateProfile + encodePath`${store.getItem(LocalKeys.userKeyId)}/get-profile-info`;
+  await shopperLoaded();
+  const url = ApiEndPoints.updateProfile + encodePath`${currentShopper().userKeyId}/get-profile-info`;
   debugLog(url);
   const profile = await apiCall({
     method: 'GET',
@@ -38,9 +35,11 @@ export async function getProfile(controller: HomeController): Promise<UserProfil
     errorPrefix: 'Error fetching user profile: ',
   });
   controller.profileImage.value = profile.imageURL;
-  await store.ready;
-  await store.setItem(LocalKeys.profileImage, profile.imageURL);
-  await store.setItem(LocalKeys.displayName, profile.displayName);
-  await store.setItem(LocalKeys.mobileNumber, profile.mobileNumber);
+  await shopperLoaded();
+  await saveProfile({
+    profileImage: profile.imageURL,
+    displayName: profile.displayName,
+    mobileNumber: profile.mobileNumber,
+  });
   return profile;
 }

@@ -6,8 +6,6 @@ import { debugLog } from '../debug_log';
 export const Support = z.object({ phone: z.string(), email: z.string() });
 export type Support = z.infer<typeof Support>;
 
-export const SUPPORT_QUERY_KEY = ['Support'] as const;
-
 /** The support phone number and e-mail address the backend gives. */
 export async function getSupport(): Promise<Support> {
   debugLog(ApiEndPoints.support);

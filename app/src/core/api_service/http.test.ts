@@ -70,7 +70,6 @@ describe('apiCall', () => {
     const lines = log.mock.calls.map((args) => String(args[0]));
     expect(lines.some((line) => line.startsWith('Error fetching cart count: '))).toBe(true);
     expect(lines.join('\n')).not.toContain(TOKEN);
-    log.mockRestore();
   });
 
   it('fails before sending when nobody is signed in, unless the call is lenient', async () => {

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
 import { apiCall } from '../api_service/http';
 import { debugLog } from '../debug_log';
-import { localStore } from '../storage/local_store';
+import { shopperLoaded } from '../session/session';
 
 /** A freshly generated invoice document. */
 export const InvoiceSummary = z.object({ url: z.string() });
@@ -10,7 +10,7 @@ export type InvoiceSummary = z.infer<typeof InvoiceSummary>;
 
 /** Generates the invoice of the order `orderId`; `orderNumber` is the number of the order's first line. */
 export async function getInvoice(orderId: unknown, orderNumber: string): Promise<InvoiceSummary> {
-  await localStore().ready;
+  await shopperLoaded();
   const url = ApiEndPoints.invoices + encodePath`${orderId}/generate?orderkeyid=${orderNumber}`;
   debugLog(`Invoice url ,${url}`);
   const invoice = await apiCall({

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
 import { apiCall } from '../api_service/http';
 import { debugLog } from '../debug_log';
-import { LocalKeys, localStore } from '../storage/local_store';
+import { currentShopper, shopperLoaded } from '../session/session';
 
 /** One line of a past order. */
 export const OrderInfo = z
@@ -41,9 +41,8 @@ export type OrderInfo = z.infer<typeof OrderInfo>;
 
 /** The lines of one order, in the backend's order. */
 export async function getOrderInfo(orderId: unknown): Promise<OrderInfo[]> {
-  const store = localStore();
-  await store.ready;
-  const userKeyId = store.getItem(LocalKeys.userKeyId);
+  await shopperLoaded();
+  const { userKeyId } = currentShopper();
   const lines = await apiCall({
     method: 'GET',
     url: ApiEndPoints.createOrder + encodePath`${userKeyId}/orders/${orderId}/get-order-info`,

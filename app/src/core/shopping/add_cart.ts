@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
 import { apiCall } from '../api_service/http';
-import { LocalKeys, localStore } from '../storage/local_store';
+import { rememberCart } from '../session/session';
 import { type CartLine, cartLineBody, FAILED_CART_LINE } from './cart_line';
 
 export const AddCart = z.object({
@@ -24,8 +24,7 @@ export async function addToCart(line: CartLine): Promise<AddCartResult> {
       failureText: 'Failed to load add to cart',
       errorPrefix: 'Error fetching add to cart: ',
     });
-    const store = localStore();
-    void store.ready.then(() => store.setItem(LocalKeys.cartKeyId, added.cartKeyId));
+    void rememberCart(added.cartKeyId);
     return added;
   } catch {
     return FAILED_CART_LINE;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
 import { apiCall } from '../api_service/http';
-import { LocalKeys, localStore } from '../storage/local_store';
+import { currentShopper, shopperLoaded } from '../session/session';
 
 /** The cart's bill; every value is shown as the backend sends it. */
 export const CartBillSummary = z.object({
@@ -23,9 +23,8 @@ export const CartBillSummary = z.object({
 export type CartBillSummary = z.infer<typeof CartBillSummary>;
 
 export async function getCartBilling(): Promise<CartBillSummary> {
-  const store = localStore();
-  await store.ready;
-  const cartKeyId = store.getItem(LocalKeys.cartKeyId);
+  await shopperLoaded();
+  const { cartKeyId } = currentShopper();
   return apiCall({
     method: 'GET',
     url: ApiEndPoints.cartSummary + encodePath`${cartKeyId}/shopping-cart-bill`,

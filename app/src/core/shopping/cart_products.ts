@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { DependencyInjection } from '../../dependency_injection';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
 import { apiCall } from '../api_service/http';
-import { LocalKeys, localStore } from '../storage/local_store';
+import { currentShopper, shopperLoaded } from '../session/session';
 
 /** One line of the shopper's cart. */
 export const CartProducts = z.object({
@@ -27,10 +27,8 @@ export type CartProducts = z.infer<typeof CartProducts>;
 
 /** The lines of the cart at the chosen store, in the backend's order. */
 export async function getCartProducts(): Promise<CartProducts[]> {
-  const store = localStore();
-  await store.ready;
-  const storeKeyId = store.getItem(LocalKeys.storeKeyId);
-  const userKeyId = store.getItem(LocalKeys.userKeyId);
+  await shopperLoaded();
+  const { storeKeyId, userKeyId } = currentShopper();
   DependencyInjection.init();
   return apiCall({
     method: 'GET',

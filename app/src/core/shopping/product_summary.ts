@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
 import { apiCall } from '../api_service/http';
 import { debugLog, errorText } from '../debug_log';
-import { LocalKeys, localStore } from '../storage/local_store';
+import { currentShopper } from '../session/session';
 import type { HomeController } from './home_controller';
 
 export const CartSummary = z.object({
@@ -16,9 +16,7 @@ const ERROR_PREFIX = 'Error fetching store summary: ';
 
 /** The cart's line count and value; the count reaches the shared cart badge before the summary returns. */
 export async function getCartSummary(controller: HomeController): Promise<CartSummary> {
-  const store = localStore();
-  const userKeyId = store.getItem(LocalKeys.userKeyId);
-  const storeKeyId = store.getItem(LocalKeys.storeKeyId);
+  const { userKeyId, storeKeyId } = currentShopper();
   const answer = await apiCall({
     method: 'GET',
     url: ApiEndPoints.cartSummary + encodePath`${storeKeyId}/${userKeyId}/shopping-cart-summary`,

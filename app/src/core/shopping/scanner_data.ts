@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { ApiEndPoints } from '../api_service/api_endpoints';
 import { apiCall } from '../api_service/http';
 import { debugLog } from '../debug_log';
-import { LocalKeys, localStore } from '../storage/local_store';
+import { currentShopper, shopperLoaded } from '../session/session';
 
 /** A scanned code as the backend resolved it: status 1 names a product, 0 carries a message for the shopper. */
 export const Scan = z.object({
@@ -21,12 +21,11 @@ const ScanMessage = z.object({ status: z.number().int(), message: z.string() });
 
 /** Sends the scanned text with the chosen store and says what the backend found. */
 export async function getScannerDetails(barcode: string): Promise<Scan> {
-  const store = localStore();
-  await store.ready;
+  await shopperLoaded();
   const answer = await apiCall({
     method: 'POST',
     url: ApiEndPoints.scannerDetails,
-    body: { barcode, storeKeyId: store.getItem(LocalKeys.storeKeyId) ?? null },
+    body: { barcode, storeKeyId: currentShopper().storeKeyId ?? null },
     decode: ScanStatus,
     failureText: 'Failed to load scan details',
     errorPrefix: 'Error fetching product details: ',

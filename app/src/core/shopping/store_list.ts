@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { ApiEndPoints } from '../api_service/api_endpoints';
 import { apiCall } from '../api_service/http';
 import { debugLog, errorText } from '../debug_log';
-import { LocalKeys, localStore } from '../storage/local_store';
+import { chooseStore, currentShopper, shopperLoaded } from '../session/session';
 
 export const StoreList = z.object({
   storeKeyId: z.number().int(),
@@ -19,14 +19,15 @@ function logFailedWrite(error: unknown): void {
 
 // Until a cart is stored (a fresh install), the backend's first store becomes the current one.
 function seedFirstStore(stores: unknown[]): void {
-  const store = localStore();
-  const storedCart = store.getItem(LocalKeys.cartKeyId);
+  const { cartKeyId: storedCart } = currentShopper();
   if (storedCart !== undefined && storedCart !== null) return;
   if (stores.length === 0) throw new Error('The store list is empty, so there is no store to start with');
   const first = StoreList.parse(stores[0]);
-  store.setItem(LocalKeys.storeName, first.storeDisplayName).catch(logFailedWrite);
-  store.setItem(LocalKeys.storeKeyId, first.storeKeyId).catch(logFailedWrite);
-  store.setItem(LocalKeys.cartKeyId, first.activeCartKeyId).catch(logFailedWrite);
+  chooseStore({
+    storeKeyId: first.storeKeyId,
+    storeName: first.storeDisplayName,
+    cartKeyId: first.activeCartKeyId,
+  }).catch(logFailedWrite);
 }
 
 /** The stores the shopper can choose from, in the backend's order. */
@@ -39,7 +40,7 @@ export async function getStoreLists(): Promise<StoreList[]> {
     errorPrefix: ERROR_PREFIX,
   });
   try {
-    await localStore().ready;
+    await shopperLoaded();
     seedFirstStore(stores);
     return stores.map((store) => StoreList.parse(store));
   } catch (error) {

@@ -44,6 +44,23 @@ describe('a back press', () => {
     expect(names()).toEqual(['/DashboardScreen', '/CartScreen']);
   });
 
+  it('closes an overlay that is still opening once it is shown, and leaves the page', async () => {
+    void navigator.resetTo(pageOf('DashboardScreen', () => null));
+    void navigator.push(pageOf('CartScreen', () => null));
+    const sheet = Object.assign(document.createElement('ion-modal'), {
+      backdropDismiss: true,
+      presented: false,
+      dismiss: vi.fn(async () => sheet.presented),
+    });
+    document.body.append(sheet);
+    pageBack(android);
+    await vi.waitFor(() => expect(sheet.dismiss).toHaveBeenCalledOnce());
+    sheet.presented = true;
+    sheet.dispatchEvent(new Event('didPresent'));
+    expect(sheet.dismiss).toHaveBeenCalledTimes(2);
+    expect(names()).toEqual(['/DashboardScreen', '/CartScreen']);
+  });
+
   it('runs only the handler of highest priority, the latest of equals, unless it passes the press on', () => {
     const ran: string[] = [];
     const listener = (event: Event) => {

@@ -55,12 +55,29 @@ export interface PageBackPlatform {
   leaveApp: () => void;
 }
 
+interface OverlayElement extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss(): Promise<boolean>;
+}
+
+// An overlay still sliding in refuses to close; it closes as soon as it is shown.
+function dismissOnceShown(overlay: OverlayElement): void {
+  void overlay.dismiss().then((closed) => {
+    if (!closed) overlay.addEventListener('didPresent', () => void overlay.dismiss(), { once: true });
+  });
+}
+
 /**
- * The page stack's share of a back press. An overlay that may not be dismissed keeps it; on the root page the
- * Android app leaves (a browser has nothing under the app to go to); elsewhere the page's own back runs.
+ * The page stack's share of a back press. An overlay on top keeps it: one that is still opening closes once it
+ * is shown, one that may not be dismissed stays. On the root page the Android app leaves (a browser has nothing
+ * under the app to go to); elsewhere the page's own back runs.
  */
 export function pageBack(platform: PageBackPlatform, target: Document = document): void {
-  if (target.querySelector(OPEN_OVERLAY)) return;
+  const overlay = target.querySelector<OverlayElement>(OPEN_OVERLAY);
+  if (overlay) {
+    if (overlay.backdropDismiss !== false && typeof overlay.dismiss === 'function') dismissOnceShown(overlay);
+    return;
+  }
   if (platform.isNative && navigator.stack.value.length <= 1) {
     platform.leaveApp();
     return;

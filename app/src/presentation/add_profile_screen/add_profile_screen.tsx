@@ -1,10 +1,12 @@
 import { IonSkeletonText } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
-import { getProfile, PROFILE_QUERY_KEY, type UserProfile } from '../../core/account/get_profile';
-import { getProfileImage, PROFILE_IMAGE_QUERY_KEY } from '../../core/account/get_profile_image';
+import { accountKeys, profileImageQuery, profileQuery } from '../../core/account/account_queries';
+import type { UserProfile } from '../../core/account/get_profile';
+import { Offline } from '../../core/network/require_online';
 import { queryClient } from '../../core/query_client';
 import { homeController } from '../../core/shopping/home_controller';
+import { AlertUtil } from '../../core/utils/alert_util';
 import { heavyHaptic } from '../../core/utils/haptics';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
@@ -28,10 +30,16 @@ import './add_profile_screen.css';
 // The calls log their own failures; the profile screen shows nothing for them.
 const ignoreLoggedFailure = () => undefined;
 
+// Offline, the picture is not sent, and the shopper is told why.
+function sayWhenOffline(error: unknown): undefined {
+  if (error instanceof Offline) AlertUtil.showErrorAlert(error.message);
+  return undefined;
+}
+
 function useProfileQueries() {
   const controller = homeController();
-  const profile = useQuery({ queryKey: PROFILE_QUERY_KEY, queryFn: () => getProfile(controller) });
-  const picture = useQuery({ queryKey: PROFILE_IMAGE_QUERY_KEY, queryFn: getProfileImage });
+  const profile = useQuery(profileQuery(controller));
+  const picture = useQuery(profileImageQuery);
   const refresh = () => {
     void picture.refetch();
     void profile.refetch();
@@ -97,7 +105,7 @@ export function AddProfileScreen() {
       loaded?.userKeyId,
     ).catch(ignoreLoggedFailure);
     if (result?.status !== 1) return;
-    void queryClient.invalidateQueries({ queryKey: PROFILE_IMAGE_QUERY_KEY, exact: true });
+    void queryClient.invalidateQueries({ queryKey: accountKeys.profileImage, exact: true });
     SuccessUtil.successAlert('Profile updated successfully');
     refresh();
   };
@@ -112,7 +120,7 @@ export function AddProfileScreen() {
     event.target.value = '';
     if (!file) return;
     if ((await MyAlertDialog.showAlertDialog()) !== true) return;
-    const result = await uploadImage(file).catch(ignoreLoggedFailure);
+    const result = await uploadImage(file).catch(sayWhenOffline);
     if (result?.status !== 1) return;
     SuccessUtil.successAlert('Profile image updated successfully');
     refresh();

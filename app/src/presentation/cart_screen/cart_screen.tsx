@@ -1,8 +1,7 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style as StatusBarStyle } from '@capacitor/status-bar';
 import { type UseQueryResult, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { debugLog } from '../../core/debug_log';
+import { currentShopper } from '../../core/session/session';
 import type { CartBillSummary } from '../../core/shopping/cart_billing';
 import type { CartProducts } from '../../core/shopping/cart_products';
 import {
@@ -13,15 +12,16 @@ import {
 } from '../../core/shopping/cart_queries';
 import { homeController } from '../../core/shopping/home_controller';
 import type { CartSummary } from '../../core/shopping/product_summary';
-import { LocalKeys, localStore } from '../../core/storage/local_store';
+import { hasWholePart } from '../../core/utils/format';
 import { Go } from '../../core/utils/get_nav_utils';
 import { heavyHaptic } from '../../core/utils/haptics';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { navigator } from '../../core/utils/navigator';
 import { pages } from '../../core/utils/pages';
 import { adaptSize, h } from '../../core/utils/size_utils';
+import { useSystemBars } from '../../core/utils/system_bars';
 import { tr } from '../../localization/app_localization';
-import { theme } from '../../theme/theme_helper';
+import { appTheme, theme } from '../../theme/theme_helper';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
@@ -30,8 +30,7 @@ import { LoadingScreen } from '../../widgets/loading_screen';
 import { recalculateAlert } from '../../widgets/recalculate_alert';
 import { ScannerIcon } from '../../widgets/scanner_icon_appbar';
 import { openScanner } from '../../widgets/scanner_launcher';
-import { recalculateCart } from './api_services/recalculate_api';
-import { cartBillingQuery, recalculateQuery } from './cart_queries';
+import { cartBillingQuery, recalculateAndExplain, recalculateQuery } from './cart_queries';
 import { toggleButtonText } from './toggle_button_text';
 import { BillCard } from './widgets/bill_card';
 import { CartLineCard } from './widgets/cart_line_card';
@@ -40,7 +39,6 @@ import { AppliedCouponRow, CouponEntry } from './widgets/coupon_entry';
 import { EmptyCartScanBar } from './widgets/empty_cart_scan_bar';
 import './cart_screen.css';
 
-const HEADER_BLUE = '#151E6B';
 export const NO_ITEMS_TEXT = 'No items in your cart yet. Discover something special!';
 
 type CartView = 'full' | 'empty' | 'loading';
@@ -62,25 +60,16 @@ function cartTitle(summary: UseQueryResult<CartSummary>): string {
   return `${title} (${String(itemCount)})`;
 }
 
-function useCartSystemBars(): void {
-  useEffect(() => {
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', HEADER_BLUE);
-    if (!Capacitor.isNativePlatform()) return;
-    void StatusBar.setBackgroundColor({ color: HEADER_BLUE });
-    void StatusBar.setStyle({ style: StatusBarStyle.Dark });
-  }, []);
-}
-
 async function buyNow(summary: CartSummary | undefined): Promise<void> {
   heavyHaptic();
-  const result = await recalculateCart();
+  const result = await recalculateAndExplain();
   if (result.status !== 1) {
     invalidateInOrder([CartQueryKeys.cartProducts, CartQueryKeys.cartBilling, CartQueryKeys.cartSummary]);
     return;
   }
   const totalCartValue = summary?.totalCartValue;
   if (typeof totalCartValue !== 'number') return;
-  if (Math.trunc(totalCartValue) === 0) {
+  if (!hasWholePart(totalCartValue)) {
     await recalculateAlert(NO_ITEMS_TEXT, false);
     return;
   }
@@ -103,7 +92,7 @@ function goBack(): void {
 
 /** The shopper's cart at the current store: lines, coupons, bill, and the way to check-out. */
 export function CartScreen() {
-  useCartSystemBars();
+  useSystemBars(appTheme().headerBlue);
   const controller = homeController();
   const products = useQuery(cartProductsQuery);
   const summary = useQuery(cartSummaryQuery(controller));
@@ -114,19 +103,17 @@ export function CartScreen() {
 
   const removeLine = async (line: CartProducts) => {
     heavyHaptic();
-    const store = localStore();
-    const userKeyId = store.getItem(LocalKeys.userKeyId);
-    const storeKeyId = store.getItem(LocalKeys.storeKeyId);
+    const { userKeyId, storeKeyId } = currentShopper();
     debugLog(`Remove ${String(line.productKeyId)} ${String(line.promotionKeyId)} stock ${line.availableQty}`);
-    await toggleButtonText(
-      0,
-      line.productKeyId,
-      line.promotionKeyId,
+    await toggleButtonText({
+      count: 0,
+      productKeyId: line.productKeyId,
+      promotionKeyId: line.promotionKeyId,
       userKeyId,
       storeKeyId,
-      screenAdded.current,
-      line.availableQty,
-    );
+      added: screenAdded.current,
+      availableQty: line.availableQty,
+    });
   };
 
   const openCoupons = () => {

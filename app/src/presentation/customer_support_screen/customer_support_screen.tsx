@@ -1,6 +1,6 @@
 import { IonSkeletonText } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { getSupport, SUPPORT_QUERY_KEY } from '../../core/account/support';
+import { supportQuery } from '../../core/account/account_queries';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { h } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
@@ -47,7 +47,7 @@ function ContactRow({ icon, label, value, href }: ContactRowProps) {
 }
 
 export function CustomerSupportScreen() {
-  const support = useQuery({ queryKey: SUPPORT_QUERY_KEY, queryFn: getSupport });
+  const support = useQuery(supportQuery);
   const contact = support.data;
   return (
     <>

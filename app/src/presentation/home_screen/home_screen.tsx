@@ -3,9 +3,9 @@ import { IonIcon, IonMenu } from '@ionic/react';
 import { storefront } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { debugLog, errorText } from '../../core/debug_log';
+import { currentShopper } from '../../core/session/session';
 import { getCartCount } from '../../core/shopping/get_cart_count';
 import { type HomeController, homeController } from '../../core/shopping/home_controller';
-import { LocalKeys, localStore } from '../../core/storage/local_store';
 import { useLocalStoreReady } from '../../core/storage/use_local_store_ready';
 import { useRoute } from '../../core/utils/route_context';
 import { takeWelcomeFlag } from './welcome_rule';
@@ -18,12 +18,9 @@ import './home_screen.css';
 
 // Counts the cart for the stored store, then greets the shopper when this is the first home after a sign-in.
 async function startHome(controller: HomeController, openStoreSheet: () => void): Promise<void> {
-  const store = localStore();
-  await getCartCount(
-    store.getItem(LocalKeys.storeKeyId),
-    store.getItem(LocalKeys.userKeyId),
-    controller,
-  ).catch(() => undefined);
+  await getCartCount(currentShopper().storeKeyId, currentShopper().userKeyId, controller).catch(
+    () => undefined,
+  );
   if (await takeWelcomeFlag()) requestAnimationFrame(() => void showWelcomeDialog(openStoreSheet));
 }
 
@@ -35,7 +32,6 @@ function HomeBody() {
   const controller = homeController();
   const started = useRef(false);
   const openStoreSheet = useCallback(() => void showStoreSheet(controller), [controller]);
-  const store = localStore();
 
   useEffect(() => {
     if (started.current) return;
@@ -60,8 +56,8 @@ function HomeBody() {
       <IonMenu menuId={drawerId} contentId={contentId} side="start" className="home-drawer-menu">
         <CustomDrawer
           openStoreSheet={openStoreSheet}
-          storeKeyId={store.getItem(LocalKeys.storeKeyId)}
-          userKeyId={store.getItem(LocalKeys.userKeyId)}
+          storeKeyId={currentShopper().storeKeyId}
+          userKeyId={currentShopper().userKeyId}
         />
       </IonMenu>
       <div id={contentId} className="home-screen">

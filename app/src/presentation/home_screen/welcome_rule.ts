@@ -1,5 +1,5 @@
 import { debugLog, errorText } from '../../core/debug_log';
-import { LocalKeys, localStore } from '../../core/storage/local_store';
+import { clearNewLoginMark } from '../../core/session/session';
 import { PrefKeys, PrefUtils } from '../../core/utils/pref_utils';
 
 /** Whether to greet the shopper: true once after each sign-in, after which the flag is cleared. */
@@ -7,9 +7,7 @@ export async function takeWelcomeFlag(): Promise<boolean> {
   const newLogin = (await PrefUtils.getBool(PrefKeys.newLogin)) ?? false;
   debugLog(`New login: ${newLogin}`);
   if (newLogin) {
-    localStore()
-      .setItem(LocalKeys.newLogin, false)
-      .catch((error) => debugLog(`Could not store the welcome flag: ${errorText(error)}`));
+    clearNewLoginMark().catch((error) => debugLog(`Could not store the welcome flag: ${errorText(error)}`));
   }
   await PrefUtils.setBool(PrefKeys.newLogin, false);
   return newLogin;

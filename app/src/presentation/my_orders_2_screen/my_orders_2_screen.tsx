@@ -9,7 +9,8 @@ import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { LoadingScreen } from '../../widgets/loading_screen';
-import { getMyOrders, type MyOrders } from './api_services/my_orders';
+import type { MyOrders } from './api_services/my_orders';
+import { myOrdersQuery } from './my_orders_queries';
 import { OrderCard } from './widgets/order_card';
 import './my_orders_2_screen.css';
 
@@ -39,7 +40,7 @@ function OrderList({ orders }: { orders: MyOrders[] }) {
 
 /** The signed-in user's past orders, newest as the backend sends them. */
 export function MyOrders2Screen() {
-  const orders = useQuery({ queryKey: ['myOrders'], queryFn: getMyOrders });
+  const orders = useQuery(myOrdersQuery);
   const count = orders.isSuccess && orders.data.length > 0 ? ` (${orders.data.length})` : '';
 
   return (

@@ -1,7 +1,6 @@
 import { IonSkeletonText } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { getOrderBilling } from '../../core/orders/order_bill';
-import { getOrderInfo } from '../../core/orders/order_info';
+import { orderBillQuery, orderLinesQuery } from '../../core/orders/order_queries';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { h } from '../../core/utils/size_utils';
 import { appTheme } from '../../theme/theme_helper';
@@ -15,9 +14,8 @@ import './order_details_screen.css';
 
 /** One past order: its lines, its bill and its invoice. */
 export function OrderDetailsScreen({ orderKeyId }: { orderKeyId: unknown }) {
-  // Keyed by the order, so another order never shows this one's lines and bill while it loads.
-  const lines = useQuery({ queryKey: ['myOrdersdata', orderKeyId], queryFn: () => getOrderInfo(orderKeyId) });
-  const bill = useQuery({ queryKey: ['orderBill', orderKeyId], queryFn: () => getOrderBilling(orderKeyId) });
+  const lines = useQuery(orderLinesQuery(orderKeyId));
+  const bill = useQuery(orderBillQuery(orderKeyId));
   const shownLines = bill.isSuccess ? (lines.data ?? []) : [];
 
   return (

@@ -1,8 +1,8 @@
 import { IonRadioGroup, IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { cartSummaryQuery } from '../../core/shopping/cart_queries';
 import { homeController } from '../../core/shopping/home_controller';
-import { getCartSummary } from '../../core/shopping/product_summary';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { h, v } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
@@ -52,7 +52,7 @@ function PaymentOptions({
 export function PaymentMethodsScreen() {
   const [paymentType, setPaymentType] = useState<PaymentChoice>('Default');
   const controller = homeController();
-  const summary = useQuery({ queryKey: ['cartSummary'], queryFn: () => getCartSummary(controller) });
+  const summary = useQuery(cartSummaryQuery(controller));
   const { busy, proceed } = useCheckout();
   const amount = summary.data === undefined ? '' : String(summary.data.totalCartValue);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lineAmount, money } from './amount';
+import { lineAmount } from './amount';
 
 describe('lineAmount', () => {
   it.each([
@@ -9,9 +9,5 @@ describe('lineAmount', () => {
     [125, 0, '0.00'],
   ])('%s × %s reads %s', (price, counter, shown) => {
     expect(lineAmount(price, counter)).toBe(shown);
-  });
-
-  it('shows prices the backend writes without decimals with two', () => {
-    expect(money(50)).toBe('50.00');
   });
 });

@@ -1,7 +1,4 @@
-/** Money as shown: two decimals. */
-export function money(value: unknown): string {
-  return Number(value).toFixed(2);
-}
+import { money } from '../../core/utils/format';
 
 /** What the chosen quantity costs; 33.3 × 3 reads 99.90, since float products are not money. */
 export function lineAmount(sellingPrice: unknown, counter: number): string {

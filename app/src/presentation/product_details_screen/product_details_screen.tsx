@@ -3,9 +3,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useId, useRef, useState } from 'react';
 import { debugLog } from '../../core/debug_log';
 import { queryClient } from '../../core/query_client';
+import { currentShopper } from '../../core/session/session';
 import { CartQueryKeys, invalidateInOrder } from '../../core/shopping/cart_queries';
 import type { Scan } from '../../core/shopping/scanner_data';
-import { LocalKeys, localStore } from '../../core/storage/local_store';
 import { Go } from '../../core/utils/get_nav_utils';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { pages } from '../../core/utils/pages';
@@ -16,9 +16,7 @@ import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { LoadingScreen } from '../../widgets/loading_screen';
-import { getOfferCount } from './api_services/offer_list';
-import { getProductDetails } from './api_services/product_details';
-import { getSimilarProducts } from './api_services/similar_products';
+import { offerCountQuery, productDetailsQuery, productKeys, similarProductsQuery } from './product_queries';
 import { useCartChange } from './use_cart_change';
 import { DetailsBox } from './widgets/details_box';
 import { MediaSwiper } from './widgets/media_swiper';
@@ -49,8 +47,7 @@ function ProductAppBar() {
 }
 
 function storedKeys() {
-  const store = localStore();
-  return { userKeyId: store.getItem(LocalKeys.userKeyId), storeKeyId: store.getItem(LocalKeys.storeKeyId) };
+  return { userKeyId: currentShopper().userKeyId, storeKeyId: currentShopper().storeKeyId };
 }
 
 /** A scanned product: media, details, related products, offers, and the way into the cart. */
@@ -61,20 +58,12 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
   const [counterTouched, setCounterTouched] = useState(false);
   const counterNow = useRef(counter);
   counterNow.current = counter;
-  const detailsKey = ['productDetails', productKey, instance];
-
-  const details = useQuery({
-    queryKey: detailsKey,
-    queryFn: () => getProductDetails(productKey, counterNow.current),
-  });
-  const similar = useQuery({
-    queryKey: ['similarProducts', productKey],
-    queryFn: () => getSimilarProducts(productKey),
-  });
-  const offers = useQuery({ queryKey: ['offerCount'], queryFn: () => getOfferCount(productKey) });
+  const details = useQuery(productDetailsQuery(productKey, instance, () => counterNow.current));
+  const similar = useQuery(similarProductsQuery(productKey));
+  const offers = useQuery(offerCountQuery(productKey));
 
   const goToCart = () => {
-    void queryClient.refetchQueries({ queryKey: detailsKey, exact: true });
+    void queryClient.refetchQueries({ queryKey: productKeys.details(productKey, instance), exact: true });
     // A product scanned from the cart goes back to that cart, which reads itself again as a new one would; one
     // scanned from the dashboard makes way for a cart.
     invalidateInOrder(Object.values(CartQueryKeys));

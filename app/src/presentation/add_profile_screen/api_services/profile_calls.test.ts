@@ -10,7 +10,6 @@ const backend = await vi.hoisted(async () => {
 import { getProfile } from '../../../core/account/get_profile';
 import { NO_INTERNET_MESSAGE } from '../../../core/network/no_internet_message';
 import { HomeController } from '../../../core/shopping/home_controller';
-import { snackbars } from '../../../core/utils/snackbar_service';
 import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
 import { updateProfile } from './update_profile';
 import { uploadImage } from './upload_image';
@@ -90,12 +89,9 @@ describe('uploadImage', () => {
     expect(request?.body).toContain('name="image"; filename="face.png"');
   });
 
-  it('offline, shows the internet alert and sends nothing', async () => {
+  it('offline, sends nothing and fails with the text the shopper is shown', async () => {
     setOnline(false);
-    const shown = vi.spyOn(snackbars, 'show');
-    await expect(uploadImage(picture())).rejects.toThrow('No internet connection');
+    await expect(uploadImage(picture())).rejects.toThrow(NO_INTERNET_MESSAGE);
     expect(backend.seen).toHaveLength(0);
-    expect(shown).toHaveBeenCalledTimes(1);
-    expect(JSON.stringify(shown.mock.calls[0]?.[0].content)).toContain(NO_INTERNET_MESSAGE);
   });
 });

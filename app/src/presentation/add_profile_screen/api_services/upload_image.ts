@@ -1,7 +1,7 @@
-import { requireConnection } from '../../../core/account/account_answer';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
 import { apiCall } from '../../../core/api_service/http';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { requireOnline } from '../../../core/network/require_online';
+import { currentShopper, shopperLoaded } from '../../../core/session/session';
 import { Profile } from './update_profile';
 
 export const Image = Profile;
@@ -11,10 +11,9 @@ const ERROR_PREFIX = 'Error fetching product details: ';
 
 /** Replaces the profile picture with the picked file, sent as the multipart part "image". */
 export async function uploadImage(picture: File): Promise<Image> {
-  const store = localStore();
-  await store.ready;
-  const userKeyId = store.getItem(LocalKeys.userKeyId);
-  await requireConnection(ERROR_PREFIX);
+  await shopperLoaded();
+  const { userKeyId } = currentShopper();
+  await requireOnline();
   const form = new FormData();
   form.append('image', picture, picture.name);
   return apiCall({

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
 import { apiCall } from '../../../core/api_service/http';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { currentShopper, shopperLoaded } from '../../../core/session/session';
 
 /** One coupon offered for the cart. Dates, type and the bill-based flag must be there but are not kept. */
 export const CouponOffers = z
@@ -23,10 +23,8 @@ export const CouponOffers = z
 export type CouponOffers = z.infer<typeof CouponOffers>;
 
 export async function getCoupons(): Promise<CouponOffers[]> {
-  const store = localStore();
-  await store.ready;
-  const storeKeyId = store.getItem(LocalKeys.storeKeyId);
-  const cartKeyId = store.getItem(LocalKeys.cartKeyId);
+  await shopperLoaded();
+  const { storeKeyId, cartKeyId } = currentShopper();
   return apiCall({
     method: 'GET',
     url: ApiEndPoints.getSimilarProducts + encodePath`${storeKeyId}/${cartKeyId}/coupons`,

@@ -1,21 +1,19 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
 import { apiCall } from '../../../core/api_service/http';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
-import { recalculateAlert } from '../../../widgets/recalculate_alert';
+import { currentShopper } from '../../../core/session/session';
 
 const RecalculateAnswer = z.object({ status: z.unknown().optional(), message: z.unknown().optional() });
 
-/** 1: the cart is ready for check-out; 0: the backend changed or refused it. */
+/** 1: the cart is ready for check-out; 0: the backend changed or refused it, and says why. */
 export interface Recalculate {
   status: unknown;
+  message?: string;
 }
 
-/** Has the backend recalculate the cart; a change is explained in a notice, and the call waits until it is closed. */
+/** Has the backend recalculate the cart. */
 export async function recalculateCart(): Promise<Recalculate> {
-  const store = localStore();
-  const userKeyId = store.getItem(LocalKeys.userKeyId);
-  const storeKeyId = store.getItem(LocalKeys.storeKeyId);
+  const { userKeyId, storeKeyId } = currentShopper();
   const answer = await apiCall({
     method: 'PUT',
     url: ApiEndPoints.getSimilarProducts + encodePath`${storeKeyId}/${userKeyId}/shopping-cart/recalculate`,
@@ -25,6 +23,5 @@ export async function recalculateCart(): Promise<Recalculate> {
     failureText: 'Failed to load refech api',
     errorPrefix: 'Error recalculating cart: ',
   });
-  if (answer.status === 0) await recalculateAlert(answer.message as string, false);
-  return { status: answer.status };
+  return answer.status === 0 ? { status: 0, message: answer.message as string } : { status: answer.status };
 }

@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { CartProducts } from '../../../core/shopping/cart_products';
+import { textOrNull } from '../../../core/utils/format';
 import { ImageConstant, placeholderImagePath } from '../../../core/utils/image_constant';
 import { adaptSize, h, v } from '../../../core/utils/size_utils';
 import { appTheme, theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import { type CartLineChange, CounterButtonCart } from './count_button';
 import { discountBannerText, hasDiscount } from './discount_banner';
-import { asText } from './shown_value';
 import './cart_line_card.css';
 
 export interface CartLineCardProps {
@@ -44,7 +44,7 @@ function DiscountBanner({ line, onRemove }: Pick<CartLineCardProps, 'line' | 'on
 
 function Attribute({ label, value }: { label: unknown; value: unknown }) {
   if (value === null || value === undefined) return null;
-  return <span className="cart-line__attribute">{`${asText(label)} : ${asText(value)}`}</span>;
+  return <span className="cart-line__attribute">{`${textOrNull(label)} : ${textOrNull(value)}`}</span>;
 }
 
 function StockAndAmount({ line }: { line: CartProducts }) {
@@ -54,12 +54,12 @@ function StockAndAmount({ line }: { line: CartProducts }) {
   return (
     <div className="cart-line__row">
       {line.isInStock ? (
-        <span className="cart-line__stock">{`In Stock : ${asText(line.availableQty)}`}</span>
+        <span className="cart-line__stock">{`In Stock : ${textOrNull(line.availableQty)}`}</span>
       ) : (
         <span className="cart-line__out-of-stock">Out of stock</span>
       )}
       <span className="cart-line__amount">
-        Amt : <span style={amountStyle}>{`₹ ${asText(line.totalAmount)}`}</span>
+        Amt : <span style={amountStyle}>{`₹ ${textOrNull(line.totalAmount)}`}</span>
       </span>
     </div>
   );
@@ -94,10 +94,10 @@ export function CartLineCard({ line, onChanged, onRemove }: CartLineCardProps) {
           <Attribute label={line.displayNameCategory2} value={line.category2} />
           <div className="cart-line__row cart-line__prices">
             <span>
-              Price :<span>{`    ₹ ${asText(line.sellingPrice)}`}</span>
+              Price :<span>{`    ₹ ${textOrNull(line.sellingPrice)}`}</span>
             </span>
             {hasDiscount(line.discountPercentage) && (
-              <s className="cart-line__original-price">{`₹ ${asText(line.originalPrice)}`}</s>
+              <s className="cart-line__original-price">{`₹ ${textOrNull(line.originalPrice)}`}</s>
             )}
           </div>
           <StockAndAmount line={line} />

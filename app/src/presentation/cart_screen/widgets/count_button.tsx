@@ -1,12 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { NO_INTERNET_MESSAGE } from '../../../core/network/no_internet_message';
+import { requireOnline } from '../../../core/network/require_online';
+import { currentShopper } from '../../../core/session/session';
 import type { Json } from '../../../core/storage/local_store';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { AlertUtil } from '../../../core/utils/alert_util';
 import { heavyHaptic } from '../../../core/utils/haptics';
 import { adaptSize, h } from '../../../core/utils/size_utils';
 import { theme } from '../../../theme/theme_helper';
-import { hasInternetConnection } from '../api_services/internet_lookup';
 import './count_button.css';
 
 /** A truth value that the counter and the change it reports both see and invert. */
@@ -14,15 +16,17 @@ export interface AddedFlag {
   value: boolean;
 }
 
-export type CartLineChange = (
-  count: number,
-  productKeyId: unknown,
-  promotionKeyId: unknown,
-  userKeyId: Json | undefined,
-  storeKeyId: Json | undefined,
-  added: AddedFlag,
-  availableQty: number,
-) => Promise<void>;
+export interface CartLineCount {
+  count: number;
+  productKeyId: unknown;
+  promotionKeyId: unknown;
+  userKeyId: Json | undefined;
+  storeKeyId: Json | undefined;
+  added: AddedFlag;
+  availableQty: number;
+}
+
+export type CartLineChange = (change: CartLineCount) => Promise<void>;
 
 export interface CounterButtonCartProps {
   initialCount: number;
@@ -58,20 +62,25 @@ export function CounterButtonCart({
 
   const press = async (step: -1 | 1) => {
     heavyHaptic();
-    if (!(await hasInternetConnection())) return;
+    try {
+      await requireOnline();
+    } catch (error) {
+      AlertUtil.showFailure(error, NO_INTERNET_MESSAGE);
+      return;
+    }
     heavyHaptic();
     const next = nextCount(count, step, availableQty);
     setCount(next);
-    const store = localStore();
-    await onChanged(
-      next,
+    const { userKeyId, storeKeyId } = currentShopper();
+    await onChanged({
+      count: next,
       productKeyId,
       promotionKeyId,
-      store.getItem(LocalKeys.userKeyId),
-      store.getItem(LocalKeys.storeKeyId),
-      added.current,
+      userKeyId,
+      storeKeyId,
+      added: added.current,
       availableQty,
-    );
+    });
   };
 
   const iconSize = adaptSize(20);

@@ -1,51 +1,53 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { debugLog, errorText } from '../../../core/debug_log';
-import { queryClient } from '../../../core/query_client';
-import { CartQueryKeys } from '../../../core/shopping/cart_queries';
+import { CartQueryKeys, invalidateInOrder } from '../../../core/shopping/cart_queries';
 import { AlertUtil } from '../../../core/utils/alert_util';
 import { Go } from '../../../core/utils/get_nav_utils';
 import { heavyHaptic } from '../../../core/utils/haptics';
 import { ImageConstant } from '../../../core/utils/image_constant';
+import { navigator } from '../../../core/utils/navigator';
 import { useRoute } from '../../../core/utils/route_context';
 import { adaptSize, h } from '../../../core/utils/size_utils';
+import { SuccessUtil } from '../../../core/utils/success_util';
 import { theme } from '../../../theme/theme_helper';
 import { AppbarLeadingImage } from '../../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../../widgets/app_bar/custom_app_bar';
 import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
 import { LoadingScreen } from '../../../widgets/loading_screen';
-import { applyCoupon, type CartQueries, type Refetchable } from '../api_services/apply_coupon';
-import { getCoupons } from '../api_services/coupon_offers';
+import { applyCoupon } from '../api_services/apply_coupon';
+import { couponsQuery } from '../cart_queries';
 import { PaymentoptionsItemWidget } from './payment_option_widget';
 import './coupon_list.css';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong !!!';
 
-// The cart's entries stay registered by the cart page beneath; refetching them by key refreshes that page.
-function cachedEntry(queryKey: readonly string[]): Refetchable {
-  return { refetch: () => queryClient.refetchQueries({ queryKey, exact: true }) };
+interface CouponChoice {
+  couponKeyId: number;
+  couponName: string;
 }
 
-/** Applies a coupon and tells the shopper what became of it. */
-export async function onApplyCoupon(
-  couponKeyId: number,
-  pageId: number,
-  queries: CartQueries,
-  couponName: string,
-): Promise<void> {
-  try {
-    const result = await applyCoupon(couponKeyId, pageId, queries, couponName);
-    if (result.status === 1) return;
-    if (result.status === 0) {
-      AlertUtil.showErrorAlert(result.message);
-      return;
-    }
-    debugLog('Error while applying coupon');
-    AlertUtil.showErrorAlert(SOMETHING_WENT_WRONG);
-  } catch (error) {
-    debugLog(`Exception during API call: ${errorText(error)}`);
-    AlertUtil.showErrorAlert(SOMETHING_WENT_WRONG);
-  }
+// Applied, the list closes and the cart page beneath reads its bill, lines and summary again.
+function useApplyCoupon(pageId: number) {
+  return useMutation({
+    mutationFn: ({ couponKeyId }: CouponChoice) => applyCoupon(couponKeyId),
+    onSuccess: (result, { couponName }) => {
+      if (result.status === 1) {
+        SuccessUtil.successAlert(`Coupon "${couponName}" applied !!!`);
+        navigator.close(pageId);
+        invalidateInOrder([CartQueryKeys.cartBilling, CartQueryKeys.cartProducts, CartQueryKeys.cartSummary]);
+      } else if (result.status === 0) {
+        AlertUtil.showErrorAlert(result.message);
+      } else {
+        debugLog('Error while applying coupon');
+        AlertUtil.showErrorAlert(SOMETHING_WENT_WRONG);
+      }
+    },
+    onError: (error) => {
+      debugLog(`Exception during API call: ${errorText(error)}`);
+      AlertUtil.showFailure(error, SOMETHING_WENT_WRONG);
+    },
+  });
 }
 
 function goBack(): void {
@@ -64,16 +66,11 @@ function CouponsAppBar() {
   );
 }
 
-const queries: CartQueries = {
-  billingQuery: cachedEntry(CartQueryKeys.cartBilling),
-  productsQuery: cachedEntry(CartQueryKeys.cartProducts),
-  summaryQuery: cachedEntry(CartQueryKeys.cartSummary),
-};
-
 /** The coupons offered for the current cart; a tap on one that fits applies it. */
 export function CouponList() {
   const { id: pageId } = useRoute();
-  const coupons = useQuery({ queryKey: ['coupons'], queryFn: getCoupons });
+  const coupons = useQuery(couponsQuery);
+  const apply = useApplyCoupon(pageId);
 
   if (coupons.isPending || coupons.isError) {
     return (
@@ -121,7 +118,7 @@ export function CouponList() {
                 couponItem={coupon}
                 onTap={() => {
                   heavyHaptic();
-                  void onApplyCoupon(coupon.couponKeyId, pageId, queries, coupon.couponName);
+                  apply.mutate({ couponKeyId: coupon.couponKeyId, couponName: coupon.couponName });
                 }}
               />
             ))}

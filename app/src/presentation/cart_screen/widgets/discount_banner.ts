@@ -1,9 +1,11 @@
+import { hasWholePart } from '../../../core/utils/format';
+
 /**
  * Whether a line's discount is worth showing. A discount below 1 % counts as none; so does a missing one,
  * since there is then no number to show.
  */
 export function hasDiscount(discountPercentage: number | null | undefined): discountPercentage is number {
-  return typeof discountPercentage === 'number' && Math.trunc(discountPercentage) !== 0;
+  return typeof discountPercentage === 'number' && hasWholePart(discountPercentage);
 }
 
 // Halves round away from zero, so 12.5 reads 13.

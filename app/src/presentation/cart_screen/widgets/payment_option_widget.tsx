@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
+import { textOrNull } from '../../../core/utils/format';
 import { placeholderImagePath } from '../../../core/utils/image_constant';
 import { adaptSize, h, v } from '../../../core/utils/size_utils';
 import { AppDecoration, BorderRadiusStyle } from '../../../theme/app_decoration';
 import { theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import type { CouponOffers } from '../api_services/coupon_offers';
-import { asText } from './shown_value';
 import './payment_option_widget.css';
 
 export interface PaymentoptionsItemWidgetProps {
@@ -64,7 +64,7 @@ export function PaymentoptionsItemWidget({ couponItem, onTap }: PaymentoptionsIt
             {` ${couponItem.couponCode}`}
           </span>
           <span style={{ fontSize: adaptSize(14), color: textColour }}>
-            {`Flat  ${asText(couponItem.couponPercentage)} % off`}
+            {`Flat  ${textOrNull(couponItem.couponPercentage)} % off`}
           </span>
           <span
             className="coupon-card__action"

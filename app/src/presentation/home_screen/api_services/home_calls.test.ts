@@ -7,6 +7,7 @@ const backend = await vi.hoisted(async () => {
 });
 
 import { NO_INTERNET_MESSAGE } from '../../../core/network/no_internet_message';
+import { Offline } from '../../../core/network/require_online';
 import { getCartCount } from '../../../core/shopping/get_cart_count';
 import { HomeController } from '../../../core/shopping/home_controller';
 import { getStoreLists } from '../../../core/shopping/store_list';
@@ -126,14 +127,14 @@ describe('logout and deleteAccount', () => {
   it.each([
     ['logout', logout],
     ['deleteAccount', deleteAccount],
-  ])('%s offline sends nothing, shows the snackbar and fails', async (_name, call) => {
+  ])('%s offline sends nothing and fails with the text the shopper is shown', async (_name, call) => {
     setOnline(false);
     const shown = vi.spyOn(snackbars, 'show');
-    await expect(call()).rejects.toThrow('No internet connection');
+    await expect(call()).rejects.toThrow(new Offline());
+    await expect(call()).rejects.toThrow(NO_INTERNET_MESSAGE);
     expect(backend.seen).toEqual([]);
-    expect(shown).toHaveBeenCalledTimes(1);
-    expect(JSON.stringify(shown.mock.calls[0]?.[0].content)).toContain(NO_INTERNET_MESSAGE);
-    shown.mockRestore();
+    // Telling the shopper is the screen's work.
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it('logout posts to users/logout and reads the status', async () => {

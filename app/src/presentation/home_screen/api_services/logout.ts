@@ -1,7 +1,8 @@
 import type { z } from 'zod';
-import { AccountAnswer, requireConnection } from '../../../core/account/account_answer';
+import { AccountAnswer } from '../../../core/account/account_answer';
 import { ApiEndPoints } from '../../../core/api_service/api_endpoints';
 import { apiCall } from '../../../core/api_service/http';
+import { requireOnline } from '../../../core/network/require_online';
 
 export type Logout = z.infer<typeof AccountAnswer>;
 
@@ -9,7 +10,7 @@ const ERROR_PREFIX = 'Error logging out: ';
 
 /** Ends the session at the backend; clearing it on the phone is the caller's work. */
 export async function logout(): Promise<Logout> {
-  await requireConnection(ERROR_PREFIX);
+  await requireOnline();
   return apiCall({
     method: 'POST',
     url: `${ApiEndPoints.updateProfile}logout`,

@@ -1,16 +1,13 @@
 import { menuController } from '@ionic/core/components';
-import { IonSkeletonText } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { getProfile, PROFILE_QUERY_KEY } from '../../../core/account/get_profile';
-import { getSupport, SUPPORT_QUERY_KEY } from '../../../core/account/support';
+import { profileQuery, supportQuery } from '../../../core/account/account_queries';
 import { debugLog, errorText } from '../../../core/debug_log';
-import { queryClient } from '../../../core/query_client';
-import { getCartCount } from '../../../core/shopping/get_cart_count';
+import { Offline } from '../../../core/network/require_online';
+import { currentShopper, endSession, saveStoreName } from '../../../core/session/session';
 import { homeController } from '../../../core/shopping/home_controller';
-import { storeListQuery } from '../../../core/shopping/home_queries';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
-import { SecureKeys, SecureStore } from '../../../core/storage/secure_store';
+import { cartCountQuery, storeListQuery } from '../../../core/shopping/store_queries';
+import { AlertUtil } from '../../../core/utils/alert_util';
 import { heavyHaptic } from '../../../core/utils/haptics';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { navigator, type PageSpec } from '../../../core/utils/navigator';
@@ -20,6 +17,7 @@ import { tr } from '../../../localization/app_localization';
 import { CustomTextStyles } from '../../../theme/custom_text_style';
 import { theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
+import { ProfileAvatar } from '../../../widgets/profile_avatar';
 import { deleteAccount } from '../api_services/cancel_account';
 import { logout } from '../api_services/logout';
 import { DeleteAccountAlert } from './delete_account_alert_widget';
@@ -34,17 +32,6 @@ export interface CustomDrawerProps {
 
 export const DRAWER_VERSION = 'Trolva v-0.40.6';
 
-/** The keys that name the person; they leave the phone with a deleted account. */
-export const PERSONAL_KEYS = [
-  LocalKeys.userKeyId,
-  LocalKeys.displayName,
-  LocalKeys.mobileNumber,
-  LocalKeys.profileImage,
-  LocalKeys.cartKeyId,
-] as const;
-
-const DRAWER_QUERY_TIMES = { gcTime: 300_000, staleTime: 10_000, refetchOnMount: true } as const;
-
 async function closeDrawer(): Promise<void> {
   await menuController.close();
 }
@@ -54,11 +41,6 @@ async function closeAndOpen(page: PageSpec): Promise<void> {
   void navigator.push(page, null, 'default');
 }
 
-function storedText(key: string): string | undefined {
-  const value = localStore().getItem(key);
-  return typeof value === 'string' ? value : undefined;
-}
-
 /** "displayName" when there is one, otherwise the number. */
 export function drawerName(displayName: unknown, mobileNumber: unknown): string {
   if (typeof displayName === 'string' && displayName !== '') return displayName;
@@ -66,35 +48,34 @@ export function drawerName(displayName: unknown, mobileNumber: unknown): string 
 }
 
 // Both account flows end with one splash screen as the whole stack; it decides where the shopper goes next.
-async function handleLogout(): Promise<void> {
-  try {
-    const result = await logout();
-    if (result.status !== 1) return;
-    const secure = new SecureStore();
-    await secure.delete(SecureKeys.preLoginHeadersTimestamp);
-    await secure.delete(SecureKeys.postLoginHeaders);
-    void navigator.resetTo(pageNamed(RouteNames.splashScreen), null, 'none');
-  } catch (error) {
-    debugLog(`Error during logout: ${errorText(error)}`);
-  }
+function useEndOfSession(
+  action: () => Promise<{ status: number }>,
+  forgetPersonal: boolean,
+  errorPrefix: string,
+) {
+  return useMutation({
+    mutationFn: action,
+    onSuccess: async (result) => {
+      if (result.status !== 1) return;
+      await endSession({ forgetPersonal });
+      void navigator.resetTo(pageNamed(RouteNames.splashScreen), null, 'none');
+    },
+    onError: (error) => {
+      debugLog(`${errorPrefix}${errorText(error)}`);
+      if (error instanceof Offline) AlertUtil.showErrorAlert(error.message);
+    },
+  });
 }
 
-async function handleDelete(): Promise<void> {
-  const confirmed = await DeleteAccountAlert.showAlertDialog();
-  debugLog(`Delete account confirmed: ${confirmed}`);
-  if (confirmed !== true) return;
-  try {
-    const result = await deleteAccount();
-    if (result.status !== 1) return;
-    await new SecureStore().delete(SecureKeys.postLoginHeaders);
-    const store = localStore();
-    for (const key of PERSONAL_KEYS) await store.removeItem(key);
-    void navigator.resetTo(pageNamed(RouteNames.splashScreen), null, 'none');
-    // The deleted account's answers must not show to whoever signs in next.
-    queryClient.clear();
-  } catch (error) {
-    debugLog(`Error during account deletion: ${errorText(error)}`);
-  }
+function useAccountActions() {
+  const logoutMutation = useEndOfSession(logout, false, 'Error during logout: ');
+  const deletion = useEndOfSession(deleteAccount, true, 'Error during account deletion: ');
+  const confirmAndDelete = async () => {
+    const confirmed = await DeleteAccountAlert.showAlertDialog();
+    debugLog(`Delete account confirmed: ${confirmed}`);
+    if (confirmed === true) deletion.mutate();
+  };
+  return { logout: () => logoutMutation.mutate(), deleteAccount: confirmAndDelete };
 }
 
 interface DrawerTileProps {
@@ -114,15 +95,10 @@ export function buildListTile({ icon, onTap, title }: DrawerTileProps) {
 
 function useDrawerQueries(storeKeyId: unknown, userKeyId: unknown) {
   const controller = homeController();
-  const stores = useQuery(storeListQuery);
-  useQuery({
-    queryKey: ['cartCount', storeKeyId, userKeyId],
-    queryFn: () => getCartCount(storeKeyId, userKeyId, controller),
-    enabled: stores.isSuccess,
-    ...DRAWER_QUERY_TIMES,
-  });
-  const profile = useQuery({ queryKey: PROFILE_QUERY_KEY, queryFn: () => getProfile(controller) });
-  const support = useQuery({ queryKey: SUPPORT_QUERY_KEY, queryFn: getSupport });
+  useQuery(storeListQuery);
+  useQuery(cartCountQuery(storeKeyId, userKeyId, controller));
+  const profile = useQuery(profileQuery(controller));
+  const support = useQuery(supportQuery);
   return { profile, support };
 }
 
@@ -139,16 +115,12 @@ function useRereadOnOpen() {
 }
 
 function useStoreName(): string {
-  const [storeName, setStoreName] = useState(
-    () => storedText(LocalKeys.storeName) ?? tr('msg_choose_the_store'),
-  );
+  const [storeName, setStoreName] = useState(() => currentShopper().storeName ?? tr('msg_choose_the_store'));
   useEffect(
     () =>
       homeController().myString.subscribe((name) => {
         setStoreName(name);
-        localStore()
-          .setItem(LocalKeys.storeName, name)
-          .catch((error) => debugLog(`Error saving the store name: ${errorText(error)}`));
+        saveStoreName(name).catch((error) => debugLog(`Error saving the store name: ${errorText(error)}`));
       }),
     [],
   );
@@ -159,8 +131,9 @@ export function CustomDrawer({ openStoreSheet, storeKeyId, userKeyId }: CustomDr
   const root = useRereadOnOpen();
   const { profile, support } = useDrawerQueries(storeKeyId, userKeyId);
   const storeName = useStoreName();
+  const account = useAccountActions();
   const pictureSize = adaptSize(93);
-  const name = drawerName(storedText(LocalKeys.displayName), storedText(LocalKeys.mobileNumber));
+  const name = drawerName(currentShopper().displayName, currentShopper().mobileNumber);
 
   const openProfile = () => {
     heavyHaptic();
@@ -189,18 +162,11 @@ export function CustomDrawer({ openStoreSheet, storeKeyId, userKeyId }: CustomDr
         aria-label="Profile"
         onClick={openProfile}
       >
-        {profile.isPending && support.isPending ? (
-          <IonSkeletonText animated />
-        ) : (
-          <CustomImageView
-            imagePath={storedText(LocalKeys.profileImage)}
-            width={pictureSize}
-            height={pictureSize}
-            fit="cover"
-            radius={pictureSize / 2}
-            alt="Profile picture"
-          />
-        )}
+        <ProfileAvatar
+          imagePath={currentShopper().profileImage}
+          size={pictureSize}
+          loading={profile.isPending && support.isPending}
+        />
       </button>
       <p
         className="home-drawer__name"
@@ -234,7 +200,7 @@ export function CustomDrawer({ openStoreSheet, storeKeyId, userKeyId }: CustomDr
         icon: ImageConstant.imgDeleteAccount,
         onTap: () => {
           heavyHaptic();
-          void handleDelete();
+          void account.deleteAccount();
         },
         title: tr('lbl_delete_account'),
       })}
@@ -247,7 +213,7 @@ export function CustomDrawer({ openStoreSheet, storeKeyId, userKeyId }: CustomDr
           background: theme().colorScheme.primary,
           ...CustomTextStyles.titleMediumMedium,
         }}
-        onClick={() => void handleLogout()}
+        onClick={account.logout}
       >
         {tr('lbl_logout')}
       </button>

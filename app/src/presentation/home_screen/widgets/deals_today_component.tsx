@@ -1,24 +1,24 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { debugLog, errorText } from '../../../core/debug_log';
+import { currentShopper, saveDealsStore } from '../../../core/session/session';
 import { homeController } from '../../../core/shopping/home_controller';
 import type { Json } from '../../../core/storage/local_store';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
 import { LoadingScreen } from '../../../widgets/loading_screen';
-import { getOfferList } from '../api_services/offer_list';
+import { offerListQuery } from '../home_queries';
 import { DealCard } from './deal_card';
 import './deals_today_component.css';
 
 const FIRST_STORE_KEY = 1;
 
 function storedDealsStore(): Json {
-  return localStore().getItem(LocalKeys.cartValue) ?? FIRST_STORE_KEY;
+  return currentShopper().dealsStore ?? FIRST_STORE_KEY;
 }
 
 /** Today's deals of the store last chosen in the store sheet. Render it once the store file is loaded. */
 export function DealsTodayComponent() {
   const [storeKeyId, setStoreKeyId] = useState(storedDealsStore);
-  const offers = useQuery({ queryKey: ['offerList', storeKeyId], queryFn: () => getOfferList(storeKeyId) });
+  const offers = useQuery(offerListQuery(storeKeyId));
 
   useEffect(() => {
     debugLog(`selected store ${storeKeyId}`);
@@ -28,9 +28,9 @@ export function DealsTodayComponent() {
     () =>
       homeController().counter.subscribe((chosen) => {
         setStoreKeyId(chosen);
-        localStore()
-          .setItem(LocalKeys.cartValue, chosen)
-          .catch((error) => debugLog(`Could not store the deals' store: ${errorText(error)}`));
+        saveDealsStore(chosen).catch((error) =>
+          debugLog(`Could not store the deals' store: ${errorText(error)}`),
+        );
       }),
     [],
   );

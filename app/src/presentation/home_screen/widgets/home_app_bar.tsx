@@ -1,14 +1,13 @@
-import { IonSkeletonText } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { getProfileImage } from '../../../core/account/get_profile_image';
+import { profileImageQuery } from '../../../core/account/account_queries';
 import { config } from '../../../core/config';
 import { debugLog, errorText } from '../../../core/debug_log';
+import { saveProfileImage, saveStoreName } from '../../../core/session/session';
 import { homeController } from '../../../core/shopping/home_controller';
-import { storeListQuery } from '../../../core/shopping/home_queries';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { storeListQuery } from '../../../core/shopping/store_queries';
 import { h } from '../../../core/utils/size_utils';
-import { CustomImageView } from '../../../widgets/custom_image_view';
+import { ProfileAvatar } from '../../../widgets/profile_avatar';
 import './home_app_bar.css';
 
 export const HOME_APP_BAR_HEIGHT = 56;
@@ -20,13 +19,7 @@ function logFailedWrite(error: unknown): void {
 }
 
 export function useProfileImageQuery() {
-  return useQuery({
-    queryKey: ['profileImage'],
-    queryFn: getProfileImage,
-    gcTime: 300_000,
-    refetchOnMount: 'always',
-    staleTime: 10_000,
-  });
+  return useQuery(profileImageQuery);
 }
 
 interface HomeAppBarProps {
@@ -44,10 +37,10 @@ export function HomeAppBar({ onProfilePressed }: HomeAppBarProps) {
   useEffect(() => {
     const controller = homeController();
     const unsubscribeName = controller.myString.subscribe((storeName) => {
-      localStore().setItem(LocalKeys.storeName, storeName).catch(logFailedWrite);
+      saveStoreName(storeName).catch(logFailedWrite);
     });
     const unsubscribeImage = controller.profileImage.subscribe(async (url) => {
-      await localStore().setItem(LocalKeys.profileImage, url).catch(logFailedWrite);
+      await saveProfileImage(url).catch(logFailedWrite);
       await refetch();
     });
     return () => {
@@ -66,18 +59,12 @@ export function HomeAppBar({ onProfilePressed }: HomeAppBarProps) {
         style={{ width: PICTURE_SIZE, height: PICTURE_SIZE }}
         onClick={() => onProfilePressed(() => refetch())}
       >
-        {profileImage.isPending ? (
-          <IonSkeletonText animated className="home-app-bar__skeleton" />
-        ) : (
-          <CustomImageView
-            imagePath={picture}
-            width={PICTURE_SIZE}
-            height={PICTURE_SIZE}
-            fit="cover"
-            radius={PICTURE_SIZE / 2}
-            alt="Profile picture"
-          />
-        )}
+        <ProfileAvatar
+          imagePath={picture}
+          size={PICTURE_SIZE}
+          loading={profileImage.isPending}
+          skeletonClassName="home-app-bar__skeleton"
+        />
       </button>
     </header>
   );

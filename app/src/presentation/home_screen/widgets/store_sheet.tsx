@@ -2,9 +2,9 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog, errorText } from '../../../core/debug_log';
+import { chooseStore } from '../../../core/session/session';
 import type { HomeController } from '../../../core/shopping/home_controller';
 import { getStoreLists, type StoreList } from '../../../core/shopping/store_list';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
 import { heavyHaptic } from '../../../core/utils/haptics';
 import { h, v } from '../../../core/utils/size_utils';
 import { showModalBottomSheet } from '../../../widgets/overlay_host';
@@ -22,14 +22,15 @@ function logFailedWrite(error: unknown): void {
 }
 
 // Choosing a store switches the deals (counter), the app bar's name (myString) and the current cart.
-function chooseStore(store: StoreList, controller: HomeController): void {
+function chooseStoreFrom(store: StoreList, controller: HomeController): void {
   debugLog(`Chosen store: ${store.storeKeyId}`);
   controller.setCounter(store.storeKeyId);
   controller.setMyString(store.storeDisplayName);
-  const local = localStore();
-  local.setItem(LocalKeys.storeName, store.storeDisplayName).catch(logFailedWrite);
-  local.setItem(LocalKeys.storeKeyId, store.storeKeyId).catch(logFailedWrite);
-  local.setItem(LocalKeys.cartKeyId, store.activeCartKeyId).catch(logFailedWrite);
+  chooseStore({
+    storeKeyId: store.storeKeyId,
+    storeName: store.storeDisplayName,
+    cartKeyId: store.activeCartKeyId,
+  }).catch(logFailedWrite);
 }
 
 function StoreSearch({
@@ -92,7 +93,7 @@ function StoreSheet({ controller }: { controller: HomeController }) {
   }, []);
 
   const choose = async (store: StoreList) => {
-    chooseStore(store, controller);
+    chooseStoreFrom(store, controller);
     const modal = sheet.current?.closest('ion-modal');
     // A sheet still sliding up refuses to close; it closes once it is fully shown.
     if (modal && !(await modal.dismiss())) {

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
 import { apiCall } from '../../../core/api_service/http';
 import { debugLog } from '../../../core/debug_log';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { currentShopper, shopperLoaded } from '../../../core/session/session';
 
 /** One past order of the list. */
 export const MyOrders = z.object({
@@ -29,9 +29,8 @@ const MyOrdersAnswer = z.union([z.array(MyOrders), NoOrders]);
 
 /** The signed-in user's past orders in the backend's order; sent as "Bearer null" when nobody is signed in. */
 export async function getMyOrders(): Promise<MyOrders[]> {
-  const store = localStore();
-  await store.ready;
-  const userKeyId = store.getItem(LocalKeys.userKeyId);
+  await shopperLoaded();
+  const { userKeyId } = currentShopper();
   const orders = await apiCall({
     method: 'GET',
     url: ApiEndPoints.createOrder + encodePath`${userKeyId}/orders/get-all-order-list`,

@@ -1,4 +1,5 @@
-import { asText, showsCoupon } from '../../../core/orders/order_texts';
+import { showsCoupon } from '../../../core/orders/order_texts';
+import { money, textOrEmpty } from '../../../core/utils/format';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { adaptSize, h, v } from '../../../core/utils/size_utils';
 import { tr } from '../../../localization/app_localization';
@@ -31,8 +32,8 @@ function CouponChip({ name, offer }: { name: unknown; offer: unknown }) {
       data-testid="order-coupon"
       style={{ ...AppDecoration.fillLightGreen, ...BorderRadiusStyle.roundedBorder7 }}
     >
-      <span style={cardText(12, 700)}>{asText(name)}</span>
-      <span style={cardText(15, 600)}>{`- ₹  ${asText(offer)}`}</span>
+      <span style={cardText(12, 700)}>{textOrEmpty(name)}</span>
+      <span style={cardText(15, 600)}>{`- ₹  ${textOrEmpty(offer)}`}</span>
     </div>
   );
 }
@@ -54,7 +55,7 @@ export function OrderCard({ order, onOpen }: { order: MyOrders; onOpen: () => vo
         >
           <CustomImageView imagePath={ImageConstant.imgIcons8ReceiptAndChange48} height={20} width={20} />
           <span style={cardText(13, 400, '#FFFFFF')}>
-            {`${tr('msg_bought_on_12_01_2024')} ${asText(order.boughtOn)}`}
+            {`${tr('msg_bought_on_12_01_2024')} ${textOrEmpty(order.boughtOn)}`}
           </span>
         </span>
         <CustomImageView imagePath={ImageConstant.imgArrowRight} height={20} width={20} />
@@ -67,15 +68,15 @@ export function OrderCard({ order, onOpen }: { order: MyOrders; onOpen: () => vo
       </div>
       <div className="order-card__row">
         <span className="order-card__number" style={cardText(15, 400)}>
-          {`${tr('msg_order_number')} ${asText(order.orderNumber)}`}
+          {`${tr('msg_order_number')} ${textOrEmpty(order.orderNumber)}`}
         </span>
         <span style={cardText(15, 400)}>{tr('msg_status_completed')}</span>
       </div>
       <div className="order-card__row">
-        <span style={cardText(15, 400)}>{`${tr('lbl_item_count_2')} ${asText(order.itemCount)}`}</span>
+        <span style={cardText(15, 400)}>{`${tr('lbl_item_count_2')} ${textOrEmpty(order.itemCount)}`}</span>
         <span style={cardText(15, 400)} data-testid="order-total">
           {tr('lbl_total')}
-          <span style={cardText(16, 800)}>{`   ₹ ${order.totalAmount.toFixed(2)}`}</span>
+          <span style={cardText(16, 800)}>{`   ₹ ${money(order.totalAmount)}`}</span>
         </span>
       </div>
       <div
@@ -83,7 +84,7 @@ export function OrderCard({ order, onOpen }: { order: MyOrders; onOpen: () => vo
         data-testid="order-store"
         style={{ ...AppDecoration.fillLightBlue, ...BorderRadiusStyle.roundedBorder10 }}
       >
-        <span style={cardText(16, 400)}>{`@ ${asText(order.storeName)},`}</span>
+        <span style={cardText(16, 400)}>{`@ ${textOrEmpty(order.storeName)},`}</span>
         <span style={cardText(16, 400)}>{order.storeLocation}</span>
       </div>
     </button>

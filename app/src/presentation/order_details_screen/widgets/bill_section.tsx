@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { OrderBillSummary } from '../../../core/orders/order_bill';
 import type { OrderInfo } from '../../../core/orders/order_info';
-import { asText, twoDecimals } from '../../../core/orders/order_texts';
+import { money, textOrEmpty } from '../../../core/utils/format';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { adaptSize } from '../../../core/utils/size_utils';
 import { tr } from '../../../localization/app_localization';
@@ -42,8 +42,8 @@ function taxRows(bill: OrderBillSummary) {
       : [
           <BillRow
             key={String(index)}
-            label={asText(name)}
-            amount={`₹ ${twoDecimals(value)}`}
+            label={textOrEmpty(name)}
+            amount={`₹ ${money(value)}`}
             amountStyle={CustomTextStyles.bodyLargeBluegray400}
           />,
         ],
@@ -66,7 +66,7 @@ function PaidRow({ bill }: { bill: OrderBillSummary }) {
               fontWeight: 700,
             }}
           >
-            {asText(bill.couponName)}
+            {textOrEmpty(bill.couponName)}
           </span>
         )}
         <span style={{ fontFamily: 'Poppins', fontSize: adaptSize(17), fontWeight: 400, color: '#000000' }}>
@@ -75,13 +75,13 @@ function PaidRow({ bill }: { bill: OrderBillSummary }) {
       </div>
       <div className="bill-section__column bill-section__column--end">
         {hasCoupon && (
-          <span style={CustomTextStyles.bodyLargeGray700}>{`₹ -${asText(bill.couponOffer)}`}</span>
+          <span style={CustomTextStyles.bodyLargeGray700}>{`₹ -${textOrEmpty(bill.couponOffer)}`}</span>
         )}
         <span
           data-testid="amount-paid"
           style={{ fontFamily: 'Poppins', fontSize: adaptSize(20), fontWeight: 700, color: '#000000' }}
         >
-          {` ₹ ${asText(bill.payAmount)}`}
+          {` ₹ ${textOrEmpty(bill.payAmount)}`}
         </span>
       </div>
     </div>
@@ -120,9 +120,9 @@ export function BillSection({
           <span style={white}>{` ${tr('msg_bought_on_12_01_2024')} ${firstLine?.boughtOn ?? ''}`}</span>
         </span>
       </span>
-      <BillRow label="Taxable Amount" amount={`₹ ${bill.taxableAmount.toFixed(2)}`} />
+      <BillRow label="Taxable Amount" amount={`₹ ${money(bill.taxableAmount)}`} />
       {taxRows(bill)}
-      <BillRow label={tr('lbl_bill')} amount={`₹ ${asText(bill.bill)}`} />
+      <BillRow label={tr('lbl_bill')} amount={`₹ ${textOrEmpty(bill.bill)}`} />
       <hr className="bill-section__divider" />
       <PaidRow bill={bill} />
       <DownloadInvoice orderId={orderId} orderNumber={firstLine?.orderNumber ?? ''} />

@@ -1,5 +1,5 @@
 import type { OrderInfo } from '../../../core/orders/order_info';
-import { asText, hasWholePart, twoDecimals, withFraction } from '../../../core/orders/order_texts';
+import { hasWholePart, money, textOrEmpty, withFraction } from '../../../core/utils/format';
 import { adaptSize, h } from '../../../core/utils/size_utils';
 import { appTheme, TextThemes } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
@@ -23,7 +23,7 @@ function categoryRows(line: OrderInfo) {
       ? []
       : [
           <span key={String(index)} style={lineText(CATEGORY_SIZES[index] ?? 14, 500)}>
-            {`${asText(name)} : ${asText(value)}`}
+            {`${textOrEmpty(name)} : ${textOrEmpty(value)}`}
           </span>,
         ],
   );
@@ -44,17 +44,17 @@ export function OrderLineCard({ line }: { line: OrderInfo }) {
         </span>
         {categoryRows(line)}
         <span style={lineText(14, 500)}>{`Payment Mode : ${line.paymentType}`}</span>
-        <span style={lineText(14, 500)}>{`Quantity : ${asText(line.quantity)}`}</span>
+        <span style={lineText(14, 500)}>{`Quantity : ${textOrEmpty(line.quantity)}`}</span>
         <span className="order-line-card__prices">
-          <span style={priceStyle}>{`Price: ₹ ${twoDecimals(line.sellingPrice)}`}</span>
+          <span style={priceStyle}>{`Price: ₹ ${money(line.sellingPrice)}`}</span>
           <s
             data-testid="list-price"
             style={{ ...lineText(15, 400), color: discounted ? appTheme().gray500 : hidden }}
           >
-            {`₹  ${line.actualPrice.toFixed(2)}`}
+            {`₹  ${money(line.actualPrice)}`}
           </s>
         </span>
-        <span style={priceStyle}>{`Amt: ₹ ${twoDecimals(line.totalAmount)}`}</span>
+        <span style={priceStyle}>{`Amt: ₹ ${money(line.totalAmount)}`}</span>
         <span
           data-testid="discount-line"
           data-visible={discounted}

@@ -3,22 +3,20 @@ import { ApiEndPoints } from '../../../core/api_service/api_endpoints';
 import { sendRequest } from '../../../core/api_service/http';
 import { firstHeaderValue } from '../../../core/api_service/response_headers';
 import { debugLog, errorText } from '../../../core/debug_log';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { saveSignIn } from '../../../core/session/session';
 import { SecureKeys, SecureStore } from '../../../core/storage/secure_store';
 import { PrefKeys, PrefUtils } from '../../../core/utils/pref_utils';
 import { type OtpModel, otpModelFromJson } from '../models/otp_model';
 
 const DisplayName = z.object({ displayName: z.string().nullish() });
 
-async function saveUser(model: OtpModel, displayName: string | null | undefined): Promise<void> {
-  const store = localStore();
-  await store.ready;
-  // Another account's cart key would seed the next store list with a cart this user cannot use.
-  if (store.getItem(LocalKeys.userKeyId) !== model.userKeyId) await store.removeItem(LocalKeys.cartKeyId);
-  await store.setItem(LocalKeys.userKeyId, model.userKeyId ?? null);
-  await store.setItem(LocalKeys.profileImage, model.imageURL);
-  await store.setItem(LocalKeys.displayName, displayName ?? null);
-  await store.setItem(LocalKeys.mobileNumber, model.mobileNumber);
+function saveUser(model: OtpModel, displayName: string | null | undefined): Promise<void> {
+  return saveSignIn({
+    userKeyId: model.userKeyId,
+    profileImage: model.imageURL,
+    displayName: displayName ?? null,
+    mobileNumber: model.mobileNumber,
+  });
 }
 
 /**

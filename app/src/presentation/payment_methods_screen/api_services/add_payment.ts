@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
 import { apiCall } from '../../../core/api_service/http';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { currentShopper } from '../../../core/session/session';
 
 export const PAYMENT_TYPES = ['UPI', 'Net Banking', 'Credit Card'] as const;
 export type PaymentType = (typeof PAYMENT_TYPES)[number];
@@ -12,7 +12,7 @@ export type Payment = z.infer<typeof Payment>;
 
 /** Tells the backend how the current cart will be paid; no payment data beyond the method's name. */
 export function addPayment(paymentType: PaymentType): Promise<Payment> {
-  const cartKeyId = localStore().getItem(LocalKeys.cartKeyId);
+  const { cartKeyId } = currentShopper();
   return apiCall({
     method: 'POST',
     url: ApiEndPoints.addPayment + encodePath`${cartKeyId}`,

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
 import { apiCall } from '../../../core/api_service/http';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { currentShopper, shopperLoaded } from '../../../core/session/session';
 
 /** A created order (status 1) or a refusal whose message is shown to the shopper. */
 export const Order = z.object({ status: z.unknown().optional(), message: z.string(), orderNo: z.string() });
@@ -9,10 +9,8 @@ export type Order = z.infer<typeof Order>;
 
 /** Turns the current cart into an order. */
 export async function confirmOrder(): Promise<Order> {
-  const store = localStore();
-  await store.ready;
-  const userKeyId = store.getItem(LocalKeys.userKeyId);
-  const cartKeyId = store.getItem(LocalKeys.cartKeyId);
+  await shopperLoaded();
+  const { userKeyId, cartKeyId } = currentShopper();
   return apiCall({
     method: 'POST',
     url: ApiEndPoints.createOrder + encodePath`${userKeyId}/${cartKeyId}/orders/create-order`,

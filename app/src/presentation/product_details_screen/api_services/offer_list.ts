@@ -1,14 +1,14 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
 import { apiCall } from '../../../core/api_service/http';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { currentShopper } from '../../../core/session/session';
 
 export const OfferCount = z.object({ offerCount: z.unknown().optional() });
 export type OfferCount = z.infer<typeof OfferCount>;
 
 /** How many offers of the chosen store apply to the product. */
 export function getOfferCount(productKeyId: number): Promise<OfferCount> {
-  const storeKeyId = localStore().getItem(LocalKeys.storeKeyId);
+  const { storeKeyId } = currentShopper();
   return apiCall({
     method: 'GET',
     url: ApiEndPoints.getSimilarProducts + encodePath`${storeKeyId}/${productKeyId}/offer/count`,

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
 import { apiCall } from '../../../core/api_service/http';
 import { debugLog, errorText } from '../../../core/debug_log';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { currentShopper, rememberCart, shopperLoaded } from '../../../core/session/session';
 
 // Keys the screen shows as they come, without a type check; absent is allowed.
 const asGiven = () => z.unknown().optional();
@@ -51,9 +51,8 @@ function productsOf(answer: z.infer<typeof ProductDetailsAnswer>): Product[] {
 
 /** The product in the chosen store; asked for quantity 0 it also keeps the cart key the backend names. */
 export async function getProductDetails(productKeyId: number, quantity: number): Promise<Product[]> {
-  const store = localStore();
-  await store.ready;
-  const storeKeyId = store.getItem(LocalKeys.storeKeyId);
+  await shopperLoaded();
+  const { storeKeyId } = currentShopper();
   const answer = await apiCall({
     method: 'GET',
     url: ApiEndPoints.productDetails + encodePath`${productKeyId}/${storeKeyId}/scan?quantity=${quantity}`,
@@ -64,7 +63,7 @@ export async function getProductDetails(productKeyId: number, quantity: number):
   try {
     if (quantity === 0) {
       const first = z.object({ cartKeyId: asGiven() }).parse(answer.productDetails[0]);
-      await store.setItem(LocalKeys.cartKeyId, first.cartKeyId);
+      await rememberCart(first.cartKeyId);
     }
     return productsOf(answer);
   } catch (error) {

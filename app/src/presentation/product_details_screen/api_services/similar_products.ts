@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
 import { apiCall } from '../../../core/api_service/http';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
+import { currentShopper } from '../../../core/session/session';
 
 const emptyWhenAbsent = z
   .string()
@@ -23,7 +23,7 @@ export type SimilarProductsdatas = z.infer<typeof SimilarProductsdatas>;
 
 /** Products of the chosen store related to this one. */
 export function getSimilarProducts(productKeyId: number): Promise<SimilarProductsdatas[]> {
-  const storeKeyId = localStore().getItem(LocalKeys.storeKeyId);
+  const { storeKeyId } = currentShopper();
   return apiCall({
     method: 'GET',
     url: ApiEndPoints.getSimilarProducts + encodePath`${storeKeyId}/product/${productKeyId}/relatedProducts`,

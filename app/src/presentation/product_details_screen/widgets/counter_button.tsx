@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { currentShopper } from '../../../core/session/session';
 import type { CartLine } from '../../../core/shopping/cart_line';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
 import { heavyHaptic } from '../../../core/utils/haptics';
 import { theme } from '../../../theme/theme_helper';
 
@@ -30,8 +30,8 @@ export function CounterButton({
 }: CounterButtonProps) {
   const [value, setValue] = useState(startQuantity);
   const [keys] = useState(() => ({
-    userKeyId: localStore().getItem(LocalKeys.userKeyId),
-    storeKeyId: localStore().getItem(LocalKeys.storeKeyId),
+    userKeyId: currentShopper().userKeyId,
+    storeKeyId: currentShopper().storeKeyId,
   }));
   useEffect(() => setValue(startQuantity), [startQuantity]);
 

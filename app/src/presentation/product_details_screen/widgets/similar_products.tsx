@@ -1,4 +1,5 @@
 import type { UseQueryResult } from '@tanstack/react-query';
+import { money } from '../../../core/utils/format';
 import { placeholderImagePath } from '../../../core/utils/image_constant';
 import { h, v } from '../../../core/utils/size_utils';
 import type { SimilarProductsdatas } from '../api_services/similar_products';
@@ -53,7 +54,7 @@ export function SimilarProducts({ query }: { query: UseQueryResult<SimilarProduc
             type="button"
             style={{ border: 0, borderRadius: 5, padding: '2px 8px', background: '#8CE5C3', fontWeight: 600 }}
           >
-            ₹ {related.sellingPrice.toFixed(2)}
+            ₹ {money(related.sellingPrice)}
           </button>
         </div>
       ))}

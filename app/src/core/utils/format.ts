@@ -1,0 +1,33 @@
+// How values from the backend are written into the screens' texts.
+
+/** A value inserted into text as it came; a missing one leaves nothing (the order screens' rule). */
+export function textOrEmpty(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A value inserted into text as it came; a missing one reads "null" (the cart's rule). */
+export function textOrNull(value: unknown): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+function asNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+/** Money with exactly two decimals (1234.5 as 1234.50); a value that is no number is shown as it came. */
+export function money(value: unknown): string {
+  const amount = asNumber(value);
+  return Number.isFinite(amount) ? amount.toFixed(2) : textOrEmpty(value);
+}
+
+/** A number with at least one fractional digit (10 as 10.0, 12.5 as 12.5). */
+export function withFraction(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** Whether a number's whole part is not zero (0.4 counts as zero). */
+export function hasWholePart(value: number): boolean {
+  return Math.trunc(value) !== 0;
+}
