@@ -6,4 +6,5 @@ interface ImportMetaEnv {
   readonly VITE_WEB_BASE_URL?: string;
   readonly VITE_CLIENT_API_KEY?: string;
   readonly VITE_CLIENT_IP_ADDRESS?: string;
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }

@@ -89,6 +89,7 @@ async function setLine(shopper: Shopper, productKeyId: number, quantity: number)
 
 interface BackendLine {
   productKeyId: number;
+  userAddedQty: number;
   productName: string;
   productDescription: string;
   availableQty: number;
@@ -301,5 +302,44 @@ test.describe('the empty cart', () => {
     await expect(cart.getByTestId('cart-line')).toHaveCount(1);
     await expect(cart.getByTestId('cart-line')).toContainText(added?.productDescription ?? '');
     await page.screenshot({ path: '/tmp/cart-scanned-in.png' });
+  });
+});
+
+test.describe('the counter when the backend cannot be reached', () => {
+  const firstLineCount = async (shopper: Shopper) => String((await backendLines(shopper))[0]?.userAddedQty);
+
+  test('offline, a tap says so and the count stays what the backend holds', async ({
+    page,
+    context,
+  }, testInfo) => {
+    const { shopper } = await signedInWithTwoLines(page, mobileNumberFor(testInfo));
+    const first = page.getByTestId('cart-line').first();
+    await expect(page.getByTestId('pay-amount')).toBeVisible();
+    await context.setOffline(true);
+    await first.getByTestId('counter-plus').click();
+    await expect(page.getByTestId('error-snackbar')).toHaveText(
+      'The operation requires an internet connection. Please connect and try again.',
+    );
+    await context.setOffline(false);
+    await expect(first.getByTestId('counter-count')).toHaveText(await firstLineCount(shopper));
+  });
+
+  test('with the backend down, a tap says the server is down and the count comes back to the backend’s', async ({
+    page,
+  }, testInfo) => {
+    const { shopper } = await signedInWithTwoLines(page, mobileNumberFor(testInfo));
+    const first = page.getByTestId('cart-line').first();
+    await page.route('**/shopping-cart/**', (route) =>
+      route.request().method() === 'GET' ? route.continue() : route.abort('connectionrefused'),
+    );
+    await first.getByTestId('counter-plus').click();
+    await expect(page.getByTestId('error-snackbar')).toContainText(
+      'Presently, the server is experiencing downtime.',
+    );
+    await expect(first.getByTestId('counter-count')).toHaveText(await firstLineCount(shopper));
+    await page.getByTestId('buy-now').click();
+    await expect(page.getByTestId('error-snackbar')).toContainText(
+      'Presently, the server is experiencing downtime.',
+    );
   });
 });

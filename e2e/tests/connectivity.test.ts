@@ -1,8 +1,10 @@
 import { e2e } from '../support/settings';
+import { mobileNumberFor, signIn } from '../support/sign_in';
 import { expect, test } from '../support/test';
 
 const OFFLINE = 'You appear to be offline or experiencing a weak internet connection.';
 const SERVER_DOWN = 'Presently, the server is experiencing downtime.';
+const NO_INTERNET = 'The operation requires an internet connection. Please connect and try again.';
 
 test.describe('start-up and connectivity', () => {
   test('opens on the splash screen with its logo', async ({ page }) => {
@@ -50,4 +52,29 @@ test.describe('start-up and connectivity', () => {
     await context.setOffline(false);
     await expect(page.getByText(OFFLINE)).toHaveCount(0);
   });
+
+  test('a quick offline-online flip leaves no offline snackbar behind', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-current-route="/initialRoute"]')).toBeVisible();
+    for (let flip = 0; flip < 3; flip += 1) {
+      await context.setOffline(true);
+      await context.setOffline(false);
+    }
+    await expect(page.getByText(OFFLINE)).toHaveCount(0);
+  });
+});
+
+test('feedback shows at once above the pinned offline snackbar', async ({ page, context }, testInfo) => {
+  await signIn(page, mobileNumberFor(testInfo));
+  await page.getByRole('button', { name: 'Show Stores' }).click();
+  await page.locator('.store-sheet').getByRole('button', { name: 'Big Mart', exact: true }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await context.setOffline(true);
+  await expect(page.getByTestId('offline-snackbar')).toBeVisible();
+  await page.getByTestId('home-drawer').getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByTestId('error-snackbar')).toHaveText(NO_INTERNET);
+  await expect(page.getByTestId('offline-snackbar')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByTestId('offline-snackbar')).toHaveCount(0);
 });

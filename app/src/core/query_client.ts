@@ -13,5 +13,7 @@ export const queryClient = new QueryClient({
       retry: 3,
       retryDelay: 1_500,
     },
+    // A change offline is not held back until the network returns: it is refused at once with the offline text.
+    mutations: { networkMode: 'always' },
   },
 });

@@ -11,6 +11,7 @@ import {
 import { navigator, type StackEntry } from '../core/utils/navigator';
 import { RouteContext } from '../core/utils/route_context';
 import { LoadingScreen } from '../widgets/loading_screen';
+import { RenderFailureBoundary } from '../widgets/render_failure_boundary';
 import './navigator_view.css';
 
 const platform = { isNative: Capacitor.isNativePlatform(), leaveApp: () => void CapacitorApp.minimizeApp() };
@@ -43,7 +44,15 @@ function useSystemBack(): void {
   }, []);
 }
 
-function Page({ entry, state }: { entry: StackEntry; state: 'top' | 'below' | 'leaving' }) {
+function Page({
+  entry,
+  state,
+  isRoot,
+}: {
+  entry: StackEntry;
+  state: 'top' | 'below' | 'leaving';
+  isRoot: boolean;
+}) {
   return (
     <RouteContext.Provider value={entry}>
       <div
@@ -52,7 +61,11 @@ function Page({ entry, state }: { entry: StackEntry; state: 'top' | 'below' | 'l
         aria-hidden={state !== 'top'}
         inert={state !== 'top'}
       >
-        <Suspense fallback={<LoadingScreen />}>{entry.build()}</Suspense>
+        <RenderFailureBoundary
+          leave={isRoot ? undefined : { label: 'Go back', onLeave: () => navigator.close(entry.id) }}
+        >
+          <Suspense fallback={<LoadingScreen />}>{entry.build()}</Suspense>
+        </RenderFailureBoundary>
       </div>
     </RouteContext.Provider>
   );
@@ -65,11 +78,11 @@ export function NavigatorView() {
   const top = stack.at(-1);
   return (
     <div className="nav-stack" data-current-route={top?.name}>
-      {stack.map((entry) => (
-        <Page key={entry.id} entry={entry} state={entry === top ? 'top' : 'below'} />
+      {stack.map((entry, index) => (
+        <Page key={entry.id} entry={entry} state={entry === top ? 'top' : 'below'} isRoot={index === 0} />
       ))}
       {leaving.map((entry) => (
-        <Page key={entry.id} entry={entry} state="leaving" />
+        <Page key={entry.id} entry={entry} state="leaving" isRoot={false} />
       ))}
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GAVE_UP_TEXT, LOADING_TEXT, LoadingScreen } from './loading_screen';
 
@@ -30,9 +30,17 @@ describe('LoadingScreen', () => {
     expect(container.querySelector('ion-spinner')).not.toBeNull();
 
     advanceSeconds(1);
-    expect(text()).toBe(GAVE_UP_TEXT);
+    expect(text()).toContain(GAVE_UP_TEXT);
     expect(container.querySelector('ion-spinner')).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('offers "Try again" once it has given up, which starts the wait over', () => {
+    render(<LoadingScreen />);
+    advanceSeconds(61);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('loading-screen').textContent).toBe(LOADING_TEXT);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('leaves no timer running once removed', () => {

@@ -1,5 +1,7 @@
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { createElement, useEffect, useState } from 'react';
+import { queryClient } from '../core/query_client';
+import './loading_screen.css';
 import { PrimaryColors } from '../theme/theme_helper';
 
 // The plain element rather than Ionic's React wrapper: this view also stands in while a page's code loads.
@@ -29,9 +31,17 @@ function tick({ count, text }: Countdown): Countdown {
   return { count: next, text: textAt[next] ?? text };
 }
 
+const START: Countdown = { count: FIRST_COUNT, text: LOADING_TEXT };
+
+// Given up, the shopper may ask again: whatever the page shows is fetched anew, and the wait starts over.
+function tryAgain(restart: () => void): void {
+  void queryClient.refetchQueries({ type: 'active' });
+  restart();
+}
+
 /** Stands in for content while a query loads, with texts that change as the wait grows. */
 export function LoadingScreen() {
-  const [state, setState] = useState<Countdown>({ count: FIRST_COUNT, text: LOADING_TEXT });
+  const [state, setState] = useState<Countdown>(START);
   const gaveUp = state.count > LAST_COUNT;
 
   useEffect(() => {
@@ -62,6 +72,15 @@ export function LoadingScreen() {
       >
         {state.text}
       </p>
+      {gaveUp && (
+        <button
+          type="button"
+          className="loading-screen__retry"
+          onClick={() => tryAgain(() => setState(START))}
+        >
+          Try again
+        </button>
+      )}
     </div>
   );
 }

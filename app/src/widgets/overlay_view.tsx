@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { type MouseEvent, type ReactNode, useState } from 'react';
+import { RenderFailureBoundary } from './render_failure_boundary';
 import './overlay_host.css';
 
 export interface OverlayOptions {
@@ -34,15 +35,17 @@ export function Overlay({ entry }: { entry: OverlayEntry }) {
       className={entry.className}
       {...(entry.kind === 'sheet' ? SHEET : {})}
     >
-      {entry.kind === 'dialog' ? (
-        // biome-ignore lint/a11y/noStaticElementInteractions: the barrier is the dimmed space around the dialog; Escape and back close it for keyboards
-        // biome-ignore lint/a11y/useKeyWithClickEvents: as above
-        <div className="app-dialog__barrier" onClick={closeOnBarrier}>
-          {entry.build(close)}
-        </div>
-      ) : (
-        entry.build(close)
-      )}
+      <RenderFailureBoundary leave={{ label: 'Close', onLeave: close }}>
+        {entry.kind === 'dialog' ? (
+          // biome-ignore lint/a11y/noStaticElementInteractions: the barrier is the dimmed space around the dialog; Escape and back close it for keyboards
+          // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+          <div className="app-dialog__barrier" onClick={closeOnBarrier}>
+            {entry.build(close)}
+          </div>
+        ) : (
+          entry.build(close)
+        )}
+      </RenderFailureBoundary>
     </IonModal>
   );
 }

@@ -1,17 +1,15 @@
 import { useObservable } from '../core/state/observable';
+import type { SnackbarEntry } from '../core/utils/snackbar_service';
 import { snackbars } from '../core/utils/snackbar_service';
 import './snackbar_host.css';
 
-export function SnackbarHost() {
-  const entry = useObservable(snackbars.current);
-  if (!entry) return null;
+function Snackbar({ entry, abovePinned }: { entry: SnackbarEntry; abovePinned: boolean }) {
   return (
     <div
-      key={entry.id}
       role="status"
       aria-live="polite"
       data-testid={entry.testId}
-      className={`snackbar ${entry.pinned ? 'snackbar--pinned' : ''} ${entry.closing ? 'snackbar--closing' : ''}`}
+      className={`snackbar ${entry.pinned ? 'snackbar--pinned' : ''} ${abovePinned ? 'snackbar--above-pinned' : ''} ${entry.closing ? 'snackbar--closing' : ''}`}
       style={{
         background: entry.background,
         padding: entry.padding ?? 14,
@@ -20,5 +18,17 @@ export function SnackbarHost() {
     >
       {entry.content}
     </div>
+  );
+}
+
+/** The pinned connectivity snackbar at the bottom edge, and feedback messages just above it. */
+export function SnackbarHost() {
+  const pinned = useObservable(snackbars.pinned.current);
+  const feedback = useObservable(snackbars.feedback.current);
+  return (
+    <>
+      {pinned && <Snackbar key={pinned.id} entry={pinned} abovePinned={false} />}
+      {feedback && <Snackbar key={feedback.id} entry={feedback} abovePinned={pinned !== null} />}
+    </>
   );
 }

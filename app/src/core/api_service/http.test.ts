@@ -1,11 +1,13 @@
 // @vitest-environment node
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import { type FixtureServer, startFixtureServer } from '../../test_support/fixture_server';
 import { memorySecureSession } from '../../test_support/memory_session';
 import { SecureStore } from '../storage/secure_store';
 import { encodePath } from './api_endpoints';
-import { apiCall, HttpError } from './http';
+import { apiCall, HttpError, RequestTimeout } from './http';
 
 const TOKEN = 'f3a9c2e41b7d4e0a9c8b7a6f5e4d3c2b';
 let server: FixtureServer;
@@ -99,5 +101,19 @@ describe('encodePath', () => {
     ['a b?c', 'store/a%20b%3Fc/offers'],
   ])('puts %j into a path as %s', (value, expected) => {
     expect(encodePath`store/${value}/offers`).toBe(expected);
+  });
+
+  it('fails a request that the backend accepts but never answers, once the timeout has passed', async () => {
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    try {
+      await expect(call('/200/x', { url: `http://127.0.0.1:${port}/hang` })).rejects.toBeInstanceOf(
+        RequestTimeout,
+      );
+    } finally {
+      silent.closeAllConnections();
+      silent.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { ZodType } from 'zod';
+import { config } from '../config';
 import { debugLog, errorText } from '../debug_log';
 import { fetchToken, fetchTokenLenient } from './session_token';
 
@@ -8,6 +9,13 @@ export class HttpError extends Error {
     readonly url: string,
   ) {
     super(`HTTP ${status} from ${new URL(url).pathname}`);
+  }
+}
+
+/** The backend accepted the connection but did not answer in time. */
+export class RequestTimeout extends Error {
+  constructor(readonly url: string) {
+    super(`No answer from ${new URL(url).pathname} within ${config.requestTimeoutMs / 1000} s`);
   }
 }
 
@@ -29,16 +37,28 @@ export interface RawResponse {
 
 /** One request on its own connection; a status outside 200–299 fails with HttpError. */
 export async function sendRequest({ method, url, headers = {}, body }: RawRequest): Promise<RawResponse> {
-  const init: RequestInit = { method, headers: { ...headers }, cache: 'no-store' };
+  const init: RequestInit = {
+    method,
+    headers: { ...headers },
+    cache: 'no-store',
+    signal: AbortSignal.timeout(config.requestTimeoutMs),
+  };
   if (body instanceof FormData) {
     init.body = body;
   } else if (body !== undefined) {
     init.body = JSON.stringify(body);
     init.headers = { 'Content-Type': 'application/json', ...headers };
   }
-  const response = await fetch(url, init);
-  if (response.status < 200 || response.status > 299) throw new HttpError(response.status, url);
-  const text = await response.text();
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(url, init);
+    if (response.status < 200 || response.status > 299) throw new HttpError(response.status, url);
+    text = await response.text();
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'TimeoutError') throw new RequestTimeout(url);
+    throw error;
+  }
   return { status: response.status, headers: response.headers, body: text === '' ? null : JSON.parse(text) };
 }
 

@@ -67,7 +67,10 @@ export class NetworkController {
   async initializeInternetCheck(): Promise<void> {
     clearTimeout(this.recheck);
     try {
-      const response = await fetch(config.supportProbeUrl, { cache: 'no-store' });
+      const response = await fetch(config.supportProbeUrl, {
+        cache: 'no-store',
+        signal: AbortSignal.timeout(config.requestTimeoutMs),
+      });
       debugLog(`Response status code: ${response.status}`);
       if (response.status < 200 || response.status > 299)
         throw new Error(`Probe answered ${response.status}`);
@@ -105,8 +108,9 @@ export class NetworkController {
     this.shown = { kind: 'server', close: handle.close };
   }
 
+  // Only its own snackbar: whatever else shows stays.
   private hideSnackBar(): void {
+    this.shown?.close();
     this.shown = undefined;
-    snackbars.closeCurrent();
   }
 }

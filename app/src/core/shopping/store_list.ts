@@ -3,6 +3,7 @@ import { ApiEndPoints } from '../api_service/api_endpoints';
 import { apiCall } from '../api_service/http';
 import { debugLog, errorText } from '../debug_log';
 import { chooseStore, currentShopper, shopperLoaded } from '../session/session';
+import { homeController } from './home_controller';
 
 export const StoreList = z.object({
   storeKeyId: z.number().int(),
@@ -17,7 +18,8 @@ function logFailedWrite(error: unknown): void {
   debugLog(`${ERROR_PREFIX}${errorText(error)}`);
 }
 
-// Until a cart is stored (a fresh install), the backend's first store becomes the current one.
+// Until a cart is stored (a fresh install), the backend's first store becomes the current one, named as a store
+// chosen in the store sheet is.
 function seedFirstStore(stores: unknown[]): void {
   const { cartKeyId: storedCart } = currentShopper();
   if (storedCart !== undefined && storedCart !== null) return;
@@ -28,6 +30,9 @@ function seedFirstStore(stores: unknown[]): void {
     storeName: first.storeDisplayName,
     cartKeyId: first.activeCartKeyId,
   }).catch(logFailedWrite);
+  const controller = homeController();
+  controller.setCounter(first.storeKeyId);
+  controller.setMyString(first.storeDisplayName);
 }
 
 /** The stores the shopper can choose from, in the backend's order. */

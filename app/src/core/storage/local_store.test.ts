@@ -107,4 +107,30 @@ describe('LocalStore', () => {
     await store.setItem('record', { toJson: () => ({ status: 1 }) });
     expect(JSON.parse(files.get('Trolva1.0.0') ?? '')).toEqual({ record: { status: 1 } });
   });
+
+  it('recovers from a failed write: the next writes go through and the file holds the latest map', async () => {
+    const { files, access } = memoryFiles();
+    let failNext = false;
+    const flaky: DocumentFiles = {
+      ...access,
+      write: async (name, text) => {
+        if (failNext) {
+          failNext = false;
+          throw new Error('disk full');
+        }
+        await access.write(name, text);
+      },
+    };
+    const store = open(flaky);
+    await store.ready;
+    failNext = true;
+    await expect(store.setItem('storeKeyId', 2)).rejects.toThrow('disk full');
+    await store.setItem('storeName', 'Big Mart');
+    await store.setItem('cartKeyId', 88);
+    expect(JSON.parse(files.get('Trolva1.0.0') ?? '{}')).toEqual({
+      storeKeyId: 2,
+      storeName: 'Big Mart',
+      cartKeyId: 88,
+    });
+  });
 });

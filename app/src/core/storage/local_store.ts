@@ -94,9 +94,12 @@ export class LocalStore {
     return this.flush();
   }
 
+  // Every write puts the whole map, so a failed one is made good by the next: its caller hears of the failure,
+  // and later writes go ahead instead of failing behind it.
   private flush(): Promise<void> {
-    this.flushing = this.flushing.then(() => this.files.write(this.fileName, JSON.stringify(this.map)));
-    return this.flushing;
+    const write = this.flushing.then(() => this.files.write(this.fileName, JSON.stringify(this.map)));
+    this.flushing = write.catch((error) => debugLog(`Could not write ${this.fileName}: ${errorText(error)}`));
+    return write;
   }
 
   private async load(): Promise<void> {

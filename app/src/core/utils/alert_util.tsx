@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { HttpError, RequestTimeout } from '../api_service/http';
+import { SERVER_DOWN_TEXT } from '../network/network_info';
 import { Offline } from '../network/require_online';
 import { snackbars } from './snackbar_service';
 
@@ -11,10 +13,20 @@ export function feedbackSnackbar(testId: string, background: string, content: Re
 
 const RED_ACCENT = '#FF5252';
 
+// A request that got no answer, or a 5xx, means the server is down as far as the shopper can tell.
+function failureText(error: unknown, otherwise: string): string {
+  if (error instanceof Offline) return error.message;
+  const unanswered =
+    error instanceof RequestTimeout ||
+    error instanceof TypeError ||
+    (error instanceof HttpError && error.status >= 500);
+  return unanswered ? SERVER_DOWN_TEXT : otherwise;
+}
+
 export class AlertUtil {
-  /** What a failed change tells the shopper: offline, that the network is needed; otherwise `otherwise`. */
+  /** What a failed change tells the shopper, by its cause: offline, the server not answering, or `otherwise`. */
   static showFailure(error: unknown, otherwise: string) {
-    return AlertUtil.showErrorAlert(error instanceof Offline ? error.message : otherwise);
+    return AlertUtil.showErrorAlert(failureText(error, otherwise));
   }
 
   /** An error message as plain text for 2 seconds, after any snackbar already showing. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackbars } from './snackbar_service';
 
-const shownText = () => snackbars.current.value?.content;
+const shownText = () => snackbars.feedback.current.value?.content;
+const pinnedText = () => snackbars.pinned.current.value?.content;
 
 describe('snackbars', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -31,20 +32,41 @@ describe('snackbars', () => {
     expect(snackbars.isShowing()).toBe(false);
   });
 
-  it('keeps a pinned one until it is closed, then shows what waited', async () => {
-    const pinned = snackbars.show({
+  it('shows feedback at once while a pinned one stays, and closes each by its own handle', async () => {
+    const offline = snackbars.show({
       content: 'offline',
       background: 'navy',
       durationMs: Infinity,
-      animationMs: 10,
+      pinned: true,
     });
     snackbars.show({ content: 'saved', background: 'green', durationMs: 2000, animationMs: 10 });
-    await vi.advanceTimersByTimeAsync(86_400_000);
-    expect(shownText()).toBe('offline');
-    snackbars.closeCurrent();
-    await vi.advanceTimersByTimeAsync(10);
-    await pinned.closed;
+    expect(pinnedText()).toBe('offline');
     expect(shownText()).toBe('saved');
+    const server = snackbars.show({
+      content: 'server down',
+      background: 'navy',
+      durationMs: Infinity,
+      pinned: true,
+    });
+    server.close();
+    await server.closed;
+    await vi.advanceTimersByTimeAsync(2010);
+    expect(pinnedText()).toBe('offline');
+    expect(shownText()).toBeUndefined();
+    offline.close();
+    await vi.advanceTimersByTimeAsync(250);
+    await offline.closed;
+    expect(snackbars.isShowing()).toBe(false);
+  });
+
+  it('drops a message that waited past its moment instead of showing it late', async () => {
+    snackbars.show({ content: 'first', background: 'red', durationMs: 5000, animationMs: 10 });
+    const stale = snackbars.show({ content: 'stale', background: 'red', durationMs: 2000, animationMs: 10 });
+    const fresh = snackbars.show({ content: 'fresh', background: 'red', durationMs: 9000, animationMs: 10 });
+    await vi.advanceTimersByTimeAsync(5010);
+    await stale.closed;
+    expect(shownText()).toBe('fresh');
+    fresh.close();
   });
 
   it('drops a waiting one that is closed before its turn', async () => {

@@ -28,35 +28,33 @@ export interface SnackbarHandle {
 
 interface Queued {
   entry: SnackbarEntry;
+  queuedAt: number;
   done: () => void;
 }
 
 const DEFAULT_ANIMATION_MS = 250;
 
-// One snackbar is visible at a time; one shown while another is visible waits until that one has gone.
-class SnackbarService {
+// One snackbar of a lane is visible at a time; one shown while another is visible waits until that one has gone.
+// A message that has waited more than twice as long as it would be shown is dropped: it would only be stale.
+class SnackbarLane {
   readonly current = new Observable<SnackbarEntry | null>(null);
   private readonly queue: Queued[] = [];
   private showing: Queued | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private nextId = 1;
 
-  show(spec: SnackbarSpec): SnackbarHandle {
-    const entry: SnackbarEntry = { ...spec, id: this.nextId++, closing: false };
-    let done!: () => void;
-    const closed = new Promise<void>((resolve) => {
-      done = resolve;
-    });
-    this.queue.push({ entry, done });
+  show(entry: SnackbarEntry, done: () => void): void {
+    this.queue.push({ entry, queuedAt: Date.now(), done });
     if (!this.showing) this.advance();
-    return { id: entry.id, closed, close: () => this.close(entry.id) };
   }
 
   isShowing(): boolean {
     return this.showing !== undefined;
   }
 
-  /** Closes the visible snackbar, whichever it is. */
+  holds(id: number): boolean {
+    return this.showing?.entry.id === id || this.queue.some((queued) => queued.entry.id === id);
+  }
+
   closeCurrent(): void {
     if (this.showing) this.close(this.showing.entry.id);
   }
@@ -71,7 +69,11 @@ class SnackbarService {
   }
 
   private advance(): void {
-    const next = this.queue.shift();
+    let next = this.queue.shift();
+    while (next && Date.now() - next.queuedAt > 2 * next.entry.durationMs) {
+      next.done();
+      next = this.queue.shift();
+    }
     this.showing = next;
     this.current.value = next?.entry ?? null;
     if (next && Number.isFinite(next.entry.durationMs)) {
@@ -89,6 +91,39 @@ class SnackbarService {
       showing.done();
       this.advance();
     }, showing.entry.animationMs ?? DEFAULT_ANIMATION_MS);
+  }
+}
+
+// Two lanes: the pinned connectivity snackbar at the bottom, and feedback messages, which show above it at once
+// instead of waiting behind it.
+class SnackbarService {
+  readonly pinned = new SnackbarLane();
+  readonly feedback = new SnackbarLane();
+  private nextId = 1;
+
+  show(spec: SnackbarSpec): SnackbarHandle {
+    const entry: SnackbarEntry = { ...spec, id: this.nextId++, closing: false };
+    let done!: () => void;
+    const closed = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    const lane = spec.pinned ? this.pinned : this.feedback;
+    lane.show(entry, done);
+    return { id: entry.id, closed, close: () => lane.close(entry.id) };
+  }
+
+  isShowing(): boolean {
+    return this.feedback.isShowing() || this.pinned.isShowing();
+  }
+
+  /** Closes the visible feedback message, or else the pinned snackbar. */
+  closeCurrent(): void {
+    if (this.feedback.isShowing()) this.feedback.closeCurrent();
+    else this.pinned.closeCurrent();
+  }
+
+  close(id: number): void {
+    for (const lane of [this.feedback, this.pinned]) if (lane.holds(id)) lane.close(id);
   }
 }
 

@@ -12,6 +12,7 @@ import {
 } from '../../core/shopping/cart_queries';
 import { homeController } from '../../core/shopping/home_controller';
 import type { CartSummary } from '../../core/shopping/product_summary';
+import { AlertUtil } from '../../core/utils/alert_util';
 import { hasWholePart } from '../../core/utils/format';
 import { Go } from '../../core/utils/get_nav_utils';
 import { heavyHaptic } from '../../core/utils/haptics';
@@ -39,6 +40,8 @@ import { AppliedCouponRow, CouponEntry } from './widgets/coupon_entry';
 import { EmptyCartScanBar } from './widgets/empty_cart_scan_bar';
 import './cart_screen.css';
 
+const SOMETHING_WENT_WRONG = 'Something went wrong !!!';
+
 export const NO_ITEMS_TEXT = 'No items in your cart yet. Discover something special!';
 
 type CartView = 'full' | 'empty' | 'loading';
@@ -62,7 +65,15 @@ function cartTitle(summary: UseQueryResult<CartSummary>): string {
 
 async function buyNow(summary: CartSummary | undefined): Promise<void> {
   heavyHaptic();
-  const result = await recalculateAndExplain();
+  let result: Awaited<ReturnType<typeof recalculateAndExplain>>;
+  try {
+    result = await recalculateAndExplain();
+  } catch (error) {
+    // Never a silent tap: the shopper hears why check-out did not open.
+    AlertUtil.showFailure(error, SOMETHING_WENT_WRONG);
+    invalidateInOrder([CartQueryKeys.cartProducts, CartQueryKeys.cartBilling, CartQueryKeys.cartSummary]);
+    return;
+  }
   if (result.status !== 1) {
     invalidateInOrder([CartQueryKeys.cartProducts, CartQueryKeys.cartBilling, CartQueryKeys.cartSummary]);
     return;

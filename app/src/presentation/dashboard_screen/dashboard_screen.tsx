@@ -18,20 +18,29 @@ import { noInternetAlert } from '../../widgets/no_internet_alert';
 import { DashboardBottomBar, type DashboardTab } from './widgets/dashboard_bottom_bar';
 import './dashboard_screen.css';
 
+function knows(...keys: unknown[]): boolean {
+  return keys.every((key) => key !== undefined && key !== null);
+}
+
 function useCartCountQuery(ready: boolean) {
   const controller = homeController();
   // Re-read when a store is chosen or first picked from the store list, so the badge counts that store's cart.
   useObservable(controller.counter);
   useQuery({ ...storeListQuery, enabled: ready });
   const { storeKeyId, userKeyId } = currentShopper();
-  return useQuery({ ...cartCountQuery(storeKeyId, userKeyId, controller), enabled: ready });
+  return useQuery({
+    ...cartCountQuery(storeKeyId, userKeyId, controller),
+    enabled: ready && knows(storeKeyId, userKeyId),
+  });
 }
 
 /** The signed-in area's root: the home screen above the bar with Home, the scanner and the cart. */
 export function DashboardScreen({ home }: { home: ReactNode }) {
   const ready = useLocalStoreReady();
   const cartCount = useCartCountQuery(ready);
-  const cartProducts = useQuery({ ...cartProductsQuery, enabled: ready });
+  const { storeKeyId, userKeyId } = currentShopper();
+  // No call goes out with a missing key: the cart waits until a store and the user are known.
+  const cartProducts = useQuery({ ...cartProductsQuery, enabled: ready && knows(storeKeyId, userKeyId) });
   const { refetch: refetchCartCount } = cartCount;
   useSystemBars(appTheme().headerBlue);
   // Every way home ends on this one dashboard, which shows the counts as they are now.

@@ -18,9 +18,10 @@ import './home_screen.css';
 
 // Counts the cart for the stored store, then greets the shopper when this is the first home after a sign-in.
 async function startHome(controller: HomeController, openStoreSheet: () => void): Promise<void> {
-  await getCartCount(currentShopper().storeKeyId, currentShopper().userKeyId, controller).catch(
-    () => undefined,
-  );
+  const { storeKeyId, userKeyId } = currentShopper();
+  // Before a store is known there is no cart to count.
+  if (storeKeyId != null && userKeyId != null)
+    await getCartCount(storeKeyId, userKeyId, controller).catch(() => undefined);
   if (await takeWelcomeFlag()) requestAnimationFrame(() => void showWelcomeDialog(openStoreSheet));
 }
 

@@ -81,7 +81,13 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
     );
   }
   const product = details.isSuccess ? details.data[0] : undefined;
-  if (!product) return <div className="product-details" data-testid="product-details-empty" />;
+  if (!product) {
+    return (
+      <div className="product-details" data-testid="product-details-empty">
+        <ProductAppBar />
+      </div>
+    );
+  }
 
   const availableQty = Number(product.availableQty);
   const onAdd = () => {

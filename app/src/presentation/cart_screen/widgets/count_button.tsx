@@ -26,7 +26,8 @@ export interface CartLineCount {
   availableQty: number;
 }
 
-export type CartLineChange = (change: CartLineCount) => Promise<void>;
+/** Resolves true when the backend took the change. */
+export type CartLineChange = (change: CartLineCount) => Promise<boolean>;
 
 export interface CounterButtonCartProps {
   initialCount: number;
@@ -72,7 +73,7 @@ export function CounterButtonCart({
     const next = nextCount(count, step, availableQty);
     setCount(next);
     const { userKeyId, storeKeyId } = currentShopper();
-    await onChanged({
+    const applied = await onChanged({
       count: next,
       productKeyId,
       promotionKeyId,
@@ -81,6 +82,8 @@ export function CounterButtonCart({
       added: added.current,
       availableQty,
     });
+    // Not taken: the counter goes back to what the backend holds until the cart has been read again.
+    if (!applied) setCount(shownInitial);
   };
 
   const iconSize = adaptSize(20);

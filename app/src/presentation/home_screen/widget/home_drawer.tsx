@@ -96,7 +96,10 @@ export function buildListTile({ icon, onTap, title }: DrawerTileProps) {
 function useDrawerQueries(storeKeyId: unknown, userKeyId: unknown) {
   const controller = homeController();
   useQuery(storeListQuery);
-  useQuery(cartCountQuery(storeKeyId, userKeyId, controller));
+  useQuery({
+    ...cartCountQuery(storeKeyId, userKeyId, controller),
+    enabled: storeKeyId != null && userKeyId != null,
+  });
   const profile = useQuery(profileQuery(controller));
   const support = useQuery(supportQuery);
   return { profile, support };
