@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { ApiError, authHook, type Ctx } from './context';
+import { ApiError, authHook, type Ctx, rateKey, sessionHook } from './context';
 import type { Db } from './db/open';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
@@ -20,6 +20,7 @@ import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
 import { MAX_PICTURE_BYTES, userRoutes } from './routes/users';
 import { stringifyWithMoney } from './services/money';
+import { OtpService } from './services/otp';
 import { OutboxSender, type SmsSender } from './services/sms';
 import type { Settings } from './settings';
 
@@ -32,9 +33,6 @@ export interface BuildOptions {
   sms?: SmsSender;
   /** Pino options, or false for silence. */
   logger?: FastifyServerOptions['logger'];
-  /** Requests per minute and address on the API, and on each sign-in call. */
-  rateLimitMax?: number;
-  authRateLimitMax?: number;
 }
 
 export interface Apps {
@@ -123,13 +121,24 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     sms,
     outbox,
     webUrl: (rel) => new URL(rel, settings.webBaseUrl).toString(),
-    authRateLimitMax: options.authRateLimitMax ?? 20,
+    otp: new OtpService(db, settings.otp, sms),
   };
   mkdirSync(join(settings.publicDir, 'images', 'profile'), { recursive: true });
 
   const api = baseInstance(options, 64 * 1024);
   await registerCors(api, settings);
-  await api.register(rateLimit, { max: options.rateLimitMax ?? 600, timeWindow: '1 minute' });
+  await api.register(rateLimit, { global: false });
+  // The session is looked up first so the limiter can count per session; refusing comes after it.
+  api.addHook('onRequest', sessionHook(ctx));
+  api.addHook(
+    'onRequest',
+    api.rateLimit({
+      timeWindow: '1 minute',
+      keyGenerator: rateKey,
+      max: (_request, key) =>
+        key.startsWith('session:') ? settings.sessionRateLimitMax : settings.addressRateLimitMax,
+    }),
+  );
   await api.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 6 },
   });
@@ -137,7 +146,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     async (scope) => {
       await scope.register(async (open) => authRoutes(open, ctx));
       await scope.register(async (closed) => {
-        closed.addHook('onRequest', authHook(ctx));
+        closed.addHook('onRequest', authHook);
         for (const routes of [
           storeRoutes,
           productRoutes,

@@ -17,7 +17,6 @@ async function main() {
   const { videoMade } = ensureMedia(db, settings.publicDir);
   const apps = await buildApps(settings, db, {
     logger: defaultLogger(settings.logLevel),
-    authRateLimitMax: settings.authRateLimitMax,
     ...(settings.smsWebhookUrl
       ? { sms: new WebhookSmsSender(settings.smsWebhookUrl, settings.smsWebhookToken) }
       : {}),

@@ -31,6 +31,8 @@ export async function startServer(
     TROLVA_DB_PATH: join(dir, 'trolva.sqlite'),
     TROLVA_CLIENT_KEY: CLIENT_KEY,
     TROLVA_WEB_BASE_URL: 'http://127.0.0.1:9/',
+    TROLVA_AUTH_RATE_LIMIT: '10000',
+    TROLVA_ADDRESS_RATE_LIMIT: '10000',
     ...opts.env,
   });
   const clock = { now: Date.UTC(2025, 5, 11, 6, 30) };
@@ -39,7 +41,6 @@ export async function startServer(
   if (opts.media) ensureMedia(db, settings.publicDir);
   const apps = await buildApps(settings, db, {
     now: () => clock.now,
-    authRateLimitMax: 10_000,
     ...opts.build,
   });
   const at = async (app: Apps['api']) => {

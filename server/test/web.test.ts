@@ -158,8 +158,10 @@ describe('settings and modes', () => {
       probePort: 8083,
       webPort: 8087,
       mode: 'development',
-      authRateLimitMax: 20,
-      otpResendGapMs: 30_000,
+      authRateLimitMax: 300,
+      sessionRateLimitMax: 600,
+      addressRateLimitMax: 600,
+      otp: { resendGapMs: 30_000, triesBeforeWait: 5, failuresPerDay: 8, secretIsDevDefault: true },
     });
     expect(st.webBaseUrl).toBe('http://127.0.0.1:8087/');
     expect(st.dbPath).toMatch(/server\/data\/trolva\.sqlite$/);
@@ -167,6 +169,7 @@ describe('settings and modes', () => {
 
   test.each([
     { env: { TROLVA_MODE: 'production' }, says: 'TROLVA_CLIENT_KEY' },
+    { env: { TROLVA_MODE: 'production', TROLVA_CLIENT_KEY: 'k' }, says: 'TROLVA_OTP_SECRET' },
     { env: { TROLVA_API_PORT: 'eighty' }, says: 'TROLVA_API_PORT' },
     { env: { TROLVA_MODE: 'staging' }, says: 'TROLVA_MODE' },
     { env: { TROLVA_AUTH_RATE_LIMIT: '0' }, says: 'TROLVA_AUTH_RATE_LIMIT' },
@@ -180,6 +183,7 @@ describe('settings and modes', () => {
     const settings = loadSettings({
       TROLVA_MODE: 'production',
       TROLVA_CLIENT_KEY: 'k',
+      TROLVA_OTP_SECRET: 's',
       TROLVA_DB_PATH: join(s.dir, 'prod.sqlite'),
     });
     const db = openDatabase(settings.dbPath);

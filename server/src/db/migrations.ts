@@ -208,6 +208,40 @@ const MIGRATIONS: string[] = [
     generated_at INTEGER NOT NULL
   );
   `,
+  `
+  -- A code is kept as an HMAC under the server secret; the nonce lets the server re-send the live code.
+  DROP TABLE otp_challenges;
+  CREATE TABLE otp_codes (
+    id INTEGER PRIMARY KEY,
+    mobile_number TEXT NOT NULL,
+    nonce TEXT NOT NULL,
+    code_mac TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    last_sent_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX otp_codes_by_number ON otp_codes(mobile_number, created_at);
+  -- Every text sent and every wrong try, for the limits over 24 hours.
+  CREATE TABLE otp_texts (mobile_number TEXT NOT NULL, sent_at INTEGER NOT NULL);
+  CREATE INDEX otp_texts_by_number ON otp_texts(mobile_number, sent_at);
+  CREATE TABLE otp_failures (mobile_number TEXT NOT NULL, failed_at INTEGER NOT NULL);
+  CREATE INDEX otp_failures_by_number ON otp_failures(mobile_number, failed_at);
+  -- Wrong tries in a row across codes, and the growing wait they earn.
+  CREATE TABLE otp_guards (
+    mobile_number TEXT PRIMARY KEY,
+    streak INTEGER NOT NULL DEFAULT 0,
+    waits INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );
+  ALTER TABLE prelogin_keys ADD COLUMN texts INTEGER NOT NULL DEFAULT 0;
+  -- Fixed-window counters that every process shares.
+  CREATE TABLE rate_windows (
+    bucket TEXT PRIMARY KEY,
+    hits INTEGER NOT NULL,
+    window_ends INTEGER NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, type Ctx, createSession, profileImageUrl, type UserRow } from '../context';
 import { one, run } from '../db/sql';
 import { OtpAnswer, PreLoginBody, SendOtpBody, StatusMessage, ValidateOtpBody } from '../schemas';
-import { isIndianMobile, issueOtp, verifyOtp } from '../services/otp';
+import { isIndianMobile } from '../services/otp';
 import { hashToken, newToken, safeEqual } from '../services/tokens';
 
 export const PRELOGIN_TTL_MS = 15 * 60_000;
 
 export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
-  const strict = { config: { rateLimit: { max: ctx.authRateLimitMax, timeWindow: '1 minute' } } };
+  const strict = { config: { rateLimit: { max: ctx.settings.authRateLimitMax, timeWindow: '1 minute' } } };
 
   app.post(
     '/auth/GeneratePreLoginToken',
@@ -40,23 +40,20 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     async (request) => {
       const key = request.headers.apikey;
       const now = ctx.now();
-      const known =
-        typeof key === 'string' &&
-        one(
-          db,
-          'SELECT 1 FROM prelogin_keys WHERE key_hash = ? AND expires_at > ?',
-          hashToken(key.trim()),
-          now,
-        );
+      const deviceKeyHash = typeof key === 'string' ? hashToken(key.trim()) : '';
+      const known = one(
+        db,
+        'SELECT 1 FROM prelogin_keys WHERE key_hash = ? AND expires_at > ?',
+        deviceKeyHash,
+        now,
+      );
       if (!known) throw new ApiError(401, 'Please restart the app and try again.');
       const { mobileNumber } = request.body as { mobileNumber: string };
       if (!isIndianMobile(mobileNumber)) {
         return { status: 0, message: 'Please enter a valid 10-digit mobile number.' };
       }
-      const issued = issueOtp(db, mobileNumber, now, ctx.settings.otpResendGapMs);
-      if (!issued.ok) return { status: 0, message: issued.message };
-      await ctx.sms.send(mobileNumber, issued.code);
-      return { status: 1, message: 'We have sent a 4-digit code to your number.' };
+      const sent = await ctx.otp.send({ mobileNumber, deviceKeyHash, address: request.ip }, now);
+      return { status: sent.ok ? 1 : 0, message: sent.message };
     },
   );
 
@@ -69,7 +66,7 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
         return { status: 0, message: 'Please enter a valid 10-digit mobile number.' };
       }
       const now = ctx.now();
-      const checked = verifyOtp(db, mobileNumber, OTP.trim(), now);
+      const checked = ctx.otp.verify(mobileNumber, OTP.trim(), now);
       if (!checked.ok) return { status: 0, message: checked.message };
       const token = newToken();
       const user = db.transaction(() => {

@@ -1,7 +1,15 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { ApiError, assertSelf, type Ctx, currentUser, profileImageUrl, type UserRow } from '../context';
+import {
+  ApiError,
+  assertSelf,
+  bearerToken,
+  type Ctx,
+  currentUser,
+  profileImageUrl,
+  type UserRow,
+} from '../context';
 import { all, one, run } from '../db/sql';
 import { Params, ProfileAnswer, ProfileBody, StatusMessage } from '../schemas';
 import { hashToken, newToken } from '../services/tokens';
@@ -97,12 +105,11 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/users/logout', { schema: { response: { 200: StatusMessage } } }, async (request) => {
     currentUser(request);
-    const token = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1] ?? '';
     run(
       db,
       'UPDATE sessions SET revoked_at = ? WHERE token_hash = ?',
       ctx.now(),
-      hashToken(token.toLowerCase()),
+      hashToken(bearerToken(request) ?? ''),
     );
     return { status: 1, message: 'You are signed out.' };
   });
@@ -139,7 +146,7 @@ export function deleteAccount(ctx: Ctx, user: UserRow): string[] {
     );
     run(db, "DELETE FROM carts WHERE user_id = ? AND status = 'open'", user.id);
     run(db, 'DELETE FROM sessions WHERE user_id = ?', user.id);
-    run(db, 'DELETE FROM otp_challenges WHERE mobile_number = ?', user.mobile_number);
+    run(db, 'DELETE FROM otp_codes WHERE mobile_number = ?', user.mobile_number);
     run(db, 'DELETE FROM users WHERE id = ?', user.id);
     const still = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users WHERE id = ?', user.id);
     if (still?.n) throw new Error('user row survived deletion');
