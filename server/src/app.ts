@@ -5,7 +5,12 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 import { ApiError, authHook, type Ctx, rateKey, sessionHook } from './context';
 import type { Db } from './db/open';
 import { authRoutes } from './routes/auth';
@@ -57,13 +62,29 @@ export const REDACT = [
   'otp',
 ];
 
-export function defaultLogger(level: string): FastifyServerOptions['logger'] {
-  return { level, redact: { paths: REDACT, censor: '[hidden]' } };
+/** File names under these folders are the only key to the file, so logs never show them. */
+const SECRET_PATHS = /\/(invoices|images\/profile)\/[^/?#]+/g;
+export const loggableUrl = (url: string) => url.replace(SECRET_PATHS, '/$1/[hidden]');
+
+export function defaultLogger(level: string) {
+  return {
+    level,
+    redact: { paths: REDACT, censor: '[hidden]' },
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: loggableUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
 }
 
-function baseInstance(options: BuildOptions, bodyLimit: number): FastifyInstance {
+function baseInstance(options: BuildOptions, settings: Settings, bodyLimit: number): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
+    // One line per request costs more than the request itself at load; production logs failures only.
+    logController: new LogController({ disableRequestLogging: settings.mode === 'production' }),
     bodyLimit,
     // Keys in paths arrive as text; schemas check them, nothing is coerced silently.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -79,6 +100,9 @@ function baseInstance(options: BuildOptions, bodyLimit: number): FastifyInstance
         .code(500)
         .send({ status: 0, message: 'Something went wrong on our side. Please try again.' });
     }
+    // Unreadable input is worth a line, but the sender's mistake needs no stack.
+    const fault = error instanceof ApiError ? error.fault : error.message;
+    if (fault && status !== 429) request.log.warn({ statusCode: status, fault }, 'request refused');
     const message =
       error instanceof ApiError
         ? error.message
@@ -125,7 +149,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
   };
   mkdirSync(join(settings.publicDir, 'images', 'profile'), { recursive: true });
 
-  const api = baseInstance(options, 64 * 1024);
+  const api = baseInstance(options, settings, 64 * 1024);
   await registerCors(api, settings);
   await api.register(rateLimit, { global: false });
   // The session is looked up first so the limiter can count per session; refusing comes after it.
@@ -165,11 +189,11 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     { prefix: '/api' },
   );
 
-  const probe = baseInstance(options, 1024);
+  const probe = baseInstance(options, settings, 1024);
   await registerCors(probe, settings);
   probe.get('/api/support', async () => ({ status: 1, message: 'Trolva backend is up.' }));
 
-  const web = baseInstance(options, 1024);
+  const web = baseInstance(options, settings, 1024);
   await registerCors(web, settings);
   web.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');

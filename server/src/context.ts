@@ -23,6 +23,8 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** What went wrong, for the log only: the sender sent something unreadable. */
+    readonly fault?: string,
   ) {
     super(message);
   }

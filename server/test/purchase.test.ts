@@ -1,9 +1,13 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { defaultLogger } from '../src/app';
+import { defaultProfilePng } from '../src/seed/png';
 import { call, catalogue, signIn, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
+const logLines: string[] = [];
 beforeAll(async () => {
-  s = await startServer();
+  const stream = { write: (line: string) => void logLines.push(line) };
+  s = await startServer({ build: { logger: { ...defaultLogger('info'), stream } } });
 });
 afterAll(() => s.close());
 
@@ -106,4 +110,21 @@ test('a whole purchase through the HTTP API alone', async () => {
   expect(pdf.headers.get('content-type')).toContain('application/pdf');
   const bytes = Buffer.from(await pdf.arrayBuffer());
   expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(defaultProfilePng(8))]), 'me.png');
+  await fetch(`${s.api}users/image/${me.userKeyId}`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${me.token}` },
+    body: form,
+  });
+  const picture = new URL((await call(s, 'GET', `users/${me.userKeyId}/get-profile-info`, t)).json.imageURL);
+  expect((await fetch(new URL(picture.pathname, s.web))).status).toBe(200);
+
+  // The file names are the only key to these files: the access log names neither.
+  const log = logLines.join('');
+  expect(log).toContain('/invoices/[hidden]');
+  for (const secret of [pdfUrl.pathname, picture.pathname]) {
+    expect(log).not.toContain(secret.split('/').pop());
+  }
 });

@@ -116,6 +116,45 @@ describe('profile picture upload', () => {
     expect((await upload(me.token, me.userKeyId, bytes)).status).toBe(status);
   });
 
+  test('malformed forms answer 400 or 413 and are logged as a warning without a stack', async () => {
+    const lines: { level: number; msg: string; err?: unknown; fault?: string }[] = [];
+    const stream = { write: (line: string) => void lines.push(JSON.parse(line)) };
+    const w = await startServer({ build: { logger: { level: 'warn', stream } } });
+    try {
+      const me = await signIn(w, '9700000007');
+      const cases: { name: string; type: string; body: string | Buffer; status: number }[] = [
+        { name: 'no boundary', type: 'multipart/form-data', body: 'abc', status: 400 },
+        {
+          name: 'cut off',
+          type: 'multipart/form-data; boundary=XX',
+          body: '--XX\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\nabc',
+          status: 400,
+        },
+        {
+          name: '10 MB of bytes',
+          type: 'multipart/form-data; boundary=XX',
+          body: Buffer.alloc(10 * 1024 * 1024, 7),
+          status: 413,
+        },
+      ];
+      for (const c of cases) {
+        const res = await fetch(`${w.api}users/image/${me.userKeyId}`, {
+          method: 'PUT',
+          headers: { Authorization: `Bearer ${me.token}`, 'Content-Type': c.type },
+          body: c.body,
+        });
+        expect([c.name, res.status]).toEqual([c.name, c.status]);
+        expect(((await res.json()) as { status: number }).status).toBe(0);
+      }
+      expect(lines.filter((l) => l.level >= 50)).toEqual([]);
+      const warnings = lines.filter((l) => l.level === 40);
+      expect(warnings.length).toBeGreaterThanOrEqual(2);
+      expect(JSON.stringify(warnings)).not.toContain('stack');
+    } finally {
+      await w.close();
+    }
+  });
+
   test("another user's picture cannot be replaced", async () => {
     const me = await signIn(s, '9700000004');
     expect((await upload(me.token, me.userKeyId + 1000, defaultProfilePng(8))).status).toBe(403);
@@ -177,6 +216,15 @@ describe('settings and modes', () => {
   ])('refuses $env', ({ env, says }) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(says);
+  });
+
+  test('the database commits with synchronous FULL, also when reopened', () => {
+    const path = join(s.dir, 'sync.sqlite');
+    for (let i = 0; i < 2; i += 1) {
+      const db = openDatabase(path);
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      db.close();
+    }
   });
 
   test('production needs an SMS sender and has no outbox', async () => {

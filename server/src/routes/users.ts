@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   ApiError,
   assertSelf,
@@ -28,6 +28,26 @@ export function pictureType(bytes: Buffer): 'jpg' | 'png' | 'webp' | null {
     return 'webp';
   }
   return null;
+}
+
+/** The picture plus room for the form's own headers. */
+const MAX_UPLOAD_BYTES = MAX_PICTURE_BYTES + 64 * 1024;
+
+/** The bytes of the "image" part; a body that is not a readable form is the sender's fault (400). */
+async function imagePart(request: FastifyRequest): Promise<Buffer | undefined> {
+  let bytes: Buffer | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'image' && !bytes) bytes = await part.toBuffer();
+        else part.file.resume();
+      }
+    }
+  } catch (error) {
+    if ((error as { statusCode?: number }).statusCode === 413) throw error;
+    throw new ApiError(400, 'The upload could not be read as a form.', (error as Error).message);
+  }
+  return bytes;
 }
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@([a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}$/;
@@ -83,13 +103,10 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
     async (request) => {
       const user = assertSelf(request, (request.params as { userKeyId: string }).userKeyId);
       if (!request.isMultipart()) throw new ApiError(415, 'Please send the picture as a form upload.');
-      let bytes: Buffer | undefined;
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname === 'image' && !bytes) bytes = await part.toBuffer();
-          else part.file.resume();
-        }
+      if (Number(request.headers['content-length'] ?? 0) > MAX_UPLOAD_BYTES) {
+        throw new ApiError(413, 'The upload is too large.');
       }
+      const bytes = await imagePart(request);
       if (!bytes) throw new ApiError(400, 'Please attach the picture as "image".');
       const type = pictureType(bytes);
       if (!type) throw new ApiError(415, 'Please choose a JPEG, PNG or WebP picture.');
