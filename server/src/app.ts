@@ -12,6 +12,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import { ApiError, authHook, type Ctx, rateKey, sessionHook } from './context';
+import { CommitGroup } from './db/commit_group';
 import type { Db } from './db/open';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
@@ -151,6 +152,9 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
 
   const api = baseInstance(options, settings, 64 * 1024);
   await registerCors(api, settings);
+  const commits = new CommitGroup(db);
+  api.addHook('preHandler', async () => commits.join());
+  api.addHook('onSend', async () => commits.settled());
   await api.register(rateLimit, { global: false });
   // The session is looked up first so the limiter can count per session; refusing comes after it.
   api.addHook('onRequest', sessionHook(ctx));

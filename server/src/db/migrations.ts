@@ -242,6 +242,18 @@ const MIGRATIONS: string[] = [
     window_ends INTEGER NOT NULL
   );
   `,
+  `
+  -- What the hot queries look up by; without them each cart line scanned whole tables.
+  CREATE INDEX product_media_by_product ON product_media(product_id, kind, position);
+  CREATE INDEX promotion_products_by_product ON promotion_products(product_id, promotion_id);
+  CREATE INDEX promotions_by_store ON promotions(store_id, starts_at);
+  CREATE INDEX cart_lines_in_order ON cart_lines(cart_id, added_at, product_id);
+  CREATE INDEX sessions_by_user ON sessions(user_id);
+  CREATE INDEX orders_by_user ON orders(user_id, created_at);
+  CREATE INDEX barcodes_by_product ON barcodes(product_id);
+  CREATE INDEX coupons_by_store ON coupons(store_id, bill_from_paise, id);
+  CREATE INDEX related_in_order ON related_products(product_id, position);
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -29,3 +29,6 @@ export function all<T>(db: Db, text: string, ...params: unknown[]): T[] {
 export function run(db: Db, text: string, ...params: unknown[]) {
   return sql(db, text).run(...params);
 }
+
+/** The text of every statement prepared so far on this database, for checking their query plans. */
+export const preparedTexts = (db: Db): string[] => [...(cache.get(db)?.keys() ?? [])];

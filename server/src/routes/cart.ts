@@ -15,10 +15,10 @@ import { money } from '../services/money';
 import {
   billOfCart,
   type CartRow,
+  cartLines,
   categoryFields,
   getStore,
   openCartFor,
-  priceAt,
   recalculateCart,
   setLineQuantity,
 } from '../services/shop';
@@ -76,10 +76,8 @@ export async function cartRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: Params('storeKeyId', 'userKeyId'), response: { 200: ListOf(CartProductItem) } } },
     async (request) => {
       const cart = pathCart(request);
-      const now = ctx.now();
-      const { lines } = billOfCart(db, cart, now);
-      return lines.map((l) => {
-        const stock = priceAt(db, cart.store_id, l.product_id, now)?.stock ?? 0;
+      return cartLines(db, cart.id).map((l) => {
+        const stock = l.stock ?? 0;
         return {
           isUserAdded: true,
           userAddedQty: l.quantity,

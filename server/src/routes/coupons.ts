@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, type Ctx, ownCart, toId } from '../context';
-import { all, one, run } from '../db/sql';
+import { all, run } from '../db/sql';
 import { CouponItem, ListOf, Params, StatusMessage } from '../schemas';
 import { couponFits } from '../services/bill';
 import { bpToPercent, money } from '../services/money';
-import { billOfCart, type CouponRow, couponRefusal, couponTerms } from '../services/shop';
+import { billOfCart, type CouponRow, couponRefusal, couponTerms, getCoupon } from '../services/shop';
 
 const isoDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
@@ -57,7 +57,7 @@ export async function couponRoutes(app: FastifyInstance, ctx: Ctx) {
       const { cartKeyId, couponKeyId } = request.params as { cartKeyId: string; couponKeyId: string };
       const cart = ownCart(ctx, request, cartKeyId);
       if (cart.status !== 'open') return { status: 0, message: 'This cart has already been checked out.' };
-      const coupon = one<CouponRow>(db, 'SELECT * FROM coupons WHERE id = ?', toId(couponKeyId));
+      const coupon = getCoupon(db, toId(couponKeyId));
       if (!coupon) return { status: 0, message: 'This coupon does not exist.' };
       const now = ctx.now();
       const { bill } = billOfCart(db, { ...cart, coupon_id: null }, now);

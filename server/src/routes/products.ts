@@ -38,19 +38,20 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
       const storeId = Number(storeKeyId);
       const store = Number.isSafeInteger(storeId) ? getStore(db, storeId) : undefined;
       if (!store) return { status: 0, message: 'Please choose a store before scanning.' };
-      const found = one<{ product_id: number }>(
+      const found = one<{ id: number; name: string; sold: number }>(
         db,
-        'SELECT product_id FROM barcodes WHERE code = ?',
+        `SELECT p.id, p.name, sp.product_id IS NOT NULL AS sold
+           FROM barcodes b JOIN products p ON p.id = b.product_id
+           LEFT JOIN store_products sp ON sp.store_id = ? AND sp.product_id = p.id
+          WHERE b.code = ?`,
+        store.id,
         barcode.trim(),
       );
       if (!found) {
         return { status: 0, message: 'We could not find a product for this code. Please try another one.' };
       }
-      const product = getProduct(db, found.product_id);
-      if (!product || !priceAt(db, store.id, found.product_id, ctx.now())) {
-        return { status: 0, message: `${product?.name ?? 'This product'} is not sold at ${store.name}.` };
-      }
-      return { status: 1, message: 'Product found.', productKeyId: product.id };
+      if (!found.sold) return { status: 0, message: `${found.name} is not sold at ${store.name}.` };
+      return { status: 1, message: 'Product found.', productKeyId: found.id };
     },
   );
 

@@ -3,7 +3,7 @@ import { ApiError, assertSelf, type Ctx, currentUser, toId } from '../context';
 import { all, one } from '../db/sql';
 import { CountAnswer, ListOf, Params, PromotionItem, StoreListItem } from '../schemas';
 import { bpToPercent, money } from '../services/money';
-import { getStore, listStores, openCartFor } from '../services/shop';
+import { getStore, openCartFor, storesWithOpenCart } from '../services/shop';
 
 export async function storeRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
@@ -11,14 +11,16 @@ export async function storeRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/store/list', { schema: { response: { 200: ListOf(StoreListItem) } } }, async (request) => {
     const user = currentUser(request);
     const now = ctx.now();
-    return db.transaction(() =>
-      listStores(db).map((s) => ({
+    const answer = (rows: { id: number; name: string; location: string; cart_id: number | null }[]) =>
+      rows.map((s) => ({
         storeKeyId: s.id,
         storeDisplayName: s.name,
-        activeCartKeyId: openCartFor(db, user.id, s.id, now).id,
+        activeCartKeyId: s.cart_id ?? openCartFor(db, user.id, s.id, now).id,
         storeLocation: s.location,
-      })),
-    )();
+      }));
+    const rows = storesWithOpenCart(db, user.id);
+    // Carts are made once per user and store; later lists only read.
+    return rows.every((s) => s.cart_id !== null) ? answer(rows) : db.transaction(() => answer(rows))();
   });
 
   app.get(

@@ -1,7 +1,7 @@
 import type { Db } from '../db/open';
 import { all, one, run } from '../db/sql';
 import type { CategoryColumns } from './shop';
-import { billOfCart, type CartRow, firstImage, getStore, openCartFor, priceAt } from './shop';
+import { billOfCart, type CartRow, getStore, linePrices, openCartFor } from './shop';
 
 export type OrderResult =
   | { ok: true; orderId: number; orderNo: string; nextCartId: number }
@@ -23,7 +23,13 @@ export function istDate(ms: number): string {
 function nextOrderNo(db: Db, storeCode: string, now: number): string {
   const [d, m, y] = istDate(now).split('-') as [string, string, string];
   const prefix = `${storeCode}-${y.slice(2)}${m}${d}-`;
-  const n = one<{ n: number }>(db, "SELECT COUNT(*) AS n FROM orders WHERE order_no LIKE ? || '%'", prefix);
+  // A range rather than LIKE, so the unique index on order_no serves it ('~' sorts after every digit).
+  const n = one<{ n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM orders WHERE order_no > ? AND order_no < ?',
+    prefix,
+    `${prefix}~`,
+  );
   return `${prefix}${String((n?.n ?? 0) + 1).padStart(4, '0')}`;
 }
 
@@ -51,8 +57,9 @@ export function createOrder(db: Db, cart: CartRow, now: number): OrderResult {
     if (cart.coupon_id !== null && !coupon) {
       return refuse('Your coupon no longer applies. Please review your cart.');
     }
-    for (const line of lines) {
-      const priced = priceAt(db, cart.store_id, line.product_id, now);
+    const prices = linePrices(db, cart, lines, now);
+    for (const [i, line] of lines.entries()) {
+      const priced = prices[i];
       if (!priced || priced.stock < line.quantity || priced.unitPricePaise !== line.unit_price_paise) {
         return refuse(`${line.name} changed since you added it. Please review your cart.`);
       }
@@ -114,7 +121,7 @@ export function createOrder(db: Db, cart: CartRow, now: number): OrderResult {
         l.display_name_category2,
         l.category3,
         l.display_name_category3,
-        firstImage(db, l.product_id),
+        l.image_path,
         b.quantity,
         b.mrpPaise,
         b.unitPricePaise,

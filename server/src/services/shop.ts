@@ -71,7 +71,15 @@ export interface Priced {
 }
 
 export const getStore = (db: Db, id: number) => one<StoreRow>(db, 'SELECT * FROM stores WHERE id = ?', id);
-export const listStores = (db: Db) => all<StoreRow>(db, 'SELECT * FROM stores ORDER BY id');
+/** Every store with the user's open cart there, if there is one yet. */
+export const storesWithOpenCart = (db: Db, userId: number) =>
+  all<StoreRow & { cart_id: number | null }>(
+    db,
+    `SELECT s.*, c.id AS cart_id FROM stores s
+       LEFT JOIN carts c ON c.store_id = s.id AND c.user_id = ? AND c.status = 'open'
+      ORDER BY s.id`,
+    userId,
+  );
 export const getProduct = (db: Db, id: number) =>
   one<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', id);
 export const getCart = (db: Db, id: number) => one<CartRow>(db, 'SELECT * FROM carts WHERE id = ?', id);
@@ -89,13 +97,12 @@ export function activePromotionsFor(db: Db, storeId: number, productId: number, 
     db,
     `SELECT p.id, p.discount_bp AS discountBp, p.discount_amount_paise AS discountAmountPaise
        FROM promotions p JOIN promotion_products pp ON pp.promotion_id = p.id
-      WHERE p.store_id = ? AND pp.product_id = ? AND p.starts_at <= ? AND p.ends_at > ?
-      ORDER BY p.id`,
+      WHERE p.store_id = ? AND pp.product_id = ? AND p.starts_at <= ? AND p.ends_at > ?`,
     storeId,
     productId,
     now,
     now,
-  );
+  ).sort((a, b) => a.id - b.id);
 }
 
 /** Today's price and stock of a product at a store, or undefined when the store does not sell it. */
@@ -136,15 +143,19 @@ export interface CartLineRow extends ProductRow {
   mrp_paise: number;
   unit_price_paise: number;
   promotion_id: number | null;
+  /** Today's stock and MRP at the cart's store; null when the store no longer sells the product. */
   stock: number | null;
+  current_mrp_paise: number | null;
   image_path: string | null;
 }
 
+/** Every line of a cart with its product, today's stock and first picture, in one query. */
 export function cartLines(db: Db, cartId: number): CartLineRow[] {
   return all<CartLineRow>(
     db,
     `SELECT p.*, l.product_id, l.quantity, l.mrp_paise, l.unit_price_paise, l.promotion_id, sp.stock,
-            (SELECT m.path FROM product_media m WHERE m.product_id = p.id AND m.kind = 'image'
+            sp.mrp_paise AS current_mrp_paise,
+            (SELECT m.path FROM product_media m WHERE m.product_id = l.product_id AND m.kind = 'image'
               ORDER BY m.position LIMIT 1) AS image_path
        FROM cart_lines l
        JOIN carts c ON c.id = l.cart_id
@@ -153,6 +164,63 @@ export function cartLines(db: Db, cartId: number): CartLineRow[] {
       WHERE l.cart_id = ?
       ORDER BY l.added_at, l.product_id`,
     cartId,
+  );
+}
+
+/** The tax components of every product in a cart, by tax class, in one query. */
+function cartTaxes(db: Db, cartId: number): Map<number, TaxComponent[]> {
+  const rows = all<{ tax_class_id: number; position: number; display_name: string; rate_bp: number }>(
+    db,
+    `SELECT t.tax_class_id, t.position, t.display_name, t.rate_bp FROM tax_components t
+      WHERE t.tax_class_id IN (SELECT p.tax_class_id FROM cart_lines l JOIN products p ON p.id = l.product_id
+                                WHERE l.cart_id = ?)
+      ORDER BY t.tax_class_id, t.position`,
+    cartId,
+  );
+  const byClass = new Map<number, TaxComponent[]>();
+  for (const t of rows) {
+    const list = byClass.get(t.tax_class_id) ?? [];
+    list.push({ position: t.position, displayName: t.display_name, rateBp: t.rate_bp });
+    byClass.set(t.tax_class_id, list);
+  }
+  return byClass;
+}
+
+type Promotion = { id: number; discountBp: number | null; discountAmountPaise: number | null };
+
+/** Today's promotions of every product in a cart at its store, in one query. */
+function cartPromotions(db: Db, cart: CartRow, now: number): Map<number, Promotion[]> {
+  const rows = all<Promotion & { product_id: number }>(
+    db,
+    `SELECT pp.product_id, p.id, p.discount_bp AS discountBp, p.discount_amount_paise AS discountAmountPaise
+       FROM cart_lines l
+       JOIN promotion_products pp ON pp.product_id = l.product_id
+       JOIN promotions p ON p.id = pp.promotion_id
+      WHERE l.cart_id = ? AND p.store_id = ? AND p.starts_at <= ? AND p.ends_at > ?`,
+    cart.id,
+    cart.store_id,
+    now,
+    now,
+  );
+  const byProduct = new Map<number, Promotion[]>();
+  // In key order, as for a single product: of equal prices the older promotion wins.
+  for (const { product_id, ...promotion } of rows.sort((a, b) => a.id - b.id)) {
+    byProduct.set(product_id, [...(byProduct.get(product_id) ?? []), promotion]);
+  }
+  return byProduct;
+}
+
+/** Today's price of each line, from the stock and MRP its row carries; undefined when no longer sold. */
+export function linePrices(db: Db, cart: CartRow, lines: CartLineRow[], now: number): (Priced | undefined)[] {
+  const promotions = cartPromotions(db, cart, now);
+  return lines.map((l) =>
+    l.current_mrp_paise === null || l.stock === null
+      ? undefined
+      : {
+          mrpPaise: l.current_mrp_paise,
+          stock: l.stock,
+          ...bestPrice(l.current_mrp_paise, promotions.get(l.product_id) ?? []),
+        },
   );
 }
 
@@ -165,29 +233,32 @@ export const couponTerms = (c: CouponRow): CouponTerms => ({
 
 export const couponLive = (c: CouponRow, now: number) => c.starts_at <= now && now < c.ends_at;
 
+export const getCoupon = (db: Db, id: number) => one<CouponRow>(db, 'SELECT * FROM coupons WHERE id = ?', id);
+
 export interface CartBill {
   bill: Bill;
   lines: CartLineRow[];
   coupon: CouponRow | null;
 }
 
-/** The bill of a cart at the prices its lines carry; a coupon counts only while it is live and fits. */
-export function billOfCart(db: Db, cart: CartRow, now: number): CartBill {
-  const lines = cartLines(db, cart.id);
-  const stored = cart.coupon_id
-    ? (one<CouponRow>(db, 'SELECT * FROM coupons WHERE id = ?', cart.coupon_id) ?? null)
-    : null;
-  const coupon = stored && couponLive(stored, now) ? stored : null;
-  const bill = calculateBill(
+const billOfLines = (lines: CartLineRow[], taxes: Map<number, TaxComponent[]>, coupon: CouponRow | null) =>
+  calculateBill(
     lines.map((l) => ({
       productId: l.product_id,
       quantity: l.quantity,
       mrpPaise: l.mrp_paise,
       unitPricePaise: l.unit_price_paise,
-      taxes: taxesOf(db, l.tax_class_id),
+      taxes: taxes.get(l.tax_class_id) ?? [],
     })),
     coupon ? couponTerms(coupon) : null,
   );
+
+/** The bill of a cart at the prices its lines carry; a coupon counts only while it is live and fits. */
+export function billOfCart(db: Db, cart: CartRow, now: number): CartBill {
+  const lines = cartLines(db, cart.id);
+  const stored = cart.coupon_id ? (getCoupon(db, cart.coupon_id) ?? null) : null;
+  const coupon = stored && couponLive(stored, now) ? stored : null;
+  const bill = billOfLines(lines, lines.length > 0 ? cartTaxes(db, cart.id) : new Map(), coupon);
   return { bill, lines, coupon: bill.couponApplied ? coupon : null };
 }
 
@@ -242,17 +313,21 @@ const touch = (db: Db, cartId: number, now: number) =>
 
 /**
  * Brings a cart up to date: today's prices, quantities capped at stock, sold-out lines dropped and a
- * coupon that no longer fits removed. Answers what changed, in words a shopper can read.
+ * coupon that no longer fits removed. Answers what changed, in words a shopper can read. Writes only
+ * what changed.
  */
 export function recalculateCart(db: Db, cart: CartRow, now: number): string[] {
   const changes: string[] = [];
   db.transaction(() => {
-    for (const line of cartLines(db, cart.id)) {
-      const priced = priceAt(db, cart.store_id, line.product_id, now);
+    const lines = cartLines(db, cart.id);
+    const prices = linePrices(db, cart, lines, now);
+    const kept: CartLineRow[] = [];
+    lines.forEach((line, i) => {
+      const priced = prices[i];
       if (!priced || priced.stock === 0) {
         run(db, 'DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?', cart.id, line.product_id);
         changes.push(`${line.name} is out of stock and was removed.`);
-        continue;
+        return;
       }
       let quantity = line.quantity;
       if (quantity > priced.stock) {
@@ -263,6 +338,22 @@ export function recalculateCart(db: Db, cart: CartRow, now: number): string[] {
         changes.push(
           `The price of ${line.name} changed from ${displayRupees(line.unit_price_paise)} to ${displayRupees(priced.unitPricePaise)}.`,
         );
+      }
+      const repriced = {
+        ...line,
+        quantity,
+        mrp_paise: priced.mrpPaise,
+        unit_price_paise: priced.unitPricePaise,
+        promotion_id: priced.promotionId,
+      };
+      kept.push(repriced);
+      if (
+        quantity === line.quantity &&
+        priced.mrpPaise === line.mrp_paise &&
+        priced.unitPricePaise === line.unit_price_paise &&
+        priced.promotionId === line.promotion_id
+      ) {
+        return;
       }
       run(
         db,
@@ -275,16 +366,16 @@ export function recalculateCart(db: Db, cart: CartRow, now: number): string[] {
         cart.id,
         line.product_id,
       );
-    }
+    });
     if (cart.coupon_id !== null) {
-      const coupon = one<CouponRow>(db, 'SELECT * FROM coupons WHERE id = ?', cart.coupon_id);
-      const { bill } = billOfCart(db, { ...cart, coupon_id: null }, now);
+      const coupon = getCoupon(db, cart.coupon_id);
+      const bill = billOfLines(kept, kept.length > 0 ? cartTaxes(db, cart.id) : new Map(), null);
       if (!coupon || !couponLive(coupon, now) || !couponFits(couponTerms(coupon), bill.billPaise)) {
         run(db, 'UPDATE carts SET coupon_id = NULL WHERE id = ?', cart.id);
         changes.push(`The coupon ${coupon?.code ?? ''} no longer applies to this bill and was removed.`);
       }
     }
-    touch(db, cart.id, now);
+    if (changes.length > 0) touch(db, cart.id, now);
   })();
   return changes;
 }
@@ -316,6 +407,3 @@ export function mediaOf(db: Db, productId: number) {
     productId,
   );
 }
-
-export const firstImage = (db: Db, productId: number): string | null =>
-  mediaOf(db, productId).find((m) => m.kind === 'image')?.path ?? null;
