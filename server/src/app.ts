@@ -153,8 +153,16 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
   const api = baseInstance(options, settings, 64 * 1024);
   await registerCors(api, settings);
   const commits = new CommitGroup(db);
-  api.addHook('preHandler', async () => commits.join());
-  api.addHook('onSend', async () => commits.settled());
+  // Callback hooks: these run on every call, and a promise each costs measurably at load.
+  api.addHook('preHandler', (_request, _reply, done) => {
+    commits.join();
+    done();
+  });
+  api.addHook('onSend', (_request, _reply, payload, done) => {
+    const commit = commits.open;
+    if (!commit) return done(null, payload);
+    commit.then(() => done(null, payload), done);
+  });
   await api.register(rateLimit, { global: false });
   // The session is looked up first so the limiter can count per session; refusing comes after it.
   api.addHook('onRequest', sessionHook(ctx));

@@ -9,7 +9,7 @@ export interface Settings {
   probePort: number;
   webPort: number;
   dbPath: string;
-  /** Folder for generated media, uploaded pictures and invoices. */
+  /** Folder for generated media, uploaded pictures and invoices; processes serving one chain share it. */
   publicDir: string;
   clientOrigins: string[];
   clientKey: string;
@@ -102,7 +102,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     probePort: port(env, 'TROLVA_PROBE_PORT', 8083),
     webPort,
     dbPath,
-    publicDir: resolve(dirname(dbPath), 'public'),
+    publicDir: resolve(env.TROLVA_STORAGE_DIR || resolve(dirname(dbPath), 'public')),
     clientOrigins: (env.TROLVA_CLIENT_ORIGIN || DEFAULT_ORIGINS)
       .split(',')
       .map((o) => o.trim())

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { buildApps } from '../src/app';
+import { buildApps, defaultLogger } from '../src/app';
 import { openDatabase } from '../src/db/open';
 import { defaultProfilePng } from '../src/seed/png';
 import { loadSettings, SettingsError } from '../src/settings';
@@ -227,7 +227,7 @@ describe('settings and modes', () => {
     }
   });
 
-  test('production needs an SMS sender and has no outbox', async () => {
+  test('production needs an SMS sender, has no outbox and logs no request lines', async () => {
     const settings = loadSettings({
       TROLVA_MODE: 'production',
       TROLVA_CLIENT_KEY: 'k',
@@ -237,9 +237,15 @@ describe('settings and modes', () => {
     const db = openDatabase(settings.dbPath);
     await expect(buildApps(settings, db)).rejects.toThrow('SMS');
     const sent: string[] = [];
-    const apps = await buildApps(settings, db, { sms: { send: async (n) => void sent.push(n) } });
+    const lines: string[] = [];
+    const apps = await buildApps(settings, db, {
+      sms: { send: async (n) => void sent.push(n) },
+      logger: { ...defaultLogger('info'), stream: { write: (line: string) => void lines.push(line) } },
+    });
     expect((await apps.web.inject({ url: '/demo/outbox.json' })).statusCode).toBe(404);
     expect((await apps.web.inject({ url: '/demo/outbox.html' })).statusCode).toBe(404);
+    expect((await apps.api.inject({ url: '/api/support' })).statusCode).toBe(401);
+    expect(lines).toEqual([]);
     await apps.close();
     db.close();
   });

@@ -30,8 +30,8 @@ export class CommitGroup {
     this.pending.catch(() => undefined);
   }
 
-  /** Resolves once everything run so far is committed. */
-  settled(): Promise<void> {
-    return this.pending ?? Promise.resolve();
+  /** The commit still to come, if a shared transaction is open. */
+  get open(): Promise<void> | null {
+    return this.pending;
   }
 }
