@@ -180,7 +180,11 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
   });
   await api.register(
     async (scope) => {
-      await scope.register(async (open) => authRoutes(open, ctx));
+      await scope.register(async (open) => {
+        // A limiter of its own: one that already counted a call skips the call's other limits.
+        await open.register(rateLimit, { global: false });
+        await authRoutes(open, ctx);
+      });
       await scope.register(async (closed) => {
         closed.addHook('onRequest', authHook);
         for (const routes of [

@@ -35,4 +35,18 @@ describe('fair limits', () => {
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
     expect((await call(s, 'GET', 'store/list', { token: b.token })).status).toBe(200);
   });
+
+  test('each sign-in call has its own limit per address', async () => {
+    const l = await startServer({ env: { TROLVA_AUTH_RATE_LIMIT: '2' } });
+    try {
+      const ask = async () =>
+        (await call(l, 'POST', 'auth/GeneratePreLoginToken', { headers: { 'X-API-KEY': 'wrong' }, body: {} }))
+          .status;
+      expect([await ask(), await ask(), await ask()]).toEqual([401, 401, 429]);
+      const send = await call(l, 'POST', 'auth/sendOTP', { body: { mobileNumber: '9300000003' } });
+      expect(send.status).toBe(401);
+    } finally {
+      await l.close();
+    }
+  });
 });

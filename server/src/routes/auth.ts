@@ -4,6 +4,7 @@ import { one, run } from '../db/sql';
 import { OtpAnswer, PreLoginBody, SendOtpBody, StatusMessage, ValidateOtpBody } from '../schemas';
 import { isIndianMobile } from '../services/otp';
 import { hashToken, newToken, safeEqual } from '../services/tokens';
+import { dropEndedWindows } from '../services/windows';
 
 export const PRELOGIN_TTL_MS = 15 * 60_000;
 
@@ -22,6 +23,7 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       const now = ctx.now();
       const preLoginKey = newToken();
       run(db, 'DELETE FROM prelogin_keys WHERE expires_at <= ?', now);
+      dropEndedWindows(db, now);
       run(
         db,
         'INSERT INTO prelogin_keys (key_hash, created_at, expires_at) VALUES (?, ?, ?)',
