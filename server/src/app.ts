@@ -12,7 +12,6 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import { ApiError, authHook, type Ctx, rateKey, sessionHook } from './context';
-import { CommitGroup } from './db/commit_group';
 import type { Db } from './db/open';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
@@ -28,6 +27,7 @@ import { MAX_PICTURE_BYTES, userRoutes } from './routes/users';
 import { stringifyWithMoney } from './services/money';
 import { OtpService } from './services/otp';
 import { OutboxSender, type SmsSender } from './services/sms';
+import { databaseRateStore } from './services/windows';
 import type { Settings } from './settings';
 
 export const WEB_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'web');
@@ -152,18 +152,22 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
 
   const api = baseInstance(options, settings, 64 * 1024);
   await registerCors(api, settings);
-  const commits = new CommitGroup(db);
-  // Callback hooks: these run on every call, and a promise each costs measurably at load.
-  api.addHook('preHandler', (_request, _reply, done) => {
-    commits.join();
-    done();
-  });
-  api.addHook('onSend', (_request, _reply, payload, done) => {
-    const commit = commits.open;
-    if (!commit) return done(null, payload);
-    commit.then(() => done(null, payload), done);
-  });
-  await api.register(rateLimit, { global: false });
+  const commits = db.commits;
+  if (commits) {
+    // Callback hooks: these run on every call, and a promise each costs measurably at load.
+    api.addHook('preHandler', (_request, _reply, done) => {
+      commits.join();
+      done();
+    });
+    api.addHook('onSend', (_request, _reply, payload, done) => {
+      const commit = commits.open;
+      if (!commit) return done(null, payload);
+      commit.then(() => done(null, payload), done);
+    });
+  }
+  // With PostgreSQL several processes may serve one chain, so they count calls in the database.
+  const limits = db.dialect === 'postgres' ? { store: databaseRateStore(db) } : {};
+  await api.register(rateLimit, { global: false, ...limits });
   // The session is looked up first so the limiter can count per session; refusing comes after it.
   api.addHook('onRequest', sessionHook(ctx));
   api.addHook(
@@ -182,7 +186,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     async (scope) => {
       await scope.register(async (open) => {
         // A limiter of its own: one that already counted a call skips the call's other limits.
-        await open.register(rateLimit, { global: false });
+        await open.register(rateLimit, { global: false, ...limits });
         await authRoutes(open, ctx);
       });
       await scope.register(async (closed) => {

@@ -54,7 +54,7 @@ export function sessionHook(ctx: Ctx) {
   return async (request: FastifyRequest) => {
     const token = bearerToken(request);
     if (!token) return;
-    const row = one<UserRow & { session_id: number }>(
+    const row = await one<UserRow & { session_id: number }>(
       ctx.db,
       `SELECT s.id AS session_id, u.* FROM sessions s JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
@@ -92,17 +92,17 @@ export function assertSelf(request: FastifyRequest, userKeyId: string): UserRow 
   return user;
 }
 
-export function ownCart(ctx: Ctx, request: FastifyRequest, cartKeyId: string): CartRow {
+export async function ownCart(ctx: Ctx, request: FastifyRequest, cartKeyId: string): Promise<CartRow> {
   const user = currentUser(request);
-  const cart = getCart(ctx.db, toId(cartKeyId));
+  const cart = await getCart(ctx.db, toId(cartKeyId));
   if (!cart) throw new ApiError(404, 'This cart does not exist.');
   if (cart.user_id !== user.id) throw new ApiError(403, 'This cart is not yours.');
   return cart;
 }
 
-export function ownOrder(ctx: Ctx, request: FastifyRequest, orderId: string) {
+export async function ownOrder(ctx: Ctx, request: FastifyRequest, orderId: string) {
   const user = currentUser(request);
-  const order = one<{ id: number; user_id: number | null; order_no: string }>(
+  const order = await one<{ id: number; user_id: number | null; order_no: string }>(
     ctx.db,
     'SELECT id, user_id, order_no FROM orders WHERE id = ?',
     toId(orderId),
@@ -112,10 +112,10 @@ export function ownOrder(ctx: Ctx, request: FastifyRequest, orderId: string) {
   return order;
 }
 
-export function createSession(ctx: Ctx, userId: number, token: string): void {
+export async function createSession(ctx: Ctx, db: Db, userId: number, token: string): Promise<void> {
   const now = ctx.now();
-  run(
-    ctx.db,
+  await run(
+    db,
     'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     userId,
     hashToken(token),

@@ -12,9 +12,11 @@ async function main() {
       'Production mode sends real sign-in codes: set TROLVA_SMS_WEBHOOK_URL (and TROLVA_SMS_WEBHOOK_TOKEN if the gateway needs one).',
     );
   }
-  const db = openDatabase(settings.dbPath);
-  const seeded = seedCatalogue(db, Date.now());
-  const { videoMade } = ensureMedia(db, settings.publicDir);
+  const db = await openDatabase(
+    settings.databaseUrl ? { url: settings.databaseUrl } : { path: settings.dbPath },
+  );
+  const seeded = await seedCatalogue(db, Date.now());
+  const { videoMade } = await ensureMedia(db, settings.publicDir);
   const apps = await buildApps(settings, db, {
     logger: defaultLogger(settings.logLevel),
     ...(settings.smsWebhookUrl
@@ -53,7 +55,7 @@ async function main() {
     closing = true;
     out(`Received ${signal}, closing.`);
     await apps.close();
-    db.close();
+    await db.close();
     process.exit(0);
   };
   process.once('SIGTERM', () => void shutdown('SIGTERM'));

@@ -9,6 +9,8 @@ export interface Settings {
   probePort: number;
   webPort: number;
   dbPath: string;
+  /** A PostgreSQL database to use instead of the SQLite file; several processes can share it. */
+  databaseUrl: string | undefined;
   /** Folder for generated media, uploaded pictures and invoices; processes serving one chain share it. */
   publicDir: string;
   clientOrigins: string[];
@@ -102,6 +104,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     probePort: port(env, 'TROLVA_PROBE_PORT', 8083),
     webPort,
     dbPath,
+    databaseUrl: env.TROLVA_DATABASE_URL || undefined,
     publicDir: resolve(env.TROLVA_STORAGE_DIR || resolve(dirname(dbPath), 'public')),
     clientOrigins: (env.TROLVA_CLIENT_ORIGIN || DEFAULT_ORIGINS)
       .split(',')

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApps } from '../src/app';
 import { openDatabase } from '../src/db/open';
+import { all, one } from '../src/db/sql';
 import { codeMac, OTP_TTL_MS } from '../src/services/otp';
 import { loadSettings } from '../src/settings';
 import {
@@ -154,7 +155,7 @@ describe('one-time codes', () => {
   test('the stored code is an HMAC of the number and code under the server secret', async () => {
     await sendOtp(s, '9000000012');
     const code = latestCode(s, '9000000012');
-    const rows = s.apps.ctx.db.prepare('SELECT * FROM otp_codes WHERE mobile_number = ?').all('9000000012');
+    const rows = await all(s.apps.ctx.db, 'SELECT * FROM otp_codes WHERE mobile_number = ?', '9000000012');
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ code_mac: codeMac(SECRET, '9000000012', code) });
     expect(JSON.stringify(rows)).not.toContain(`"${code}"`);
@@ -178,11 +179,11 @@ describe('the wait after wrong tries', () => {
       for (let i = 0; i < 5; i += 1) {
         await call(w, 'POST', 'auth/validateOTP', { body: { mobileNumber: n, OTP: wrongCode(code) } });
       }
-      const guard = w.apps.ctx.db
-        .prepare('SELECT locked_until FROM otp_guards WHERE mobile_number = ?')
-        .get(n) as {
-        locked_until: number;
-      };
+      const guard = (await one<{ locked_until: number }>(
+        w.apps.ctx.db,
+        'SELECT locked_until FROM otp_guards WHERE mobile_number = ?',
+        n,
+      )) as { locked_until: number };
       waits.push((guard.locked_until - w.clock.now) / 60_000);
       w.clock.now = guard.locked_until - 1;
       const right = await call(w, 'POST', 'auth/validateOTP', { body: { mobileNumber: n, OTP: code } });
@@ -199,7 +200,7 @@ describe('the wait after wrong tries', () => {
       TROLVA_OTP_SECRET: SECRET,
       TROLVA_DB_PATH: join(w.dir, 'prod.sqlite'),
     });
-    const db = openDatabase(settings.dbPath);
+    const db = await openDatabase({ path: settings.dbPath });
     let gatewayUp = false;
     const sent: string[] = [];
     const apps = await buildApps(settings, db, {
@@ -228,19 +229,21 @@ describe('the wait after wrong tries', () => {
       const failed = await ask();
       expect(failed.statusCode).toBe(200);
       expect(failed.json()).toEqual({ status: 0, message: expect.stringContaining('could not send') });
-      const count = (table: string) =>
+      const count = async (table: string) =>
         (
-          db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE mobile_number = ?`).get('9100000002') as {
-            n: number;
-          }
-        ).n;
-      expect([count('otp_codes'), count('otp_texts')]).toEqual([0, 0]);
+          await one<{ n: number }>(
+            db,
+            `SELECT COUNT(*) AS n FROM ${table} WHERE mobile_number = ?`,
+            '9100000002',
+          )
+        )?.n;
+      expect([await count('otp_codes'), await count('otp_texts')]).toEqual([0, 0]);
       gatewayUp = true;
       expect((await ask()).json()).toMatchObject({ status: 1 });
-      expect([count('otp_codes'), count('otp_texts'), sent.length]).toEqual([1, 1, 1]);
+      expect([await count('otp_codes'), await count('otp_texts'), sent.length]).toEqual([1, 1, 1]);
     } finally {
       await apps.close();
-      db.close();
+      await db.close();
     }
   });
 });
@@ -281,7 +284,7 @@ describe('sessions', () => {
 
   test('tokens are stored hashed', async () => {
     const me = await signIn(s, '9000000008');
-    const rows = s.apps.ctx.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const rows = await all<{ token_hash: string }>(s.apps.ctx.db, 'SELECT token_hash FROM sessions');
     expect(rows.some((r) => r.token_hash === me.token)).toBe(false);
   });
 
@@ -307,12 +310,13 @@ describe('sessions', () => {
       expect((await call(s, 'GET', 'store/list', { token })).status).toBe(401);
     }
     const db = s.apps.ctx.db;
-    expect(db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile_number = ?').get('9000000010')).toEqual({
-      n: 0,
-    });
-    expect(
-      db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE mobile_number = ?').get('9000000010'),
-    ).toEqual({ n: 0 });
+    for (const table of ['users', 'otp_codes']) {
+      expect(
+        await one(db, `SELECT COUNT(*) AS n FROM ${table} WHERE mobile_number = ?`, '9000000010'),
+      ).toEqual({
+        n: 0,
+      });
+    }
     // Signing in again makes a new, empty account.
     s.clock.now += RESEND_GAP_MS;
     expect((await signIn(s, '9000000010')).userKeyId).not.toBe(me.userKeyId);

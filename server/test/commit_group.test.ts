@@ -3,32 +3,33 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, expect, test } from 'vitest';
-import { CommitGroup } from '../src/db/commit_group';
-import { openDatabase } from '../src/db/open';
+import { type Db, openDatabase } from '../src/db/open';
+import { run, tx } from '../src/db/sql';
 
 const dir = mkdtempSync(join(tmpdir(), 'trolva-commit-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 test('calls of one turn share a commit; each transaction in it still fails whole', async () => {
   const path = join(dir, 'group.sqlite');
-  const db = openDatabase(path);
-  db.exec('CREATE TABLE notes (text TEXT NOT NULL)');
+  const db = await openDatabase({ path });
+  const group = db.commits;
+  if (!group) throw new Error('a SQLite file groups its commits');
+  await run(db, 'CREATE TABLE notes (text TEXT NOT NULL)');
   const reader = new Database(path, { readonly: true });
   const notes = () =>
     (reader.prepare('SELECT text FROM notes ORDER BY text').all() as { text: string }[]).map((n) => n.text);
-  const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
-  const group = new CommitGroup(db);
+  const insert = (db: Db, text: string) => run(db, 'INSERT INTO notes (text) VALUES (?)', text);
 
   group.join();
-  insert.run('a');
+  await insert(db, 'a');
   group.join();
-  expect(() =>
-    db.transaction(() => {
-      insert.run('half');
+  await expect(
+    tx(db, async (db) => {
+      await insert(db, 'half');
       throw new Error('refused');
-    })(),
-  ).toThrow('refused');
-  db.transaction(() => insert.run('b'))();
+    }),
+  ).rejects.toThrow('refused');
+  await tx(db, (db) => insert(db, 'b'));
   // Nothing is visible to others, so nothing may be answered, until the shared commit.
   expect(notes()).toEqual([]);
   const commit = group.open;
@@ -38,14 +39,15 @@ test('calls of one turn share a commit; each transaction in it still fails whole
   expect(group.open).toBeNull();
 
   // A commit that fails is reported to every call that waits on it, and keeps none of the turn's writes.
-  db.exec(`CREATE TABLE shelves (id INTEGER PRIMARY KEY);
-    CREATE TABLE items (shelf_id INTEGER REFERENCES shelves(id) DEFERRABLE INITIALLY DEFERRED)`);
+  await run(db, 'CREATE TABLE shelves (id INTEGER PRIMARY KEY)');
+  await run(db, 'CREATE TABLE items (shelf_id INTEGER REFERENCES shelves(id) DEFERRABLE INITIALLY DEFERRED)');
   group.join();
-  insert.run('c');
-  db.prepare('INSERT INTO items (shelf_id) VALUES (42)').run();
+  await insert(db, 'c');
+  await run(db, 'INSERT INTO items (shelf_id) VALUES (42)');
   await expect(group.open).rejects.toThrow(/FOREIGN KEY/);
-  expect(db.inTransaction).toBe(false);
   expect(notes()).toEqual(['a', 'b']);
+  await insert(db, 'd');
+  expect(notes()).toEqual(['a', 'b', 'd']);
   reader.close();
-  db.close();
+  await db.close();
 });

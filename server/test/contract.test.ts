@@ -1,5 +1,6 @@
 import type { TSchema } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { run } from '../src/db/sql';
 import * as S from '../src/schemas';
 import { ean13, upca } from '../src/seed/barcodes';
 import { call, expectShape, type Shopper, signIn, startServer, type TestServer } from './helpers';
@@ -315,13 +316,13 @@ describe('money and refusals', () => {
   });
 
   test('a 5xx hides internals', async () => {
-    s.apps.ctx.db.exec('ALTER TABLE stores RENAME TO stores_moved');
+    await run(s.apps.ctx.db, 'ALTER TABLE stores RENAME TO stores_moved');
     try {
       const res = await call(s, 'GET', 'store/list', { token: a.token });
       expect(res.status).toBe(500);
       expect(JSON.stringify(res.json)).not.toMatch(/sqlite|stores|SELECT|at /i);
     } finally {
-      s.apps.ctx.db.exec('ALTER TABLE stores_moved RENAME TO stores');
+      await run(s.apps.ctx.db, 'ALTER TABLE stores_moved RENAME TO stores');
     }
   });
 });

@@ -1,11 +1,13 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
+import pg from 'pg';
 import { expect } from 'vitest';
 import { type Apps, type BuildOptions, buildApps } from '../src/app';
-import { openDatabase } from '../src/db/open';
+import { type Db, openDatabase } from '../src/db/open';
 import { seedCatalogue } from '../src/seed/catalogue';
 import { ensureMedia } from '../src/seed/media';
 import { loadSettings } from '../src/settings';
@@ -22,7 +24,40 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
-/** The real backend on a temp SQLite file, listening on free loopback ports. */
+/**
+ * A fresh database for one test server: a temp SQLite file, or, when TROLVA_TEST_DATABASE_URL names a
+ * PostgreSQL server, a database of its own there, dropped afterwards.
+ */
+async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => Promise<void> }> {
+  const admin = process.env.TROLVA_TEST_DATABASE_URL;
+  if (!admin) {
+    const db = await openDatabase({ path: join(dir, 'trolva.sqlite') });
+    return { db, drop: () => db.close() };
+  }
+  const name = `trolva_test_${randomBytes(6).toString('hex')}`;
+  const onAdmin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await onAdmin(`CREATE DATABASE ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  const db = await openDatabase({ url: url.toString() });
+  return {
+    db,
+    drop: async () => {
+      await db.close();
+      await onAdmin(`DROP DATABASE ${name}`);
+    },
+  };
+}
+
+/** The real backend on a fresh database, listening on free loopback ports. */
 export async function startServer(
   opts: { env?: Record<string, string>; media?: boolean; build?: BuildOptions } = {},
 ): Promise<TestServer> {
@@ -36,9 +71,9 @@ export async function startServer(
     ...opts.env,
   });
   const clock = { now: Date.UTC(2025, 5, 11, 6, 30) };
-  const db = openDatabase(settings.dbPath);
-  seedCatalogue(db, clock.now);
-  if (opts.media) ensureMedia(db, settings.publicDir);
+  const { db, drop } = await freshDatabase(dir);
+  await seedCatalogue(db, clock.now);
+  if (opts.media) await ensureMedia(db, settings.publicDir);
   const apps = await buildApps(settings, db, {
     now: () => clock.now,
     ...opts.build,
@@ -57,7 +92,7 @@ export async function startServer(
     dir,
     close: async () => {
       await apps.close();
-      db.close();
+      await drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApps, defaultLogger } from '../src/app';
 import { openDatabase } from '../src/db/open';
+import { one } from '../src/db/sql';
 import { defaultProfilePng } from '../src/seed/png';
 import { loadSettings, SettingsError } from '../src/settings';
 import { call, catalogue, sendOtp, signIn, startServer, type TestServer } from './helpers';
@@ -218,12 +219,12 @@ describe('settings and modes', () => {
     expect(() => loadSettings(env)).toThrow(says);
   });
 
-  test('the database commits with synchronous FULL, also when reopened', () => {
+  test('the SQLite file commits with synchronous FULL, also when reopened', async () => {
     const path = join(s.dir, 'sync.sqlite');
     for (let i = 0; i < 2; i += 1) {
-      const db = openDatabase(path);
-      expect(db.pragma('synchronous', { simple: true })).toBe(2);
-      db.close();
+      const db = await openDatabase({ path });
+      expect(await one(db, 'PRAGMA synchronous')).toEqual({ synchronous: 2 });
+      await db.close();
     }
   });
 
@@ -234,7 +235,7 @@ describe('settings and modes', () => {
       TROLVA_OTP_SECRET: 's',
       TROLVA_DB_PATH: join(s.dir, 'prod.sqlite'),
     });
-    const db = openDatabase(settings.dbPath);
+    const db = await openDatabase({ path: settings.dbPath });
     await expect(buildApps(settings, db)).rejects.toThrow('SMS');
     const sent: string[] = [];
     const lines: string[] = [];
@@ -247,6 +248,6 @@ describe('settings and modes', () => {
     expect((await apps.api.inject({ url: '/api/support' })).statusCode).toBe(401);
     expect(lines).toEqual([]);
     await apps.close();
-    db.close();
+    await db.close();
   });
 });

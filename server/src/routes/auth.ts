@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, type Ctx, createSession, profileImageUrl, type UserRow } from '../context';
-import { one, run } from '../db/sql';
+import { one, run, tx } from '../db/sql';
 import { OtpAnswer, PreLoginBody, SendOtpBody, StatusMessage, ValidateOtpBody } from '../schemas';
 import { isIndianMobile } from '../services/otp';
 import { hashToken, newToken, safeEqual } from '../services/tokens';
@@ -22,9 +22,9 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       }
       const now = ctx.now();
       const preLoginKey = newToken();
-      run(db, 'DELETE FROM prelogin_keys WHERE expires_at <= ?', now);
-      dropEndedWindows(db, now);
-      run(
+      await run(db, 'DELETE FROM prelogin_keys WHERE expires_at <= ?', now);
+      await dropEndedWindows(db, now);
+      await run(
         db,
         'INSERT INTO prelogin_keys (key_hash, created_at, expires_at) VALUES (?, ?, ?)',
         hashToken(preLoginKey),
@@ -43,7 +43,7 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       const key = request.headers.apikey;
       const now = ctx.now();
       const deviceKeyHash = typeof key === 'string' ? hashToken(key.trim()) : '';
-      const known = one(
+      const known = await one(
         db,
         'SELECT 1 FROM prelogin_keys WHERE key_hash = ? AND expires_at > ?',
         deviceKeyHash,
@@ -68,20 +68,24 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
         return { status: 0, message: 'Please enter a valid 10-digit mobile number.' };
       }
       const now = ctx.now();
-      const checked = ctx.otp.verify(mobileNumber, OTP.trim(), now);
+      const checked = await ctx.otp.verify(mobileNumber, OTP.trim(), now);
       if (!checked.ok) return { status: 0, message: checked.message };
       const token = newToken();
-      const user = db.transaction(() => {
-        run(
+      const user = await tx(db, async (db) => {
+        await run(
           db,
           'INSERT INTO users (mobile_number, created_at) VALUES (?, ?) ON CONFLICT (mobile_number) DO NOTHING',
           mobileNumber,
           now,
         );
-        const u = one<UserRow>(db, 'SELECT * FROM users WHERE mobile_number = ?', mobileNumber) as UserRow;
-        createSession(ctx, u.id, token);
+        const u = (await one<UserRow>(
+          db,
+          'SELECT * FROM users WHERE mobile_number = ?',
+          mobileNumber,
+        )) as UserRow;
+        await createSession(ctx, db, u.id, token);
         return u;
-      })();
+      });
       reply.header('authorization', `Bearer ${token}`);
       return {
         status: 1,

@@ -36,9 +36,9 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
       currentUser(request);
       const { barcode, storeKeyId } = request.body as { barcode: string; storeKeyId: unknown };
       const storeId = Number(storeKeyId);
-      const store = Number.isSafeInteger(storeId) ? getStore(db, storeId) : undefined;
+      const store = Number.isSafeInteger(storeId) ? await getStore(db, storeId) : undefined;
       if (!store) return { status: 0, message: 'Please choose a store before scanning.' };
-      const found = one<{ id: number; name: string; sold: number }>(
+      const found = await one<{ id: number; name: string; sold: number }>(
         db,
         `SELECT p.id, p.name, sp.product_id IS NOT NULL AS sold
            FROM barcodes b JOIN products p ON p.id = b.product_id
@@ -69,12 +69,12 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
       const { productKeyId, storeKeyId } = request.params as { productKeyId: string; storeKeyId: string };
       const requested = Number((request.query as { quantity?: string }).quantity ?? '1');
       const now = ctx.now();
-      const store = getStore(db, toId(storeKeyId));
-      const product = getProduct(db, toId(productKeyId));
-      const priced = store && product ? priceAt(db, store.id, product.id, now) : undefined;
+      const store = await getStore(db, toId(storeKeyId));
+      const product = await getProduct(db, toId(productKeyId));
+      const priced = store && product ? await priceAt(db, store.id, product.id, now) : undefined;
       if (!store || !product || !priced) throw new ApiError(404, 'This product is not sold at this store.');
-      const cart = openCartFor(db, user.id, store.id, now);
-      const line = one<{ quantity: number }>(
+      const cart = await openCartFor(db, user.id, store.id, now);
+      const line = await one<{ quantity: number }>(
         db,
         'SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?',
         cart.id,
@@ -82,7 +82,7 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
       );
       const inCart = line?.quantity ?? 0;
       const displayQuantity = inCart > 0 ? inCart : Math.min(Math.max(requested, 1), priced.stock);
-      const media = mediaOf(db, product.id);
+      const media = await mediaOf(db, product.id);
       return {
         productDetails: [
           {
@@ -122,7 +122,7 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
       currentUser(request);
       const { storeKeyId, productKeyId } = request.params as { storeKeyId: string; productKeyId: string };
       return {
-        offerCount: activePromotionsFor(db, toId(storeKeyId), toId(productKeyId), ctx.now()).length,
+        offerCount: (await activePromotionsFor(db, toId(storeKeyId), toId(productKeyId), ctx.now())).length,
       };
     },
   );
@@ -135,29 +135,29 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
       const { storeKeyId, productKeyId } = request.params as { storeKeyId: string; productKeyId: string };
       const storeId = toId(storeKeyId);
       const now = ctx.now();
-      const related = all<{ related_product_id: number }>(
+      const related = await all<{ related_product_id: number }>(
         db,
         'SELECT related_product_id FROM related_products WHERE product_id = ? ORDER BY position',
         toId(productKeyId),
       );
-      return related.flatMap(({ related_product_id: id }) => {
-        const p = getProduct(db, id);
-        const priced = p && priceAt(db, storeId, id, now);
-        if (!p || !priced) return [];
-        const image = mediaOf(db, id).find((m) => m.kind === 'image');
-        return [
-          {
-            productKeyId: p.id,
-            productName: p.name,
-            productDescription: p.description,
-            image: image ? ctx.webUrl(image.path) : '',
-            sellingPrice: money(priced.unitPricePaise),
-            category1: p.category1 ?? '',
-            category2: p.category2 ?? '',
-            category3: p.category3 ?? '',
-          },
-        ];
-      });
+      const answers = [];
+      for (const { related_product_id: id } of related) {
+        const p = await getProduct(db, id);
+        const priced = p && (await priceAt(db, storeId, id, now));
+        if (!p || !priced) continue;
+        const image = (await mediaOf(db, id)).find((m) => m.kind === 'image');
+        answers.push({
+          productKeyId: p.id,
+          productName: p.name,
+          productDescription: p.description,
+          image: image ? ctx.webUrl(image.path) : '',
+          sellingPrice: money(priced.unitPricePaise),
+          category1: p.category1 ?? '',
+          category2: p.category2 ?? '',
+          category3: p.category3 ?? '',
+        });
+      }
+      return answers;
     },
   );
 }

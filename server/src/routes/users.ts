@@ -10,7 +10,7 @@ import {
   profileImageUrl,
   type UserRow,
 } from '../context';
-import { all, one, run } from '../db/sql';
+import { all, one, run, tx } from '../db/sql';
 import { Params, ProfileAnswer, ProfileBody, StatusMessage } from '../schemas';
 import { hashToken, newToken } from '../services/tokens';
 
@@ -92,7 +92,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
       if (email !== '' && (!EMAIL.test(email) || email.length > 120)) {
         return { status: 0, message: 'Please enter a valid email address.' };
       }
-      run(db, 'UPDATE users SET display_name = ?, email = ? WHERE id = ?', name, email, user.id);
+      await run(db, 'UPDATE users SET display_name = ?, email = ? WHERE id = ?', name, email, user.id);
       return { status: 1, message: 'Profile updated.' };
     },
   );
@@ -114,7 +114,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
       mkdirSync(publicFile('images/profile'), { recursive: true });
       writeFileSync(publicFile(rel), bytes);
       const old = user.image_path;
-      run(db, 'UPDATE users SET image_path = ? WHERE id = ?', rel, user.id);
+      await run(db, 'UPDATE users SET image_path = ? WHERE id = ?', rel, user.id);
       if (old) rmSync(publicFile(old), { force: true });
       return { status: 1, message: 'Profile picture updated.' };
     },
@@ -122,7 +122,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/users/logout', { schema: { response: { 200: StatusMessage } } }, async (request) => {
     currentUser(request);
-    run(
+    await run(
       db,
       'UPDATE sessions SET revoked_at = ? WHERE token_hash = ?',
       ctx.now(),
@@ -136,7 +136,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: Params('userKeyId'), response: { 200: StatusMessage } } },
     async (request) => {
       const user = assertSelf(request, (request.params as { userKeyId: string }).userKeyId);
-      const files = deleteAccount(ctx, user);
+      const files = await deleteAccount(ctx, user);
       for (const f of files) rmSync(publicFile(f), { force: true });
       return { status: 1, message: 'Your account and personal data were deleted.' };
     },
@@ -147,26 +147,29 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
  * Removes the person: profile, sessions, codes, carts and invoices. Orders stay for the store's
  * accounts, detached from the person. Answers the public files to delete.
  */
-export function deleteAccount(ctx: Ctx, user: UserRow): string[] {
-  const { db } = ctx;
-  return db.transaction(() => {
-    const invoices = all<{ file_name: string }>(
+export async function deleteAccount(ctx: Ctx, user: UserRow): Promise<string[]> {
+  return tx(ctx.db, async (db) => {
+    const invoices = await all<{ file_name: string }>(
       db,
       'SELECT i.file_name FROM invoices i JOIN orders o ON o.id = i.order_id WHERE o.user_id = ?',
       user.id,
     );
-    run(db, 'DELETE FROM invoices WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)', user.id);
-    run(
+    await run(
+      db,
+      'DELETE FROM invoices WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)',
+      user.id,
+    );
+    await run(
       db,
       "DELETE FROM payments WHERE cart_id IN (SELECT id FROM carts WHERE user_id = ? AND status = 'open')",
       user.id,
     );
-    run(db, "DELETE FROM carts WHERE user_id = ? AND status = 'open'", user.id);
-    run(db, 'DELETE FROM sessions WHERE user_id = ?', user.id);
-    run(db, 'DELETE FROM otp_codes WHERE mobile_number = ?', user.mobile_number);
-    run(db, 'DELETE FROM users WHERE id = ?', user.id);
-    const still = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users WHERE id = ?', user.id);
+    await run(db, "DELETE FROM carts WHERE user_id = ? AND status = 'open'", user.id);
+    await run(db, 'DELETE FROM sessions WHERE user_id = ?', user.id);
+    await run(db, 'DELETE FROM otp_codes WHERE mobile_number = ?', user.mobile_number);
+    await run(db, 'DELETE FROM users WHERE id = ?', user.id);
+    const still = await one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users WHERE id = ?', user.id);
     if (still?.n) throw new Error('user row survived deletion');
     return [...invoices.map((i) => `invoices/${i.file_name}`), ...(user.image_path ? [user.image_path] : [])];
-  })();
+  });
 }

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open';
-import { one, run } from '../db/sql';
+import { forUpdate, one, run, tx } from '../db/sql';
 import type { OtpSettings } from '../settings';
 import type { SmsSender } from './sms';
 import { addHit, hitsIn } from './windows';
@@ -78,17 +78,17 @@ export class OtpService {
     now: number,
   ): Promise<Outcome> {
     const { db, settings } = this;
-    const live = this.liveCode(mobileNumber, now);
+    const live = await this.liveCode(mobileNumber, now);
     if (live && now - live.last_sent_at < settings.resendGapMs) {
       const wait = Math.ceil((settings.resendGapMs - (now - live.last_sent_at)) / 1000);
       return { ok: false, message: `Please wait ${wait} seconds before asking for the code again.` };
     }
-    const texts = one<{ n: number }>(
+    const texts = (await one<{ n: number }>(
       db,
       'SELECT COUNT(*) AS n FROM otp_texts WHERE mobile_number = ? AND sent_at > ?',
       mobileNumber,
       now - DAY_MS,
-    ) as { n: number };
+    )) as { n: number };
     if (live && texts.n >= settings.textsPerDay) {
       // The owner's phone already holds this code; a new one follows once it expires.
       return {
@@ -96,7 +96,7 @@ export class OtpService {
         message: `Your code was already sent to this number and stays valid for ${minutes(live.expires_at - now)}.`,
       };
     }
-    const device = one<{ texts: number }>(
+    const device = await one<{ texts: number }>(
       db,
       'SELECT texts FROM prelogin_keys WHERE key_hash = ?',
       deviceKeyHash,
@@ -105,7 +105,7 @@ export class OtpService {
       return { ok: false, message: 'Too many codes were asked from this device. Please restart the app.' };
     }
     const addressBucket = `otp-address:${address}`;
-    if (hitsIn(db, addressBucket, now) >= settings.textsPerAddressHour) {
+    if ((await hitsIn(db, addressBucket, now)) >= settings.textsPerAddressHour) {
       return { ok: false, message: 'Too many codes were asked from this network. Please try again later.' };
     }
 
@@ -117,11 +117,11 @@ export class OtpService {
       // Nothing is stored or counted: the code never reached anyone.
       return { ok: false, message: 'We could not send the code. Please try again in a moment.' };
     }
-    db.transaction(() => {
+    await tx(db, async (db) => {
       if (live) {
-        run(db, 'UPDATE otp_codes SET last_sent_at = ? WHERE id = ?', now, live.id);
+        await run(db, 'UPDATE otp_codes SET last_sent_at = ? WHERE id = ?', now, live.id);
       } else {
-        run(
+        await run(
           db,
           `INSERT INTO otp_codes (mobile_number, nonce, code_mac, created_at, expires_at, last_sent_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
@@ -133,11 +133,16 @@ export class OtpService {
           now,
         );
       }
-      run(db, 'DELETE FROM otp_texts WHERE mobile_number = ? AND sent_at <= ?', mobileNumber, now - DAY_MS);
-      run(db, 'INSERT INTO otp_texts (mobile_number, sent_at) VALUES (?, ?)', mobileNumber, now);
-      run(db, 'UPDATE prelogin_keys SET texts = texts + 1 WHERE key_hash = ?', deviceKeyHash);
-      addHit(db, addressBucket, HOUR_MS, now);
-    })();
+      await run(
+        db,
+        'DELETE FROM otp_texts WHERE mobile_number = ? AND sent_at <= ?',
+        mobileNumber,
+        now - DAY_MS,
+      );
+      await run(db, 'INSERT INTO otp_texts (mobile_number, sent_at) VALUES (?, ?)', mobileNumber, now);
+      await run(db, 'UPDATE prelogin_keys SET texts = texts + 1 WHERE key_hash = ?', deviceKeyHash);
+      await addHit(db, addressBucket, HOUR_MS, now);
+    });
     return {
       ok: true,
       message: live ? 'We have sent your 4-digit code again.' : 'We have sent a 4-digit code to your number.',
@@ -145,26 +150,32 @@ export class OtpService {
   }
 
   /** Checks a code against the number's live code; success uses it up. */
-  verify(mobileNumber: string, code: string, now: number): Outcome {
-    const { db, settings } = this;
-    return db.transaction((): Outcome => {
-      const guard = one<{ streak: number; waits: number; locked_until: number }>(
+  async verify(mobileNumber: string, code: string, now: number): Promise<Outcome> {
+    const { settings } = this;
+    return tx(this.db, async (db): Promise<Outcome> => {
+      // The number's guard row, locked: tries at the same moment are counted one after another.
+      await run(
         db,
-        'SELECT streak, waits, locked_until FROM otp_guards WHERE mobile_number = ?',
+        'INSERT INTO otp_guards (mobile_number) VALUES (?) ON CONFLICT (mobile_number) DO NOTHING',
         mobileNumber,
-      ) ?? { streak: 0, waits: 0, locked_until: 0 };
+      );
+      const guard = (await one<{ streak: number; waits: number; locked_until: number }>(
+        db,
+        `SELECT streak, waits, locked_until FROM otp_guards WHERE mobile_number = ?${forUpdate(db)}`,
+        mobileNumber,
+      )) ?? { streak: 0, waits: 0, locked_until: 0 };
       if (guard.locked_until > now) {
         return {
           ok: false,
           message: `Too many wrong tries. Please try again in ${minutes(guard.locked_until - now)}.`,
         };
       }
-      const failures = one<{ n: number; first: number | null }>(
+      const failures = (await one<{ n: number; first: number | null }>(
         db,
         'SELECT COUNT(*) AS n, MIN(failed_at) AS first FROM otp_failures WHERE mobile_number = ? AND failed_at > ?',
         mobileNumber,
         now - DAY_MS,
-      ) as { n: number; first: number | null };
+      )) as { n: number; first: number | null };
       if (failures.n >= settings.failuresPerDay) {
         const until = (failures.first ?? now) + DAY_MS;
         return {
@@ -173,7 +184,7 @@ export class OtpService {
         };
       }
 
-      const latest = one<CodeRow>(
+      const latest = await one<CodeRow>(
         db,
         'SELECT * FROM otp_codes WHERE mobile_number = ? ORDER BY created_at DESC, id DESC LIMIT 1',
         mobileNumber,
@@ -190,28 +201,29 @@ export class OtpService {
           Buffer.from(codeMac(settings.secret, mobileNumber, code), 'hex'),
           Buffer.from(latest.code_mac, 'hex'),
         );
-      if (!matches) return this.wrongTry(mobileNumber, guard, failures.n + 1, now);
+      if (!matches) return this.wrongTry(db, mobileNumber, guard, failures.n + 1, now);
 
-      run(db, 'UPDATE otp_codes SET used_at = ? WHERE id = ?', now, latest.id);
-      run(db, 'DELETE FROM otp_guards WHERE mobile_number = ?', mobileNumber);
+      await run(db, 'UPDATE otp_codes SET used_at = ? WHERE id = ?', now, latest.id);
+      await run(db, 'DELETE FROM otp_guards WHERE mobile_number = ?', mobileNumber);
       return { ok: true, message: 'Signed in.' };
-    })();
+    });
   }
 
-  private wrongTry(
+  private async wrongTry(
+    db: Db,
     mobileNumber: string,
     guard: { streak: number; waits: number },
     failuresToday: number,
     now: number,
-  ): Outcome {
-    const { db, settings } = this;
-    run(
+  ): Promise<Outcome> {
+    const { settings } = this;
+    await run(
       db,
       'DELETE FROM otp_failures WHERE mobile_number = ? AND failed_at <= ?',
       mobileNumber,
       now - DAY_MS,
     );
-    run(db, 'INSERT INTO otp_failures (mobile_number, failed_at) VALUES (?, ?)', mobileNumber, now);
+    await run(db, 'INSERT INTO otp_failures (mobile_number, failed_at) VALUES (?, ?)', mobileNumber, now);
     let { streak, waits } = guard;
     let lockedUntil = 0;
     streak += 1;
@@ -220,7 +232,7 @@ export class OtpService {
       waits += 1;
       streak = 0;
     }
-    run(
+    await run(
       db,
       `INSERT INTO otp_guards (mobile_number, streak, waits, locked_until) VALUES (?, ?, ?, ?)
        ON CONFLICT (mobile_number) DO UPDATE SET streak = excluded.streak, waits = excluded.waits,
@@ -241,7 +253,7 @@ export class OtpService {
     return { ok: false, message: `That code is not right. ${left} ${left === 1 ? 'try' : 'tries'} left.` };
   }
 
-  private liveCode(mobileNumber: string, now: number): CodeRow | undefined {
+  private liveCode(mobileNumber: string, now: number): Promise<CodeRow | undefined> {
     return one<CodeRow>(
       this.db,
       `SELECT * FROM otp_codes WHERE mobile_number = ? AND used_at IS NULL AND expires_at > ?

@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { all, one, run } from '../db/sql';
+import { all, one, run, tx } from '../db/sql';
 import { type Bill, bestPrice, type CouponTerms, calculateBill, couponFits, type TaxComponent } from './bill';
 import { displayRupees } from './money';
 
@@ -70,9 +70,10 @@ export interface Priced {
   stock: number;
 }
 
-export const getStore = (db: Db, id: number) => one<StoreRow>(db, 'SELECT * FROM stores WHERE id = ?', id);
+export const getStore = async (db: Db, id: number) =>
+  one<StoreRow>(db, 'SELECT * FROM stores WHERE id = ?', id);
 /** Every store with the user's open cart there, if there is one yet. */
-export const storesWithOpenCart = (db: Db, userId: number) =>
+export const storesWithOpenCart = async (db: Db, userId: number) =>
   all<StoreRow & { cart_id: number | null }>(
     db,
     `SELECT s.*, c.id AS cart_id FROM stores s
@@ -80,61 +81,63 @@ export const storesWithOpenCart = (db: Db, userId: number) =>
       ORDER BY s.id`,
     userId,
   );
-export const getProduct = (db: Db, id: number) =>
+export const getProduct = async (db: Db, id: number) =>
   one<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', id);
-export const getCart = (db: Db, id: number) => one<CartRow>(db, 'SELECT * FROM carts WHERE id = ?', id);
+export const getCart = async (db: Db, id: number) => one<CartRow>(db, 'SELECT * FROM carts WHERE id = ?', id);
 
-export function taxesOf(db: Db, taxClassId: number): TaxComponent[] {
-  return all<{ position: number; display_name: string; rate_bp: number }>(
+export async function activePromotionsFor(db: Db, storeId: number, productId: number, now: number) {
+  const rows = await all<{ id: number; discountBp: number | null; discountAmountPaise: number | null }>(
     db,
-    'SELECT position, display_name, rate_bp FROM tax_components WHERE tax_class_id = ? ORDER BY position',
-    taxClassId,
-  ).map((t) => ({ position: t.position, displayName: t.display_name, rateBp: t.rate_bp }));
-}
-
-export function activePromotionsFor(db: Db, storeId: number, productId: number, now: number) {
-  return all<{ id: number; discountBp: number | null; discountAmountPaise: number | null }>(
-    db,
-    `SELECT p.id, p.discount_bp AS discountBp, p.discount_amount_paise AS discountAmountPaise
+    `SELECT p.id, p.discount_bp AS "discountBp", p.discount_amount_paise AS "discountAmountPaise"
        FROM promotions p JOIN promotion_products pp ON pp.promotion_id = p.id
       WHERE p.store_id = ? AND pp.product_id = ? AND p.starts_at <= ? AND p.ends_at > ?`,
     storeId,
     productId,
     now,
     now,
-  ).sort((a, b) => a.id - b.id);
+  );
+  return rows.sort((a, b) => a.id - b.id);
 }
 
 /** Today's price and stock of a product at a store, or undefined when the store does not sell it. */
-export function priceAt(db: Db, storeId: number, productId: number, now: number): Priced | undefined {
-  const sp = one<{ mrp_paise: number; stock: number }>(
+export async function priceAt(
+  db: Db,
+  storeId: number,
+  productId: number,
+  now: number,
+): Promise<Priced | undefined> {
+  const sp = await one<{ mrp_paise: number; stock: number }>(
     db,
     'SELECT mrp_paise, stock FROM store_products WHERE store_id = ? AND product_id = ?',
     storeId,
     productId,
   );
   if (!sp) return undefined;
-  const best = bestPrice(sp.mrp_paise, activePromotionsFor(db, storeId, productId, now));
+  const best = bestPrice(sp.mrp_paise, await activePromotionsFor(db, storeId, productId, now));
   return { mrpPaise: sp.mrp_paise, stock: sp.stock, ...best };
 }
 
-export function openCartFor(db: Db, userId: number, storeId: number, now: number): CartRow {
-  const existing = one<CartRow>(
-    db,
-    "SELECT * FROM carts WHERE user_id = ? AND store_id = ? AND status = 'open'",
-    userId,
-    storeId,
-  );
+export async function openCartFor(db: Db, userId: number, storeId: number, now: number): Promise<CartRow> {
+  const open = () =>
+    one<CartRow>(
+      db,
+      "SELECT * FROM carts WHERE user_id = ? AND store_id = ? AND status = 'open'",
+      userId,
+      storeId,
+    );
+  const existing = await open();
   if (existing) return existing;
-  const info = run(
+  // Two first calls at once make one cart.
+  await run(
     db,
-    "INSERT INTO carts (user_id, store_id, status, created_at, updated_at) VALUES (?, ?, 'open', ?, ?)",
+    `INSERT INTO carts (user_id, store_id, status, created_at, updated_at) VALUES (?, ?, 'open', ?, ?)
+     ON CONFLICT (user_id, store_id) WHERE status = 'open' DO NOTHING`,
     userId,
     storeId,
     now,
     now,
   );
-  return getCart(db, Number(info.lastInsertRowid)) as CartRow;
+  return (await open()) as CartRow;
 }
 
 export interface CartLineRow extends ProductRow {
@@ -150,8 +153,8 @@ export interface CartLineRow extends ProductRow {
 }
 
 /** Every line of a cart with its product, today's stock and first picture, in one query. */
-export function cartLines(db: Db, cartId: number): CartLineRow[] {
-  return all<CartLineRow>(
+export async function cartLines(db: Db, cartId: number): Promise<CartLineRow[]> {
+  return await all<CartLineRow>(
     db,
     `SELECT p.*, l.product_id, l.quantity, l.mrp_paise, l.unit_price_paise, l.promotion_id, sp.stock,
             sp.mrp_paise AS current_mrp_paise,
@@ -168,8 +171,8 @@ export function cartLines(db: Db, cartId: number): CartLineRow[] {
 }
 
 /** The tax components of every product in a cart, by tax class, in one query. */
-function cartTaxes(db: Db, cartId: number): Map<number, TaxComponent[]> {
-  const rows = all<{ tax_class_id: number; position: number; display_name: string; rate_bp: number }>(
+async function cartTaxes(db: Db, cartId: number): Promise<Map<number, TaxComponent[]>> {
+  const rows = await all<{ tax_class_id: number; position: number; display_name: string; rate_bp: number }>(
     db,
     `SELECT t.tax_class_id, t.position, t.display_name, t.rate_bp FROM tax_components t
       WHERE t.tax_class_id IN (SELECT p.tax_class_id FROM cart_lines l JOIN products p ON p.id = l.product_id
@@ -189,10 +192,10 @@ function cartTaxes(db: Db, cartId: number): Map<number, TaxComponent[]> {
 type Promotion = { id: number; discountBp: number | null; discountAmountPaise: number | null };
 
 /** Today's promotions of every product in a cart at its store, in one query. */
-function cartPromotions(db: Db, cart: CartRow, now: number): Map<number, Promotion[]> {
-  const rows = all<Promotion & { product_id: number }>(
+async function cartPromotions(db: Db, cart: CartRow, now: number): Promise<Map<number, Promotion[]>> {
+  const rows = await all<Promotion & { product_id: number }>(
     db,
-    `SELECT pp.product_id, p.id, p.discount_bp AS discountBp, p.discount_amount_paise AS discountAmountPaise
+    `SELECT pp.product_id, p.id, p.discount_bp AS "discountBp", p.discount_amount_paise AS "discountAmountPaise"
        FROM cart_lines l
        JOIN promotion_products pp ON pp.product_id = l.product_id
        JOIN promotions p ON p.id = pp.promotion_id
@@ -211,8 +214,13 @@ function cartPromotions(db: Db, cart: CartRow, now: number): Map<number, Promoti
 }
 
 /** Today's price of each line, from the stock and MRP its row carries; undefined when no longer sold. */
-export function linePrices(db: Db, cart: CartRow, lines: CartLineRow[], now: number): (Priced | undefined)[] {
-  const promotions = cartPromotions(db, cart, now);
+export async function linePrices(
+  db: Db,
+  cart: CartRow,
+  lines: CartLineRow[],
+  now: number,
+): Promise<(Priced | undefined)[]> {
+  const promotions = await cartPromotions(db, cart, now);
   return lines.map((l) =>
     l.current_mrp_paise === null || l.stock === null
       ? undefined
@@ -233,7 +241,8 @@ export const couponTerms = (c: CouponRow): CouponTerms => ({
 
 export const couponLive = (c: CouponRow, now: number) => c.starts_at <= now && now < c.ends_at;
 
-export const getCoupon = (db: Db, id: number) => one<CouponRow>(db, 'SELECT * FROM coupons WHERE id = ?', id);
+export const getCoupon = async (db: Db, id: number) =>
+  one<CouponRow>(db, 'SELECT * FROM coupons WHERE id = ?', id);
 
 export interface CartBill {
   bill: Bill;
@@ -254,31 +263,31 @@ const billOfLines = (lines: CartLineRow[], taxes: Map<number, TaxComponent[]>, c
   );
 
 /** The bill of a cart at the prices its lines carry; a coupon counts only while it is live and fits. */
-export function billOfCart(db: Db, cart: CartRow, now: number): CartBill {
-  const lines = cartLines(db, cart.id);
-  const stored = cart.coupon_id ? (getCoupon(db, cart.coupon_id) ?? null) : null;
+export async function billOfCart(db: Db, cart: CartRow, now: number): Promise<CartBill> {
+  const lines = await cartLines(db, cart.id);
+  const stored = cart.coupon_id ? ((await getCoupon(db, cart.coupon_id)) ?? null) : null;
   const coupon = stored && couponLive(stored, now) ? stored : null;
-  const bill = billOfLines(lines, lines.length > 0 ? cartTaxes(db, cart.id) : new Map(), coupon);
+  const bill = billOfLines(lines, lines.length > 0 ? await cartTaxes(db, cart.id) : new Map(), coupon);
   return { bill, lines, coupon: bill.couponApplied ? coupon : null };
 }
 
 export type LineResult = { ok: true; message: string } | { ok: false; message: string };
 
 /** Sets a line's quantity at today's price; 0 removes the line. */
-export function setLineQuantity(
+export async function setLineQuantity(
   db: Db,
   cart: CartRow,
   productId: number,
   quantity: number,
   now: number,
-): LineResult {
-  const product = getProduct(db, productId);
-  const store = getStore(db, cart.store_id);
-  const priced = product && priceAt(db, cart.store_id, productId, now);
+): Promise<LineResult> {
+  const product = await getProduct(db, productId);
+  const store = await getStore(db, cart.store_id);
+  const priced = product && (await priceAt(db, cart.store_id, productId, now));
   if (!product || !store) return { ok: false, message: 'This product could not be found.' };
   if (quantity === 0) {
-    run(db, 'DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?', cart.id, productId);
-    touch(db, cart.id, now);
+    await run(db, 'DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?', cart.id, productId);
+    await touch(db, cart.id, now);
     return { ok: true, message: `${product.name} was removed from your cart.` };
   }
   if (!priced) return { ok: false, message: `${product.name} is not sold at ${store.name}.` };
@@ -289,7 +298,7 @@ export function setLineQuantity(
       message: `Only ${priced.stock} of ${product.name} ${priced.stock === 1 ? 'is' : 'are'} in stock.`,
     };
   }
-  run(
+  await run(
     db,
     `INSERT INTO cart_lines (cart_id, product_id, quantity, mrp_paise, unit_price_paise, promotion_id, added_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -304,11 +313,11 @@ export function setLineQuantity(
     priced.promotionId,
     now,
   );
-  touch(db, cart.id, now);
+  await touch(db, cart.id, now);
   return { ok: true, message: `${product.name} × ${quantity} is in your cart.` };
 }
 
-const touch = (db: Db, cartId: number, now: number) =>
+const touch = async (db: Db, cartId: number, now: number) =>
   run(db, 'UPDATE carts SET updated_at = ? WHERE id = ?', now, cartId);
 
 /**
@@ -316,18 +325,23 @@ const touch = (db: Db, cartId: number, now: number) =>
  * coupon that no longer fits removed. Answers what changed, in words a shopper can read. Writes only
  * what changed.
  */
-export function recalculateCart(db: Db, cart: CartRow, now: number): string[] {
+export async function recalculateCart(db: Db, cart: CartRow, now: number): Promise<string[]> {
   const changes: string[] = [];
-  db.transaction(() => {
-    const lines = cartLines(db, cart.id);
-    const prices = linePrices(db, cart, lines, now);
+  await tx(db, async (db) => {
+    const lines = await cartLines(db, cart.id);
+    const prices = await linePrices(db, cart, lines, now);
     const kept: CartLineRow[] = [];
-    lines.forEach((line, i) => {
+    for (const [i, line] of lines.entries()) {
       const priced = prices[i];
       if (!priced || priced.stock === 0) {
-        run(db, 'DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?', cart.id, line.product_id);
+        await run(
+          db,
+          'DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?',
+          cart.id,
+          line.product_id,
+        );
         changes.push(`${line.name} is out of stock and was removed.`);
-        return;
+        continue;
       }
       let quantity = line.quantity;
       if (quantity > priced.stock) {
@@ -353,9 +367,9 @@ export function recalculateCart(db: Db, cart: CartRow, now: number): string[] {
         priced.unitPricePaise === line.unit_price_paise &&
         priced.promotionId === line.promotion_id
       ) {
-        return;
+        continue;
       }
-      run(
+      await run(
         db,
         `UPDATE cart_lines SET quantity = ?, mrp_paise = ?, unit_price_paise = ?, promotion_id = ?
           WHERE cart_id = ? AND product_id = ?`,
@@ -366,17 +380,17 @@ export function recalculateCart(db: Db, cart: CartRow, now: number): string[] {
         cart.id,
         line.product_id,
       );
-    });
+    }
     if (cart.coupon_id !== null) {
-      const coupon = getCoupon(db, cart.coupon_id);
-      const bill = billOfLines(kept, kept.length > 0 ? cartTaxes(db, cart.id) : new Map(), null);
+      const coupon = await getCoupon(db, cart.coupon_id);
+      const bill = billOfLines(kept, kept.length > 0 ? await cartTaxes(db, cart.id) : new Map(), null);
       if (!coupon || !couponLive(coupon, now) || !couponFits(couponTerms(coupon), bill.billPaise)) {
-        run(db, 'UPDATE carts SET coupon_id = NULL WHERE id = ?', cart.id);
+        await run(db, 'UPDATE carts SET coupon_id = NULL WHERE id = ?', cart.id);
         changes.push(`The coupon ${coupon?.code ?? ''} no longer applies to this bill and was removed.`);
       }
     }
-    if (changes.length > 0) touch(db, cart.id, now);
-  })();
+    if (changes.length > 0) await touch(db, cart.id, now);
+  });
   return changes;
 }
 
@@ -400,8 +414,8 @@ export function couponRefusal(
   return null;
 }
 
-export function mediaOf(db: Db, productId: number) {
-  return all<{ kind: 'image' | 'video'; path: string; thumbnail_path: string | null }>(
+export async function mediaOf(db: Db, productId: number) {
+  return await all<{ kind: 'image' | 'video'; path: string; thumbnail_path: string | null }>(
     db,
     'SELECT kind, path, thumbnail_path FROM product_media WHERE product_id = ? ORDER BY kind, position',
     productId,
