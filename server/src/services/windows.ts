@@ -17,8 +17,9 @@ export async function addHit(db: Db, bucket: string, windowMs: number, now: numb
     db,
     `INSERT INTO rate_windows (bucket, hits, window_ends) VALUES (?, 1, ?)
      ON CONFLICT (bucket) DO UPDATE SET
-       hits = CASE WHEN window_ends > ? THEN hits + 1 ELSE 1 END,
-       window_ends = CASE WHEN window_ends > ? THEN window_ends ELSE excluded.window_ends END
+       hits = CASE WHEN rate_windows.window_ends > ? THEN rate_windows.hits + 1 ELSE 1 END,
+       window_ends = CASE WHEN rate_windows.window_ends > ? THEN rate_windows.window_ends
+                          ELSE excluded.window_ends END
      RETURNING hits, window_ends`,
     bucket,
     now + windowMs,
