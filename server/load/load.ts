@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import pg from 'pg';
 
 const STEPS = ['store list', 'scan', 'product', 'add to cart', 'cart', 'recalculate'] as const;
 type Step = (typeof STEPS)[number];
@@ -179,7 +180,12 @@ async function main() {
   const serverDir = resolve(
     process.env.LOAD_SERVER_DIR ?? join(dirname(fileURLToPath(import.meta.url)), '..'),
   );
-  const entry = process.env.LOAD_ENTRY ?? 'src/main.ts';
+  // LOAD_PROCESSES above 1 runs the cluster, which needs PostgreSQL: LOAD_DATABASE_URL names a server where the
+  // tool makes (and afterwards drops) a database of its own.
+  const processes = Math.max(1, int('LOAD_PROCESSES', 1));
+  const entry = process.env.LOAD_ENTRY ?? (processes > 1 ? 'src/cluster.ts' : 'src/main.ts');
+  const admin = process.env.LOAD_DATABASE_URL;
+  const database = admin ? await temporaryDatabase(admin) : undefined;
   const clientKey = 'load-client-key';
 
   // The SMS gateway: the backend posts each code here.
@@ -203,10 +209,13 @@ async function main() {
     ...process.env,
     TROLVA_MODE: 'production',
     TROLVA_HOST: '127.0.0.1',
-    TROLVA_API_PORT: '0',
-    TROLVA_PROBE_PORT: '0',
-    TROLVA_WEB_PORT: '0',
+    // Ports of its own choosing, the same for every process of a cluster.
+    TROLVA_API_PORT: String(await freePort()),
+    TROLVA_PROBE_PORT: String(await freePort()),
+    TROLVA_WEB_PORT: String(await freePort()),
     TROLVA_DB_PATH: join(dir, 'trolva.sqlite'),
+    ...(database ? { TROLVA_DATABASE_URL: database.url } : {}),
+    TROLVA_PROCESSES: String(processes),
     TROLVA_STORAGE_DIR: join(dir, 'public'),
     TROLVA_CLIENT_KEY: clientKey,
     TROLVA_OTP_SECRET: 'load-otp-secret',
@@ -282,7 +291,10 @@ async function main() {
     const signInSeconds = (performance.now() - signInStarted) / 1000;
 
     const out = (line: string) => process.stdout.write(`${line}\n`);
-    out(`backend: ${entry} in ${serverDir}; ${shoppers} shoppers signed in in ${signInSeconds.toFixed(1)} s`);
+    out(
+      `backend: ${entry} in ${serverDir}, ${processes} process(es) on ${database ? 'PostgreSQL' : 'SQLite'}; ` +
+        `${shoppers} shoppers signed in in ${signInSeconds.toFixed(1)} s`,
+    );
     for (const [phase, paceMs] of [
       ['paced, 1 request/s per shopper', 1000],
       ['flat out', 0],
@@ -354,8 +366,34 @@ async function main() {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
     sink.close();
+    await database?.drop();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as { port: number };
+  await new Promise((r) => server.close(r));
+  return port;
+}
+
+async function temporaryDatabase(admin: string) {
+  const name = `trolva_load_${process.pid}_${Date.now()}`;
+  const onAdmin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await onAdmin(`CREATE DATABASE ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => onAdmin(`DROP DATABASE ${name}`) };
 }
 
 if (!isMainThread) {

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +12,8 @@ export interface Settings {
   dbPath: string;
   /** A PostgreSQL database to use instead of the SQLite file; several processes can share it. */
   databaseUrl: string | undefined;
+  /** How many processes `start:cluster` runs. */
+  processes: number;
   /** Folder for generated media, uploaded pictures and invoices; processes serving one chain share it. */
   publicDir: string;
   clientOrigins: string[];
@@ -105,6 +108,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webPort,
     dbPath,
     databaseUrl: env.TROLVA_DATABASE_URL || undefined,
+    processes: wholeNumber(env, 'TROLVA_PROCESSES', availableParallelism(), 1),
     publicDir: resolve(env.TROLVA_STORAGE_DIR || resolve(dirname(dbPath), 'public')),
     clientOrigins: (env.TROLVA_CLIENT_ORIGIN || DEFAULT_ORIGINS)
       .split(',')
@@ -133,3 +137,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
   };
 }
+
+/** Where the data lives: the PostgreSQL database when one is named, else the SQLite file. */
+export const databaseOf = (settings: Settings) =>
+  settings.databaseUrl ? { url: settings.databaseUrl } : { path: settings.dbPath };
