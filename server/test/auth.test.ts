@@ -248,6 +248,41 @@ describe('the wait after wrong tries', () => {
   });
 });
 
+test('two sends for one number at once make one code; the other is told to wait', async () => {
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  const texted: string[] = [];
+  const g = await startServer({
+    build: {
+      sms: {
+        send: async (_n, code) => {
+          await gate;
+          texted.push(code);
+        },
+      },
+    },
+  });
+  try {
+    const first = sendOtp(g, '9100000003');
+    // The second asks while the first is still with the gateway.
+    await new Promise((r) => setTimeout(r, 50));
+    const second = await sendOtp(g, '9100000003');
+    open();
+    expect((await first).json.status).toBe(1);
+    expect(second.json).toMatchObject({ status: 0, message: expect.stringContaining('on its way') });
+    expect(texted).toHaveLength(1);
+    expect(
+      await all(g.apps.ctx.db, 'SELECT id FROM otp_codes WHERE mobile_number = ?', '9100000003'),
+    ).toHaveLength(1);
+    g.clock.now += RESEND_GAP_MS;
+    expect((await sendOtp(g, '9100000003')).json.status).toBe(1);
+  } finally {
+    await g.close();
+  }
+});
+
 describe('limits per device key and per address', () => {
   test.each([
     { limit: 'TROLVA_OTP_TEXTS_PER_DEVICE_KEY', sameKey: true, says: 'this device' },

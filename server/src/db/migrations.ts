@@ -255,6 +255,10 @@ const MIGRATIONS: string[] = [
   CREATE INDEX coupons_by_store ON coupons(store_id, bill_from_paise, id);
   CREATE INDEX related_in_order ON related_products(product_id, position);
   `,
+  `
+  -- A send in progress holds the number until then, so two processes never make two codes at once.
+  ALTER TABLE otp_guards ADD COLUMN sending_until INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /** The same schema on PostgreSQL: keys from identity columns, every whole number 64-bit (times are in ms). */

@@ -8,6 +8,8 @@ import { addHit, hitsIn } from './windows';
 export const OTP_TTL_MS = 5 * 60_000;
 const DAY_MS = 24 * 3_600_000;
 const HOUR_MS = 3_600_000;
+/** Longer than the SMS gateway may take (10 s), so a lease outlives its send. */
+const SEND_LEASE_MS = 15_000;
 
 export const isIndianMobile = (n: string) => /^[6-9]\d{9}$/.test(n);
 
@@ -51,25 +53,29 @@ export interface SendRequest {
  * owner's own code; wrong tries count per number across codes and earn a growing wait.
  */
 export class OtpService {
-  /** One send at a time per number, so two requests cannot both make a code. */
-  private readonly sending = new Map<string, Promise<unknown>>();
-
   constructor(
     private readonly db: Db,
     private readonly settings: OtpSettings,
     private readonly sms: SmsSender,
   ) {}
 
+  /** One send at a time per number, in any process: a lease on the number's guard row. */
   async send(request: SendRequest, now: number): Promise<Outcome> {
     const { mobileNumber } = request;
-    const before = this.sending.get(mobileNumber) ?? Promise.resolve();
-    const turn = before.then(() => this.sendNow(request, now));
-    const settled = turn.catch(() => undefined);
-    this.sending.set(mobileNumber, settled);
+    const claimed = await one(
+      this.db,
+      `INSERT INTO otp_guards (mobile_number, sending_until) VALUES (?, ?)
+       ON CONFLICT (mobile_number) DO UPDATE SET sending_until = excluded.sending_until
+       WHERE otp_guards.sending_until <= ? RETURNING mobile_number`,
+      mobileNumber,
+      now + SEND_LEASE_MS,
+      now,
+    );
+    if (!claimed) return { ok: false, message: 'A code is on its way to this number. Please wait a moment.' };
     try {
-      return await turn;
+      return await this.sendNow(request, now);
     } finally {
-      if (this.sending.get(mobileNumber) === settled) this.sending.delete(mobileNumber);
+      await run(this.db, 'UPDATE otp_guards SET sending_until = 0 WHERE mobile_number = ?', mobileNumber);
     }
   }
 
@@ -204,7 +210,11 @@ export class OtpService {
       if (!matches) return this.wrongTry(db, mobileNumber, guard, failures.n + 1, now);
 
       await run(db, 'UPDATE otp_codes SET used_at = ? WHERE id = ?', now, latest.id);
-      await run(db, 'DELETE FROM otp_guards WHERE mobile_number = ?', mobileNumber);
+      await run(
+        db,
+        'UPDATE otp_guards SET streak = 0, waits = 0, locked_until = 0 WHERE mobile_number = ?',
+        mobileNumber,
+      );
       return { ok: true, message: 'Signed in.' };
     });
   }

@@ -33,7 +33,7 @@ export const dropEndedWindows = async (db: Db, now: number) =>
 
 type Window = { current: number; ttl: number };
 
-/** A store for @fastify/rate-limit kept in the database, so every process counts the same calls. */
+/** A store for @fastify/rate-limit kept in PostgreSQL, so every process counts the same calls. */
 export function databaseRateStore(db: Db) {
   return class DatabaseRateStore {
     private readonly prefix: string;
