@@ -526,8 +526,10 @@ export const productShape = (n: number): { shape: Shape; colour: string } => {
 
 /** Fills an empty database with the demo chain. Product keys follow the list order from 1. */
 export async function seedCatalogue(db: Db, now: number): Promise<boolean> {
-  if (await one(db, 'SELECT 1 FROM stores LIMIT 1')) return false;
-  await tx(db, async (db) => {
+  return tx(db, async (db) => {
+    // Processes starting together seed once: the others wait here, then find the stores.
+    if (db.dialect === 'postgres') await run(db, 'LOCK TABLE stores IN EXCLUSIVE MODE');
+    if (await one(db, 'SELECT 1 FROM stores LIMIT 1')) return false;
     const taxIds = new Map<string, number>();
     const inserted = async (text: string, ...params: unknown[]) =>
       ((await one<{ id: number }>(db, `${text} RETURNING id`, ...params)) as { id: number }).id;
@@ -665,6 +667,6 @@ export async function seedCatalogue(db: Db, now: number): Promise<boolean> {
         }
       }
     }
+    return true;
   });
-  return true;
 }
