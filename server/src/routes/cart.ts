@@ -18,6 +18,7 @@ import {
   type CartRow,
   cartLines,
   categoryFields,
+  findOpenCart,
   getStore,
   openCartFor,
   recalculateCart,
@@ -32,9 +33,11 @@ export async function cartRoutes(app: FastifyInstance, ctx: Ctx) {
   async function pathCart(request: FastifyRequest): Promise<CartRow> {
     const { storeKeyId, userKeyId } = request.params as { storeKeyId: string; userKeyId: string };
     const user = assertSelf(request, userKeyId);
-    const store = await getStore(db, toId(storeKeyId));
-    if (!store) throw new ApiError(404, 'This store does not exist.');
-    return openCartFor(db, user.id, store.id, ctx.now());
+    const storeId = toId(storeKeyId);
+    const open = await findOpenCart(db, user.id, storeId);
+    if (open) return open;
+    if (!(await getStore(db, storeId))) throw new ApiError(404, 'This store does not exist.');
+    return openCartFor(db, user.id, storeId, ctx.now());
   }
 
   const lineRoute = (kind: 'add' | 'update') => async (request: FastifyRequest) => {

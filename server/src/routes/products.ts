@@ -15,11 +15,10 @@ import { money, roundDiv } from '../services/money';
 import {
   activePromotionsFor,
   categoryFields,
-  getProduct,
   getStore,
   mediaOf,
   openCartFor,
-  priceAt,
+  productAt,
 } from '../services/shop';
 
 /** Discount against MRP in percent, to two decimals. */
@@ -69,11 +68,13 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
       const { productKeyId, storeKeyId } = request.params as { productKeyId: string; storeKeyId: string };
       const requested = Number((request.query as { quantity?: string }).quantity ?? '1');
       const now = ctx.now();
-      const store = await getStore(db, toId(storeKeyId));
-      const product = await getProduct(db, toId(productKeyId));
-      const priced = store && product ? await priceAt(db, store.id, product.id, now) : undefined;
-      if (!store || !product || !priced) throw new ApiError(404, 'This product is not sold at this store.');
-      const cart = await openCartFor(db, user.id, store.id, now);
+      const storeId = toId(storeKeyId);
+      const found = await productAt(db, storeId, toId(productKeyId), now);
+      const priced = found?.priced;
+      // Sold there means the store exists.
+      if (!found || !priced) throw new ApiError(404, 'This product is not sold at this store.');
+      const { product } = found;
+      const cart = await openCartFor(db, user.id, storeId, now);
       const line = await one<{ quantity: number }>(
         db,
         'SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?',
@@ -99,7 +100,7 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
             availableQty: priced.stock,
             userAddedQty: inCart,
             cartKeyId: cart.id,
-            storeKeyId: store.id,
+            storeKeyId: storeId,
             isInStock: priced.stock > 0,
             ...categoryFields(product),
           },
@@ -142,8 +143,9 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
       );
       const answers = [];
       for (const { related_product_id: id } of related) {
-        const p = await getProduct(db, id);
-        const priced = p && (await priceAt(db, storeId, id, now));
+        const found = await productAt(db, storeId, id, now);
+        const p = found?.product;
+        const priced = found?.priced;
         if (!p || !priced) continue;
         const image = (await mediaOf(db, id)).find((m) => m.kind === 'image');
         answers.push({

@@ -81,8 +81,6 @@ export const storesWithOpenCart = async (db: Db, userId: number) =>
       ORDER BY s.id`,
     userId,
   );
-export const getProduct = async (db: Db, id: number) =>
-  one<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', id);
 export const getCart = async (db: Db, id: number) => one<CartRow>(db, 'SELECT * FROM carts WHERE id = ?', id);
 
 export async function activePromotionsFor(db: Db, storeId: number, productId: number, now: number) {
@@ -99,33 +97,42 @@ export async function activePromotionsFor(db: Db, storeId: number, productId: nu
   return rows.sort((a, b) => a.id - b.id);
 }
 
-/** Today's price and stock of a product at a store, or undefined when the store does not sell it. */
-export async function priceAt(
+/**
+ * A product with today's price and stock at a store (`priced` undefined when the store does not sell it), or
+ * undefined when there is no such product.
+ */
+export async function productAt(
   db: Db,
   storeId: number,
   productId: number,
   now: number,
-): Promise<Priced | undefined> {
-  const sp = await one<{ mrp_paise: number; stock: number }>(
+): Promise<{ product: ProductRow; priced: Priced | undefined } | undefined> {
+  const row = await one<ProductRow & { sp_mrp_paise: number | null; sp_stock: number | null }>(
     db,
-    'SELECT mrp_paise, stock FROM store_products WHERE store_id = ? AND product_id = ?',
+    `SELECT p.*, sp.mrp_paise AS sp_mrp_paise, sp.stock AS sp_stock FROM products p
+       LEFT JOIN store_products sp ON sp.store_id = ? AND sp.product_id = p.id
+      WHERE p.id = ?`,
     storeId,
     productId,
   );
-  if (!sp) return undefined;
-  const best = bestPrice(sp.mrp_paise, await activePromotionsFor(db, storeId, productId, now));
-  return { mrpPaise: sp.mrp_paise, stock: sp.stock, ...best };
+  if (!row) return undefined;
+  const { sp_mrp_paise: mrp, sp_stock: stock, ...product } = row;
+  if (mrp === null || stock === null) return { product, priced: undefined };
+  const best = bestPrice(mrp, await activePromotionsFor(db, storeId, productId, now));
+  return { product, priced: { mrpPaise: mrp, stock, ...best } };
 }
 
+/** The user's open cart at a store, if there is one yet. */
+export const findOpenCart = (db: Db, userId: number, storeId: number) =>
+  one<CartRow>(
+    db,
+    "SELECT * FROM carts WHERE user_id = ? AND store_id = ? AND status = 'open'",
+    userId,
+    storeId,
+  );
+
 export async function openCartFor(db: Db, userId: number, storeId: number, now: number): Promise<CartRow> {
-  const open = () =>
-    one<CartRow>(
-      db,
-      "SELECT * FROM carts WHERE user_id = ? AND store_id = ? AND status = 'open'",
-      userId,
-      storeId,
-    );
-  const existing = await open();
+  const existing = await findOpenCart(db, userId, storeId);
   if (existing) return existing;
   // Two first calls at once make one cart.
   await run(
@@ -137,7 +144,7 @@ export async function openCartFor(db: Db, userId: number, storeId: number, now: 
     now,
     now,
   );
-  return (await open()) as CartRow;
+  return (await findOpenCart(db, userId, storeId)) as CartRow;
 }
 
 export interface CartLineRow extends ProductRow {
@@ -281,16 +288,18 @@ export async function setLineQuantity(
   quantity: number,
   now: number,
 ): Promise<LineResult> {
-  const product = await getProduct(db, productId);
-  const store = await getStore(db, cart.store_id);
-  const priced = product && (await priceAt(db, cart.store_id, productId, now));
-  if (!product || !store) return { ok: false, message: 'This product could not be found.' };
+  const found = await productAt(db, cart.store_id, productId, now);
+  if (!found) return { ok: false, message: 'This product could not be found.' };
+  const { product, priced } = found;
   if (quantity === 0) {
     await run(db, 'DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?', cart.id, productId);
     await touch(db, cart.id, now);
     return { ok: true, message: `${product.name} was removed from your cart.` };
   }
-  if (!priced) return { ok: false, message: `${product.name} is not sold at ${store.name}.` };
+  if (!priced) {
+    const store = await getStore(db, cart.store_id);
+    return { ok: false, message: `${product.name} is not sold at ${store?.name ?? 'this store'}.` };
+  }
   if (priced.stock === 0) return { ok: false, message: `Sorry, ${product.name} is out of stock.` };
   if (quantity > priced.stock) {
     return {
