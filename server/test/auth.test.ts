@@ -131,6 +131,28 @@ describe('one-time codes', () => {
     expect(locked.headers.get('authorization')).toBeNull();
   });
 
+  test('at most 8 wrong tries in any 24 hours, waits or not', async () => {
+    const n = '9000000013';
+    const tryWrong = async () => {
+      if (!texts(n).length || s.clock.now >= lastSent + OTP_TTL_MS) {
+        await sendOtp(s, n);
+        lastSent = s.clock.now;
+      }
+      return (await validate(n, wrongCode(latestCode(s, n)))).json.message as string;
+    };
+    let lastSent = 0;
+    const started = s.clock.now;
+    for (let i = 0; i < 5; i += 1) await tryWrong();
+    s.clock.now += 15 * 60_000;
+    for (let i = 0; i < 3; i += 1) await tryWrong();
+    expect(await tryWrong()).toContain('today');
+    s.clock.now = started + 24 * 3_600_000 - 1;
+    expect(await tryWrong()).toContain('today');
+    s.clock.now = started + 24 * 3_600_000 + 1;
+    await sendOtp(s, n);
+    expect((await validate(n, latestCode(s, n))).json.status).toBe(1);
+  });
+
   test('a used code fails the second time', async () => {
     await sendOtp(s, '9000000006');
     const code = latestCode(s, '9000000006');
