@@ -28,7 +28,7 @@ export async function openDatabase(location: { path: string } | { url: string })
 }
 
 function openPostgres(url: string): Db {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const pool = new pg.Pool({ connectionString: url, max: 8 });
   const kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
   return {
     dialect: 'postgres',
