@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-import pg from 'pg';
+import { scratchDatabase } from '../src/db/scratch';
 
 const STEPS = ['store list', 'scan', 'product', 'add to cart', 'cart', 'recalculate'] as const;
 type Step = (typeof STEPS)[number];
@@ -185,7 +185,7 @@ async function main() {
   const processes = Math.max(1, int('LOAD_PROCESSES', 1));
   const entry = process.env.LOAD_ENTRY ?? (processes > 1 ? 'src/cluster.ts' : 'src/main.ts');
   const admin = process.env.LOAD_DATABASE_URL;
-  const database = admin ? await temporaryDatabase(admin) : undefined;
+  const database = admin ? await scratchDatabase(admin, 'trolva_load') : undefined;
   const clientKey = 'load-client-key';
 
   // The SMS gateway: the backend posts each code here.
@@ -377,23 +377,6 @@ async function freePort(): Promise<number> {
   const { port } = server.address() as { port: number };
   await new Promise((r) => server.close(r));
   return port;
-}
-
-async function temporaryDatabase(admin: string) {
-  const name = `trolva_load_${process.pid}_${Date.now()}`;
-  const onAdmin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: admin });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await onAdmin(`CREATE DATABASE ${name}`);
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => onAdmin(`DROP DATABASE ${name}`) };
 }
 
 if (!isMainThread) {

@@ -1,13 +1,12 @@
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import pg from 'pg';
 import { expect } from 'vitest';
 import { type Apps, type BuildOptions, buildApps } from '../src/app';
 import { type Db, openDatabase } from '../src/db/open';
+import { scratchDatabase } from '../src/db/scratch';
 import { seedCatalogue } from '../src/seed/catalogue';
 import { ensureMedia } from '../src/seed/media';
 import { loadSettings } from '../src/settings';
@@ -34,25 +33,13 @@ async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => Promise
     const db = await openDatabase({ path: join(dir, 'trolva.sqlite') });
     return { db, drop: () => db.close() };
   }
-  const name = `trolva_test_${randomBytes(6).toString('hex')}`;
-  const onAdmin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: admin });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await onAdmin(`CREATE DATABASE ${name}`);
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  const db = await openDatabase({ url: url.toString() });
+  const scratch = await scratchDatabase(admin, 'trolva_test');
+  const db = await openDatabase({ url: scratch.url });
   return {
     db,
     drop: async () => {
       await db.close();
-      await onAdmin(`DROP DATABASE ${name}`);
+      await scratch.drop();
     },
   };
 }

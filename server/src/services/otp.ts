@@ -34,6 +34,24 @@ interface CodeRow {
   used_at: number | null;
 }
 
+/** The logs the 24-hour limits count: entries older than a day are dropped as new ones come. */
+const DAY_LOGS = {
+  texts: [
+    'DELETE FROM otp_texts WHERE mobile_number = ? AND sent_at <= ?',
+    'INSERT INTO otp_texts (mobile_number, sent_at) VALUES (?, ?)',
+  ],
+  failures: [
+    'DELETE FROM otp_failures WHERE mobile_number = ? AND failed_at <= ?',
+    'INSERT INTO otp_failures (mobile_number, failed_at) VALUES (?, ?)',
+  ],
+} as const;
+
+async function logToday(db: Db, log: keyof typeof DAY_LOGS, mobileNumber: string, now: number) {
+  const [drop, add] = DAY_LOGS[log];
+  await run(db, drop, mobileNumber, now - DAY_MS);
+  await run(db, add, mobileNumber, now);
+}
+
 export type Outcome = { ok: true; message: string } | { ok: false; message: string };
 
 const minutes = (ms: number) => {
@@ -139,13 +157,7 @@ export class OtpService {
           now,
         );
       }
-      await run(
-        db,
-        'DELETE FROM otp_texts WHERE mobile_number = ? AND sent_at <= ?',
-        mobileNumber,
-        now - DAY_MS,
-      );
-      await run(db, 'INSERT INTO otp_texts (mobile_number, sent_at) VALUES (?, ?)', mobileNumber, now);
+      await logToday(db, 'texts', mobileNumber, now);
       await run(db, 'UPDATE prelogin_keys SET texts = texts + 1 WHERE key_hash = ?', deviceKeyHash);
       await addHit(db, addressBucket, HOUR_MS, now);
     });
@@ -227,13 +239,7 @@ export class OtpService {
     now: number,
   ): Promise<Outcome> {
     const { settings } = this;
-    await run(
-      db,
-      'DELETE FROM otp_failures WHERE mobile_number = ? AND failed_at <= ?',
-      mobileNumber,
-      now - DAY_MS,
-    );
-    await run(db, 'INSERT INTO otp_failures (mobile_number, failed_at) VALUES (?, ?)', mobileNumber, now);
+    await logToday(db, 'failures', mobileNumber, now);
     let { streak, waits } = guard;
     let lockedUntil = 0;
     streak += 1;
