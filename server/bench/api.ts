@@ -24,17 +24,15 @@ interface CatalogueEntry {
 const dir = mkdtempSync(join(tmpdir(), 'trolva-bench-server-'));
 const settings = loadSettings({
   TROLVA_DB_PATH: join(dir, 'trolva.sqlite'),
+  TROLVA_SESSION_RATE_LIMIT: '1000000',
+  TROLVA_AUTH_RATE_LIMIT: '1000',
   TROLVA_CLIENT_KEY: CLIENT_KEY,
   TROLVA_WEB_BASE_URL: 'http://127.0.0.1:9/',
 });
-const db = openDatabase(settings.dbPath);
-seedCatalogue(db, Date.now());
+const db = await openDatabase({ path: settings.dbPath });
+await seedCatalogue(db, Date.now());
 // The per-minute limits would otherwise cut a long run short.
-const apps = await buildApps(settings, db, {
-  logger: false,
-  rateLimitMax: 1_000_000,
-  authRateLimitMax: 1_000,
-});
+const apps = await buildApps(settings, db, { logger: false });
 
 try {
   await apps.api.listen({ host: '127.0.0.1', port: 0 });
@@ -111,6 +109,6 @@ try {
   );
 } finally {
   await apps.close();
-  db.close();
+  await db.close();
   rmSync(dir, { recursive: true, force: true });
 }

@@ -5,8 +5,13 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { ApiError, authHook, type Ctx } from './context';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
+import { ApiError, authHook, type Ctx, rateKey, sessionHook } from './context';
 import type { Db } from './db/open';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
@@ -20,7 +25,9 @@ import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
 import { MAX_PICTURE_BYTES, userRoutes } from './routes/users';
 import { stringifyWithMoney } from './services/money';
+import { OtpService } from './services/otp';
 import { OutboxSender, type SmsSender } from './services/sms';
+import { databaseRateStore } from './services/windows';
 import type { Settings } from './settings';
 
 export const WEB_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'web');
@@ -32,9 +39,6 @@ export interface BuildOptions {
   sms?: SmsSender;
   /** Pino options, or false for silence. */
   logger?: FastifyServerOptions['logger'];
-  /** Requests per minute and address on the API, and on each sign-in call. */
-  rateLimitMax?: number;
-  authRateLimitMax?: number;
 }
 
 export interface Apps {
@@ -59,13 +63,29 @@ export const REDACT = [
   'otp',
 ];
 
-export function defaultLogger(level: string): FastifyServerOptions['logger'] {
-  return { level, redact: { paths: REDACT, censor: '[hidden]' } };
+/** File names under these folders are the only key to the file, so logs never show them. */
+const SECRET_PATHS = /\/(invoices|images\/profile)\/[^/?#]+/g;
+export const loggableUrl = (url: string) => url.replace(SECRET_PATHS, '/$1/[hidden]');
+
+export function defaultLogger(level: string) {
+  return {
+    level,
+    redact: { paths: REDACT, censor: '[hidden]' },
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: loggableUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
 }
 
-function baseInstance(options: BuildOptions, bodyLimit: number): FastifyInstance {
+function baseInstance(options: BuildOptions, settings: Settings, bodyLimit: number): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
+    // One line per request costs more than the request itself at load; production logs failures only.
+    logController: new LogController({ disableRequestLogging: settings.mode === 'production' }),
     bodyLimit,
     // Keys in paths arrive as text; schemas check them, nothing is coerced silently.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -81,6 +101,9 @@ function baseInstance(options: BuildOptions, bodyLimit: number): FastifyInstance
         .code(500)
         .send({ status: 0, message: 'Something went wrong on our side. Please try again.' });
     }
+    // Unreadable input is worth a line, but the sender's mistake needs no stack.
+    const fault = error instanceof ApiError ? error.fault : error.message;
+    if (fault && status !== 429) request.log.warn({ statusCode: status, fault }, 'request refused');
     const message =
       error instanceof ApiError
         ? error.message
@@ -123,21 +146,51 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     sms,
     outbox,
     webUrl: (rel) => new URL(rel, settings.webBaseUrl).toString(),
-    authRateLimitMax: options.authRateLimitMax ?? 20,
+    otp: new OtpService(db, settings.otp, sms),
   };
   mkdirSync(join(settings.publicDir, 'images', 'profile'), { recursive: true });
 
-  const api = baseInstance(options, 64 * 1024);
+  const api = baseInstance(options, settings, 64 * 1024);
   await registerCors(api, settings);
-  await api.register(rateLimit, { max: options.rateLimitMax ?? 600, timeWindow: '1 minute' });
+  const commits = db.commits;
+  if (commits) {
+    // Callback hooks: these run on every call, and a promise each costs measurably at load.
+    api.addHook('preHandler', (_request, _reply, done) => {
+      commits.join();
+      done();
+    });
+    api.addHook('onSend', (_request, _reply, payload, done) => {
+      const commit = commits.open;
+      if (!commit) return done(null, payload);
+      commit.then(() => done(null, payload), done);
+    });
+  }
+  // With PostgreSQL several processes may serve one chain, so they count calls in the database.
+  const limits = db.dialect === 'postgres' ? { store: databaseRateStore(db) } : {};
+  await api.register(rateLimit, { global: false, ...limits });
+  // The session is looked up first so the limiter can count per session; refusing comes after it.
+  api.addHook('onRequest', sessionHook(ctx));
+  api.addHook(
+    'onRequest',
+    api.rateLimit({
+      timeWindow: '1 minute',
+      keyGenerator: rateKey,
+      max: (_request, key) =>
+        key.startsWith('session:') ? settings.sessionRateLimitMax : settings.addressRateLimitMax,
+    }),
+  );
   await api.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 6 },
   });
   await api.register(
     async (scope) => {
-      await scope.register(async (open) => authRoutes(open, ctx));
+      await scope.register(async (open) => {
+        // A limiter of its own: one that already counted a call skips the call's other limits.
+        await open.register(rateLimit, { global: false, ...limits });
+        await authRoutes(open, ctx);
+      });
       await scope.register(async (closed) => {
-        closed.addHook('onRequest', authHook(ctx));
+        closed.addHook('onRequest', authHook);
         for (const routes of [
           storeRoutes,
           productRoutes,
@@ -156,11 +209,11 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     { prefix: '/api' },
   );
 
-  const probe = baseInstance(options, 1024);
+  const probe = baseInstance(options, settings, 1024);
   await registerCors(probe, settings);
   probe.get('/api/support', async () => ({ status: 1, message: 'Trolva backend is up.' }));
 
-  const web = baseInstance(options, 1024);
+  const web = baseInstance(options, settings, 1024);
   await registerCors(web, settings);
   web.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/open';
 import { one, run } from './db/sql';
+import type { OtpService } from './services/otp';
 import { type CartRow, getCart } from './services/shop';
 import type { OutboxSender, SmsSender } from './services/sms';
 import { hashToken } from './services/tokens';
@@ -15,13 +16,15 @@ export interface Ctx {
   outbox: OutboxSender | undefined;
   /** Address of a file kept under the public folder. */
   webUrl: (relativePath: string) => string;
-  authRateLimitMax: number;
+  otp: OtpService;
 }
 
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** What went wrong, for the log only: the sender sent something unreadable. */
+    readonly fault?: string,
   ) {
     super(message);
   }
@@ -35,30 +38,48 @@ export interface UserRow {
   image_path: string | null;
 }
 
-const userOf = new WeakMap<FastifyRequest, UserRow>();
-
 export const SESSION_TTL_MS = 30 * 24 * 3_600_000;
 
-/** onRequest hook: resolves the bearer token to its user, so bad tokens fail before validation. */
-export function authHook(ctx: Ctx) {
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer\s+([0-9a-f]{32})$/i.exec(header.trim()) : null;
-    if (!match) throw new ApiError(401, 'Please sign in again.');
-    const session = one<{ user_id: number }>(
+const sessionOf = new WeakMap<FastifyRequest, { id: number; user: UserRow }>();
+
+/** The bearer token of a request, when it has the shape of one. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+([0-9a-f]{32})$/i.exec(header.trim()) : null;
+  return match ? (match[1] as string).toLowerCase() : null;
+}
+
+/** onRequest hook: finds the live session of the bearer token, if any; refusing is left to `authHook`. */
+export function sessionHook(ctx: Ctx) {
+  return async (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    if (!token) return;
+    const row = await one<UserRow & { session_id: number }>(
       ctx.db,
-      'SELECT user_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?',
-      hashToken((match[1] as string).toLowerCase()),
+      `SELECT s.id AS session_id, u.* FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+      hashToken(token),
       ctx.now(),
     );
-    const user = session && one<UserRow>(ctx.db, 'SELECT * FROM users WHERE id = ?', session.user_id);
-    if (!user) throw new ApiError(401, 'Please sign in again.');
-    userOf.set(request, user);
+    if (!row) return;
+    const { session_id, ...user } = row;
+    sessionOf.set(request, { id: session_id, user });
   };
 }
 
+/** The rate-limit key: the session for signed-in calls, else the client address. */
+export const rateKey = (request: FastifyRequest): string => {
+  const session = sessionOf.get(request);
+  return session ? `session:${session.id}` : `address:${request.ip}`;
+};
+
+/** onRequest hook for every call that needs a signed-in user; bad tokens fail before validation. */
+export async function authHook(request: FastifyRequest, _reply: FastifyReply) {
+  if (!sessionOf.has(request)) throw new ApiError(401, 'Please sign in again.');
+}
+
 export function currentUser(request: FastifyRequest): UserRow {
-  const user = userOf.get(request);
+  const user = sessionOf.get(request)?.user;
   if (!user) throw new ApiError(401, 'Please sign in again.');
   return user;
 }
@@ -71,17 +92,17 @@ export function assertSelf(request: FastifyRequest, userKeyId: string): UserRow 
   return user;
 }
 
-export function ownCart(ctx: Ctx, request: FastifyRequest, cartKeyId: string): CartRow {
+export async function ownCart(ctx: Ctx, request: FastifyRequest, cartKeyId: string): Promise<CartRow> {
   const user = currentUser(request);
-  const cart = getCart(ctx.db, toId(cartKeyId));
+  const cart = await getCart(ctx.db, toId(cartKeyId));
   if (!cart) throw new ApiError(404, 'This cart does not exist.');
   if (cart.user_id !== user.id) throw new ApiError(403, 'This cart is not yours.');
   return cart;
 }
 
-export function ownOrder(ctx: Ctx, request: FastifyRequest, orderId: string) {
+export async function ownOrder(ctx: Ctx, request: FastifyRequest, orderId: string) {
   const user = currentUser(request);
-  const order = one<{ id: number; user_id: number | null; order_no: string }>(
+  const order = await one<{ id: number; user_id: number | null; order_no: string }>(
     ctx.db,
     'SELECT id, user_id, order_no FROM orders WHERE id = ?',
     toId(orderId),
@@ -91,10 +112,10 @@ export function ownOrder(ctx: Ctx, request: FastifyRequest, orderId: string) {
   return order;
 }
 
-export function createSession(ctx: Ctx, userId: number, token: string): void {
+export async function createSession(ctx: Ctx, db: Db, userId: number, token: string): Promise<void> {
   const now = ctx.now();
-  run(
-    ctx.db,
+  await run(
+    db,
     'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     userId,
     hashToken(token),

@@ -3,7 +3,7 @@ import { openDatabase } from './db/open';
 import { seedCatalogue } from './seed/catalogue';
 import { ensureMedia } from './seed/media';
 import { WebhookSmsSender } from './services/sms';
-import { loadSettings, SettingsError } from './settings';
+import { databaseOf, loadSettings, SettingsError } from './settings';
 
 async function main() {
   const settings = loadSettings();
@@ -12,12 +12,13 @@ async function main() {
       'Production mode sends real sign-in codes: set TROLVA_SMS_WEBHOOK_URL (and TROLVA_SMS_WEBHOOK_TOKEN if the gateway needs one).',
     );
   }
-  const db = openDatabase(settings.dbPath);
-  const seeded = seedCatalogue(db, Date.now());
-  const { videoMade } = ensureMedia(db, settings.publicDir);
+  const db = await openDatabase(databaseOf(settings));
+  // In a cluster the primary prepared the database and the files once, before starting this process.
+  const prepared = process.env.TROLVA_CLUSTER_PREPARED === '1';
+  const seeded = !prepared && (await seedCatalogue(db, Date.now()));
+  const { videoMade } = prepared ? { videoMade: true } : await ensureMedia(db, settings.publicDir);
   const apps = await buildApps(settings, db, {
     logger: defaultLogger(settings.logLevel),
-    authRateLimitMax: settings.authRateLimitMax,
     ...(settings.smsWebhookUrl
       ? { sms: new WebhookSmsSender(settings.smsWebhookUrl, settings.smsWebhookToken) }
       : {}),
@@ -54,7 +55,7 @@ async function main() {
     closing = true;
     out(`Received ${signal}, closing.`);
     await apps.close();
-    db.close();
+    await db.close();
     process.exit(0);
   };
   process.once('SIGTERM', () => void shutdown('SIGTERM'));

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,7 +10,11 @@ export interface Settings {
   probePort: number;
   webPort: number;
   dbPath: string;
-  /** Folder for generated media, uploaded pictures and invoices. */
+  /** A PostgreSQL database to use instead of the SQLite file; several processes can share it. */
+  databaseUrl: string | undefined;
+  /** How many processes `start:cluster` runs. */
+  processes: number;
+  /** Folder for generated media, uploaded pictures and invoices; processes serving one chain share it. */
   publicDir: string;
   clientOrigins: string[];
   clientKey: string;
@@ -22,11 +27,35 @@ export interface Settings {
   logLevel: string;
   /** Sign-in calls allowed per client address and minute. */
   authRateLimitMax: number;
-  /** How long a number waits before it may ask for another code. */
-  otpResendGapMs: number;
+  /** Calls allowed per session and minute. */
+  sessionRateLimitMax: number;
+  /** Calls without a live session allowed per client address and minute. */
+  addressRateLimitMax: number;
+  otp: OtpSettings;
+}
+
+export interface OtpSettings {
+  /** Key of the HMAC that stored codes are kept under. */
+  secret: string;
+  secretIsDevDefault: boolean;
+  /** How long a number waits before it may ask for the code again. */
+  resendGapMs: number;
+  /** Wrong tries in a row before the number has to wait. */
+  triesBeforeWait: number;
+  /** The first wait; each further one doubles, up to a day. */
+  firstWaitMs: number;
+  /** Wrong tries allowed per number in any 24 hours. */
+  failuresPerDay: number;
+  /** Texts per number in any 24 hours; beyond it only a new code once the last one expired. */
+  textsPerDay: number;
+  /** Texts per pre-login key. */
+  textsPerDeviceKey: number;
+  /** Texts per client address and hour. */
+  textsPerAddressHour: number;
 }
 
 export const DEV_CLIENT_KEY = 'trolva-dev-client-key';
+export const DEV_OTP_SECRET = 'trolva-dev-otp-secret';
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_ORIGINS =
   'http://127.0.0.1:5173,http://localhost:5173,http://127.0.0.1:4173,http://localhost:4173';
@@ -66,6 +95,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!configuredKey && mode === 'production') {
     throw new SettingsError('TROLVA_CLIENT_KEY is required in production');
   }
+  const otpSecret = env.TROLVA_OTP_SECRET;
+  if (!otpSecret && mode === 'production') {
+    throw new SettingsError('TROLVA_OTP_SECRET is required in production');
+  }
   let webBaseUrl = env.TROLVA_WEB_BASE_URL || `http://${host.includes(':') ? `[${host}]` : host}:${webPort}/`;
   if (!webBaseUrl.endsWith('/')) webBaseUrl += '/';
   return {
@@ -74,7 +107,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     probePort: port(env, 'TROLVA_PROBE_PORT', 8083),
     webPort,
     dbPath,
-    publicDir: resolve(dirname(dbPath), 'public'),
+    databaseUrl: env.TROLVA_DATABASE_URL || undefined,
+    // Eight processes of eight connections stay within PostgreSQL's default 100 connections.
+    processes: wholeNumber(env, 'TROLVA_PROCESSES', Math.min(availableParallelism(), 8), 1),
+    publicDir: resolve(env.TROLVA_STORAGE_DIR || resolve(dirname(dbPath), 'public')),
     clientOrigins: (env.TROLVA_CLIENT_ORIGIN || DEFAULT_ORIGINS)
       .split(',')
       .map((o) => o.trim())
@@ -86,7 +122,23 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsWebhookUrl: env.TROLVA_SMS_WEBHOOK_URL || undefined,
     smsWebhookToken: env.TROLVA_SMS_WEBHOOK_TOKEN || undefined,
     logLevel: env.TROLVA_LOG_LEVEL || 'info',
-    authRateLimitMax: wholeNumber(env, 'TROLVA_AUTH_RATE_LIMIT', 20, 1),
-    otpResendGapMs: wholeNumber(env, 'TROLVA_OTP_RESEND_GAP_MS', 30_000, 0),
+    authRateLimitMax: wholeNumber(env, 'TROLVA_AUTH_RATE_LIMIT', 300, 1),
+    sessionRateLimitMax: wholeNumber(env, 'TROLVA_SESSION_RATE_LIMIT', 600, 1),
+    addressRateLimitMax: wholeNumber(env, 'TROLVA_ADDRESS_RATE_LIMIT', 600, 1),
+    otp: {
+      secret: otpSecret || DEV_OTP_SECRET,
+      secretIsDevDefault: !otpSecret,
+      resendGapMs: wholeNumber(env, 'TROLVA_OTP_RESEND_GAP_MS', 30_000, 0),
+      triesBeforeWait: wholeNumber(env, 'TROLVA_OTP_TRIES', 5, 1),
+      firstWaitMs: wholeNumber(env, 'TROLVA_OTP_WAIT_MS', 15 * 60_000, 0),
+      failuresPerDay: wholeNumber(env, 'TROLVA_OTP_FAILURES_PER_DAY', 8, 1),
+      textsPerDay: wholeNumber(env, 'TROLVA_OTP_TEXTS_PER_DAY', 10, 1),
+      textsPerDeviceKey: wholeNumber(env, 'TROLVA_OTP_TEXTS_PER_DEVICE_KEY', 5, 1),
+      textsPerAddressHour: wholeNumber(env, 'TROLVA_OTP_TEXTS_PER_ADDRESS_HOUR', 600, 1),
+    },
   };
 }
+
+/** Where the data lives: the PostgreSQL database when one is named, else the SQLite file. */
+export const databaseOf = (settings: Settings) =>
+  settings.databaseUrl ? { url: settings.databaseUrl } : { path: settings.dbPath };

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { run } from '../src/db/sql';
 import { allocate, type BillLineInput, type CouponTerms, calculateBill } from '../src/services/bill';
 import { call, type Shopper, signIn, startServer, type TestServer } from './helpers';
 
@@ -128,13 +129,21 @@ describe('recalculation after the store changes', () => {
   afterAll(() => s.close());
 
   const setStock = (product: number, stock: number) =>
-    s.apps.ctx.db
-      .prepare('UPDATE store_products SET stock = ? WHERE store_id = ? AND product_id = ?')
-      .run(stock, store, product);
+    run(
+      s.apps.ctx.db,
+      'UPDATE store_products SET stock = ? WHERE store_id = ? AND product_id = ?',
+      stock,
+      store,
+      product,
+    );
   const setMrp = (product: number, paise: number) =>
-    s.apps.ctx.db
-      .prepare('UPDATE store_products SET mrp_paise = ? WHERE store_id = ? AND product_id = ?')
-      .run(paise, store, product);
+    run(
+      s.apps.ctx.db,
+      'UPDATE store_products SET mrp_paise = ? WHERE store_id = ? AND product_id = ?',
+      paise,
+      store,
+      product,
+    );
 
   test.each([
     { name: 'nothing changed', product: 8, qty: 2, change: () => {}, status: 1, left: 2, says: 'up to date' },
@@ -171,7 +180,7 @@ describe('recalculation after the store changes', () => {
       body: { quantity: qty, product: { productKeyId: product }, promotion: { promotionKeyId: null } },
     });
     expect(add.json.status).toBe(1);
-    change();
+    await change();
     const recalc = await call(s, 'PUT', `${cartPath()}/recalculate`, { token: me.token });
     expect(recalc.json.status).toBe(status);
     expect(recalc.json.message).toContain(says);
@@ -197,7 +206,7 @@ describe('recalculation after the store changes', () => {
     expect(
       (await call(s, 'POST', `store/${cart}/coupons/${save10.couponKeyId}`, { token: me.token })).json.status,
     ).toBe(1);
-    setStock(20, 1);
+    await setStock(20, 1);
     const recalc = await call(s, 'PUT', `${cartPath()}/recalculate`, { token: me.token });
     expect(recalc.json).toMatchObject({ status: 0, message: expect.stringContaining('SAVE10') });
     const bill = (await call(s, 'GET', `stores/${cart}/shopping-cart-bill`, { token: me.token })).json;

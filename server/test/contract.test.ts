@@ -1,5 +1,6 @@
 import type { TSchema } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { run } from '../src/db/sql';
 import * as S from '../src/schemas';
 import { ean13, upca } from '../src/seed/barcodes';
 import { call, expectShape, type Shopper, signIn, startServer, type TestServer } from './helpers';
@@ -7,6 +8,8 @@ import { call, expectShape, type Shopper, signIn, startServer, type TestServer }
 let s: TestServer;
 let a: Shopper;
 let b: Shopper;
+let revoked: Shopper;
+let deleted: Shopper;
 const store = 1;
 const product = 14; // has pictures, two offers and related products at Big Mart
 let cart = 0;
@@ -23,6 +26,11 @@ beforeAll(async () => {
   s = await startServer();
   a = await signIn(s, '9811111111');
   b = await signIn(s, '9822222222');
+  revoked = await signIn(s, '9833333333');
+  expect((await call(s, 'POST', 'users/logout', { token: revoked.token })).json.status).toBe(1);
+  deleted = await signIn(s, '9844444444');
+  const gone = await call(s, 'DELETE', `users/${deleted.userKeyId}/cancel-account`, { token: deleted.token });
+  expect(gone.json.status).toBe(1);
   const t = { token: a.token };
   cart = (
     await call(s, 'POST', `store/${store}/${a.userKeyId}/shopping-cart/add-to-cart`, { ...t, body: line(2) })
@@ -214,14 +222,20 @@ describe('every endpoint answers the keys and types the client relies on', () =>
 });
 
 describe('without a valid token', () => {
-  const bad = [undefined, 'null', '0'.repeat(32)];
-  test.each(ENDPOINTS.flatMap((e) => bad.map((token) => ({ ...e, token }))))(
-    '$name with token $token answers 401',
-    async ({ method, path, body, token }) => {
-      const res = await call(s, method, path(), {
-        body,
-        headers: token ? { Authorization: `Bearer ${token}` } : {},
-      });
+  const refused: { name: string; header: () => string | undefined }[] = [
+    { name: 'no token', header: () => undefined },
+    { name: 'Bearer null', header: () => 'Bearer null' },
+    { name: 'an unknown token', header: () => `Bearer ${'0'.repeat(32)}` },
+    { name: 'a malformed token', header: () => `Bearer ${a.token.slice(1)}` },
+    { name: 'another scheme', header: () => `Basic ${a.token}` },
+    { name: 'a revoked token', header: () => `Bearer ${revoked.token}` },
+    { name: "a deleted account's token", header: () => `Bearer ${deleted.token}` },
+  ];
+  test.each(ENDPOINTS.flatMap((e) => refused.map((r) => ({ ...e, token: r.name, header: r.header }))))(
+    '$name with $token answers 401',
+    async ({ method, path, body, header }) => {
+      const value = header();
+      const res = await call(s, method, path(), { body, headers: value ? { Authorization: value } : {} });
       expect(res.status).toBe(401);
       expectShape(S.ErrorBody, res.json);
     },
@@ -302,13 +316,13 @@ describe('money and refusals', () => {
   });
 
   test('a 5xx hides internals', async () => {
-    s.apps.ctx.db.exec('ALTER TABLE stores RENAME TO stores_moved');
+    await run(s.apps.ctx.db, 'ALTER TABLE stores RENAME TO stores_moved');
     try {
       const res = await call(s, 'GET', 'store/list', { token: a.token });
       expect(res.status).toBe(500);
       expect(JSON.stringify(res.json)).not.toMatch(/sqlite|stores|SELECT|at /i);
     } finally {
-      s.apps.ctx.db.exec('ALTER TABLE stores_moved RENAME TO stores');
+      await run(s.apps.ctx.db, 'ALTER TABLE stores_moved RENAME TO stores');
     }
   });
 });

@@ -5,7 +5,8 @@ import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { expect } from 'vitest';
 import { type Apps, type BuildOptions, buildApps } from '../src/app';
-import { openDatabase } from '../src/db/open';
+import { type Db, openDatabase } from '../src/db/open';
+import { scratchDatabase } from '../src/db/scratch';
 import { seedCatalogue } from '../src/seed/catalogue';
 import { ensureMedia } from '../src/seed/media';
 import { loadSettings } from '../src/settings';
@@ -22,7 +23,28 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
-/** The real backend on a temp SQLite file, listening on free loopback ports. */
+/**
+ * A fresh database for one test server: a temp SQLite file, or, when TROLVA_TEST_DATABASE_URL names a
+ * PostgreSQL server, a database of its own there, dropped afterwards.
+ */
+async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => Promise<void> }> {
+  const admin = process.env.TROLVA_TEST_DATABASE_URL;
+  if (!admin) {
+    const db = await openDatabase({ path: join(dir, 'trolva.sqlite') });
+    return { db, drop: () => db.close() };
+  }
+  const scratch = await scratchDatabase(admin, 'trolva_test');
+  const db = await openDatabase({ url: scratch.url });
+  return {
+    db,
+    drop: async () => {
+      await db.close();
+      await scratch.drop();
+    },
+  };
+}
+
+/** The real backend on a fresh database, listening on free loopback ports. */
 export async function startServer(
   opts: { env?: Record<string, string>; media?: boolean; build?: BuildOptions } = {},
 ): Promise<TestServer> {
@@ -31,15 +53,16 @@ export async function startServer(
     TROLVA_DB_PATH: join(dir, 'trolva.sqlite'),
     TROLVA_CLIENT_KEY: CLIENT_KEY,
     TROLVA_WEB_BASE_URL: 'http://127.0.0.1:9/',
+    TROLVA_AUTH_RATE_LIMIT: '10000',
+    TROLVA_ADDRESS_RATE_LIMIT: '10000',
     ...opts.env,
   });
   const clock = { now: Date.UTC(2025, 5, 11, 6, 30) };
-  const db = openDatabase(settings.dbPath);
-  seedCatalogue(db, clock.now);
-  if (opts.media) ensureMedia(db, settings.publicDir);
+  const { db, drop } = await freshDatabase(dir);
+  await seedCatalogue(db, clock.now);
+  if (opts.media) await ensureMedia(db, settings.publicDir);
   const apps = await buildApps(settings, db, {
     now: () => clock.now,
-    authRateLimitMax: 10_000,
     ...opts.build,
   });
   const at = async (app: Apps['api']) => {
@@ -56,7 +79,7 @@ export async function startServer(
     dir,
     close: async () => {
       await apps.close();
-      db.close();
+      await drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,9 +1,14 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { defaultLogger } from '../src/app';
+import { one, run } from '../src/db/sql';
+import { defaultProfilePng } from '../src/seed/png';
 import { call, catalogue, signIn, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
+const logLines: string[] = [];
 beforeAll(async () => {
-  s = await startServer();
+  const stream = { write: (line: string) => void logLines.push(line) };
+  s = await startServer({ build: { logger: { ...defaultLogger('info'), stream } } });
 });
 afterAll(() => s.close());
 
@@ -106,4 +111,60 @@ test('a whole purchase through the HTTP API alone', async () => {
   expect(pdf.headers.get('content-type')).toContain('application/pdf');
   const bytes = Buffer.from(await pdf.arrayBuffer());
   expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(defaultProfilePng(8))]), 'me.png');
+  await fetch(`${s.api}users/image/${me.userKeyId}`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${me.token}` },
+    body: form,
+  });
+  const picture = new URL((await call(s, 'GET', `users/${me.userKeyId}/get-profile-info`, t)).json.imageURL);
+  expect((await fetch(new URL(picture.pathname, s.web))).status).toBe(200);
+
+  // The file names are the only key to these files: the access log names neither.
+  const log = logLines.join('');
+  expect(log).toContain('/invoices/[hidden]');
+  for (const secret of [pdfUrl.pathname, picture.pathname]) {
+    expect(log).not.toContain(secret.split('/').pop());
+  }
+});
+
+test('parallel orders of one cart make one order; shoppers racing for the last units never oversell', async () => {
+  const product = 9;
+  const left = 5;
+  await run(
+    s.apps.ctx.db,
+    'UPDATE store_products SET stock = ? WHERE store_id = 1 AND product_id = ?',
+    left,
+    product,
+  );
+  const shoppers = await Promise.all(Array.from({ length: 8 }, (_, i) => signIn(s, `97770000${10 + i}`)));
+  const carts = await Promise.all(
+    shoppers.map(async (me) => {
+      const t = { token: me.token };
+      const body = { quantity: 1, product: { productKeyId: product }, promotion: { promotionKeyId: null } };
+      const cart = (
+        await call(s, 'POST', `store/1/${me.userKeyId}/shopping-cart/add-to-cart`, { ...t, body })
+      ).json.cartKeyId;
+      await call(s, 'POST', `payment/${cart}`, { ...t, body: { paymentType: 'UPI' } });
+      return { me, cart };
+    }),
+  );
+  const order = ({ me, cart }: (typeof carts)[number]) =>
+    call(s, 'POST', `user/${me.userKeyId}/${cart}/orders/create-order`, { token: me.token });
+
+  const first = carts[0] as (typeof carts)[number];
+  const sameCart = await Promise.all(Array.from({ length: 10 }, () => order(first)));
+  expect(sameCart.map((r) => r.status)).toEqual(Array(10).fill(200));
+  expect(sameCart.filter((r) => r.json.status === 1)).toHaveLength(1);
+
+  const race = await Promise.all(carts.slice(1).map(order));
+  expect(race.filter((r) => r.json.status === 1)).toHaveLength(left - 1);
+  const stock = await one<{ stock: number }>(
+    s.apps.ctx.db,
+    'SELECT stock FROM store_products WHERE store_id = 1 AND product_id = ?',
+    product,
+  );
+  expect(stock).toEqual({ stock: 0 });
 });

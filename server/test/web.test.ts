@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { buildApps } from '../src/app';
+import { buildApps, defaultLogger } from '../src/app';
 import { openDatabase } from '../src/db/open';
+import { one } from '../src/db/sql';
 import { defaultProfilePng } from '../src/seed/png';
 import { loadSettings, SettingsError } from '../src/settings';
 import { call, catalogue, sendOtp, signIn, startServer, type TestServer } from './helpers';
@@ -116,6 +117,45 @@ describe('profile picture upload', () => {
     expect((await upload(me.token, me.userKeyId, bytes)).status).toBe(status);
   });
 
+  test('malformed forms answer 400 or 413 and are logged as a warning without a stack', async () => {
+    const lines: { level: number; msg: string; err?: unknown; fault?: string }[] = [];
+    const stream = { write: (line: string) => void lines.push(JSON.parse(line)) };
+    const w = await startServer({ build: { logger: { level: 'warn', stream } } });
+    try {
+      const me = await signIn(w, '9700000007');
+      const cases: { name: string; type: string; body: string | Buffer; status: number }[] = [
+        { name: 'no boundary', type: 'multipart/form-data', body: 'abc', status: 400 },
+        {
+          name: 'cut off',
+          type: 'multipart/form-data; boundary=XX',
+          body: '--XX\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\nabc',
+          status: 400,
+        },
+        {
+          name: '10 MB of bytes',
+          type: 'multipart/form-data; boundary=XX',
+          body: Buffer.alloc(10 * 1024 * 1024, 7),
+          status: 413,
+        },
+      ];
+      for (const c of cases) {
+        const res = await fetch(`${w.api}users/image/${me.userKeyId}`, {
+          method: 'PUT',
+          headers: { Authorization: `Bearer ${me.token}`, 'Content-Type': c.type },
+          body: c.body,
+        });
+        expect([c.name, res.status]).toEqual([c.name, c.status]);
+        expect(((await res.json()) as { status: number }).status).toBe(0);
+      }
+      expect(lines.filter((l) => l.level >= 50)).toEqual([]);
+      const warnings = lines.filter((l) => l.level === 40);
+      expect(warnings.length).toBeGreaterThanOrEqual(2);
+      expect(JSON.stringify(warnings)).not.toContain('stack');
+    } finally {
+      await w.close();
+    }
+  });
+
   test("another user's picture cannot be replaced", async () => {
     const me = await signIn(s, '9700000004');
     expect((await upload(me.token, me.userKeyId + 1000, defaultProfilePng(8))).status).toBe(403);
@@ -158,8 +198,10 @@ describe('settings and modes', () => {
       probePort: 8083,
       webPort: 8087,
       mode: 'development',
-      authRateLimitMax: 20,
-      otpResendGapMs: 30_000,
+      authRateLimitMax: 300,
+      sessionRateLimitMax: 600,
+      addressRateLimitMax: 600,
+      otp: { resendGapMs: 30_000, triesBeforeWait: 5, failuresPerDay: 8, secretIsDevDefault: true },
     });
     expect(st.webBaseUrl).toBe('http://127.0.0.1:8087/');
     expect(st.dbPath).toMatch(/server\/data\/trolva\.sqlite$/);
@@ -167,6 +209,7 @@ describe('settings and modes', () => {
 
   test.each([
     { env: { TROLVA_MODE: 'production' }, says: 'TROLVA_CLIENT_KEY' },
+    { env: { TROLVA_MODE: 'production', TROLVA_CLIENT_KEY: 'k' }, says: 'TROLVA_OTP_SECRET' },
     { env: { TROLVA_API_PORT: 'eighty' }, says: 'TROLVA_API_PORT' },
     { env: { TROLVA_MODE: 'staging' }, says: 'TROLVA_MODE' },
     { env: { TROLVA_AUTH_RATE_LIMIT: '0' }, says: 'TROLVA_AUTH_RATE_LIMIT' },
@@ -176,19 +219,35 @@ describe('settings and modes', () => {
     expect(() => loadSettings(env)).toThrow(says);
   });
 
-  test('production needs an SMS sender and has no outbox', async () => {
+  test('the SQLite file commits with synchronous FULL, also when reopened', async () => {
+    const path = join(s.dir, 'sync.sqlite');
+    for (let i = 0; i < 2; i += 1) {
+      const db = await openDatabase({ path });
+      expect(await one(db, 'PRAGMA synchronous')).toEqual({ synchronous: 2 });
+      await db.close();
+    }
+  });
+
+  test('production needs an SMS sender, has no outbox and logs no request lines', async () => {
     const settings = loadSettings({
       TROLVA_MODE: 'production',
       TROLVA_CLIENT_KEY: 'k',
+      TROLVA_OTP_SECRET: 's',
       TROLVA_DB_PATH: join(s.dir, 'prod.sqlite'),
     });
-    const db = openDatabase(settings.dbPath);
+    const db = await openDatabase({ path: settings.dbPath });
     await expect(buildApps(settings, db)).rejects.toThrow('SMS');
     const sent: string[] = [];
-    const apps = await buildApps(settings, db, { sms: { send: async (n) => void sent.push(n) } });
+    const lines: string[] = [];
+    const apps = await buildApps(settings, db, {
+      sms: { send: async (n) => void sent.push(n) },
+      logger: { ...defaultLogger('info'), stream: { write: (line: string) => void lines.push(line) } },
+    });
     expect((await apps.web.inject({ url: '/demo/outbox.json' })).statusCode).toBe(404);
     expect((await apps.web.inject({ url: '/demo/outbox.html' })).statusCode).toBe(404);
+    expect((await apps.api.inject({ url: '/api/support' })).statusCode).toBe(401);
+    expect(lines).toEqual([]);
     await apps.close();
-    db.close();
+    await db.close();
   });
 });

@@ -1,16 +1,53 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { CommitGroup } from './commit_group';
 import { migrate } from './migrations';
 
-export type Db = Database.Database;
+export type Dialect = 'sqlite' | 'postgres';
 
-export function openDatabase(path: string): Db {
-  mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+/** One query layer over either database: Kysely runs every statement and transaction. */
+export interface Db {
+  readonly dialect: Dialect;
+  readonly kysely: Kysely<unknown>;
+  readonly inTransaction: boolean;
+  /** SQLite only: the group commit that the requests of one event-loop turn share. */
+  readonly commits: CommitGroup | undefined;
+  close(): Promise<void>;
+}
+
+// Counts and keys are int8 in PostgreSQL; every value here fits a double.
+pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+
+export async function openDatabase(location: { path: string } | { url: string }): Promise<Db> {
+  const db = 'url' in location ? openPostgres(location.url) : openSqlite(location.path);
+  await migrate(db);
   return db;
+}
+
+function openPostgres(url: string): Db {
+  const pool = new pg.Pool({ connectionString: url, max: 8 });
+  const kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    dialect: 'postgres',
+    kysely,
+    inTransaction: false,
+    commits: undefined,
+    close: () => kysely.destroy(),
+  };
+}
+
+function openSqlite(path: string): Db {
+  mkdirSync(dirname(path), { recursive: true });
+  const file = new Database(path);
+  file.pragma('journal_mode = WAL');
+  // WAL alone would leave the driver's NORMAL, which can lose the last commits in a power cut.
+  file.pragma('synchronous = FULL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  const commits = new CommitGroup(file);
+  const kysely = new Kysely<unknown>({ dialect: new SqliteDialect({ database: commits.database() }) });
+  return { dialect: 'sqlite', kysely, inTransaction: false, commits, close: () => kysely.destroy() };
 }

@@ -1,31 +1,40 @@
-import type { Statement } from 'better-sqlite3';
+import { CompiledQuery } from 'kysely';
 import type { Db } from './open';
 
-const cache = new WeakMap<Db, Map<string, Statement>>();
-
-/** A prepared statement, prepared once per database; parameters are always bound, never spliced. */
-export function sql(db: Db, text: string): Statement {
-  let perDb = cache.get(db);
-  if (!perDb) {
-    perDb = new Map();
-    cache.set(db, perDb);
+// Statements are written once with `?` placeholders in SQL both databases speak; PostgreSQL numbers them.
+const numbered = new Map<string, string>();
+function textFor(db: Db, text: string): string {
+  if (db.dialect === 'sqlite') return text;
+  let out = numbered.get(text);
+  if (out === undefined) {
+    let n = 0;
+    out = text.replace(/\?/g, () => `$${++n}`);
+    numbered.set(text, out);
   }
-  let stmt = perDb.get(text);
-  if (!stmt) {
-    stmt = db.prepare(text);
-    perDb.set(text, stmt);
-  }
-  return stmt;
+  return out;
 }
 
-export function one<T>(db: Db, text: string, ...params: unknown[]): T | undefined {
-  return sql(db, text).get(...params) as T | undefined;
+const query = (db: Db, text: string, params: unknown[]) =>
+  db.kysely.executeQuery<Record<string, unknown>>(CompiledQuery.raw(textFor(db, text), params));
+
+/** Parameters are always bound, never spliced. */
+export async function all<T>(db: Db, text: string, ...params: unknown[]): Promise<T[]> {
+  return (await query(db, text, params)).rows as T[];
 }
 
-export function all<T>(db: Db, text: string, ...params: unknown[]): T[] {
-  return sql(db, text).all(...params) as T[];
+export async function one<T>(db: Db, text: string, ...params: unknown[]): Promise<T | undefined> {
+  return (await all<T>(db, text, ...params))[0];
 }
 
-export function run(db: Db, text: string, ...params: unknown[]) {
-  return sql(db, text).run(...params);
+export async function run(db: Db, text: string, ...params: unknown[]): Promise<{ changes: number }> {
+  return { changes: Number((await query(db, text, params)).numAffectedRows ?? 0) };
 }
+
+/** Runs `work` in one transaction; inside one already, it joins it. */
+export function tx<T>(db: Db, work: (db: Db) => Promise<T>): Promise<T> {
+  if (db.inTransaction) return work(db);
+  return db.kysely.transaction().execute((trx) => work({ ...db, kysely: trx, inTransaction: true }));
+}
+
+/** Locks the rows read, where the database has more than one writer. */
+export const forUpdate = (db: Db) => (db.dialect === 'postgres' ? ' FOR UPDATE' : '');

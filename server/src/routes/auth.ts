@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, type Ctx, createSession, profileImageUrl, type UserRow } from '../context';
-import { one, run } from '../db/sql';
+import { one, run, tx } from '../db/sql';
 import { OtpAnswer, PreLoginBody, SendOtpBody, StatusMessage, ValidateOtpBody } from '../schemas';
-import { isIndianMobile, issueOtp, verifyOtp } from '../services/otp';
+import { isIndianMobile } from '../services/otp';
 import { hashToken, newToken, safeEqual } from '../services/tokens';
+import { dropEndedWindows } from '../services/windows';
 
 export const PRELOGIN_TTL_MS = 15 * 60_000;
 
 export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
-  const strict = { config: { rateLimit: { max: ctx.authRateLimitMax, timeWindow: '1 minute' } } };
+  const strict = { config: { rateLimit: { max: ctx.settings.authRateLimitMax, timeWindow: '1 minute' } } };
 
   app.post(
     '/auth/GeneratePreLoginToken',
@@ -21,8 +22,9 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       }
       const now = ctx.now();
       const preLoginKey = newToken();
-      run(db, 'DELETE FROM prelogin_keys WHERE expires_at <= ?', now);
-      run(
+      await run(db, 'DELETE FROM prelogin_keys WHERE expires_at <= ?', now);
+      await dropEndedWindows(db, now);
+      await run(
         db,
         'INSERT INTO prelogin_keys (key_hash, created_at, expires_at) VALUES (?, ?, ?)',
         hashToken(preLoginKey),
@@ -40,23 +42,20 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     async (request) => {
       const key = request.headers.apikey;
       const now = ctx.now();
-      const known =
-        typeof key === 'string' &&
-        one(
-          db,
-          'SELECT 1 FROM prelogin_keys WHERE key_hash = ? AND expires_at > ?',
-          hashToken(key.trim()),
-          now,
-        );
+      const deviceKeyHash = typeof key === 'string' ? hashToken(key.trim()) : '';
+      const known = await one(
+        db,
+        'SELECT 1 FROM prelogin_keys WHERE key_hash = ? AND expires_at > ?',
+        deviceKeyHash,
+        now,
+      );
       if (!known) throw new ApiError(401, 'Please restart the app and try again.');
       const { mobileNumber } = request.body as { mobileNumber: string };
       if (!isIndianMobile(mobileNumber)) {
         return { status: 0, message: 'Please enter a valid 10-digit mobile number.' };
       }
-      const issued = issueOtp(db, mobileNumber, now, ctx.settings.otpResendGapMs);
-      if (!issued.ok) return { status: 0, message: issued.message };
-      await ctx.sms.send(mobileNumber, issued.code);
-      return { status: 1, message: 'We have sent a 4-digit code to your number.' };
+      const sent = await ctx.otp.send({ mobileNumber, deviceKeyHash, address: request.ip }, now);
+      return { status: sent.ok ? 1 : 0, message: sent.message };
     },
   );
 
@@ -69,20 +68,24 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
         return { status: 0, message: 'Please enter a valid 10-digit mobile number.' };
       }
       const now = ctx.now();
-      const checked = verifyOtp(db, mobileNumber, OTP.trim(), now);
+      const checked = await ctx.otp.verify(mobileNumber, OTP.trim(), now);
       if (!checked.ok) return { status: 0, message: checked.message };
       const token = newToken();
-      const user = db.transaction(() => {
-        run(
+      const user = await tx(db, async (db) => {
+        await run(
           db,
           'INSERT INTO users (mobile_number, created_at) VALUES (?, ?) ON CONFLICT (mobile_number) DO NOTHING',
           mobileNumber,
           now,
         );
-        const u = one<UserRow>(db, 'SELECT * FROM users WHERE mobile_number = ?', mobileNumber) as UserRow;
-        createSession(ctx, u.id, token);
+        const u = (await one<UserRow>(
+          db,
+          'SELECT * FROM users WHERE mobile_number = ?',
+          mobileNumber,
+        )) as UserRow;
+        await createSession(ctx, db, u.id, token);
         return u;
-      })();
+      });
       reply.header('authorization', `Bearer ${token}`);
       return {
         status: 1,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, assertSelf, type Ctx, ownCart, toId } from '../context';
+import { tx } from '../db/sql';
 import {
   AddCartAnswer,
   CartBillAnswer,
@@ -15,10 +16,11 @@ import { money } from '../services/money';
 import {
   billOfCart,
   type CartRow,
+  cartLines,
   categoryFields,
+  findOpenCart,
   getStore,
   openCartFor,
-  priceAt,
   recalculateCart,
   setLineQuantity,
 } from '../services/shop';
@@ -28,23 +30,25 @@ export async function cartRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
   /** The signed-in user's open cart at the store named in the path. */
-  function pathCart(request: FastifyRequest): CartRow {
+  async function pathCart(request: FastifyRequest): Promise<CartRow> {
     const { storeKeyId, userKeyId } = request.params as { storeKeyId: string; userKeyId: string };
     const user = assertSelf(request, userKeyId);
-    const store = getStore(db, toId(storeKeyId));
-    if (!store) throw new ApiError(404, 'This store does not exist.');
-    return openCartFor(db, user.id, store.id, ctx.now());
+    const storeId = toId(storeKeyId);
+    const open = await findOpenCart(db, user.id, storeId);
+    if (open) return open;
+    if (!(await getStore(db, storeId))) throw new ApiError(404, 'This store does not exist.');
+    return openCartFor(db, user.id, storeId, ctx.now());
   }
 
   const lineRoute = (kind: 'add' | 'update') => async (request: FastifyRequest) => {
-    const cart = pathCart(request);
+    const cart = await pathCart(request);
     const body = request.body as { quantity: number; product: { productKeyId: number | string } };
     if (kind === 'add' && body.quantity === 0) {
       return { status: 0, message: 'Please choose a quantity of at least 1.', cartKeyId: cart.id };
     }
-    const result = db.transaction(() =>
+    const result = await tx(db, (db) =>
       setLineQuantity(db, cart, Number(body.product.productKeyId), body.quantity, ctx.now()),
-    )();
+    );
     return { status: result.ok ? 1 : 0, message: result.message, cartKeyId: cart.id };
   };
   const lineSchema = (answer: typeof AddCartAnswer | typeof StatusMessage) => ({
@@ -65,8 +69,8 @@ export async function cartRoutes(app: FastifyInstance, ctx: Ctx) {
     '/stores/:storeKeyId/:userKeyId/shopping-cart-summary',
     { schema: { params: Params('storeKeyId', 'userKeyId'), response: { 200: CartSummaryAnswer } } },
     async (request) => {
-      const cart = pathCart(request);
-      const { bill, lines } = billOfCart(db, cart, ctx.now());
+      const cart = await pathCart(request);
+      const { bill, lines } = await billOfCart(db, cart, ctx.now());
       return { status: 1, itemCount: lines.length, totalCartValue: money(bill.payPaise), cartKeyId: cart.id };
     },
   );
@@ -75,11 +79,9 @@ export async function cartRoutes(app: FastifyInstance, ctx: Ctx) {
     '/stores/:storeKeyId/:userKeyId/shopping-cart',
     { schema: { params: Params('storeKeyId', 'userKeyId'), response: { 200: ListOf(CartProductItem) } } },
     async (request) => {
-      const cart = pathCart(request);
-      const now = ctx.now();
-      const { lines } = billOfCart(db, cart, now);
-      return lines.map((l) => {
-        const stock = priceAt(db, cart.store_id, l.product_id, now)?.stock ?? 0;
+      const cart = await pathCart(request);
+      return (await cartLines(db, cart.id)).map((l) => {
+        const stock = l.stock ?? 0;
         return {
           isUserAdded: true,
           userAddedQty: l.quantity,
@@ -109,8 +111,8 @@ export async function cartRoutes(app: FastifyInstance, ctx: Ctx) {
     '/stores/:cartKeyId/shopping-cart-bill',
     { schema: { params: Params('cartKeyId'), response: { 200: CartBillAnswer } } },
     async (request) => {
-      const cart = ownCart(ctx, request, (request.params as { cartKeyId: string }).cartKeyId);
-      const { bill, coupon } = billOfCart(db, cart, ctx.now());
+      const cart = await ownCart(ctx, request, (request.params as { cartKeyId: string }).cartKeyId);
+      const { bill, coupon } = await billOfCart(db, cart, ctx.now());
       return {
         ...billAnswer({
           ...bill,
@@ -126,8 +128,8 @@ export async function cartRoutes(app: FastifyInstance, ctx: Ctx) {
     '/store/:storeKeyId/:userKeyId/shopping-cart/recalculate',
     { schema: { params: Params('storeKeyId', 'userKeyId'), response: { 200: StatusMessage } } },
     async (request) => {
-      const cart = pathCart(request);
-      const changes = recalculateCart(db, cart, ctx.now());
+      const cart = await pathCart(request);
+      const changes = await recalculateCart(db, cart, ctx.now());
       if (changes.length > 0) return { status: 0, message: `Your cart was updated. ${changes.join(' ')}` };
       return { status: 1, message: 'Your cart is up to date.' };
     },

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, type Ctx, ownCart, toId } from '../context';
-import { all, one, run } from '../db/sql';
+import { all, run } from '../db/sql';
 import { CouponItem, ListOf, Params, StatusMessage } from '../schemas';
 import { couponFits } from '../services/bill';
 import { bpToPercent, money } from '../services/money';
-import { billOfCart, type CouponRow, couponRefusal, couponTerms } from '../services/shop';
+import { billOfCart, type CouponRow, couponRefusal, couponTerms, getCoupon } from '../services/shop';
 
 const isoDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
@@ -16,11 +16,11 @@ export async function couponRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: Params('storeKeyId', 'cartKeyId'), response: { 200: ListOf(CouponItem) } } },
     async (request) => {
       const { storeKeyId, cartKeyId } = request.params as { storeKeyId: string; cartKeyId: string };
-      const cart = ownCart(ctx, request, cartKeyId);
+      const cart = await ownCart(ctx, request, cartKeyId);
       if (cart.store_id !== toId(storeKeyId)) throw new ApiError(400, 'This cart belongs to another store.');
       const now = ctx.now();
-      const { bill } = billOfCart(db, { ...cart, coupon_id: null }, now);
-      const coupons = all<CouponRow>(
+      const { bill } = await billOfCart(db, { ...cart, coupon_id: null }, now);
+      const coupons = await all<CouponRow>(
         db,
         'SELECT * FROM coupons WHERE store_id = ? AND starts_at <= ? AND ends_at > ? ORDER BY bill_from_paise, id',
         cart.store_id,
@@ -55,18 +55,18 @@ export async function couponRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: Params('cartKeyId', 'couponKeyId'), response: { 200: StatusMessage } } },
     async (request) => {
       const { cartKeyId, couponKeyId } = request.params as { cartKeyId: string; couponKeyId: string };
-      const cart = ownCart(ctx, request, cartKeyId);
+      const cart = await ownCart(ctx, request, cartKeyId);
       if (cart.status !== 'open') return { status: 0, message: 'This cart has already been checked out.' };
-      const coupon = one<CouponRow>(db, 'SELECT * FROM coupons WHERE id = ?', toId(couponKeyId));
+      const coupon = await getCoupon(db, toId(couponKeyId));
       if (!coupon) return { status: 0, message: 'This coupon does not exist.' };
       const now = ctx.now();
-      const { bill } = billOfCart(db, { ...cart, coupon_id: null }, now);
+      const { bill } = await billOfCart(db, { ...cart, coupon_id: null }, now);
       const refusal = couponRefusal(coupon, cart, bill.billPaise, now);
       if (refusal) return { status: 0, message: refusal };
       if (cart.coupon_id === coupon.id)
         return { status: 1, message: `Coupon ${coupon.code} is already applied.` };
       // One coupon per cart: a new one replaces the old.
-      run(db, 'UPDATE carts SET coupon_id = ?, updated_at = ? WHERE id = ?', coupon.id, now, cart.id);
+      await run(db, 'UPDATE carts SET coupon_id = ?, updated_at = ? WHERE id = ?', coupon.id, now, cart.id);
       return { status: 1, message: `Coupon ${coupon.code} applied.` };
     },
   );

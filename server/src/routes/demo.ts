@@ -13,7 +13,8 @@ interface CatalogueRow {
   code: string;
   format: BarcodeFormat;
   stock: number;
-  discounted: number;
+  /** 1 or true, as each database writes a truth value. */
+  discounted: number | boolean;
 }
 
 const escapeHtml = (s: string) =>
@@ -36,11 +37,11 @@ export function barcodeSvg(code: string, format: BarcodeFormat): string {
   });
 }
 
-function catalogue(ctx: Ctx): CatalogueRow[] {
+async function catalogue(ctx: Ctx): Promise<CatalogueRow[]> {
   const now = ctx.now();
-  return all<CatalogueRow>(
+  return await all<CatalogueRow>(
     ctx.db,
-    `SELECT s.name AS storeName, s.id AS storeKeyId, p.name AS productName, p.id AS productKeyId,
+    `SELECT s.name AS "storeName", s.id AS "storeKeyId", p.name AS "productName", p.id AS "productKeyId",
             b.code, b.format, sp.stock,
             EXISTS (SELECT 1 FROM promotion_products pp JOIN promotions pr ON pr.id = pp.promotion_id
                      WHERE pp.product_id = p.id AND pr.store_id = s.id
@@ -58,7 +59,7 @@ function catalogue(ctx: Ctx): CatalogueRow[] {
 /** Demo helpers on the web port: scannable codes for people, and the same list as JSON for tests. */
 export async function demoRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/demo/catalogue.json', async () =>
-    catalogue(ctx).map((r) => ({
+    (await catalogue(ctx)).map((r) => ({
       storeName: r.storeName,
       storeKeyId: r.storeKeyId,
       productName: r.productName,
@@ -66,7 +67,7 @@ export async function demoRoutes(app: FastifyInstance, ctx: Ctx) {
       code: r.code,
       format: r.format,
       inStock: r.stock > 0,
-      discounted: r.discounted === 1,
+      discounted: Boolean(r.discounted),
     })),
   );
 
@@ -76,7 +77,7 @@ export async function demoRoutes(app: FastifyInstance, ctx: Ctx) {
       string,
       { name: string; stores: Set<string>; code: string; format: BarcodeFormat }
     >();
-    for (const r of catalogue(ctx)) {
+    for (const r of await catalogue(ctx)) {
       const key = `${r.code}`;
       const entry = byProduct.get(key) ?? {
         name: r.productName,

@@ -22,12 +22,12 @@ export async function invoiceRoutes(app: FastifyInstance, ctx: Ctx) {
     },
     async (request) => {
       const user = currentUser(request);
-      const owned = ownOrder(ctx, request, (request.params as { orderId: string }).orderId);
+      const owned = await ownOrder(ctx, request, (request.params as { orderId: string }).orderId);
       if ((request.query as { orderkeyid: string }).orderkeyid !== owned.order_no) {
         throw new ApiError(404, 'The order number does not match this order.');
       }
-      const order = getOrder(db, owned.id);
-      const store = order && getStore(db, order.store_id);
+      const order = await getOrder(db, owned.id);
+      const store = order && (await getStore(db, order.store_id));
       if (!order || !store) throw new Error('order without store');
       const invoiceNo = `INV-${order.order_no}`;
       // The file name is the only key to the document, so it is random, never derived from the order.
@@ -37,16 +37,16 @@ export async function invoiceRoutes(app: FastifyInstance, ctx: Ctx) {
         invoiceNo,
         order,
         store,
-        lines: orderLines(db, order.id),
-        taxes: orderTaxes(db, order.id),
+        lines: await orderLines(db, order.id),
+        taxes: await orderTaxes(db, order.id),
         customerMasked: `+91 ••••••${user.mobile_number.slice(-4)}`,
       });
-      const previous = one<{ file_name: string }>(
+      const previous = await one<{ file_name: string }>(
         db,
         'SELECT file_name FROM invoices WHERE order_id = ?',
         order.id,
       );
-      run(
+      await run(
         db,
         `INSERT INTO invoices (order_id, invoice_no, file_name, generated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (order_id) DO UPDATE SET file_name = excluded.file_name, generated_at = excluded.generated_at`,

@@ -16,8 +16,8 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     async (request) => {
       const { userKeyId, cartKeyId } = request.params as { userKeyId: string; cartKeyId: string };
       assertSelf(request, userKeyId);
-      const cart = ownCart(ctx, request, cartKeyId);
-      const result = createOrder(db, cart, ctx.now());
+      const cart = await ownCart(ctx, request, cartKeyId);
+      const result = await createOrder(db, cart.id, ctx.now());
       if (!result.ok) {
         return {
           status: 0,
@@ -42,9 +42,10 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: Params('userKeyId'), response: { 200: ListOf(MyOrderItem) } } },
     async (request) => {
       const user = assertSelf(request, (request.params as { userKeyId: string }).userKeyId);
-      return ordersOfUser(db, user.id).map((o) => {
-        const lines = orderLines(db, o.id);
-        return {
+      const answers = [];
+      for (const o of await ordersOfUser(db, user.id)) {
+        const lines = await orderLines(db, o.id);
+        answers.push({
           orderNumber: o.order_no,
           itemCount: lines.length,
           images: lines.flatMap((l) => (l.image_path ? [ctx.webUrl(l.image_path)] : [])),
@@ -59,8 +60,9 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
           status: 'Completed',
           discountAmount: money(o.promo_discount_paise),
           paymentType: o.payment_type,
-        };
-      });
+        });
+      }
+      return answers;
     },
   );
 
@@ -70,9 +72,9 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     async (request) => {
       const { userKeyId, orderId } = request.params as { userKeyId: string; orderId: string };
       assertSelf(request, userKeyId);
-      const o = getOrder(db, ownOrder(ctx, request, orderId).id);
+      const o = await getOrder(db, (await ownOrder(ctx, request, orderId)).id);
       if (!o) return [];
-      return orderLines(db, o.id).map((l) => ({
+      return (await orderLines(db, o.id)).map((l) => ({
         orderNo: o.order_no,
         quantity: l.quantity,
         storeName: o.store_name,
@@ -100,7 +102,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     async (request) => {
       const { userKeyId, orderId } = request.params as { userKeyId: string; orderId: string };
       assertSelf(request, userKeyId);
-      const o = getOrder(db, ownOrder(ctx, request, orderId).id);
+      const o = await getOrder(db, (await ownOrder(ctx, request, orderId)).id);
       if (!o) throw new Error('order vanished');
       return billAnswer({
         itemTotalPaise: o.item_total_paise,
@@ -112,7 +114,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
         taxablePaise: o.taxable_paise,
         taxTotalPaise: o.tax_total_paise,
         payPaise: o.pay_paise,
-        taxes: orderTaxes(db, o.id),
+        taxes: await orderTaxes(db, o.id),
       });
     },
   );

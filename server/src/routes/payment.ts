@@ -10,7 +10,7 @@ export async function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     '/payment/:cartKeyId',
     { schema: { params: Params('cartKeyId'), body: PaymentBody, response: { 200: PaymentAnswer } } },
     async (request) => {
-      const cart = ownCart(ctx, request, (request.params as { cartKeyId: string }).cartKeyId);
+      const cart = await ownCart(ctx, request, (request.params as { cartKeyId: string }).cartKeyId);
       const { paymentType } = request.body as { paymentType: string };
       const answer = (status: number, message: string) => ({
         status,
@@ -21,7 +21,7 @@ export async function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!PAYMENT_TYPES.includes(paymentType))
         return answer(0, 'Please choose UPI, Net Banking or Credit Card.');
       if (cart.status !== 'open') return answer(0, 'This cart has already been checked out.');
-      run(
+      await run(
         ctx.db,
         `INSERT INTO payments (cart_id, payment_type, recorded_at) VALUES (?, ?, ?)
          ON CONFLICT (cart_id) DO UPDATE SET payment_type = excluded.payment_type, recorded_at = excluded.recorded_at`,

@@ -15,11 +15,10 @@ import { money, roundDiv } from '../services/money';
 import {
   activePromotionsFor,
   categoryFields,
-  getProduct,
   getStore,
   mediaOf,
   openCartFor,
-  priceAt,
+  productAt,
 } from '../services/shop';
 
 /** Discount against MRP in percent, to two decimals. */
@@ -36,21 +35,22 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
       currentUser(request);
       const { barcode, storeKeyId } = request.body as { barcode: string; storeKeyId: unknown };
       const storeId = Number(storeKeyId);
-      const store = Number.isSafeInteger(storeId) ? getStore(db, storeId) : undefined;
+      const store = Number.isSafeInteger(storeId) ? await getStore(db, storeId) : undefined;
       if (!store) return { status: 0, message: 'Please choose a store before scanning.' };
-      const found = one<{ product_id: number }>(
+      const found = await one<{ id: number; name: string; sold: number }>(
         db,
-        'SELECT product_id FROM barcodes WHERE code = ?',
+        `SELECT p.id, p.name, sp.product_id IS NOT NULL AS sold
+           FROM barcodes b JOIN products p ON p.id = b.product_id
+           LEFT JOIN store_products sp ON sp.store_id = ? AND sp.product_id = p.id
+          WHERE b.code = ?`,
+        store.id,
         barcode.trim(),
       );
       if (!found) {
         return { status: 0, message: 'We could not find a product for this code. Please try another one.' };
       }
-      const product = getProduct(db, found.product_id);
-      if (!product || !priceAt(db, store.id, found.product_id, ctx.now())) {
-        return { status: 0, message: `${product?.name ?? 'This product'} is not sold at ${store.name}.` };
-      }
-      return { status: 1, message: 'Product found.', productKeyId: product.id };
+      if (!found.sold) return { status: 0, message: `${found.name} is not sold at ${store.name}.` };
+      return { status: 1, message: 'Product found.', productKeyId: found.id };
     },
   );
 
@@ -68,12 +68,14 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
       const { productKeyId, storeKeyId } = request.params as { productKeyId: string; storeKeyId: string };
       const requested = Number((request.query as { quantity?: string }).quantity ?? '1');
       const now = ctx.now();
-      const store = getStore(db, toId(storeKeyId));
-      const product = getProduct(db, toId(productKeyId));
-      const priced = store && product ? priceAt(db, store.id, product.id, now) : undefined;
-      if (!store || !product || !priced) throw new ApiError(404, 'This product is not sold at this store.');
-      const cart = openCartFor(db, user.id, store.id, now);
-      const line = one<{ quantity: number }>(
+      const storeId = toId(storeKeyId);
+      const found = await productAt(db, storeId, toId(productKeyId), now);
+      const priced = found?.priced;
+      // Sold there means the store exists.
+      if (!found || !priced) throw new ApiError(404, 'This product is not sold at this store.');
+      const { product } = found;
+      const cart = await openCartFor(db, user.id, storeId, now);
+      const line = await one<{ quantity: number }>(
         db,
         'SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?',
         cart.id,
@@ -81,7 +83,7 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
       );
       const inCart = line?.quantity ?? 0;
       const displayQuantity = inCart > 0 ? inCart : Math.min(Math.max(requested, 1), priced.stock);
-      const media = mediaOf(db, product.id);
+      const media = await mediaOf(db, product.id);
       return {
         productDetails: [
           {
@@ -98,7 +100,7 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
             availableQty: priced.stock,
             userAddedQty: inCart,
             cartKeyId: cart.id,
-            storeKeyId: store.id,
+            storeKeyId: storeId,
             isInStock: priced.stock > 0,
             ...categoryFields(product),
           },
@@ -121,7 +123,7 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
       currentUser(request);
       const { storeKeyId, productKeyId } = request.params as { storeKeyId: string; productKeyId: string };
       return {
-        offerCount: activePromotionsFor(db, toId(storeKeyId), toId(productKeyId), ctx.now()).length,
+        offerCount: (await activePromotionsFor(db, toId(storeKeyId), toId(productKeyId), ctx.now())).length,
       };
     },
   );
@@ -134,29 +136,30 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
       const { storeKeyId, productKeyId } = request.params as { storeKeyId: string; productKeyId: string };
       const storeId = toId(storeKeyId);
       const now = ctx.now();
-      const related = all<{ related_product_id: number }>(
+      const related = await all<{ related_product_id: number }>(
         db,
         'SELECT related_product_id FROM related_products WHERE product_id = ? ORDER BY position',
         toId(productKeyId),
       );
-      return related.flatMap(({ related_product_id: id }) => {
-        const p = getProduct(db, id);
-        const priced = p && priceAt(db, storeId, id, now);
-        if (!p || !priced) return [];
-        const image = mediaOf(db, id).find((m) => m.kind === 'image');
-        return [
-          {
-            productKeyId: p.id,
-            productName: p.name,
-            productDescription: p.description,
-            image: image ? ctx.webUrl(image.path) : '',
-            sellingPrice: money(priced.unitPricePaise),
-            category1: p.category1 ?? '',
-            category2: p.category2 ?? '',
-            category3: p.category3 ?? '',
-          },
-        ];
-      });
+      const answers = [];
+      for (const { related_product_id: id } of related) {
+        const found = await productAt(db, storeId, id, now);
+        const p = found?.product;
+        const priced = found?.priced;
+        if (!p || !priced) continue;
+        const image = (await mediaOf(db, id)).find((m) => m.kind === 'image');
+        answers.push({
+          productKeyId: p.id,
+          productName: p.name,
+          productDescription: p.description,
+          image: image ? ctx.webUrl(image.path) : '',
+          sellingPrice: money(priced.unitPricePaise),
+          category1: p.category1 ?? '',
+          category2: p.category2 ?? '',
+          category3: p.category3 ?? '',
+        });
+      }
+      return answers;
     },
   );
 }

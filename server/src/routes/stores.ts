@@ -3,7 +3,7 @@ import { ApiError, assertSelf, type Ctx, currentUser, toId } from '../context';
 import { all, one } from '../db/sql';
 import { CountAnswer, ListOf, Params, PromotionItem, StoreListItem } from '../schemas';
 import { bpToPercent, money } from '../services/money';
-import { getStore, listStores, openCartFor } from '../services/shop';
+import { getStore, openCartFor, storesWithOpenCart } from '../services/shop';
 
 export async function storeRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
@@ -11,14 +11,15 @@ export async function storeRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/store/list', { schema: { response: { 200: ListOf(StoreListItem) } } }, async (request) => {
     const user = currentUser(request);
     const now = ctx.now();
-    return db.transaction(() =>
-      listStores(db).map((s) => ({
-        storeKeyId: s.id,
-        storeDisplayName: s.name,
-        activeCartKeyId: openCartFor(db, user.id, s.id, now).id,
-        storeLocation: s.location,
-      })),
-    )();
+    const rows = await storesWithOpenCart(db, user.id);
+    // Carts are made once per user and store; later lists only read.
+    for (const s of rows) s.cart_id ??= (await openCartFor(db, user.id, s.id, now)).id;
+    return rows.map((s) => ({
+      storeKeyId: s.id,
+      storeDisplayName: s.name,
+      activeCartKeyId: s.cart_id as number,
+      storeLocation: s.location,
+    }));
   });
 
   app.get(
@@ -26,10 +27,10 @@ export async function storeRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: Params('storeKeyId'), response: { 200: ListOf(PromotionItem) } } },
     async (request) => {
       const { storeKeyId } = request.params as { storeKeyId: string };
-      const store = getStore(db, toId(storeKeyId));
+      const store = await getStore(db, toId(storeKeyId));
       if (!store) throw new ApiError(404, 'This store does not exist.');
       const now = ctx.now();
-      const rows = all<{
+      const rows = await all<{
         id: number;
         code: string;
         description: string;
@@ -62,7 +63,7 @@ export async function storeRoutes(app: FastifyInstance, ctx: Ctx) {
     async (request) => {
       const { storeKeyId, userKeyId } = request.params as { storeKeyId: string; userKeyId: string };
       const user = assertSelf(request, userKeyId);
-      const cart = one<{ n: number }>(
+      const cart = await one<{ n: number }>(
         db,
         `SELECT COUNT(l.product_id) AS n FROM carts c LEFT JOIN cart_lines l ON l.cart_id = c.id
           WHERE c.user_id = ? AND c.store_id = ? AND c.status = 'open'`,

@@ -1,8 +1,16 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { ApiError, assertSelf, type Ctx, currentUser, profileImageUrl, type UserRow } from '../context';
-import { all, one, run } from '../db/sql';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  ApiError,
+  assertSelf,
+  bearerToken,
+  type Ctx,
+  currentUser,
+  profileImageUrl,
+  type UserRow,
+} from '../context';
+import { all, one, run, tx } from '../db/sql';
 import { Params, ProfileAnswer, ProfileBody, StatusMessage } from '../schemas';
 import { hashToken, newToken } from '../services/tokens';
 
@@ -20,6 +28,26 @@ export function pictureType(bytes: Buffer): 'jpg' | 'png' | 'webp' | null {
     return 'webp';
   }
   return null;
+}
+
+/** The picture plus room for the form's own headers. */
+const MAX_UPLOAD_BYTES = MAX_PICTURE_BYTES + 64 * 1024;
+
+/** The bytes of the "image" part; a body that is not a readable form is the sender's fault (400). */
+async function imagePart(request: FastifyRequest): Promise<Buffer | undefined> {
+  let bytes: Buffer | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'image' && !bytes) bytes = await part.toBuffer();
+        else part.file.resume();
+      }
+    }
+  } catch (error) {
+    if ((error as { statusCode?: number }).statusCode === 413) throw error;
+    throw new ApiError(400, 'The upload could not be read as a form.', (error as Error).message);
+  }
+  return bytes;
 }
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@([a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}$/;
@@ -64,7 +92,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
       if (email !== '' && (!EMAIL.test(email) || email.length > 120)) {
         return { status: 0, message: 'Please enter a valid email address.' };
       }
-      run(db, 'UPDATE users SET display_name = ?, email = ? WHERE id = ?', name, email, user.id);
+      await run(db, 'UPDATE users SET display_name = ?, email = ? WHERE id = ?', name, email, user.id);
       return { status: 1, message: 'Profile updated.' };
     },
   );
@@ -75,13 +103,10 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
     async (request) => {
       const user = assertSelf(request, (request.params as { userKeyId: string }).userKeyId);
       if (!request.isMultipart()) throw new ApiError(415, 'Please send the picture as a form upload.');
-      let bytes: Buffer | undefined;
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname === 'image' && !bytes) bytes = await part.toBuffer();
-          else part.file.resume();
-        }
+      if (Number(request.headers['content-length'] ?? 0) > MAX_UPLOAD_BYTES) {
+        throw new ApiError(413, 'The upload is too large.');
       }
+      const bytes = await imagePart(request);
       if (!bytes) throw new ApiError(400, 'Please attach the picture as "image".');
       const type = pictureType(bytes);
       if (!type) throw new ApiError(415, 'Please choose a JPEG, PNG or WebP picture.');
@@ -89,7 +114,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
       mkdirSync(publicFile('images/profile'), { recursive: true });
       writeFileSync(publicFile(rel), bytes);
       const old = user.image_path;
-      run(db, 'UPDATE users SET image_path = ? WHERE id = ?', rel, user.id);
+      await run(db, 'UPDATE users SET image_path = ? WHERE id = ?', rel, user.id);
       if (old) rmSync(publicFile(old), { force: true });
       return { status: 1, message: 'Profile picture updated.' };
     },
@@ -97,12 +122,11 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/users/logout', { schema: { response: { 200: StatusMessage } } }, async (request) => {
     currentUser(request);
-    const token = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1] ?? '';
-    run(
+    await run(
       db,
       'UPDATE sessions SET revoked_at = ? WHERE token_hash = ?',
       ctx.now(),
-      hashToken(token.toLowerCase()),
+      hashToken(bearerToken(request) ?? ''),
     );
     return { status: 1, message: 'You are signed out.' };
   });
@@ -112,7 +136,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: Params('userKeyId'), response: { 200: StatusMessage } } },
     async (request) => {
       const user = assertSelf(request, (request.params as { userKeyId: string }).userKeyId);
-      const files = deleteAccount(ctx, user);
+      const files = await deleteAccount(ctx, user);
       for (const f of files) rmSync(publicFile(f), { force: true });
       return { status: 1, message: 'Your account and personal data were deleted.' };
     },
@@ -123,26 +147,29 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
  * Removes the person: profile, sessions, codes, carts and invoices. Orders stay for the store's
  * accounts, detached from the person. Answers the public files to delete.
  */
-export function deleteAccount(ctx: Ctx, user: UserRow): string[] {
-  const { db } = ctx;
-  return db.transaction(() => {
-    const invoices = all<{ file_name: string }>(
+export async function deleteAccount(ctx: Ctx, user: UserRow): Promise<string[]> {
+  return tx(ctx.db, async (db) => {
+    const invoices = await all<{ file_name: string }>(
       db,
       'SELECT i.file_name FROM invoices i JOIN orders o ON o.id = i.order_id WHERE o.user_id = ?',
       user.id,
     );
-    run(db, 'DELETE FROM invoices WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)', user.id);
-    run(
+    await run(
+      db,
+      'DELETE FROM invoices WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)',
+      user.id,
+    );
+    await run(
       db,
       "DELETE FROM payments WHERE cart_id IN (SELECT id FROM carts WHERE user_id = ? AND status = 'open')",
       user.id,
     );
-    run(db, "DELETE FROM carts WHERE user_id = ? AND status = 'open'", user.id);
-    run(db, 'DELETE FROM sessions WHERE user_id = ?', user.id);
-    run(db, 'DELETE FROM otp_challenges WHERE mobile_number = ?', user.mobile_number);
-    run(db, 'DELETE FROM users WHERE id = ?', user.id);
-    const still = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users WHERE id = ?', user.id);
+    await run(db, "DELETE FROM carts WHERE user_id = ? AND status = 'open'", user.id);
+    await run(db, 'DELETE FROM sessions WHERE user_id = ?', user.id);
+    await run(db, 'DELETE FROM otp_codes WHERE mobile_number = ?', user.mobile_number);
+    await run(db, 'DELETE FROM users WHERE id = ?', user.id);
+    const still = await one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users WHERE id = ?', user.id);
     if (still?.n) throw new Error('user row survived deletion');
     return [...invoices.map((i) => `invoices/${i.file_name}`), ...(user.image_path ? [user.image_path] : [])];
-  })();
+  });
 }

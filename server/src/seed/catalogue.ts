@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { one, run } from '../db/sql';
+import { one, run, tx } from '../db/sql';
 import { code128, ean8, ean13, qrPayload, upca } from './barcodes';
 
 type Shape = 'bag' | 'bottle' | 'box' | 'shirt' | 'produce' | 'jar';
@@ -525,15 +525,19 @@ export const productShape = (n: number): { shape: Shape; colour: string } => {
 };
 
 /** Fills an empty database with the demo chain. Product keys follow the list order from 1. */
-export function seedCatalogue(db: Db, now: number): boolean {
-  if (one(db, 'SELECT 1 FROM stores LIMIT 1')) return false;
-  db.transaction(() => {
+export async function seedCatalogue(db: Db, now: number): Promise<boolean> {
+  return tx(db, async (db) => {
+    // Processes starting together seed once: the others wait here, then find the stores.
+    if (db.dialect === 'postgres') await run(db, 'LOCK TABLE stores IN EXCLUSIVE MODE');
+    if (await one(db, 'SELECT 1 FROM stores LIMIT 1')) return false;
     const taxIds = new Map<string, number>();
+    const inserted = async (text: string, ...params: unknown[]) =>
+      ((await one<{ id: number }>(db, `${text} RETURNING id`, ...params)) as { id: number }).id;
     for (const [name, comps] of Object.entries(TAX_CLASSES)) {
-      const id = Number(run(db, 'INSERT INTO tax_classes (name) VALUES (?)', name).lastInsertRowid);
+      const id = await inserted('INSERT INTO tax_classes (name) VALUES (?)', name);
       taxIds.set(name, id);
-      comps.forEach(([display, bp], i) => {
-        run(
+      for (const [i, [display, bp]] of comps.entries()) {
+        await run(
           db,
           'INSERT INTO tax_components (tax_class_id, position, display_name, rate_bp) VALUES (?, ?, ?, ?)',
           id,
@@ -541,12 +545,11 @@ export function seedCatalogue(db: Db, now: number): boolean {
           display,
           bp,
         );
-      });
+      }
     }
     const storeIds = new Map<string, number>();
     for (const s of STORES) {
-      const info = run(
-        db,
+      const id = await inserted(
         'INSERT INTO stores (name, short_code, location, address, gstin) VALUES (?, ?, ?, ?, ?)',
         s.name,
         s.code,
@@ -554,12 +557,12 @@ export function seedCatalogue(db: Db, now: number): boolean {
         s.address,
         s.gstin,
       );
-      storeIds.set(s.code, Number(info.lastInsertRowid));
+      storeIds.set(s.code, id);
     }
-    PRODUCTS.forEach((p, i) => {
+    for (const [i, p] of PRODUCTS.entries()) {
       const n = i + 1;
       const cat = (k: number) => p.cats?.[k] ?? [null, null];
-      run(
+      await run(
         db,
         `INSERT INTO products (id, name, description, tax_class_id, display_name_category1, category1,
            display_name_category2, category2, display_name_category3, category3)
@@ -573,10 +576,16 @@ export function seedCatalogue(db: Db, now: number): boolean {
         ...cat(2),
       );
       for (const f of p.codes) {
-        run(db, 'INSERT INTO barcodes (code, product_id, format) VALUES (?, ?, ?)', makeCode[f](n), n, f);
+        await run(
+          db,
+          'INSERT INTO barcodes (code, product_id, format) VALUES (?, ?, ?)',
+          makeCode[f](n),
+          n,
+          f,
+        );
       }
       for (let k = 1; k <= (p.pictures ?? 2); k += 1) {
-        run(
+        await run(
           db,
           "INSERT INTO product_media (product_id, kind, position, path) VALUES (?, 'image', ?, ?)",
           n,
@@ -585,7 +594,7 @@ export function seedCatalogue(db: Db, now: number): boolean {
         );
       }
       if (p.video) {
-        run(
+        await run(
           db,
           "INSERT INTO product_media (product_id, kind, position, path, thumbnail_path) VALUES (?, 'video', 1, ?, ?)",
           n,
@@ -595,7 +604,7 @@ export function seedCatalogue(db: Db, now: number): boolean {
       }
       for (const s of STORES) {
         if (p.notAt?.includes(s.code)) continue;
-        run(
+        await run(
           db,
           'INSERT INTO store_products (store_id, product_id, mrp_paise, stock) VALUES (?, ?, ?, ?)',
           storeIds.get(s.code),
@@ -604,10 +613,10 @@ export function seedCatalogue(db: Db, now: number): boolean {
           STOCK[s.code]?.[n] ?? DEFAULT_STOCK(n),
         );
       }
-    });
-    PROMOTIONS.forEach((p, i) => {
+    }
+    for (const [i, p] of PROMOTIONS.entries()) {
       const id = i + 1;
-      run(
+      await run(
         db,
         `INSERT INTO promotions (id, store_id, code, description, image_path, discount_bp, discount_amount_paise,
            starts_at, ends_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -622,12 +631,12 @@ export function seedCatalogue(db: Db, now: number): boolean {
         now + 365 * DAY,
       );
       for (const product of p.products) {
-        run(db, 'INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)', id, product);
+        await run(db, 'INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)', id, product);
       }
-    });
-    COUPONS.forEach((c, i) => {
+    }
+    for (const [i, c] of COUPONS.entries()) {
       const id = i + 1;
-      run(
+      await run(
         db,
         `INSERT INTO coupons (id, store_id, code, name, description, image_path, percent_bp, max_discount_paise,
            bill_from_paise, bill_to_paise, starts_at, ends_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -644,22 +653,20 @@ export function seedCatalogue(db: Db, now: number): boolean {
         c.expired ? now - 60 * DAY : now - DAY,
         c.expired ? now - DAY : now + 365 * DAY,
       );
-    });
+    }
     for (const group of RELATED) {
       for (const a of group) {
-        group
-          .filter((b) => b !== a)
-          .forEach((b, pos) => {
-            run(
-              db,
-              'INSERT INTO related_products (product_id, related_product_id, position) VALUES (?, ?, ?)',
-              a,
-              b,
-              pos + 1,
-            );
-          });
+        for (const [pos, b] of group.filter((other) => other !== a).entries()) {
+          await run(
+            db,
+            'INSERT INTO related_products (product_id, related_product_id, position) VALUES (?, ?, ?)',
+            a,
+            b,
+            pos + 1,
+          );
+        }
       }
     }
-  })();
-  return true;
+    return true;
+  });
 }

@@ -114,9 +114,9 @@ function makeVideo(file: string): boolean {
 }
 
 /** Draws every picture the database names and is missing; drops the video when it cannot be made. */
-export function ensureMedia(db: Db, publicDir: string): { videoMade: boolean } {
+export async function ensureMedia(db: Db, publicDir: string): Promise<{ videoMade: boolean }> {
   write(publicDir, 'images/profile/default.png', defaultProfilePng());
-  const media = all<{
+  const media = await all<{
     id: number;
     product_id: number;
     kind: string;
@@ -138,18 +138,18 @@ export function ensureMedia(db: Db, publicDir: string): { videoMade: boolean } {
     if (m.thumbnail_path)
       write(publicDir, m.thumbnail_path, productSvg(m.product_id, 1, `${m.name} ▶`, 'video'));
     if (!existsSync(join(publicDir, m.path)) && !makeVideo(join(publicDir, m.path))) {
-      run(db, 'DELETE FROM product_media WHERE id = ?', m.id);
+      await run(db, 'DELETE FROM product_media WHERE id = ?', m.id);
       videoMade = false;
     }
   }
-  for (const p of all<{ image_path: string; code: string; description: string; colour: string | null }>(
+  for (const p of await all<{ image_path: string; code: string; description: string; colour: string | null }>(
     db,
     'SELECT image_path, code, description, NULL AS colour FROM promotions WHERE image_path IS NOT NULL',
   )) {
     const colour = PROMOTIONS.find((x) => x.code === p.code)?.colour ?? '#52aa5e';
     write(publicDir, p.image_path, bannerSvg(p.code, p.description, colour));
   }
-  for (const c of all<{ image_path: string; code: string }>(
+  for (const c of await all<{ image_path: string; code: string }>(
     db,
     'SELECT image_path, code FROM coupons WHERE image_path IS NOT NULL',
   )) {

@@ -1,7 +1,7 @@
 import type { Db } from '../db/open';
-import { all, one, run } from '../db/sql';
+import { all, forUpdate, one, run, tx } from '../db/sql';
 import type { CategoryColumns } from './shop';
-import { billOfCart, type CartRow, firstImage, getStore, openCartFor, priceAt } from './shop';
+import { billOfCart, type CartRow, linePrices, openCartFor, type StoreRow } from './shop';
 
 export type OrderResult =
   | { ok: true; orderId: number; orderNo: string; nextCartId: number }
@@ -20,10 +20,16 @@ export function istDate(ms: number): string {
   return `${get('day')}-${get('month')}-${get('year')}`;
 }
 
-function nextOrderNo(db: Db, storeCode: string, now: number): string {
+async function nextOrderNo(db: Db, storeCode: string, now: number): Promise<string> {
   const [d, m, y] = istDate(now).split('-') as [string, string, string];
   const prefix = `${storeCode}-${y.slice(2)}${m}${d}-`;
-  const n = one<{ n: number }>(db, "SELECT COUNT(*) AS n FROM orders WHERE order_no LIKE ? || '%'", prefix);
+  // A range rather than LIKE, so the unique index on order_no serves it ('~' sorts after every digit).
+  const n = await one<{ n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM orders WHERE order_no > ? AND order_no < ?',
+    prefix,
+    `${prefix}~`,
+  );
   return `${prefix}${String((n?.n ?? 0) + 1).padStart(4, '0')}`;
 }
 
@@ -31,40 +37,48 @@ function nextOrderNo(db: Db, storeCode: string, now: number): string {
  * Turns an open cart into an order at the prices and stock of this moment. Refuses, without changing
  * anything, when the cart drifted since the shopper last saw it: they recalculate and look again.
  */
-export function createOrder(db: Db, cart: CartRow, now: number): OrderResult {
-  return db.transaction((): OrderResult => {
+export async function createOrder(db: Db, cartId: number, now: number): Promise<OrderResult> {
+  return tx(db, async (db): Promise<OrderResult> => {
+    // Read again under lock: a second order of the same cart waits here and then finds it ordered.
+    const cart = (await one<CartRow>(
+      db,
+      `SELECT * FROM carts WHERE id = ?${forUpdate(db)}`,
+      cartId,
+    )) as CartRow;
+    // Orders of one store go one at a time, for its stock and its order numbers.
+    const store = await one<StoreRow>(db, `SELECT * FROM stores WHERE id = ?${forUpdate(db)}`, cart.store_id);
     const userId = cart.user_id as number;
-    const refuse = (message: string): OrderResult => ({
+    const refuse = async (message: string): Promise<OrderResult> => ({
       ok: false,
       message,
-      nextCartId: openCartFor(db, userId, cart.store_id, now).id,
+      nextCartId: (await openCartFor(db, userId, cart.store_id, now)).id,
     });
     if (cart.status !== 'open') return refuse('This cart has already been ordered.');
-    const payment = one<{ payment_type: string }>(
+    const payment = await one<{ payment_type: string }>(
       db,
       'SELECT payment_type FROM payments WHERE cart_id = ?',
       cart.id,
     );
     if (!payment) return refuse('Please choose a payment method first.');
-    const { bill, lines, coupon } = billOfCart(db, cart, now);
+    const { bill, lines, coupon } = await billOfCart(db, cart, now);
     if (lines.length === 0) return refuse('Your cart is empty.');
     if (cart.coupon_id !== null && !coupon) {
       return refuse('Your coupon no longer applies. Please review your cart.');
     }
-    for (const line of lines) {
-      const priced = priceAt(db, cart.store_id, line.product_id, now);
+    const prices = await linePrices(db, cart, lines, now);
+    for (const [i, line] of lines.entries()) {
+      const priced = prices[i];
       if (!priced || priced.stock < line.quantity || priced.unitPricePaise !== line.unit_price_paise) {
         return refuse(`${line.name} changed since you added it. Please review your cart.`);
       }
     }
-    const store = getStore(db, cart.store_id);
-    const orderNo = nextOrderNo(db, store?.short_code ?? 'TRV', now);
-    const info = run(
+    const orderNo = await nextOrderNo(db, store?.short_code ?? 'TRV', now);
+    const inserted = await one<{ id: number }>(
       db,
       `INSERT INTO orders (order_no, user_id, store_id, cart_id, payment_type, coupon_code, coupon_name,
          coupon_percent_bp, item_total_paise, promo_discount_paise, bill_paise, coupon_discount_paise,
          taxable_paise, tax_total_paise, pay_paise, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       orderNo,
       userId,
       cart.store_id,
@@ -82,9 +96,9 @@ export function createOrder(db: Db, cart: CartRow, now: number): OrderResult {
       bill.payPaise,
       now,
     );
-    const orderId = Number(info.lastInsertRowid);
-    bill.taxes.forEach((t, i) => {
-      run(
+    const orderId = (inserted as { id: number }).id;
+    for (const [i, t] of bill.taxes.entries()) {
+      await run(
         db,
         'INSERT INTO order_taxes (order_id, position, display_name, amount_paise) VALUES (?, ?, ?, ?)',
         orderId,
@@ -92,11 +106,11 @@ export function createOrder(db: Db, cart: CartRow, now: number): OrderResult {
         t.displayName,
         t.amountPaise,
       );
-    });
-    bill.lines.forEach((b, i) => {
+    }
+    for (const [i, b] of bill.lines.entries()) {
       const l = lines[i];
-      if (!l) return;
-      run(
+      if (!l) continue;
+      await run(
         db,
         `INSERT INTO order_lines (order_id, position, product_id, name, description, category1,
            display_name_category1, category2, display_name_category2, category3, display_name_category3,
@@ -114,7 +128,7 @@ export function createOrder(db: Db, cart: CartRow, now: number): OrderResult {
         l.display_name_category2,
         l.category3,
         l.display_name_category3,
-        firstImage(db, l.product_id),
+        l.image_path,
         b.quantity,
         b.mrpPaise,
         b.unitPricePaise,
@@ -123,18 +137,18 @@ export function createOrder(db: Db, cart: CartRow, now: number): OrderResult {
         b.taxablePaise,
         b.taxPaise,
       );
-      run(
+      await run(
         db,
         'UPDATE store_products SET stock = stock - ? WHERE store_id = ? AND product_id = ?',
         b.quantity,
         cart.store_id,
         l.product_id,
       );
-    });
-    run(db, "UPDATE carts SET status = 'ordered', updated_at = ? WHERE id = ?", now, cart.id);
-    const next = openCartFor(db, userId, cart.store_id, now);
+    }
+    await run(db, "UPDATE carts SET status = 'ordered', updated_at = ? WHERE id = ?", now, cart.id);
+    const next = await openCartFor(db, userId, cart.store_id, now);
     return { ok: true, orderId, orderNo, nextCartId: next.id };
-  })();
+  });
 }
 
 export interface OrderRow {
@@ -176,14 +190,16 @@ export interface OrderLineRow extends CategoryColumns {
 const ORDER_SELECT = `SELECT o.*, s.name AS store_name, s.location AS store_location
   FROM orders o JOIN stores s ON s.id = o.store_id`;
 
-export const ordersOfUser = (db: Db, userId: number) =>
+export const ordersOfUser = async (db: Db, userId: number) =>
   all<OrderRow>(db, `${ORDER_SELECT} WHERE o.user_id = ? ORDER BY o.created_at DESC, o.id DESC`, userId);
-export const getOrder = (db: Db, id: number) => one<OrderRow>(db, `${ORDER_SELECT} WHERE o.id = ?`, id);
-export const orderLines = (db: Db, orderId: number) =>
+export const getOrder = async (db: Db, id: number) => one<OrderRow>(db, `${ORDER_SELECT} WHERE o.id = ?`, id);
+export const orderLines = async (db: Db, orderId: number) =>
   all<OrderLineRow>(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY position', orderId);
-export const orderTaxes = (db: Db, orderId: number) =>
-  all<{ display_name: string; amount_paise: number }>(
-    db,
-    'SELECT display_name, amount_paise FROM order_taxes WHERE order_id = ? ORDER BY position',
-    orderId,
+export const orderTaxes = async (db: Db, orderId: number) =>
+  (
+    await all<{ display_name: string; amount_paise: number }>(
+      db,
+      'SELECT display_name, amount_paise FROM order_taxes WHERE order_id = ? ORDER BY position',
+      orderId,
+    )
   ).map((t) => ({ displayName: t.display_name, amountPaise: t.amount_paise }));

@@ -1,0 +1,92 @@
+import type { Database, Statement } from 'better-sqlite3';
+import type { SqliteDatabase, SqliteStatement } from 'kysely';
+
+const SAVEPOINT = 'request';
+
+/**
+ * Group commit for SQLite: the requests handled in one turn of the event loop share one transaction, so one
+ * fsync covers them all, and none of them answers before that commit is on disk. A request's own
+ * transactions become savepoints inside it, so each still succeeds or fails whole. It also keeps every
+ * prepared statement for reuse.
+ */
+export class CommitGroup {
+  private pending: Promise<void> | null = null;
+  /** Request transactions open inside the shared one; the commit waits for them. */
+  private depth = 0;
+  private readonly statements = new Map<string, SqliteStatement>();
+
+  constructor(private readonly file: Database) {}
+
+  /** Opens the shared transaction for this turn, unless one is open. */
+  join(): void {
+    if (this.pending || this.file.inTransaction) return;
+    this.file.exec('BEGIN');
+    this.pending = new Promise<void>((resolve, reject) => {
+      const commit = () => {
+        if (this.depth > 0) return setImmediate(commit);
+        this.pending = null;
+        try {
+          this.file.exec('COMMIT');
+          resolve();
+        } catch (error) {
+          if (this.file.inTransaction) this.file.exec('ROLLBACK');
+          reject(error);
+        }
+      };
+      setImmediate(commit);
+    });
+    // A turn in which no request waits must not count as an unhandled failure.
+    this.pending.catch(() => undefined);
+  }
+
+  /** The commit still to come, if a shared transaction is open. */
+  get open(): Promise<void> | null {
+    return this.pending;
+  }
+
+  /** The text of every statement prepared so far, for checking their query plans. */
+  preparedTexts(): string[] {
+    return [...this.statements.keys()];
+  }
+
+  /** The file as Kysely's SQLite dialect sees it: statements cached, transactions nested in the group. */
+  database(): SqliteDatabase {
+    return {
+      close: () => this.file.close(),
+      prepare: (sql: string) => {
+        let statement = this.statements.get(sql);
+        if (!statement) {
+          statement =
+            this.transactionStatement(sql) ?? (this.file.prepare(sql) as Statement & SqliteStatement);
+          this.statements.set(sql, statement);
+        }
+        return statement;
+      },
+    };
+  }
+
+  private transactionStatement(sql: string): SqliteStatement | undefined {
+    const command = { begin: 'begin', commit: 'commit', rollback: 'rollback' }[sql.trim().toLowerCase()];
+    if (!command) return undefined;
+    const exec = () => {
+      const grouped = this.pending !== null;
+      if (command === 'begin') {
+        this.file.exec(grouped ? `SAVEPOINT ${SAVEPOINT}` : 'BEGIN');
+        if (grouped) this.depth += 1;
+      } else if (this.depth > 0) {
+        this.depth -= 1;
+        if (command === 'rollback' && this.file.inTransaction) this.file.exec(`ROLLBACK TO ${SAVEPOINT}`);
+        if (this.file.inTransaction) this.file.exec(`RELEASE ${SAVEPOINT}`);
+      } else if (this.file.inTransaction) {
+        this.file.exec(command.toUpperCase());
+      }
+      return { changes: 0, lastInsertRowid: 0 };
+    };
+    return {
+      reader: false,
+      all: () => [],
+      run: exec,
+      iterate: () => [][Symbol.iterator](),
+    };
+  }
+}
