@@ -5,15 +5,6 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { kB, printTable } from '../../bench/measure';
 
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  css?: string[];
-}
-type Manifest = Record<string, ManifestChunk>;
-
-const SCANNER_MODULE = 'src/widgets/scanner_zxing.ts';
-
 /** The settings only need to be present for the build; nothing is called. */
 const DUMMY_SETTINGS = {
   VITE_API_BASE_URL: 'http://127.0.0.1:9/api/',
@@ -25,7 +16,7 @@ const DUMMY_SETTINGS = {
 
 export async function buildClient(appDir: string, outDir: string): Promise<void> {
   Object.assign(process.env, DUMMY_SETTINGS);
-  await build({ root: appDir, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
+  await build({ root: appDir, logLevel: 'error', build: { outDir, emptyOutDir: true } });
 }
 
 function filesUnder(dir: string): string[] {
@@ -46,22 +37,6 @@ function eagerFiles(outDir: string): Set<string> {
   );
 }
 
-/** A chunk and the chunks it imports statically, as output files. */
-function chunkClosure(
-  manifest: Manifest,
-  key: string,
-  outDir: string,
-  seen = new Set<string>(),
-): Set<string> {
-  const chunk = manifest[key];
-  if (!chunk || seen.has(key)) return new Set();
-  seen.add(key);
-  const files = new Set([chunk.file, ...(chunk.css ?? [])].map((f) => join(outDir, f)));
-  for (const dep of chunk.imports ?? [])
-    for (const f of chunkClosure(manifest, dep, outDir, seen)) files.add(f);
-  return files;
-}
-
 function sizes(files: Iterable<string>): { count: number; raw: number; gzip: number } {
   let count = 0;
   let raw = 0;
@@ -76,12 +51,12 @@ function sizes(files: Iterable<string>): { count: number; raw: number; gzip: num
 }
 
 export function reportFirstLoad(outDir: string): void {
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-  if (!manifest[SCANNER_MODULE]) throw new Error(`${SCANNER_MODULE} is no chunk of its own in this build`);
   const all = filesUnder(outDir).filter((f) => !f.startsWith(join(outDir, '.vite')));
   const eager = eagerFiles(outDir);
   const isCode = (f: string) => /\.(m?js|css)$/.test(f);
-  const scanner = [...chunkClosure(manifest, SCANNER_MODULE, outDir)].filter((f) => !eager.has(f));
+  // The decoding worker and the zbar module it loads are built apart from the app's chunks.
+  const scanner = all.filter((f) => /\/scanner_(worker|zbar)-[^/]*\.js$/.test(f));
+  if (scanner.length !== 2) throw new Error('The build has no scanner worker with its zbar module');
   const wasm = all.filter((f) => f.endsWith('.wasm'));
   const serviceWorker = all.filter((f) => /(^|\/)(sw|workbox-[^/]*)\.js$/.test(relative(outDir, f)));
   const otherLazy = all.filter(
@@ -90,8 +65,8 @@ export function reportFirstLoad(outDir: string): void {
   const groups: [string, string[]][] = [
     ['first load: JS', [...eager].filter((f) => /\.m?js$/.test(f))],
     ['first load: CSS', [...eager].filter((f) => f.endsWith('.css'))],
-    ['scanner chunk (lazy)', scanner],
-    ['zxing .wasm (lazy)', wasm],
+    ['scanner worker + zbar module (lazy)', scanner],
+    ['zxing + zbar .wasm (lazy)', wasm],
     ['other lazy JS/CSS', otherLazy],
     ['service worker', serviceWorker],
   ];

@@ -12,6 +12,7 @@ import { useRoute } from '../routes/navigator_view';
 import { CustomImageView } from './custom_image_view';
 import { RangeSliderWidget } from './range_slider_widget';
 import { type Detection, ScannerCamera } from './scanner_camera';
+import { preloadScanner } from './scanner_decoder';
 import { ScannerOverlay } from './scanner_overlay';
 import { ScannerProblem } from './scanner_problem';
 import './bar_code_scanner.css';
@@ -75,6 +76,8 @@ export function AiBarcodeScanner({ onScan, onDetect, holder, onDispose }: AiBarc
     const onStack = navigator.stack.value.some((entry) => entry.id === id);
     if (!onStack) return;
     if (videoRef.current) controller.attach(videoRef.current);
+    // Usually loaded already while the dashboard was idle; the camera opens meanwhile otherwise.
+    void preloadScanner();
     void controller.start();
     return () => {
       controller.dispose();

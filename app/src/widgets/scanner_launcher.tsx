@@ -45,6 +45,7 @@ async function resolveDetection(
     if (scannerPageId !== undefined) navigator.close(scannerPageId);
     void openProduct(scan);
   } else if (scan.status === 0) {
+    holder.current?.refuse(rawValue);
     await recalculateAlert(scan.message, true, holder.current);
   }
 }

@@ -10,6 +10,7 @@ import { pageOf } from '../../core/utils/get_nav_utils';
 import { heavyHaptic } from '../../core/utils/haptics';
 import { navigator } from '../../core/utils/navigator';
 import { useRefuseBack } from '../../routes/navigator_view';
+import { preloadScannerWhenIdle } from '../../widgets/scanner_decoder';
 import { cartProductsQuery } from '../cart_screen/cart_queries';
 import { CartScreen } from '../cart_screen/cart_screen';
 import { getCartCount } from '../home_screen/api_services/get_cart_count';
@@ -57,6 +58,7 @@ export function DashboardScreen() {
   const { refetch: refetchCartCount } = cartCount;
   useRefuseBack();
   useSystemBarColours();
+  useEffect(preloadScannerWhenIdle, []);
 
   useEffect(() => {
     const unsubscribeCounter = homeController().cartCounter.subscribe(() => void refetchCartCount());
