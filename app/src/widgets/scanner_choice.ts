@@ -46,22 +46,24 @@ function overlapOfSmaller(a: Box, b: Box): number {
 }
 
 /**
- * Two different texts read from the same place cannot both be right, so neither is trusted. A line of a
- * linear code has no height of its own; boxes are widened by a few pixels so that such reads still meet.
+ * Where a code may lie around its box. A linear code is often given as the one scan line that read it, with
+ * no height: its bars reach above and below that line by about a third of its width.
  */
-export function withoutConflicts(codes: readonly FoundCode[]): FoundCode[] {
-  const grown = (box: Box): Box => ({
-    x: box.x - 4,
-    y: box.y - 4,
-    width: box.width + 8,
-    height: box.height + 8,
-  });
+function reach(box: Box): Box {
+  const flat = box.height < box.width / 4;
+  const grow = flat ? box.width * 0.35 : 4;
+  return { x: box.x - 4, y: box.y - grow, width: box.width + 8, height: box.height + 2 * grow };
+}
+
+/** Two reads of the same place. */
+export function sameSpot(a: Box, b: Box): boolean {
+  return overlapOfSmaller(reach(a), reach(b)) > 0.5;
+}
+
+/** Two different texts read from the same place cannot both be right, so neither is trusted. */
+export function withoutConflicts<T extends FoundCode>(codes: readonly T[]): T[] {
   return codes.filter(
-    (code) =>
-      !codes.some(
-        (other) =>
-          other.rawValue !== code.rawValue && overlapOfSmaller(grown(code.box), grown(other.box)) > 0.5,
-      ),
+    (code) => !codes.some((other) => other.rawValue !== code.rawValue && sameSpot(code.box, other.box)),
   );
 }
 

@@ -12,7 +12,7 @@ export interface Pass {
 
 /**
  * Tried in turn while the frames hold nothing, so each option gets a frame of its own: the whole frame for a
- * code larger than the window, the window at full resolution for a small one, two binarisers, with and
+ * code larger than the window, the window at full resolution for a small one, three binarisers, with and
  * without rotation and denoising.
  */
 export const PASSES: readonly Pass[] = [
@@ -25,7 +25,17 @@ export const PASSES: readonly Pass[] = [
     zxing: { binarizer: 'GlobalHistogram', tryDenoise: true },
   },
   { name: 'window-histogram', area: 'window', zxing: { binarizer: 'GlobalHistogram' } },
+  { name: 'whole-fixed', area: 'whole', zxing: { binarizer: 'FixedThreshold', tryRotate: false } },
+  { name: 'window-fixed', area: 'window', zxing: { binarizer: 'FixedThreshold' } },
 ];
+
+/**
+ * The scale a find is checked at: another sampling of the same pixels. A true code reads alike at both; a
+ * misread caused by how the bars fell on the pixel grid reads otherwise, or not at all.
+ */
+export function checkScale(scale: number): number {
+  return scale >= 0.75 ? scale / 1.5 : scale * 1.5;
+}
 
 // The window's surroundings are read too: a code held a little off the window still counts.
 const WINDOW_MARGIN = 1.3;

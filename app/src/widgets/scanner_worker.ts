@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 // Decodes camera frames off the main thread: zxing first, zbar on what zxing leaves empty.
-import { type Box, type FoundCode, withoutConflicts } from './scanner_choice';
-import { PASSES, passRegion } from './scanner_passes';
-import type { FrameResult, FromWorker, ToWorker } from './scanner_protocol';
+import type { ReaderOptions } from 'zxing-wasm/reader';
+import { type Box, type FoundCode, sameSpot, withoutConflicts } from './scanner_choice';
+import { checkScale, PASSES, passRegion } from './scanner_passes';
+import type { FrameResult, FrameTiming, FromWorker, ToWorker } from './scanner_protocol';
 import { readWithZxing, warmZxing } from './scanner_zxing';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -31,10 +32,14 @@ function pixels(bitmap: ImageBitmap, source: Box, scale: number): ImageData {
   return context.getImageData(0, 0, canvas.width, canvas.height);
 }
 
-function inFrame(code: FoundCode, source: Box, scale: number): FoundCode {
+/** A find, and which decoder made it. */
+type Read = FoundCode & { by: 'zxing' | 'zbar' };
+
+function inFrame(code: FoundCode, by: Read['by'], source: Box, scale: number): Read {
   const { box } = code;
   return {
     ...code,
+    by,
     box: {
       x: source.x + box.x / scale,
       y: source.y + box.y / scale,
@@ -44,34 +49,69 @@ function inFrame(code: FoundCode, source: Box, scale: number): FoundCode {
   };
 }
 
+interface View {
+  source: Box;
+  scale: number;
+  zxing: ReaderOptions;
+}
+
+/** zxing, then zbar when zxing found nothing or when `bothAlways`; boxes in the frame's pixels. */
+async function read(
+  bitmap: ImageBitmap,
+  view: View,
+  bothAlways: boolean,
+): Promise<{ reads: Read[]; timing: Omit<FrameTiming, 'pass' | 'totalMs'> }> {
+  const started = performance.now();
+  const image = pixels(bitmap, view.source, view.scale);
+  const drawn = performance.now();
+  const zxingReads = (await readWithZxing(image, view.zxing)).map((code) =>
+    inFrame(code, 'zxing', view.source, view.scale),
+  );
+  const zxingDone = performance.now();
+  const runZbar = zxingReads.length === 0 || bothAlways;
+  const zbarReads = runZbar
+    ? (await (await zbar).readWithZbar(image)).map((code) => inFrame(code, 'zbar', view.source, view.scale))
+    : [];
+  return {
+    reads: [...zxingReads, ...zbarReads],
+    timing: {
+      pixels: image.width * image.height,
+      drawMs: drawn - started,
+      zxingMs: zxingDone - drawn,
+      zbarMs:
+        zbarReads.length > 0 || zxingReads.length === 0 || bothAlways ? performance.now() - zxingDone : 0,
+    },
+  };
+}
+
+/** A check read contradicts a find when it gives another text at the same place; zbar never overrules zxing. */
+function contradicts(check: Read, find: Read): boolean {
+  return (
+    check.rawValue !== find.rawValue &&
+    sameSpot(check.box, find.box) &&
+    (find.by === 'zbar' || check.by === 'zxing')
+  );
+}
+
 async function decode(bitmap: ImageBitmap, window: Box): Promise<FrameResult> {
   const pass = PASSES[nextPass] ?? PASSES[0];
   if (!pass) throw new Error('No decoding passes');
   const started = performance.now();
-  const { source, scale } = passRegion(pass, bitmap, window);
-  const image = pixels(bitmap, source, scale);
-  bitmap.close();
-  const drawn = performance.now();
-  let codes = await readWithZxing(image, pass.zxing);
-  const zxingDone = performance.now();
-  let zbarMs = 0;
-  if (codes.length === 0) {
-    codes = await (await zbar).readWithZbar(image);
-    zbarMs = performance.now() - zxingDone;
+  const view = { ...passRegion(pass, bitmap, window), zxing: pass.zxing };
+  const { reads, timing } = await read(bitmap, view, false);
+  let finds = withoutConflicts(reads);
+  if (finds.length > 0) {
+    // Each find is read again at another scale before it counts.
+    const onlyZxing = finds.every((find) => find.by === 'zxing');
+    const checks = (await read(bitmap, { ...view, scale: checkScale(view.scale) }, !onlyZxing)).reads;
+    finds = finds.filter((find) => !checks.some((check) => contradicts(check, find)));
   }
-  codes = withoutConflicts(codes).map((code) => inFrame(code, source, scale));
+  bitmap.close();
   // A frame that found something is looked at the same way again, so the next frame can confirm it.
-  if (codes.length === 0) nextPass = (nextPass + 1) % PASSES.length;
+  if (finds.length === 0) nextPass = (nextPass + 1) % PASSES.length;
   return {
-    codes,
-    timing: {
-      pass: pass.name,
-      pixels: image.width * image.height,
-      drawMs: drawn - started,
-      zxingMs: zxingDone - drawn,
-      zbarMs,
-      totalMs: performance.now() - started,
-    },
+    codes: finds.map(({ by: _by, ...code }) => code),
+    timing: { ...timing, pass: pass.name, totalMs: performance.now() - started },
   };
 }
 
