@@ -23,16 +23,23 @@ export function expandUpcE(upcE: string): string {
   return `${system}${body}${check}`;
 }
 
-/** True for an EAN-13, UPC-A (12 digits), EAN-8 or UPC-E (8 digits, number system 0 or 1) whose check digit holds. */
-export function isValidProductNumber(number: string): boolean {
-  if (!/^\d+$/.test(number)) return false;
+export type ProductNumberFormat = 'ean_13' | 'upc_a' | 'ean_8' | 'upc_e';
+
+/**
+ * The format of an EAN-13, UPC-A (12 digits), EAN-8 or UPC-E (8 digits, number system 0 or 1) whose check
+ * digit holds; null for any other number.
+ */
+export function productNumberFormat(number: string): ProductNumberFormat | null {
+  if (!/^\d+$/.test(number)) return null;
   switch (number.length) {
-    case 12:
     case 13:
-      return gtinCheckHolds(number);
+      return gtinCheckHolds(number) ? 'ean_13' : null;
+    case 12:
+      return gtinCheckHolds(number) ? 'upc_a' : null;
     case 8:
-      return gtinCheckHolds(number) || (/^[01]/.test(number) && gtinCheckHolds(expandUpcE(number)));
+      if (gtinCheckHolds(number)) return 'ean_8';
+      return /^[01]/.test(number) && gtinCheckHolds(expandUpcE(number)) ? 'upc_e' : null;
     default:
-      return false;
+      return null;
   }
 }

@@ -7,6 +7,8 @@ import { WINDOW_SIDE } from './scanner_overlay';
 export interface Detection {
   /** The codes of the frame, the one nearest the window's centre first. */
   barcodes: FoundCode[];
+  /** Typed by the shopper rather than read by the camera. */
+  typed?: boolean;
 }
 
 export type CameraFacing = 'back' | 'front';
@@ -107,6 +109,15 @@ export class ScannerCamera {
     this.generation += 1;
     for (const track of this.stream?.getTracks() ?? []) track.stop();
     this.stream = null;
+  }
+
+  /** A number the shopper typed goes the way of a scanned code, and stops the camera as a detection does. */
+  reportTyped(rawValue: string, format: string): void {
+    this.stop();
+    this.onDetect({
+      barcodes: [{ rawValue, format, box: { x: 0, y: 0, width: 0, height: 0 } }],
+      typed: true,
+    });
   }
 
   /** The backend refused this code: it is not reported again while it stays in view. */

@@ -5,6 +5,7 @@ import { recalculateAlert } from '../presentation/cart_screen/widgets/recalculat
 import { getScannerDetails, type Scan } from '../presentation/home_screen/api_services/scanner_data';
 import { ProductDetailsScreen } from '../presentation/product_details_screen/product_details_screen';
 import { AiBarcodeScanner, type ScannerHolder } from './bar_code_scanner';
+import { announce } from './scanner_announcer';
 import type { Detection } from './scanner_camera';
 
 export const SCAN_NOT_CHECKED = 'This code could not be checked just now. Please scan it again.';
@@ -46,6 +47,7 @@ async function resolveDetection(
     void openProduct(scan);
   } else if (scan.status === 0) {
     holder.current?.refuse(rawValue);
+    announce(scan.message);
     await recalculateAlert(scan.message, true, holder.current);
   }
 }

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { debugLog } from '../../core/debug_log';
 import { queryClient } from '../../core/query_client';
 import { LocalKeys, localStore } from '../../core/storage/local_store';
@@ -13,6 +13,7 @@ import { theme } from '../../theme/theme_helper';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
+import { announce, foundText } from '../../widgets/scanner_announcer';
 import { CartScreen } from '../cart_screen/cart_screen';
 import { DashboardScreen } from '../dashboard_screen/dashboard_screen';
 import type { Scan } from '../home_screen/api_services/scanner_data';
@@ -75,6 +76,10 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
     queryFn: () => getSimilarProducts(productKey),
   });
   const offers = useQuery({ queryKey: ['offerCount'], queryFn: () => getOfferCount(productKey) });
+  const foundName = details.data?.[0]?.name;
+  useEffect(() => {
+    if (foundName) announce(foundText(foundName));
+  }, [foundName]);
 
   const goToCart = () => {
     void queryClient.refetchQueries({ queryKey: detailsKey, exact: true });
