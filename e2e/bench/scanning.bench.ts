@@ -1,14 +1,16 @@
 // Scanning in Chromium on loopback, through the app's real scanner page and Chromium's fake camera:
 // what it reads of the real-photo corpus, how long a frame takes in the decoding worker, and from the tap on
 // the scanner button to the product's name. Run: node --import tsx bench/scanning.bench.ts (from e2e/).
-// CORPUS_DIR overrides where the corpus lies; BENCH_FRAME=1920x1080 plays the corpus at another size.
+// CORPUS_DIR overrides where the corpus lies; BENCH_FRAME=1920x1080 plays the corpus at another size;
+// SCAN_BENCH=corpus or SCAN_BENCH=tap runs one part only.
 import { join } from 'node:path';
 import { type Browser, chromium, expect, type Page } from '@playwright/test';
+import type { FrameTiming } from '../../app/src/widgets/scanner_protocol';
 import { ms, printTable } from '../../bench/measure';
 import { FakeCamera, type FrameSize } from '../support/fake_camera';
 import globalSetup from '../support/global_setup';
 import { chromiumPath, e2e, phoneContext, quietChromiumArgs } from '../support/settings';
-import { currentRoute, DASHBOARD_ROUTE, signInAtStore } from '../support/sign_in';
+import { currentRoute, signInAtStore } from '../support/sign_in';
 import {
   corpusPhotos,
   type LibraryReads,
@@ -26,14 +28,7 @@ const GIVE_UP_MS = 2500;
 const SCANS = 21;
 const PRODUCT = { code: '8901234500019', name: 'Kesari Basmati Rice' };
 
-interface FrameMark {
-  pass: string;
-  pixels: number;
-  drawMs: number;
-  zxingMs: number;
-  zbarMs: number;
-  totalMs: number;
-}
+type FrameMark = FrameTiming;
 
 const quantile = (values: readonly number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -59,9 +54,13 @@ async function withBrowser<T>(camera: FakeCamera, run: (page: Page) => Promise<T
   }
 }
 
-async function closeScanner(page: Page): Promise<void> {
+/** Back from the page on top; the dashboard's route is named either way, by how it was reached. */
+async function backToDashboard(page: Page): Promise<void> {
   await page.locator('.nav-page--top').getByRole('button', { name: 'Back' }).click();
-  await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
+  await expect(currentRoute(page)).toHaveAttribute(
+    'data-current-route',
+    /^\/(dashboard_screen|DashboardScreen)$/,
+  );
 }
 
 /** Each photo on the camera in turn; the codes the page sends are answered "nothing to do" and noted. */
@@ -91,7 +90,7 @@ async function scanCorpus(photos: readonly Photo[]): Promise<{ sent: string[][];
           performance.getEntriesByName('scanner:frame').map((mark) => (mark as PerformanceMark).detail),
         )),
       );
-      await closeScanner(page);
+      await backToDashboard(page);
       sent.push(codes);
     }
     return { sent, frames };
@@ -242,32 +241,30 @@ async function timeOneScan(page: Page): Promise<TapTiming> {
   }, PRODUCT.name);
   await page.getByRole('button', { name: 'Scan', exact: true }).click();
   await expect(page.locator('.nav-page--top').getByTestId('product-name')).toHaveText(PRODUCT.name);
-  const timing = await page.evaluate(async () => {
-    const shown = await (window as { nameShown?: Promise<number> }).nameShown;
-    const mark = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
-    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const ended = (pattern: RegExp) =>
-      resources.find((entry) => pattern.test(entry.name))?.responseEnd ?? Number.NaN;
-    return {
-      tap: mark('bench:tap'),
-      cameraStarted: mark('scanner:camera-started'),
-      firstDecode: mark('scanner:first-frame-decoded'),
-      codeSent: mark('scanner:code-sent'),
-      scanAnswered: ended(/\/product\/scan\/scanQR/),
-      detailsAnswered: ended(/\/product\/\d+\/\d+\/scan/),
-      shown: shown ?? Number.NaN,
-    };
-  });
-  await page.locator('.nav-page--top').getByRole('button', { name: 'Back' }).click();
-  await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
+  // No named functions in here: the bundler would wrap them in a helper the page does not have.
+  const [tap, cameraStarted, firstDecode, codeSent, scanAnswered, detailsAnswered, shown] =
+    await page.evaluate(async () => {
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return [
+        ...['bench:tap', 'scanner:camera-started', 'scanner:first-frame-decoded', 'scanner:code-sent'].map(
+          (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
+        ),
+        ...[/\/product\/scan\/scanQR/, /\/product\/\d+\/\d+\/scan/].map(
+          (pattern) => resources.find((entry) => pattern.test(entry.name))?.responseEnd ?? Number.NaN,
+        ),
+        (await (window as { nameShown?: Promise<number> }).nameShown) ?? Number.NaN,
+      ] as number[];
+    });
+  await backToDashboard(page);
+  const at = (value: number | undefined) => value ?? Number.NaN;
   return {
-    cameraStart: timing.cameraStarted - timing.tap,
-    firstDecode: timing.firstDecode - timing.cameraStarted,
-    agreed: timing.codeSent - timing.firstDecode,
-    scanCall: timing.scanAnswered - timing.codeSent,
-    details: timing.detailsAnswered - timing.scanAnswered,
-    render: timing.shown - timing.detailsAnswered,
-    total: timing.shown - timing.tap,
+    cameraStart: at(cameraStarted) - at(tap),
+    firstDecode: at(firstDecode) - at(cameraStarted),
+    agreed: at(codeSent) - at(firstDecode),
+    scanCall: at(scanAnswered) - at(codeSent),
+    details: at(detailsAnswered) - at(scanAnswered),
+    render: at(shown) - at(detailsAnswered),
+    total: at(shown) - at(tap),
   };
 }
 
@@ -307,13 +304,16 @@ function printTapTimes(byFps: [number, TapTiming[]][]): void {
 }
 
 const teardown = await globalSetup();
+const parts = process.env.SCAN_BENCH ?? 'corpus,tap';
 try {
-  const photos = corpusPhotos(CORPUS);
-  const library = await readWholePhotos(photos);
-  const { sent, frames } = await scanCorpus(photos);
-  printCorpus(photos, sent, library);
-  printFrames(frames);
-  if (!process.env.BENCH_SKIP_TAP)
+  if (parts.includes('corpus')) {
+    const photos = corpusPhotos(CORPUS);
+    const library = await readWholePhotos(photos);
+    const { sent, frames } = await scanCorpus(photos);
+    printCorpus(photos, sent, library);
+    printFrames(frames);
+  }
+  if (parts.includes('tap'))
     printTapTimes([
       [10, await timeToProduct(10)],
       [30, await timeToProduct(30)],

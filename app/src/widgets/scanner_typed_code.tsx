@@ -66,10 +66,10 @@ export function TypedCode({ onNumber }: TypedCodeProps) {
         </p>
       )}
       <div className="typed-code__actions">
-        <button type="button" className="typed-code__button" onClick={close}>
+        <button type="button" className="scanner-page__button" onClick={close}>
           Cancel
         </button>
-        <button type="submit" className="typed-code__button typed-code__button--primary">
+        <button type="submit" className="scanner-page__button scanner-page__button--primary">
           Find product
         </button>
       </div>
