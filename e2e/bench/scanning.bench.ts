@@ -64,7 +64,7 @@ async function backToDashboard(page: Page): Promise<void> {
 }
 
 /** Each photo on the camera in turn; the codes the page sends are answered "nothing to do" and noted. */
-async function scanCorpus(photos: readonly Photo[]): Promise<{ sent: string[][]; frames: FrameMark[] }> {
+async function scanCorpus(photos: readonly Photo[]): Promise<{ sent: string[][]; frames: FrameMark[][] }> {
   const camera = new FakeCamera(join(e2e.artifacts, 'bench-corpus'), CORPUS_FRAME);
   return withBrowser(camera, async (page) => {
     let codes: string[] = [];
@@ -77,7 +77,7 @@ async function scanCorpus(photos: readonly Photo[]): Promise<{ sent: string[][];
       });
     });
     const sent: string[][] = [];
-    const frames: FrameMark[] = [];
+    const frames: FrameMark[][] = [];
     for (const photo of photos) {
       camera.showPicture(photo.file, { fill: 1, background: 'gray' });
       codes = [];
@@ -86,9 +86,9 @@ async function scanCorpus(photos: readonly Photo[]): Promise<{ sent: string[][];
       const deadline = Date.now() + GIVE_UP_MS;
       while (codes.length === 0 && Date.now() < deadline) await page.waitForTimeout(25);
       frames.push(
-        ...(await page.evaluate(() =>
+        await page.evaluate(() =>
           performance.getEntriesByName('scanner:frame').map((mark) => (mark as PerformanceMark).detail),
-        )),
+        ),
       );
       await backToDashboard(page);
       sent.push(codes);
@@ -153,53 +153,46 @@ function printCorpus(photos: readonly Photo[], sent: string[][], library: Librar
   }
 }
 
-function printFrames(frames: readonly FrameMark[]): void {
-  const passes = [...new Set(frames.map((frame) => frame.pass))];
+const median = (values: readonly number[]) => quantile(values, 0.5);
+
+/** Per pass: what a frame costs, and for how many photos it made the first find of the code that was read. */
+function printFrames(photos: readonly Photo[], sent: string[][], byPhoto: readonly FrameMark[][]): void {
+  const frames = byPhoto.flat();
+  const firstFinds = byPhoto.flatMap((photoFrames, i) =>
+    outcomeOf(photos[i] as Photo, sent[i] ?? []) === 'read'
+      ? (photoFrames.find((frame) => frame.finds > 0)?.pass ?? [])
+      : [],
+  );
   const rowOf = (name: string, of: readonly FrameMark[]) => [
     name,
     String(of.length),
-    String(
-      Math.round(
-        quantile(
-          of.map((f) => f.pixels),
-          0.5,
-        ) / 1000,
-      ),
-    ),
-    ms(
-      quantile(
-        of.map((f) => f.drawMs),
-        0.5,
-      ),
-    ),
-    ms(
-      quantile(
-        of.map((f) => f.zxingMs),
-        0.5,
-      ),
-    ),
-    ms(
-      quantile(
-        of.filter((f) => f.zbarMs > 0).map((f) => f.zbarMs),
-        0.5,
-      ),
-    ),
-    ms(
-      quantile(
-        of.map((f) => f.totalMs),
-        0.5,
-      ),
-    ),
+    String(Math.round(median(of.map((f) => f.pixels)) / 1000)),
+    ms(median(of.map((f) => f.drawMs))),
+    ms(median(of.map((f) => f.zxingMs))),
+    ms(median(of.filter((f) => f.zbarMs > 0).map((f) => f.zbarMs))),
+    ms(median(of.map((f) => f.totalMs))),
     ms(
       quantile(
         of.map((f) => f.totalMs),
         0.9,
       ),
     ),
+    String(name === 'all' ? firstFinds.length : firstFinds.filter((pass) => pass === name).length),
   ];
+  const passes = [...new Set(frames.map((frame) => frame.pass))];
   printTable(
-    `Decoding in the worker, per ${CORPUS_FRAME.width} × ${CORPUS_FRAME.height} frame of the corpus run (medians unless said)`,
-    ['pass', 'frames', 'kpixels', 'draw ms', 'zxing ms', 'zbar ms (when run)', 'frame ms', 'frame p90 ms'],
+    `Decoding in the worker, per ${CORPUS_FRAME.width} × ${CORPUS_FRAME.height} frame of the corpus run (medians unless said; a frame with a find includes its check at another scale)`,
+    [
+      'pass',
+      'frames',
+      'kpixels',
+      'draw ms',
+      'zxing ms',
+      'zbar ms (when run)',
+      'frame ms',
+      'frame p90 ms',
+      'first find of a read',
+    ],
     [
       ...passes.map((pass) =>
         rowOf(
@@ -311,7 +304,7 @@ try {
     const library = await readWholePhotos(photos);
     const { sent, frames } = await scanCorpus(photos);
     printCorpus(photos, sent, library);
-    printFrames(frames);
+    printFrames(photos, sent, frames);
   }
   if (parts.includes('tap'))
     printTapTimes([

@@ -10,23 +10,25 @@ export interface Pass {
   zxing: ReaderOptions;
 }
 
+const WINDOW: Pass = { name: 'window', area: 'window', zxing: {} };
+
 /**
- * Tried in turn while the frames hold nothing, so each option gets a frame of its own: the whole frame for a
- * code larger than the window, the window at full resolution for a small one, three binarisers, with and
- * without rotation and denoising.
+ * Tried in turn while the frames hold nothing: the window at full resolution for a small code, every other
+ * frame, between the whole frame for a code larger than the window with three binarisers. Measured on the
+ * real-photo corpus, other binarisers on the window found nothing that these did not, so they are left out.
  */
 export const PASSES: readonly Pass[] = [
   { name: 'whole', area: 'whole', width: 640, zxing: { tryRotate: false } },
-  { name: 'window', area: 'window', zxing: {} },
+  WINDOW,
   {
     name: 'whole-histogram',
     area: 'whole',
     width: 960,
     zxing: { binarizer: 'GlobalHistogram', tryDenoise: true },
   },
-  { name: 'window-histogram', area: 'window', zxing: { binarizer: 'GlobalHistogram' } },
+  WINDOW,
   { name: 'whole-fixed', area: 'whole', zxing: { binarizer: 'FixedThreshold', tryRotate: false } },
-  { name: 'window-fixed', area: 'window', zxing: { binarizer: 'FixedThreshold' } },
+  WINDOW,
 ];
 
 /**

@@ -24,11 +24,7 @@ export function ScannerProblem({ problem, onRetry, onBack }: ScannerProblemProps
             Try again
           </button>
         )}
-        <button
-          type="button"
-          className="scanner-page__button scanner-page__button--primary"
-          onClick={onBack}
-        >
+        <button type="button" className="scanner-page__button scanner-page__button--primary" onClick={onBack}>
           Go back
         </button>
       </div>

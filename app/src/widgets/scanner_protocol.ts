@@ -3,6 +3,8 @@ import type { Box, FoundCode } from './scanner_choice';
 
 export interface FrameTiming {
   pass: string;
+  /** Codes the frame gave, after its checks. */
+  finds: number;
   pixels: number;
   drawMs: number;
   zxingMs: number;

@@ -12,6 +12,8 @@ const zbar = import('./scanner_zbar');
 const canvas = new OffscreenCanvas(1, 1);
 const context = canvas.getContext('2d', { willReadFrequently: true });
 let nextPass = 0;
+// Texts the frame before found and checked; the frame that confirms them needs no second check.
+let checked = new Set<string>();
 
 function pixels(bitmap: ImageBitmap, source: Box, scale: number): ImageData {
   if (!context) throw new Error('No 2D canvas in the worker');
@@ -60,7 +62,7 @@ async function read(
   bitmap: ImageBitmap,
   view: View,
   bothAlways: boolean,
-): Promise<{ reads: Read[]; timing: Omit<FrameTiming, 'pass' | 'totalMs'> }> {
+): Promise<{ reads: Read[]; timing: Omit<FrameTiming, 'pass' | 'finds' | 'totalMs'> }> {
   const started = performance.now();
   const image = pixels(bitmap, view.source, view.scale);
   const drawn = performance.now();
@@ -100,18 +102,20 @@ async function decode(bitmap: ImageBitmap, window: Box): Promise<FrameResult> {
   const view = { ...passRegion(pass, bitmap, window), zxing: pass.zxing };
   const { reads, timing } = await read(bitmap, view, false);
   let finds = withoutConflicts(reads);
-  if (finds.length > 0) {
-    // Each find is read again at another scale before it counts.
-    const onlyZxing = finds.every((find) => find.by === 'zxing');
+  const unchecked = finds.filter((find) => !checked.has(find.rawValue));
+  if (unchecked.length > 0) {
+    // A new find is read again at another scale before it counts.
+    const onlyZxing = unchecked.every((find) => find.by === 'zxing');
     const checks = (await read(bitmap, { ...view, scale: checkScale(view.scale) }, !onlyZxing)).reads;
     finds = finds.filter((find) => !checks.some((check) => contradicts(check, find)));
   }
+  checked = new Set(finds.map((find) => find.rawValue));
   bitmap.close();
   // A frame that found something is looked at the same way again, so the next frame can confirm it.
   if (finds.length === 0) nextPass = (nextPass + 1) % PASSES.length;
   return {
     codes: finds.map(({ by: _by, ...code }) => code),
-    timing: { ...timing, pass: pass.name, totalMs: performance.now() - started },
+    timing: { ...timing, pass: pass.name, finds: finds.length, totalMs: performance.now() - started },
   };
 }
 
@@ -122,7 +126,10 @@ async function answer(request: ToWorker): Promise<FromWorker> {
       await Promise.all([warmZxing(), zbar.then((module) => module.warmZbar())]);
       return { id, type: 'warm' };
     }
-    if (request.restart) nextPass = 0;
+    if (request.restart) {
+      nextPass = 0;
+      checked = new Set();
+    }
     return { id, type: 'frame', result: await decode(request.bitmap, request.window) };
   } catch (error) {
     return { id, type: 'failed', error: String(error) };
