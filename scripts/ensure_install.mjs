@@ -2,13 +2,10 @@
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
-const marker = 'node_modules/.package-lock.json';
-const stale = !existsSync(marker) || statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs;
-if (stale) {
-  execSync(
-    existsSync('package-lock.json') ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund',
-    {
-      stdio: 'inherit',
-    },
-  );
+// The module-boundary checker has an install of its own (see tools/boundaries/package.json).
+for (const folder of ['.', 'tools/boundaries']) {
+  const lock = `${folder}/package-lock.json`;
+  const marker = `${folder}/node_modules/.package-lock.json`;
+  const stale = !existsSync(marker) || statSync(lock).mtimeMs > statSync(marker).mtimeMs;
+  if (stale) execSync('npm ci --no-audit --no-fund', { cwd: folder, stdio: 'inherit' });
 }

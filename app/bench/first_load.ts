@@ -5,6 +5,15 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { kB, printTable } from '../../bench/measure';
 
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+const SCANNER_MODULE = 'src/widgets/bar_code_scanner.tsx';
+
 /** The settings only need to be present for the build; nothing is called. */
 const DUMMY_SETTINGS = {
   VITE_API_BASE_URL: 'http://127.0.0.1:9/api/',
@@ -16,7 +25,7 @@ const DUMMY_SETTINGS = {
 
 export async function buildClient(appDir: string, outDir: string): Promise<void> {
   Object.assign(process.env, DUMMY_SETTINGS);
-  await build({ root: appDir, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  await build({ root: appDir, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
 }
 
 function filesUnder(dir: string): string[] {
@@ -37,6 +46,22 @@ function eagerFiles(outDir: string): Set<string> {
   );
 }
 
+/** A chunk and the chunks it imports statically, as output files. */
+function chunkClosure(
+  manifest: Manifest,
+  key: string,
+  outDir: string,
+  seen = new Set<string>(),
+): Set<string> {
+  const chunk = manifest[key];
+  if (!chunk || seen.has(key)) return new Set();
+  seen.add(key);
+  const files = new Set([chunk.file, ...(chunk.css ?? [])].map((f) => join(outDir, f)));
+  for (const dep of chunk.imports ?? [])
+    for (const f of chunkClosure(manifest, dep, outDir, seen)) files.add(f);
+  return files;
+}
+
 function sizes(files: Iterable<string>): { count: number; raw: number; gzip: number } {
   let count = 0;
   let raw = 0;
@@ -51,12 +76,15 @@ function sizes(files: Iterable<string>): { count: number; raw: number; gzip: num
 }
 
 export function reportFirstLoad(outDir: string): void {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  if (!manifest[SCANNER_MODULE]) throw new Error(`${SCANNER_MODULE} is no chunk of its own in this build`);
   const all = filesUnder(outDir).filter((f) => !f.startsWith(join(outDir, '.vite')));
   const eager = eagerFiles(outDir);
   const isCode = (f: string) => /\.(m?js|css)$/.test(f);
-  // The decoding worker and the zbar module it loads are built apart from the app's chunks.
-  const scanner = all.filter((f) => /\/scanner_(worker|zbar)-[^/]*\.js$/.test(f));
-  if (scanner.length !== 2) throw new Error('The build has no scanner worker with its zbar module');
+  // The decoding worker and the zbar module it loads are built apart from the page's chunks.
+  const worker = all.filter((f) => /\/scanner_(worker|zbar)-[^/]*\.js$/.test(f));
+  if (worker.length !== 2) throw new Error('The build has no scanner worker with its zbar module');
+  const scanner = [...chunkClosure(manifest, SCANNER_MODULE, outDir), ...worker].filter((f) => !eager.has(f));
   const wasm = all.filter((f) => f.endsWith('.wasm'));
   const serviceWorker = all.filter((f) => /(^|\/)(sw|workbox-[^/]*)\.js$/.test(relative(outDir, f)));
   const otherLazy = all.filter(
@@ -65,8 +93,8 @@ export function reportFirstLoad(outDir: string): void {
   const groups: [string, string[]][] = [
     ['first load: JS', [...eager].filter((f) => /\.m?js$/.test(f))],
     ['first load: CSS', [...eager].filter((f) => f.endsWith('.css'))],
-    ['scanner worker + zbar module (lazy)', scanner],
-    ['zxing + zbar .wasm (lazy)', wasm],
+    ['scanner page, worker and zbar module (lazy)', scanner],
+    ['zxing and zbar .wasm (lazy)', wasm],
     ['other lazy JS/CSS', otherLazy],
     ['service worker', serviceWorker],
   ];
@@ -76,6 +104,23 @@ export function reportFirstLoad(outDir: string): void {
     groups.map(([name, files]) => {
       const s = sizes(files);
       return [name, String(s.count), kB(s.raw), kB(s.gzip)];
+    }),
+  );
+  reportRouteChunks(manifest, outDir, eager);
+}
+
+/** Each screen the route table loads on demand: its own chunk, and what else it needs beyond the first load. */
+function reportRouteChunks(manifest: Manifest, outDir: string, eager: Set<string>): void {
+  const screens = Object.keys(manifest)
+    .filter((key) => key.startsWith('src/presentation/') && manifest[key]?.file)
+    .sort();
+  printTable(
+    'Route chunks, loaded when their page first opens (gzip -9)',
+    ['screen module', 'own chunk kB', 'with what it needs beyond the first load kB'],
+    screens.map((key) => {
+      const own = sizes([join(outDir, (manifest[key] as ManifestChunk).file)]);
+      const needed = sizes([...chunkClosure(manifest, key, outDir)].filter((f) => !eager.has(f)));
+      return [key.replace('src/presentation/', ''), kB(own.gzip), kB(needed.gzip)];
     }),
   );
 }

@@ -5,17 +5,19 @@ import '@ionic/react/css/typography.css';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { initialize as setupIonic } from '@ionic/core/components';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { StrictMode } from 'react';
+import { createElement, type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { debugLog, errorText } from './core/debug_log';
 import { queryClient } from './core/query_client';
 import { InitialBindings } from './core/utils/initial_bindings';
 import { Sizer } from './core/utils/sizer';
 import { DependencyInjection } from './dependency_injection';
-import { AppRoutes, resetToNamed } from './routes/app_routes';
+import { startRoutes } from './routes/app_routes';
 import { NavigatorView } from './routes/navigator_view';
+import { OverlayHost } from './widgets/overlay_host';
 import { SnackbarHost } from './widgets/snackbar_host';
 import './main.css';
 import './theme/theme_helper';
@@ -37,15 +39,43 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
+// Ionic's own shell element, without Ionic's React layer: that comes with the first screen that uses it, so the
+// splash needs none of it.
+function IonicApp({ children }: { children: ReactNode }) {
+  return createElement('ion-app', null, children);
+}
+
+// Ionic fetches a few optional helpers (keyboard assist, focus rings) on demand and lets a failed fetch go
+// unhandled; offline at start, the app simply goes without them.
+function ignoreFailedOptionalCode(): void {
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason = event.reason;
+    if (
+      !(reason instanceof TypeError) ||
+      !reason.message.startsWith('Failed to fetch dynamically imported module')
+    )
+      return;
+    debugLog(`Optional code not loaded: ${reason.message}`);
+    event.preventDefault();
+  });
+}
+
+function setUpIonic(): void {
+  document.documentElement.classList.add('ion-ce');
+  setupIonic({ mode: 'md', animated: true });
+  defineIonApp();
+}
+
 function MyApp() {
   return (
     <Sizer
       builder={() => (
         <QueryClientProvider client={queryClient}>
-          <IonApp>
+          <IonicApp>
             <NavigatorView />
+            <OverlayHost />
             <SnackbarHost />
-          </IonApp>
+          </IonicApp>
         </QueryClientProvider>
       )}
     />
@@ -53,14 +83,15 @@ function MyApp() {
 }
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md', animated: true });
+  ignoreFailedOptionalCode();
+  setUpIonic();
   void setUpSystemBars();
   await lockPortrait();
   document.title = 'trolva';
   document.documentElement.lang = 'en-US';
   DependencyInjection.init();
   InitialBindings.dependencies();
-  void resetToNamed(AppRoutes.initialRoute);
+  startRoutes();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(

@@ -52,7 +52,7 @@ export async function signIn(page: Page, mobileNumber: string): Promise<void> {
   await numberField.fill(mobileNumber);
   const askedAt = Date.now() - 1_000;
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/OtpScreen');
+  await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/otp_screen');
   const code = await latestCode(mobileNumber, askedAt);
   await page.getByTestId('otp-code').locator('input').first().pressSequentially(code);
   await page.getByRole('button', { name: 'Verify' }).click();

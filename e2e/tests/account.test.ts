@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
-import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { e2e } from '../support/settings';
 import { currentRoute, DASHBOARD_ROUTE, mobileNumberFor, signIn } from '../support/sign_in';
+import { expect, type Page, type TestInfo, test } from '../support/test';
 
 // The demo backend's support contacts.
 const SUPPORT_PHONE = '18001234567';
@@ -152,8 +152,8 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
     await snapshot(page, 'drawer');
 
     await menu.getByRole('button', { name: 'Profile' }).click();
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/AddProfileScreen');
-    const profile = screen(page, '/AddProfileScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/add_profile_screen');
+    const profile = screen(page, '/add_profile_screen');
     await expect(profile.locator('input[name="mobileNumber"]')).toHaveValue(mobileNumber);
     await profile.locator('input[name="displayName"]').fill('Asha Rao');
     const email = profile.locator('input[name="emailId"]');
@@ -173,7 +173,7 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
     menu = await openDrawer(page);
     await expect(menu.getByTestId('drawer-name')).toHaveText('Asha Rao');
     await menu.getByRole('button', { name: 'Profile' }).click();
-    await expect(screen(page, '/AddProfileScreen').locator('input[name="emailId"]')).toHaveValue(
+    await expect(screen(page, '/add_profile_screen').locator('input[name="emailId"]')).toHaveValue(
       'asha.rao@mail.example',
     );
   });
@@ -191,7 +191,7 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
 
     await input.setInputFiles(file);
     const question = page
-      .getByRole('dialog')
+      .locator('ion-modal')
       .filter({ hasText: 'Are you sure that you want to upload image?' });
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect(question).toHaveCount(0);
@@ -218,7 +218,7 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
   }, testInfo) => {
     await enterHome(page, testInfo);
     await (await openDrawer(page)).getByRole('button', { name: 'Customer Support' }).click();
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/CustomerSupportScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/customer_support_screen');
     await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
     await expect(page.getByTestId('contact-phone')).toHaveAttribute('href', `tel:${SUPPORT_PHONE}`);
     await expect(page.getByTestId('contact-phone')).toContainText(SUPPORT_PHONE);
@@ -235,7 +235,7 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
     const frameAt = (name: string) => page.frame({ url: `${e2e.webBaseUrl}${name}` });
 
     await (await openDrawer(page)).getByRole('button', { name: 'Privacy policy' }).click();
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/PrivacyPolicyScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/privacy_policy_screen');
     const view = page.locator('iframe[title="Privacy Policy"]');
     await expect(view).toBeVisible();
     await expect(view.contentFrame().getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
@@ -247,7 +247,7 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
 
     await view.contentFrame().getByRole('link', { name: 'Terms and Conditions' }).click();
     await expect(view.contentFrame().getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/PrivacyPolicyScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/privacy_policy_screen');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
@@ -259,7 +259,7 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
 
     await page.getByRole('button', { name: 'Back' }).click();
     await (await openDrawer(page)).getByRole('button', { name: 'Terms & conditions' }).click();
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/TermsandConditionsScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/terms_conditions_screen');
     const terms = page.locator('iframe[title="Terms and Conditions"]');
     await expect(terms).toBeVisible();
     await expect(terms).toHaveAttribute('src', `${e2e.webBaseUrl}terms.html`);
@@ -276,7 +276,7 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
     const menu = await openDrawer(page);
     await expect(menu.getByRole('button', { name: 'Central Store' })).toBeVisible();
     await menu.getByRole('button', { name: 'My Orders' }).click();
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/MyOrders2Screen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/my_orders_2_screen');
   });
 
   test('logout ends on one splash and then the intro, with both session headers gone and the store kept', async ({
@@ -313,7 +313,7 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
     await enterHome(page, testInfo);
     const deletions = countRequests(page, 'DELETE', '/cancel-account');
     const question = page
-      .getByRole('dialog')
+      .locator('ion-modal')
       .filter({ hasText: 'Are you sure that you want to delete your account?' });
 
     await (await openDrawer(page)).getByRole('button', { name: 'Delete account' }).click();

@@ -1,9 +1,10 @@
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
 import { setStock } from '../support/backend_db';
 import { type CodeFormat, FakeCamera } from '../support/fake_camera';
 import { chromiumPath, e2e, quietChromiumArgs } from '../support/settings';
+import { openCartFromDashboard } from '../support/shop';
 import { currentRoute, latestCode, mobileNumberFor, signIn } from '../support/sign_in';
+import { expect, type Page, test } from '../support/test';
 
 // The empty cart's scanner reads a fake camera: Chromium is told the file's path when it starts, one file per worker.
 const camera = new FakeCamera(join(e2e.artifacts, `cart-camera-${process.env.TEST_WORKER_INDEX ?? 0}`));
@@ -126,12 +127,8 @@ async function backendBill(shopper: Shopper): Promise<Bill> {
 async function openCart(page: Page): Promise<void> {
   // A first sign-in is greeted once; the greeting is closed like any dialog.
   await expect(page.getByText('Welcome to Trolva')).toBeVisible();
-  await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
-  // The cart place opens the cart once the dashboard holds the cart's lines; until then a tap does nothing.
-  await expect(async () => {
-    await page.getByRole('navigation', { name: 'Dashboard' }).getByText('Cart', { exact: true }).click();
-    await expect(page.getByTestId('cart-screen')).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 20_000 });
+  await page.locator('.app-dialog__barrier').click({ position: { x: 5, y: 5 } });
+  await openCartFromDashboard(page);
 }
 
 async function signedInWithTwoLines(page: Page, mobileNumber: string) {
@@ -242,7 +239,7 @@ test('Buy Now opens the payment page', async ({ page }, testInfo) => {
   await signedInWithTwoLines(page, mobileNumberFor(testInfo));
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
   await page.getByTestId('buy-now').click();
-  await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/PaymentMethodsScreen');
+  await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/payment_methods_screen');
 });
 
 test('a recalculation that changes the cart shows its notice: a line cut to its stock, a sold-out line dropped', async ({
@@ -282,7 +279,7 @@ test('a recalculation that changes the cart shows its notice: a line cut to its 
     // Closed, the notice leaves the shopper on the cart as the backend now keeps it, not on the payment page.
     await page.locator('ion-modal.message-sheet-modal ion-backdrop').tap();
     await expect(notice).toBeHidden();
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/CartScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/cart_screen');
     await expect(lines).toHaveCount(1);
     await expect(lines.first()).toContainText(cutLine.productDescription);
     await expect(lines.first()).toContainText('In Stock : 1');
@@ -309,9 +306,9 @@ test.describe('the empty cart', () => {
     await expect(page.getByRole('heading', { name: 'Cart', exact: true })).toBeVisible();
 
     await page.getByTestId('empty-cart-scan').click();
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/ProductDetailsScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/product_details_screen');
     await page.getByTestId('product-details').getByTestId('add-to-cart').click();
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/CartScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/cart_screen');
     const [added] = await backendLines(shopper);
     expect(added?.productKeyId).toBe(product.productKeyId);
     // The product page gives way to a cart of its own; the empty cart's page stays beneath it.

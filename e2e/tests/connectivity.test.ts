@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { e2e } from '../support/settings';
+import { expect, test } from '../support/test';
 
 const OFFLINE = 'You appear to be offline or experiencing a weak internet connection.';
 const SERVER_DOWN = 'Presently, the server is experiencing downtime.';

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { e2e } from '../support/settings';
 import { currentRoute, DASHBOARD_ROUTE, latestCode, mobileNumberFor, signIn } from '../support/sign_in';
+import { expect, type Page, test } from '../support/test';
 
 interface CatalogueEntry {
   storeName: string;
@@ -81,7 +81,7 @@ test.describe('home: welcome, store choice and deals', () => {
     page,
   }, testInfo) => {
     await signIn(page, mobileNumberFor(testInfo));
-    const welcome = page.getByRole('dialog').filter({ hasText: 'Welcome to Trolva' });
+    const welcome = page.locator('ion-modal').filter({ hasText: 'Welcome to Trolva' });
     await expect(welcome).toBeVisible();
     await expect(welcome).toContainText('Please select your near by store,');
     await page.getByRole('button', { name: 'Show Stores' }).click();
@@ -143,6 +143,6 @@ test.describe('home: welcome, store choice and deals', () => {
     await page.screenshot({ path: `${e2e.artifacts}/home-cart-badge.png` });
 
     await page.getByRole('navigation', { name: 'Dashboard' }).getByText('Cart').click();
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/CartScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/cart_screen');
   });
 });

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { e2e } from '../support/settings';
 import { currentRoute, DASHBOARD_ROUTE, latestCode, mobileNumberFor, signIn } from '../support/sign_in';
+import { expect, type Page, test } from '../support/test';
 
 const INTRO_STEPS = [
   {
@@ -36,7 +36,7 @@ async function openSignIn(page: Page): Promise<void> {
 async function askForCode(page: Page, mobileNumber: string): Promise<void> {
   await page.getByPlaceholder('Enter mobile number').fill(mobileNumber);
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/OtpScreen');
+  await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/otp_screen');
 }
 
 async function typeCode(page: Page, code: string): Promise<void> {
@@ -56,7 +56,7 @@ test.describe('onboarding and sign-in', () => {
       await expect(page.getByRole('img', { name: `Step ${index + 1} of 3` })).toBeVisible();
       await next.click();
     }
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/SignUpSignInScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/sign_up_sign_in_screen');
     await expect(page.getByRole('heading', { name: /Enter your mobile/ })).toBeVisible();
   });
 
@@ -67,7 +67,7 @@ test.describe('onboarding and sign-in', () => {
     await next.evaluate((button: HTMLButtonElement) => {
       for (let press = 0; press < 4; press += 1) button.click();
     });
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/SignUpSignInScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/sign_up_sign_in_screen');
     await expect(page.locator('[data-route]')).toHaveCount(1);
   });
 
@@ -87,7 +87,7 @@ test.describe('onboarding and sign-in', () => {
   test('back is refused on the sign-in screen', async ({ page }) => {
     await openSignIn(page);
     await page.goBack();
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/SignUpSignInScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/sign_up_sign_in_screen');
     await expect(page.getByRole('heading', { name: /Enter your mobile/ })).toBeVisible();
   });
 
@@ -96,7 +96,7 @@ test.describe('onboarding and sign-in', () => {
     await page.getByPlaceholder('Enter mobile number').fill('12345');
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByTestId('error-snackbar')).toContainText('valid 10-digit mobile number');
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/SignUpSignInScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/sign_up_sign_in_screen');
   });
 
   test('the backend down at Continue shows "Something went wrong!"', async ({ page }, testInfo) => {
@@ -121,7 +121,7 @@ test.describe('onboarding and sign-in', () => {
     await typeCode(page, wrong);
     await page.getByRole('button', { name: 'Verify' }).click();
     await expect(page.getByTestId('error-snackbar')).toHaveText('That code is not right. 4 tries left.');
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/OtpScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/otp_screen');
 
     const boxes = page.getByTestId('otp-code').locator('input');
     await boxes.last().click();

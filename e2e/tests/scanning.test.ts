@@ -1,8 +1,8 @@
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
 import { type CodeFormat, FakeCamera } from '../support/fake_camera';
 import { chromiumPath, e2e, phoneContext, quietChromiumArgs } from '../support/settings';
 import { currentRoute, mobileNumberFor, signInAtStore } from '../support/sign_in';
+import { expect, type Page, test } from '../support/test';
 
 interface CatalogueEntry {
   storeName: string;
@@ -69,13 +69,13 @@ test.describe('scanning and product details', () => {
     await openScannerPage(page);
 
     await expect(productPage(page).getByTestId('product-name')).toHaveText(product.productName);
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/ProductDetailsScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/product_details_screen');
     await expect(productPage(page).getByText(/Price:/)).toContainText('₹');
     await expect(productPage(page).getByTestId('media-page').first()).toBeVisible();
     await page.screenshot({ path: `${e2e.artifacts}/scanning-product.png` });
 
     await productPage(page).getByTestId('add-to-cart').click();
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/CartScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/cart_screen');
     await expect(page.getByText('Cart (1)')).toBeVisible();
   });
 
@@ -91,7 +91,7 @@ test.describe('scanning and product details', () => {
 
     await camera.show(next.code, 'ean8');
     await productPage(page).getByTestId('scan-next').click();
-    await expect(page.locator('[data-route="/ProductDetailsScreen"]')).toHaveCount(2);
+    await expect(page.locator('[data-route="/product_details_screen"]')).toHaveCount(2);
     await expect(page.locator('.nav-page--top').getByTestId('product-name')).toHaveText(next.productName);
   });
 
@@ -197,7 +197,7 @@ test.describe('scanning and product details', () => {
     const add = productPage(page).getByTestId('add-to-cart');
     await expect(add).toHaveCSS('color', 'rgb(158, 158, 158)');
     await add.click({ force: true });
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/ProductDetailsScreen');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/product_details_screen');
   });
 
   test('three pictures and a video give four pages and four marks; the last mark jumps to the video', async ({

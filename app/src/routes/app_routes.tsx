@@ -1,95 +1,166 @@
-import type { ReactNode } from 'react';
-import { navigator, type PageSpec } from '../core/utils/navigator';
-import { AddProfileScreen } from '../presentation/add_profile_screen/add_profile_screen';
-import { AppNavigationScreen } from '../presentation/app_navigation_screen/app_navigation_screen';
-import { CartScreen } from '../presentation/cart_screen/cart_screen';
-import { CouponList } from '../presentation/cart_screen/widgets/coupon_list';
-import { CustomerSupportScreen } from '../presentation/customer_support_screen/customer_support_screen';
-import { DashboardScreen } from '../presentation/dashboard_screen/dashboard_screen';
-import { DashboardScreens } from '../presentation/dashboard_screen/dashboard_screens';
-import { MyOrders2Screen } from '../presentation/my_orders_2_screen/my_orders_2_screen';
-import { OrderDetailsScreen } from '../presentation/order_details_screen/order_details_screen';
-import { OrderSuccessScreen } from '../presentation/order_success_screen/order_success_screen';
-import { otpBinding } from '../presentation/otp_screen/binding/otp_binding';
-import { OtpScreen } from '../presentation/otp_screen/otp_screen';
-import { PaymentMethodsScreen } from '../presentation/payment_methods_screen/payment_methods_screen';
-import {
-  ProductDetailsScreen,
-  type Scan,
-} from '../presentation/product_details_screen/product_details_screen';
-import { ScannerScreen } from '../presentation/scanner_screen/scanner_screen';
-import { SignUpSignInScreen } from '../presentation/sign_up_sign_in_screen/sign_up_sign_in_screen';
-import { SkipIntroScreen } from '../presentation/skip_intro_screen/skip_intro_screen';
+import { lazy } from 'react';
+import { Go } from '../core/utils/get_nav_utils';
+import { loadPatiently } from '../core/utils/load_patiently';
+import { navigator } from '../core/utils/navigator';
+import { type PageTable, pageNamed, providePages, RouteNames } from '../core/utils/pages';
 import { SplashScreen } from '../presentation/splash_screen/splash_screen';
-import { MissingScanScreen } from './missing_scan_screen';
 
-export interface AppRoute {
-  name: string;
-  page: (args: unknown) => ReactNode;
-  binding?: (owner: number) => void;
+// Every screen but the splash is its own chunk, fetched when its page first opens.
+const loadDashboard = () => import('../presentation/dashboard_screen/dashboard_screen');
+const loadHome = () => import('../presentation/home_screen/home_screen');
+const loadIntro = () => import('../presentation/skip_intro_screen/skip_intro_screen');
+
+const AddProfileScreen = lazy(() =>
+  loadPatiently(() => import('../presentation/add_profile_screen/add_profile_screen')).then((m) => ({
+    default: m.AddProfileScreen,
+  })),
+);
+const AppNavigationScreen = lazy(() =>
+  loadPatiently(() => import('../presentation/app_navigation_screen/app_navigation_screen')).then((m) => ({
+    default: m.AppNavigationScreen,
+  })),
+);
+const CartScreen = lazy(() =>
+  loadPatiently(() => import('../presentation/cart_screen/cart_screen')).then((m) => ({
+    default: m.CartScreen,
+  })),
+);
+const CouponList = lazy(() =>
+  loadPatiently(() => import('../presentation/cart_screen/widgets/coupon_list')).then((m) => ({
+    default: m.CouponList,
+  })),
+);
+const CustomerSupportScreen = lazy(() =>
+  loadPatiently(() => import('../presentation/customer_support_screen/customer_support_screen')).then(
+    (m) => ({
+      default: m.CustomerSupportScreen,
+    }),
+  ),
+);
+const DashboardScreen = lazy(() =>
+  loadPatiently(loadDashboard).then((m) => ({ default: m.DashboardScreen })),
+);
+const DashboardScreens = lazy(() =>
+  loadPatiently(() => import('../presentation/dashboard_screen/dashboard_screens')).then((m) => ({
+    default: m.DashboardScreens,
+  })),
+);
+const HomeScreen = lazy(() => loadPatiently(loadHome).then((m) => ({ default: m.HomeScreen })));
+const MyOrders2Screen = lazy(() =>
+  loadPatiently(() => import('../presentation/my_orders_2_screen/my_orders_2_screen')).then((m) => ({
+    default: m.MyOrders2Screen,
+  })),
+);
+const OrderDetailsScreen = lazy(() =>
+  loadPatiently(() => import('../presentation/order_details_screen/order_details_screen')).then((m) => ({
+    default: m.OrderDetailsScreen,
+  })),
+);
+const OrderSuccessScreen = lazy(() =>
+  loadPatiently(() => import('../presentation/order_success_screen/order_success_screen')).then((m) => ({
+    default: m.OrderSuccessScreen,
+  })),
+);
+const OtpScreen = lazy(() =>
+  loadPatiently(() => import('../presentation/otp_screen/otp_screen')).then((m) => ({
+    default: m.OtpScreen,
+  })),
+);
+const PaymentMethodsScreen = lazy(() =>
+  loadPatiently(() => import('../presentation/payment_methods_screen/payment_methods_screen')).then((m) => ({
+    default: m.PaymentMethodsScreen,
+  })),
+);
+const PrivacyPolicyScreen = lazy(() =>
+  loadPatiently(() => import('../presentation/privacy_policy_screen/privacy_policy_screen')).then((m) => ({
+    default: m.PrivacyPolicyScreen,
+  })),
+);
+const ProductDetailsScreen = lazy(() =>
+  loadPatiently(() => import('../presentation/product_details_screen/product_details_screen')).then((m) => ({
+    default: m.ProductDetailsScreen,
+  })),
+);
+const ScannerScreen = lazy(() =>
+  loadPatiently(() => import('../presentation/scanner_screen/scanner_screen')).then((m) => ({
+    default: m.ScannerScreen,
+  })),
+);
+const SignUpSignInScreen = lazy(() =>
+  loadPatiently(() => import('../presentation/sign_up_sign_in_screen/sign_up_sign_in_screen')).then((m) => ({
+    default: m.SignUpSignInScreen,
+  })),
+);
+const SkipIntroScreen = lazy(() => loadPatiently(loadIntro).then((m) => ({ default: m.SkipIntroScreen })));
+const TermsandConditionsScreen = lazy(() =>
+  loadPatiently(() => import('../presentation/terms_conditions_screen/terms_conditions_screen')).then(
+    (m) => ({
+      default: m.TermsandConditionsScreen,
+    }),
+  ),
+);
+
+const MissingScanScreen = lazy(() =>
+  loadPatiently(() => import('./missing_scan_screen')).then((m) => ({ default: m.MissingScanScreen })),
+);
+
+// The binding comes with the OTP screen's chunk, not the first load.
+function bindOtp(owner: number): void {
+  void loadPatiently(() => import('../presentation/otp_screen/binding/otp_binding')).then(({ otpBinding }) =>
+    otpBinding(owner),
+  );
 }
 
-function isScan(args: unknown): args is Scan {
-  return typeof args === 'object' && args !== null && typeof (args as Scan).productKeyId === 'number';
-}
+const refuseBack = () => undefined;
 
-export const AppRoutes = {
-  splashScreen: '/splash_screen',
-  dashboardScreens: '/dashboardScreens',
-  customerSupportScreen: '/customer_support_screen',
-  skipIntroScreen: '/skip_intro_screen',
-  signUpSignInScreen: '/sign_up_sign_in_screen',
-  otpScreen: '/otp_screen',
-  dashboardScreen: '/dashboard_screen',
-  scannerScreen: '/scanner_screen',
-  productDetailsScreen: '/product_details_screen',
-  cartScreen: '/cart_screen',
-  couponList: '/couponList',
-  paymentMethodsScreen: '/payment_methods_screen',
-  myOrders2Screen: '/my_orders_2_screen',
-  addProfileScreen: '/add_profile_screen',
-  orderSuccessScreen: '/order_success_screen',
-  orderDetailsScreen: '/order_details_screen',
-  appNavigationScreen: '/app_navigation_screen',
-  initialRoute: '/initialRoute',
-
-  pages: [
-    { name: '/splash_screen', page: () => <SplashScreen /> },
-    { name: '/dashboardScreens', page: () => <DashboardScreens /> },
-    { name: '/customer_support_screen', page: () => <CustomerSupportScreen /> },
-    { name: '/skip_intro_screen', page: () => <SkipIntroScreen /> },
-    { name: '/sign_up_sign_in_screen', page: () => <SignUpSignInScreen /> },
-    { name: '/otp_screen', page: () => <OtpScreen phoneNumber="" />, binding: otpBinding },
-    { name: '/dashboard_screen', page: () => <DashboardScreen /> },
-    { name: '/scanner_screen', page: () => <ScannerScreen /> },
-    {
-      name: '/product_details_screen',
-      page: (args) => (isScan(args) ? <ProductDetailsScreen scan={args} /> : <MissingScanScreen />),
-    },
-    { name: '/cart_screen', page: () => <CartScreen /> },
-    { name: '/couponList', page: () => <CouponList /> },
-    { name: '/payment_methods_screen', page: () => <PaymentMethodsScreen /> },
-    { name: '/my_orders_2_screen', page: () => <MyOrders2Screen openedFromDrawer={false} /> },
-    { name: '/add_profile_screen', page: () => <AddProfileScreen /> },
-    { name: '/order_success_screen', page: () => <OrderSuccessScreen orderNumber="" /> },
-    { name: '/order_details_screen', page: () => <OrderDetailsScreen orderKeyId={0} /> },
-    { name: '/app_navigation_screen', page: () => <AppNavigationScreen /> },
-    { name: '/initialRoute', page: () => <SplashScreen /> },
-  ] satisfies AppRoute[] as AppRoute[],
+/** The one table of pages: the only module that imports screens. Back rules live here, so they hold while a page's chunk is still on its way. */
+const table: PageTable = {
+  splashScreen: { build: () => <SplashScreen /> },
+  dashboardScreens: { build: () => <DashboardScreens /> },
+  customerSupportScreen: { build: () => <CustomerSupportScreen /> },
+  skipIntroScreen: { build: () => <SkipIntroScreen /> },
+  signUpSignInScreen: { build: () => <SignUpSignInScreen />, onBack: refuseBack },
+  otpScreen: { build: (args) => <OtpScreen phoneNumber={args?.phoneNumber ?? ''} />, binding: bindOtp },
+  dashboardScreen: { build: () => <DashboardScreen home={<HomeScreen />} />, onBack: refuseBack },
+  scannerScreen: { build: () => <ScannerScreen /> },
+  productDetailsScreen: {
+    build: (scan) => (scan ? <ProductDetailsScreen scan={scan} /> : <MissingScanScreen />),
+  },
+  cartScreen: { build: () => <CartScreen /> },
+  couponList: { build: () => <CouponList /> },
+  paymentMethodsScreen: { build: () => <PaymentMethodsScreen /> },
+  myOrders2Screen: {
+    build: () => <MyOrders2Screen />,
+    // From the drawer, back returns beneath; after check-out it leads home.
+    onBack: (args) => (args?.openedFromDrawer ? Go.backUtil() : Go.home()),
+  },
+  addProfileScreen: { build: () => <AddProfileScreen /> },
+  // Back never returns to the paid cart.
+  orderSuccessScreen: {
+    build: (args) => <OrderSuccessScreen orderNumber={args?.orderNumber ?? ''} />,
+    onBack: () => Go.home(),
+  },
+  orderDetailsScreen: { build: (args) => <OrderDetailsScreen orderKeyId={args?.orderKeyId ?? 0} /> },
+  appNavigationScreen: { build: () => <AppNavigationScreen /> },
+  initialRoute: { build: () => <SplashScreen /> },
+  termsConditionsScreen: { build: () => <TermsandConditionsScreen /> },
+  privacyPolicyScreen: { build: () => <PrivacyPolicyScreen /> },
 };
 
-function routeSpec(name: string, args: unknown): PageSpec {
-  const route = AppRoutes.pages.find((candidate) => candidate.name === name);
-  if (!route) throw new Error(`Unknown route ${name}`);
-  return { name: route.name, build: () => route.page(args), binding: route.binding };
-}
+/** The 18 named routes of the shell, in their order; the two policy pages are opened only from the drawer. */
+export const AppRoutes = {
+  ...RouteNames,
+  pages: Object.values(RouteNames).slice(0, 18),
+};
 
-/** Pushes a route of the table by its name, running its binding. */
-export function openNamed(name: string, args: unknown = null): Promise<unknown> {
-  return navigator.push(routeSpec(name, args), args, 'default');
-}
-
-/** Makes a named route the whole stack; the shell starts this way. */
-export function resetToNamed(name: string, args: unknown = null): Promise<unknown> {
-  return navigator.resetTo(routeSpec(name, args), args, 'none');
+/** Hands the table to the page builders and opens the first route. */
+export function startRoutes(): void {
+  providePages(table);
+  void navigator.resetTo(pageNamed(AppRoutes.initialRoute), null, 'none');
+  // The splash shows for 3 s: fetch the pages it leads to meanwhile.
+  setTimeout(() => {
+    void loadPatiently(loadIntro);
+    void loadPatiently(loadDashboard);
+    void loadPatiently(loadHome);
+  }, 500);
 }

@@ -1,53 +1,42 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { createContext, useContext, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { useObservable } from '../core/state/observable';
+import {
+  type BackButtonEventDetail,
+  dispatchBack,
+  PAGE_BACK_PRIORITY,
+  pageBack,
+} from '../core/utils/back_button';
 import { navigator, type StackEntry } from '../core/utils/navigator';
+import { RouteContext } from '../core/utils/route_context';
+import { LoadingScreen } from '../widgets/loading_screen';
 import './navigator_view.css';
 
-const RouteContext = createContext<StackEntry | null>(null);
+const platform = { isNative: Capacitor.isNativePlatform(), leaveApp: () => void CapacitorApp.minimizeApp() };
 
-/** The page's own stack entry: its id (the owner of its registry entries), name and arguments. */
-export function useRoute(): StackEntry {
-  const entry = useContext(RouteContext);
-  if (!entry) throw new Error('useRoute outside a page');
-  return entry;
-}
-
-/**
- * Runs `handler` instead of closing the page when the user goes back (system back button or browser back).
- * Passing a handler that does nothing refuses back.
- */
-export function useBackHandler(handler: () => void): void {
-  const { id } = useRoute();
-  useEffect(() => {
-    navigator.setBackHandler(id, handler);
-    return () => navigator.setBackHandler(id, undefined);
-  }, [id, handler]);
-}
-
-const refuse = () => undefined;
-
-/** The page stays put on back. */
-export function useRefuseBack(): void {
-  useBackHandler(refuse);
-}
-
-// The browser's back and Android's back button both become the navigator's back. The history always holds
-// one spare entry above the app's, so a browser back never leaves the app and is re-armed after each use.
+// The browser's back and Android's back button both become one back press: what is open on top closes first,
+// then the page. The history always holds one spare entry above the app's, so a browser back never leaves the
+// app and is re-armed after each use.
 function useSystemBack(): void {
   useEffect(() => {
+    const onPageBack = (event: Event) =>
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(PAGE_BACK_PRIORITY, () =>
+        pageBack(platform),
+      );
+    document.addEventListener('ionBackButton', onPageBack);
     history.replaceState({ trolva: 'base' }, '');
     history.pushState({ trolva: 'top' }, '');
     const onPopState = () => {
       history.pushState({ trolva: 'top' }, '');
-      navigator.back();
+      dispatchBack();
     };
     window.addEventListener('popstate', onPopState);
-    const backButton = Capacitor.isNativePlatform()
-      ? CapacitorApp.addListener('backButton', () => navigator.back())
+    const backButton = platform.isNative
+      ? CapacitorApp.addListener('backButton', () => dispatchBack())
       : undefined;
     return () => {
+      document.removeEventListener('ionBackButton', onPageBack);
       window.removeEventListener('popstate', onPopState);
       void backButton?.then((handle) => handle.remove());
     };
@@ -63,7 +52,7 @@ function Page({ entry, state }: { entry: StackEntry; state: 'top' | 'below' | 'l
         aria-hidden={state !== 'top'}
         inert={state !== 'top'}
       >
-        {entry.build()}
+        <Suspense fallback={<LoadingScreen />}>{entry.build()}</Suspense>
       </div>
     </RouteContext.Provider>
   );

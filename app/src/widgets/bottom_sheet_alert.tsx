@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { NoStrollerGlyph } from './glyphs';
-import { showModalBottomSheet } from './sheet_host';
+import { NoStrollerGlyph } from '../core/utils/glyphs';
+import { showModalBottomSheet } from './overlay_host';
 import './bottom_sheet_alert.css';
 
 export const MESSAGE_GLYPH_SIZE = 30;
@@ -18,6 +18,7 @@ export function MessageSheetRow({ glyph, message }: { glyph: ReactNode; message:
 
 export function showMessageSheet(glyph: ReactNode, message: string): Promise<void> {
   return showModalBottomSheet(<MessageSheetRow glyph={glyph} message={message} />, {
+    label: message,
     className: 'message-sheet-modal',
   });
 }

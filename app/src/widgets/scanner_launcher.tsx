@@ -1,12 +1,19 @@
+import { lazy } from 'react';
 import { debugLog, errorText } from '../core/debug_log';
+import { getScannerDetails, type Scan } from '../core/shopping/scanner_data';
 import { pageOf } from '../core/utils/get_nav_utils';
+import { loadPatiently } from '../core/utils/load_patiently';
 import { navigator } from '../core/utils/navigator';
-import { recalculateAlert } from '../presentation/cart_screen/widgets/recalculate_alert';
-import { getScannerDetails, type Scan } from '../presentation/home_screen/api_services/scanner_data';
-import { ProductDetailsScreen } from '../presentation/product_details_screen/product_details_screen';
-import { AiBarcodeScanner, type ScannerHolder } from './bar_code_scanner';
+import { pages } from '../core/utils/pages';
+import type { ScannerHolder } from './bar_code_scanner';
+import { recalculateAlert } from './recalculate_alert';
 import { announce } from './scanner_announcer';
 import type { Detection } from './scanner_camera';
+
+// The camera page and its decoder are fetched when the scanner first opens, not with the app.
+const AiBarcodeScanner = lazy(() =>
+  loadPatiently(() => import('./bar_code_scanner')).then((m) => ({ default: m.AiBarcodeScanner })),
+);
 
 export const SCAN_NOT_CHECKED = 'This code could not be checked just now. Please scan it again.';
 
@@ -17,11 +24,7 @@ export interface ScannerLaunch {
 
 /** Opens the product of a scan without a transition; an earlier product page stays beneath it. */
 export function openProduct(scan: Scan): Promise<unknown> {
-  return navigator.push(
-    pageOf('ProductDetailsScreen', () => <ProductDetailsScreen scan={scan} />),
-    scan,
-    'none',
-  );
+  return navigator.push(pages.productDetails(scan), scan, 'none');
 }
 
 async function resolveDetection(

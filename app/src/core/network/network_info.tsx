@@ -1,10 +1,10 @@
 import { Network } from '@capacitor/network';
 import { onlineManager } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { ErrorGlyph, WifiOffGlyph } from '../../widgets/glyphs';
 import { config } from '../config';
 import { debugLog, errorText } from '../debug_log';
 import { Observable } from '../state/observable';
+import { ErrorGlyph, WifiOffGlyph } from '../utils/glyphs';
 import { snackbars } from '../utils/snackbar_service';
 
 export type ConnectionType = 'none' | 'wifi' | 'cellular' | 'unknown';

@@ -1,4 +1,5 @@
-import { navigator, type PageSpec } from './navigator';
+import { navigator, type PageSpec, type Transition } from './navigator';
+import { pages, RouteNames } from './pages';
 
 /** A page opened by type: its route name is "/" and the type's name, which keeps it from stacking twice. */
 export function pageOf(typeName: string, build: PageSpec['build']): PageSpec {
@@ -30,5 +31,21 @@ export const Go = {
   /** Closes the current page. */
   backUtil(): void {
     navigator.pop();
+  },
+
+  /**
+   * Back to the dashboard that is already open, closing every page above it; without one (after sign-in) the
+   * dashboard becomes the whole stack. There is never a second dashboard.
+   */
+  home(): void {
+    if (!navigator.returnTo(RouteNames.dashboardScreen))
+      void navigator.resetTo(pages.dashboard(), null, 'default');
+  },
+
+  /** Back to the open page of that route; without one, the page is pushed, or replaces the current page. */
+  reopen(page: PageSpec, { replace = false, transition = 'default' as Transition } = {}): void {
+    if (navigator.returnTo(page.name)) return;
+    if (replace) void navigator.replace(page, null, transition);
+    else void navigator.push(page, null, transition);
   },
 };

@@ -10,6 +10,8 @@ export interface PageSpec {
   build: () => ReactNode;
   /** Registers the page's controllers, owned by its route. */
   binding?: (owner: number) => void;
+  /** Runs instead of closing the page when the user goes back; it holds before the page's code has loaded. */
+  onBack?: () => void;
 }
 
 export interface StackEntry {
@@ -18,7 +20,6 @@ export interface StackEntry {
   build: () => ReactNode;
   args: unknown;
   transition: Transition;
-  /** Runs instead of closing the page when the user goes back. */
   onBack?: () => void;
 }
 
@@ -66,6 +67,20 @@ class Navigator {
     if (found) this.remove([found], result, found === this.live.at(-1));
   }
 
+  /** The open page of that route nearest the top, if any. */
+  find(name: string): StackEntry | undefined {
+    return this.live.findLast((live) => live.entry.name === name)?.entry;
+  }
+
+  /** Closes every page above the open page of that route; false when none of that route is open. */
+  returnTo(name: string): boolean {
+    const index = this.live.findLastIndex((live) => live.entry.name === name);
+    if (index < 0) return false;
+    const above = this.live.slice(index + 1);
+    if (above.length > 0) this.remove(above, undefined, true);
+    return true;
+  }
+
   /** The user's back gesture: the page's own back handler when it has one, else close it. */
   back(): void {
     const top = this.current;
@@ -74,18 +89,20 @@ class Navigator {
     else this.pop();
   }
 
-  setBackHandler(id: number, handler: (() => void) | undefined): void {
-    const found = this.live.find((live) => live.entry.id === id);
-    if (found) found.entry.onBack = handler;
-  }
-
   private open(
     spec: PageSpec,
     args: unknown,
     transition: Transition,
     replaceCount: number,
   ): Promise<unknown> {
-    const entry: StackEntry = { id: this.nextId++, name: spec.name, build: spec.build, args, transition };
+    const entry: StackEntry = {
+      id: this.nextId++,
+      name: spec.name,
+      build: spec.build,
+      args,
+      transition,
+      onBack: spec.onBack,
+    };
     spec.binding?.(entry.id);
     return new Promise((resolve) => {
       const replaced = this.live.slice(this.live.length - replaceCount);
@@ -95,11 +112,12 @@ class Navigator {
     });
   }
 
+  // Only the topmost of the removed pages is seen leaving; the ones under it go at once.
   private remove(removed: Live[], result: unknown, animate: boolean): void {
     this.live = this.live.filter((live) => !removed.includes(live));
     this.publish();
     for (const old of removed) {
-      if (animate && old.entry.transition !== 'none') this.animateOut(old.entry);
+      if (animate && old === removed.at(-1) && old.entry.transition !== 'none') this.animateOut(old.entry);
       this.settle(old, result);
     }
   }

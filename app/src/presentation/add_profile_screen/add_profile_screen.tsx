@@ -1,7 +1,10 @@
 import { IonSkeletonText } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
+import { getProfile, PROFILE_QUERY_KEY, type UserProfile } from '../../core/account/get_profile';
+import { getProfileImage, PROFILE_IMAGE_QUERY_KEY } from '../../core/account/get_profile_image';
 import { queryClient } from '../../core/query_client';
+import { homeController } from '../../core/shopping/home_controller';
 import { heavyHaptic } from '../../core/utils/haptics';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
@@ -17,16 +20,10 @@ import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { CustomTextFormField } from '../../widgets/custom_text_form_field';
 import { TextEditingController } from '../../widgets/text_controller';
-import { homeController } from '../home_screen/controller/home_controller';
-import { getProfile, type UserProfile } from './api_services/get_profile';
-import { getProfileImage } from './api_services/get_profile_image';
 import { updateProfile } from './api_services/update_profile';
 import { uploadImage } from './api_services/upload_image';
 import { MyAlertDialog } from './widgets/alert_dialogue';
 import './add_profile_screen.css';
-
-export const PROFILE_QUERY_KEY = ['ProfileDetails'] as const;
-export const PROFILE_IMAGE_QUERY_KEY = ['profileImage'] as const;
 
 // The calls log their own failures; the profile screen shows nothing for them.
 const ignoreLoggedFailure = () => undefined;

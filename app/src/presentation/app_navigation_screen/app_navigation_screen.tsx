@@ -1,8 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
+import { navigator } from '../../core/utils/navigator';
+import { pageNamed } from '../../core/utils/pages';
 import { adaptSize } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
-import { openNamed } from '../../routes/app_routes';
 
 const entries: ReadonlyArray<readonly [label: string, route: string]> = [
   ['01.Splash Screen', '/splash_screen'],
@@ -35,7 +36,7 @@ export function AppNavigationScreen() {
             <button
               key={route}
               type="button"
-              onClick={() => void openNamed(route)}
+              onClick={() => void navigator.push(pageNamed(route), null, 'default')}
               style={{
                 display: 'block',
                 width: '100%',

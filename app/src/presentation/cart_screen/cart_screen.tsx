@@ -3,11 +3,22 @@ import { StatusBar, Style as StatusBarStyle } from '@capacitor/status-bar';
 import { type UseQueryResult, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { debugLog } from '../../core/debug_log';
+import type { CartBillSummary } from '../../core/shopping/cart_billing';
+import type { CartProducts } from '../../core/shopping/cart_products';
+import {
+  CartQueryKeys,
+  cartProductsQuery,
+  cartSummaryQuery,
+  invalidateInOrder,
+} from '../../core/shopping/cart_queries';
+import { homeController } from '../../core/shopping/home_controller';
+import type { CartSummary } from '../../core/shopping/product_summary';
 import { LocalKeys, localStore } from '../../core/storage/local_store';
-import { Go, pageOf } from '../../core/utils/get_nav_utils';
+import { Go } from '../../core/utils/get_nav_utils';
 import { heavyHaptic } from '../../core/utils/haptics';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { navigator } from '../../core/utils/navigator';
+import { pages } from '../../core/utils/pages';
 import { adaptSize, h } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
 import { theme } from '../../theme/theme_helper';
@@ -15,37 +26,22 @@ import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
+import { LoadingScreen } from '../../widgets/loading_screen';
+import { recalculateAlert } from '../../widgets/recalculate_alert';
+import { ScannerIcon } from '../../widgets/scanner_icon_appbar';
 import { openScanner } from '../../widgets/scanner_launcher';
-import { homeController } from '../home_screen/controller/home_controller';
-import { PaymentMethodsScreen } from '../payment_methods_screen/payment_methods_screen';
-import type { CartSummary } from '../product_details_screen/api_services/product_summary';
-import { LoadingScreen } from '../product_details_screen/widgets/loading_screen';
-import { ScannerIcon } from '../product_details_screen/widgets/scanner_icon_appbar';
-import type { CartBillSummary } from './api_services/cart_billing';
-import type { CartProducts } from './api_services/cart_products';
 import { recalculateCart } from './api_services/recalculate_api';
-import {
-  CartQueryKeys,
-  cartBillingQuery,
-  cartProductsQuery,
-  cartSummaryQuery,
-  invalidateInOrder,
-  recalculateQuery,
-} from './cart_queries';
+import { cartBillingQuery, recalculateQuery } from './cart_queries';
 import { toggleButtonText } from './toggle_button_text';
 import { BillCard } from './widgets/bill_card';
 import { CartLineCard } from './widgets/cart_line_card';
 import type { AddedFlag } from './widgets/count_button';
 import { AppliedCouponRow, CouponEntry } from './widgets/coupon_entry';
-import { CouponList } from './widgets/coupon_list';
 import { EmptyCartScanBar } from './widgets/empty_cart_scan_bar';
-import { recalculateAlert } from './widgets/recalculate_alert';
 import './cart_screen.css';
 
 const HEADER_BLUE = '#151E6B';
 export const NO_ITEMS_TEXT = 'No items in your cart yet. Discover something special!';
-
-export const paymentMethodsPage = pageOf('PaymentMethodsScreen', () => <PaymentMethodsScreen />);
 
 type CartView = 'full' | 'empty' | 'loading';
 
@@ -90,7 +86,7 @@ async function buyNow(summary: CartSummary | undefined): Promise<void> {
   }
   heavyHaptic();
   debugLog('here');
-  void navigator.push(paymentMethodsPage, null, 'none');
+  void navigator.push(pages.paymentMethods(), null, 'none');
 }
 
 // The scanner page resolves each code itself: a known product opens, anything else is explained over the camera.
@@ -135,10 +131,7 @@ export function CartScreen() {
 
   const openCoupons = () => {
     heavyHaptic();
-    const page = pageOf('CouponList', () => (
-      <CouponList billingQuery={billing} summaryQuery={summary} productsQuery={products} />
-    ));
-    void navigator.push(page, null, 'none');
+    void navigator.push(pages.couponList(), null, 'none');
   };
 
   return (

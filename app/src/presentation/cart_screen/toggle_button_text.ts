@@ -1,10 +1,10 @@
 import { debugLog } from '../../core/debug_log';
+import { addToCart } from '../../core/shopping/add_cart';
+import type { CartLine } from '../../core/shopping/cart_line';
+import { CartQueryKeys, invalidateInOrder } from '../../core/shopping/cart_queries';
+import { removeFromCart } from '../../core/shopping/remove_from_cart';
 import { AlertUtil } from '../../core/utils/alert_util';
-import { addToCart } from '../product_details_screen/api_services/add_cart';
-import type { CartLine } from '../product_details_screen/api_services/cart_line';
-import { removeFromCart } from '../product_details_screen/api_services/remove_from_cart';
 import { NO_INTERNET_TEXT } from './api_services/apply_coupon';
-import { CartQueryKeys, invalidateInOrder } from './cart_queries';
 import { MyAlertDialog } from './widgets/alert_dialogue';
 import type { CartLineChange } from './widgets/count_button';
 

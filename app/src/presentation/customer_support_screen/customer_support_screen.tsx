@@ -1,5 +1,6 @@
 import { IonSkeletonText } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
+import { getSupport, SUPPORT_QUERY_KEY } from '../../core/account/support';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { h } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
@@ -8,7 +9,6 @@ import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { CustomImageView } from '../../widgets/custom_image_view';
-import { getSupport, SUPPORT_QUERY_KEY } from './api_services/support';
 import './customer_support_screen.css';
 
 interface ContactRowProps {

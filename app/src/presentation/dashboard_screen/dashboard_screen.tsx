@@ -1,24 +1,22 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style as StatusBarStyle } from '@capacitor/status-bar';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { NetworkController } from '../../core/network/network_info';
+import { cartProductsQuery } from '../../core/shopping/cart_queries';
+import { getCartCount } from '../../core/shopping/get_cart_count';
+import { homeController } from '../../core/shopping/home_controller';
+import { storeListQuery } from '../../core/shopping/home_queries';
 import { useObservable } from '../../core/state/observable';
 import { registry } from '../../core/state/registry';
 import { LocalKeys, localStore } from '../../core/storage/local_store';
-import { pageOf } from '../../core/utils/get_nav_utils';
+import { useLocalStoreReady } from '../../core/storage/use_local_store_ready';
+import { Go } from '../../core/utils/get_nav_utils';
 import { heavyHaptic } from '../../core/utils/haptics';
-import { navigator } from '../../core/utils/navigator';
-import { useRefuseBack } from '../../routes/navigator_view';
+import { pages } from '../../core/utils/pages';
+import { useOnReturn } from '../../core/utils/route_context';
+import { noInternetAlert } from '../../widgets/no_internet_alert';
 import { preloadScannerWhenIdle } from '../../widgets/scanner_decoder';
-import { cartProductsQuery } from '../cart_screen/cart_queries';
-import { CartScreen } from '../cart_screen/cart_screen';
-import { getCartCount } from '../home_screen/api_services/get_cart_count';
-import { homeController } from '../home_screen/controller/home_controller';
-import { storeListQuery } from '../home_screen/home_queries';
-import { HomeScreen } from '../home_screen/home_screen';
-import { useLocalStoreReady } from '../home_screen/use_local_store_ready';
-import { noInternetAlert } from '../splash_screen/widgets/no_internet_alert';
 import { DashboardBottomBar, type DashboardTab } from './widgets/dashboard_bottom_bar';
 import './dashboard_screen.css';
 
@@ -51,14 +49,18 @@ function useCartCountQuery(ready: boolean) {
 }
 
 /** The signed-in area's root: the home screen above the bar with Home, the scanner and the cart. */
-export function DashboardScreen() {
+export function DashboardScreen({ home }: { home: ReactNode }) {
   const ready = useLocalStoreReady();
   const cartCount = useCartCountQuery(ready);
   const cartProducts = useQuery({ ...cartProductsQuery, enabled: ready });
   const { refetch: refetchCartCount } = cartCount;
-  useRefuseBack();
   useSystemBarColours();
   useEffect(preloadScannerWhenIdle, []);
+  // Every way home ends on this one dashboard, which shows the counts as they are now.
+  useOnReturn(() => {
+    void refetchCartCount();
+    void cartProducts.refetch();
+  });
 
   useEffect(() => {
     const unsubscribeCounter = homeController().cartCounter.subscribe(() => void refetchCartCount());
@@ -79,17 +81,13 @@ export function DashboardScreen() {
       await noInternetAlert();
     } else if (cartProducts.isSuccess) {
       void refetchCartCount();
-      void navigator.push(
-        pageOf('CartScreen', () => <CartScreen />),
-        null,
-        'none',
-      );
+      Go.reopen(pages.cart(), { transition: 'none' });
     }
   };
 
   return (
     <div className="dashboard-screen">
-      <HomeScreen />
+      {home}
       <DashboardBottomBar count={cartCount.data?.count ?? 0} cartCount={cartCount} onTab={onTab} />
     </div>
   );

@@ -3,10 +3,11 @@ import { IonIcon, IonMenu } from '@ionic/react';
 import { storefront } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { debugLog, errorText } from '../../core/debug_log';
+import { getCartCount } from '../../core/shopping/get_cart_count';
+import { type HomeController, homeController } from '../../core/shopping/home_controller';
 import { LocalKeys, localStore } from '../../core/storage/local_store';
-import { getCartCount } from './api_services/get_cart_count';
-import { type HomeController, homeController } from './controller/home_controller';
-import { useLocalStoreReady } from './use_local_store_ready';
+import { useLocalStoreReady } from '../../core/storage/use_local_store_ready';
+import { useRoute } from '../../core/utils/route_context';
 import { takeWelcomeFlag } from './welcome_rule';
 import { CustomDrawer } from './widget/home_drawer';
 import { showWelcomeDialog } from './widgets/custom_welcome_dialog';
@@ -14,9 +15,6 @@ import { DealsTodayComponent } from './widgets/deals_today_component';
 import { HomeAppBar } from './widgets/home_app_bar';
 import { showStoreSheet } from './widgets/store_sheet';
 import './home_screen.css';
-
-const DRAWER_ID = 'home-drawer';
-const CONTENT_ID = 'home-content';
 
 // Counts the cart for the stored store, then greets the shopper when this is the first home after a sign-in.
 async function startHome(controller: HomeController, openStoreSheet: () => void): Promise<void> {
@@ -30,6 +28,10 @@ async function startHome(controller: HomeController, openStoreSheet: () => void)
 }
 
 function HomeBody() {
+  // The menu is bound to this page's own content, so it can never open over another page.
+  const { id: routeId } = useRoute();
+  const drawerId = `home-drawer-${routeId}`;
+  const contentId = `home-content-${routeId}`;
   const controller = homeController();
   const started = useRef(false);
   const openStoreSheet = useCallback(() => void showStoreSheet(controller), [controller]);
@@ -49,20 +51,20 @@ function HomeBody() {
   );
 
   const handleDrawerIconPressed = async (refetchProfileImage: () => Promise<unknown>) => {
-    await menuController.open(DRAWER_ID);
+    await menuController.open(drawerId);
     await refetchProfileImage();
   };
 
   return (
     <>
-      <IonMenu menuId={DRAWER_ID} contentId={CONTENT_ID} side="start" className="home-drawer-menu">
+      <IonMenu menuId={drawerId} contentId={contentId} side="start" className="home-drawer-menu">
         <CustomDrawer
           openStoreSheet={openStoreSheet}
           storeKeyId={store.getItem(LocalKeys.storeKeyId)}
           userKeyId={store.getItem(LocalKeys.userKeyId)}
         />
       </IonMenu>
-      <div id={CONTENT_ID} className="home-screen">
+      <div id={contentId} className="home-screen">
         <HomeAppBar onProfilePressed={handleDrawerIconPressed} />
         <main className="home-screen__body">
           <DealsTodayComponent />

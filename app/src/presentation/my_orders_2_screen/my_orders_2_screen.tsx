@@ -1,25 +1,17 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback } from 'react';
 import { debugLog } from '../../core/debug_log';
-import { Go, pageOf } from '../../core/utils/get_nav_utils';
 import { ImageConstant } from '../../core/utils/image_constant';
-import { navigator, type PageSpec } from '../../core/utils/navigator';
+import { navigator } from '../../core/utils/navigator';
+import { pages } from '../../core/utils/pages';
 import { adaptSize, h } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
-import { useBackHandler } from '../../routes/navigator_view';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
-import { orderDetailsPage } from '../order_details_screen/order_details_screen';
-import { dashboardPage } from '../otp_screen/dashboard_page';
-import { LoadingScreen } from '../product_details_screen/widgets/loading_screen';
+import { LoadingScreen } from '../../widgets/loading_screen';
 import { getMyOrders, type MyOrders } from './api_services/my_orders';
 import { OrderCard } from './widgets/order_card';
 import './my_orders_2_screen.css';
-
-export function myOrdersPage(openedFromDrawer: boolean): PageSpec {
-  return pageOf('MyOrders2Screen', () => <MyOrders2Screen openedFromDrawer={openedFromDrawer} />);
-}
 
 function OrderList({ orders }: { orders: MyOrders[] }) {
   if (orders.length === 0) {
@@ -38,7 +30,7 @@ function OrderList({ orders }: { orders: MyOrders[] }) {
         <OrderCard
           key={String(order.orderId)}
           order={order}
-          onOpen={() => void navigator.push(orderDetailsPage(order.orderId), null, 'default')}
+          onOpen={() => void navigator.push(pages.orderDetails(order.orderId), null, 'default')}
         />
       ))}
     </div>
@@ -46,16 +38,9 @@ function OrderList({ orders }: { orders: MyOrders[] }) {
 }
 
 /** The signed-in user's past orders, newest as the backend sends them. */
-export function MyOrders2Screen({ openedFromDrawer }: { openedFromDrawer: boolean }) {
+export function MyOrders2Screen() {
   const orders = useQuery({ queryKey: ['myOrders'], queryFn: getMyOrders });
   const count = orders.isSuccess && orders.data.length > 0 ? ` (${orders.data.length})` : '';
-
-  // From the drawer, back returns beneath; after check-out it leads to a new dashboard instead.
-  const goBack = useCallback(() => {
-    if (openedFromDrawer) Go.backUtil();
-    else Go.offback(dashboardPage());
-  }, [openedFromDrawer]);
-  useBackHandler(goBack);
 
   return (
     <div className="my-orders-screen">
@@ -68,7 +53,8 @@ export function MyOrders2Screen({ openedFromDrawer }: { openedFromDrawer: boolea
             margin={{ left: h(20) }}
             onTap={() => {
               debugLog('Here called');
-              goBack();
+              // The arrow does what back does on this page.
+              navigator.back();
             }}
           />
         }

@@ -1,23 +1,17 @@
 import { IonSkeletonText } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { pageOf } from '../../core/utils/get_nav_utils';
+import { getOrderBilling } from '../../core/orders/order_bill';
+import { getOrderInfo } from '../../core/orders/order_info';
 import { ImageConstant } from '../../core/utils/image_constant';
-import type { PageSpec } from '../../core/utils/navigator';
 import { h } from '../../core/utils/size_utils';
 import { appTheme } from '../../theme/theme_helper';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
-import { getOrderBilling } from '../my_orders_2_screen/api_services/order_bill';
-import { getOrderInfo } from '../my_orders_2_screen/api_services/order_info';
-import { LoadingScreen } from '../product_details_screen/widgets/loading_screen';
+import { LoadingScreen } from '../../widgets/loading_screen';
 import { BillSection } from './widgets/bill_section';
 import { OrderLineCard } from './widgets/order_line_card';
 import './order_details_screen.css';
-
-export function orderDetailsPage(orderKeyId: unknown): PageSpec {
-  return pageOf('OrderDetailsScreen', () => <OrderDetailsScreen orderKeyId={orderKeyId} />);
-}
 
 /** One past order: its lines, its bill and its invoice. */
 export function OrderDetailsScreen({ orderKeyId }: { orderKeyId: unknown }) {

@@ -1,28 +1,19 @@
-import { useCallback } from 'react';
-import { Go, pageOf } from '../../core/utils/get_nav_utils';
+import { Go } from '../../core/utils/get_nav_utils';
 import { ImageConstant } from '../../core/utils/image_constant';
-import { navigator, type PageSpec } from '../../core/utils/navigator';
+import { navigator } from '../../core/utils/navigator';
+import { pages } from '../../core/utils/pages';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
-import { useBackHandler } from '../../routes/navigator_view';
 import { BorderRadiusStyle } from '../../theme/app_decoration';
 import { CustomButtonStyles } from '../../theme/custom_button_style';
 import { CustomTextStyles } from '../../theme/custom_text_style';
 import { appTheme, TextThemes, theme } from '../../theme/theme_helper';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomImageView } from '../../widgets/custom_image_view';
-import { myOrdersPage } from '../my_orders_2_screen/my_orders_2_screen';
-import { dashboardPage } from '../otp_screen/dashboard_page';
 import './order_success_screen.css';
-
-export function orderSuccessPage(orderNumber: string): PageSpec {
-  return pageOf('OrderSuccessScreen', () => <OrderSuccessScreen orderNumber={orderNumber} />);
-}
 
 /** Thanks the shopper and shows the new order's number on its own line. */
 export function OrderSuccessScreen({ orderNumber }: { orderNumber: string }) {
-  // Back never returns to the paid cart: a new dashboard takes this page's place.
-  useBackHandler(useCallback(() => Go.offback(dashboardPage()), []));
   const colorScheme = theme().colorScheme;
 
   return (
@@ -56,7 +47,7 @@ export function OrderSuccessScreen({ orderNumber }: { orderNumber: string }) {
         </div>
         <CustomElevatedButton
           text={tr('lbl_go_to_my_orders')}
-          onPressed={() => void navigator.push(myOrdersPage(false), null, 'default')}
+          onPressed={() => void navigator.push(pages.myOrders(false), null, 'default')}
         />
         <CustomElevatedButton
           text={tr('lbl_go_to_home')}
@@ -66,7 +57,7 @@ export function OrderSuccessScreen({ orderNumber }: { orderNumber: string }) {
             color: appTheme().whiteA700,
             fontSize: adaptSize(18),
           }}
-          onPressed={() => void Go.off(dashboardPage())}
+          onPressed={() => Go.home()}
         />
       </section>
     </div>

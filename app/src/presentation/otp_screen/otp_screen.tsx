@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { debugLog, errorText } from '../../core/debug_log';
+import { type HomeController, homeController } from '../../core/shopping/home_controller';
 import { AlertUtil } from '../../core/utils/alert_util';
 import { Go } from '../../core/utils/get_nav_utils';
 import { ImageConstant } from '../../core/utils/image_constant';
@@ -13,9 +14,7 @@ import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { CustomAppBar } from '../../widgets/app_bar/custom_app_bar';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomPinCodeTextField } from '../../widgets/custom_pin_code_text_field';
-import { type HomeController, homeController } from '../home_screen/controller/home_controller';
 import { OtpController } from './controller/otp_controller';
-import { dashboardPage } from './dashboard_page';
 import './otp_screen.css';
 
 const SOMETHING_WENT_WRONG = 'Something went wrong !!!';
@@ -25,7 +24,7 @@ async function onTapVerify(controller: OtpController, home: HomeController): Pro
     const model = await controller.otpVerification();
     if (model.status === 1) {
       debugLog('API call successful');
-      void Go.off(dashboardPage(), { arguments: { data: model } });
+      Go.home();
       home.profileImage.value = model.imageURL;
     } else if (model.status === 0) {
       AlertUtil.showErrorAlert(model.message);

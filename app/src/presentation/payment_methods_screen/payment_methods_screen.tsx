@@ -1,6 +1,8 @@
 import { IonRadioGroup, IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { homeController } from '../../core/shopping/home_controller';
+import { getCartSummary } from '../../core/shopping/product_summary';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { h, v } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
@@ -11,8 +13,6 @@ import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomImageView } from '../../widgets/custom_image_view';
-import { homeController } from '../home_screen/controller/home_controller';
-import { getCartSummary } from '../product_details_screen/api_services/product_summary';
 import type { PaymentType } from './api_services/add_payment';
 import { type PaymentChoice, useCheckout } from './use_checkout';
 import { PaymentOptionCard } from './widgets/payment_option_card';

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { AlertUtil } from '../../core/utils/alert_util';
 import { navigator } from '../../core/utils/navigator';
-import { orderSuccessPage } from '../order_success_screen/order_success_screen';
+import { pages } from '../../core/utils/pages';
 import { addPayment, type PaymentType } from './api_services/add_payment';
 import { confirmOrder } from './api_services/confirm_order';
 
@@ -28,7 +28,7 @@ export function useCheckout(): { busy: boolean; proceed: (choice: PaymentChoice)
     try {
       await addPayment(choice);
       const order = await confirmOrder();
-      if (order.status === 1) void navigator.push(orderSuccessPage(order.orderNo), null, 'default');
+      if (order.status === 1) void navigator.push(pages.orderSuccess(order.orderNo), null, 'default');
       else AlertUtil.showErrorAlert(order.message);
     } catch {
       // The call has logged it; the page stays as it was, ready for another tap.

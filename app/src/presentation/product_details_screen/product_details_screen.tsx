@@ -3,37 +3,34 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState } from 'react';
 import { debugLog } from '../../core/debug_log';
 import { queryClient } from '../../core/query_client';
+import { CartQueryKeys, invalidateInOrder } from '../../core/shopping/cart_queries';
+import type { Scan } from '../../core/shopping/scanner_data';
 import { LocalKeys, localStore } from '../../core/storage/local_store';
-import { Go, pageOf } from '../../core/utils/get_nav_utils';
+import { Go } from '../../core/utils/get_nav_utils';
 import { ImageConstant } from '../../core/utils/image_constant';
-import { navigator } from '../../core/utils/navigator';
+import { pages } from '../../core/utils/pages';
 import { h } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
 import { theme } from '../../theme/theme_helper';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
+import { LoadingScreen } from '../../widgets/loading_screen';
 import { announce, foundText } from '../../widgets/scanner_announcer';
-import { CartScreen } from '../cart_screen/cart_screen';
-import { DashboardScreen } from '../dashboard_screen/dashboard_screen';
-import type { Scan } from '../home_screen/api_services/scanner_data';
 import { getOfferCount } from './api_services/offer_list';
 import { getProductDetails } from './api_services/product_details';
 import { getSimilarProducts } from './api_services/similar_products';
 import { useCartChange } from './use_cart_change';
 import { DetailsBox } from './widgets/details_box';
-import { LoadingScreen } from './widgets/loading_screen';
 import { MediaSwiper } from './widgets/media_swiper';
 import { OffersRow } from './widgets/offers_row';
 import { ProductBottomBar } from './widgets/product_bottom_bar';
 import { SimilarProducts } from './widgets/similar_products';
 
-export type { Scan } from '../home_screen/api_services/scanner_data';
-
 function ProductAppBar() {
   const toDashboard = () => {
     debugLog('Here called');
-    Go.offback(pageOf('DashboardScreen', () => <DashboardScreen />));
+    Go.home();
   };
   return (
     <CustomAppBar
@@ -83,11 +80,10 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
 
   const goToCart = () => {
     void queryClient.refetchQueries({ queryKey: detailsKey, exact: true });
-    void navigator.replace(
-      pageOf('CartScreen', () => <CartScreen />),
-      null,
-      'none',
-    );
+    // A product scanned from the cart goes back to that cart, which reads itself again as a new one would; one
+    // scanned from the dashboard makes way for a cart.
+    invalidateInOrder(Object.values(CartQueryKeys));
+    Go.reopen(pages.cart(), { replace: true, transition: 'none' });
   };
   const { busy, toggleButtonText } = useCartChange(goToCart);
 

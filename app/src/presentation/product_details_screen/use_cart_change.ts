@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
+import { addToCart } from '../../core/shopping/add_cart';
+import type { CartLine } from '../../core/shopping/cart_line';
+import { removeFromCart } from '../../core/shopping/remove_from_cart';
 import { bottomSheetAlert } from '../../widgets/bottom_sheet_alert';
-import { addToCart } from './api_services/add_cart';
-import type { CartLine } from './api_services/cart_line';
-import { removeFromCart } from './api_services/remove_from_cart';
 
 /**
  * The product page's cart change (`toggleButtonText`): an update whatever its answer leads to the cart, an

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { debugLog } from '../../core/debug_log';
 import { AlertUtil } from '../../core/utils/alert_util';
-import { Go, pageOf } from '../../core/utils/get_nav_utils';
+import { Go } from '../../core/utils/get_nav_utils';
 import { ImageConstant } from '../../core/utils/image_constant';
+import { pages } from '../../core/utils/pages';
 import { adaptSize, h, v } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
-import { useRefuseBack } from '../../routes/navigator_view';
 import { AppDecoration, BorderRadiusStyle } from '../../theme/app_decoration';
 import { CustomButtonStyles } from '../../theme/custom_button_style';
 import { CustomTextStyles } from '../../theme/custom_text_style';
@@ -13,7 +13,6 @@ import { appTheme, TextThemes } from '../../theme/theme_helper';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { CustomTextFormField, digitsOnly } from '../../widgets/custom_text_form_field';
-import { OtpScreen } from '../otp_screen/otp_screen';
 import { SignUpSignInController } from './controller/sign_up_sign_in_controller';
 import './sign_up_sign_in_screen.css';
 
@@ -25,10 +24,7 @@ async function onTapContinue(controller: SignUpSignInController): Promise<void> 
     const answer = await controller.makeApiCall();
     if (answer.status === 1) {
       debugLog('API call successful');
-      void Go.to(
-        pageOf('OtpScreen', () => <OtpScreen phoneNumber={mobileNumber} />),
-        { phoneNumber: mobileNumber },
-      );
+      void Go.to(pages.otp(mobileNumber), { phoneNumber: mobileNumber });
     } else {
       AlertUtil.showErrorAlert(answer.status === 0 ? answer.message : SOMETHING_WENT_WRONG);
     }
@@ -39,7 +35,6 @@ async function onTapContinue(controller: SignUpSignInController): Promise<void> 
 
 export function SignUpSignInScreen() {
   const [controller] = useState(() => new SignUpSignInController());
-  useRefuseBack();
   return (
     <div className="sign-in" style={AppDecoration.fillGray}>
       <section

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { Go, pageOf } from '../../core/utils/get_nav_utils';
+import { Go } from '../../core/utils/get_nav_utils';
 import { ImageConstant } from '../../core/utils/image_constant';
+import { pages } from '../../core/utils/pages';
 import { adaptSize, h, SizeUtils, v } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
 import { AppDecoration } from '../../theme/app_decoration';
 import { CustomTextStyles } from '../../theme/custom_text_style';
 import { appTheme } from '../../theme/theme_helper';
 import { CustomImageView } from '../../widgets/custom_image_view';
-import { SignUpSignInScreen } from '../sign_up_sign_in_screen/sign_up_sign_in_screen';
 import { PageIndicator } from './widgets/page_indicator';
 import './skip_intro_screen.css';
 
@@ -51,8 +51,6 @@ function pictureSize(): { height: number; width: number } {
     : { height: v(248), width: h(294) };
 }
 
-const signUpSignInPage = pageOf('SignUpSignInScreen', () => <SignUpSignInScreen />);
-
 function StepPicture({ step }: { step: IntroStep }) {
   const size = pictureSize();
   return (
@@ -78,7 +76,7 @@ export function SkipIntroScreen() {
     presses.current = count + 1;
     setPressCount(count + 1);
     if (count === steps.length - 1) {
-      void Go.off(signUpSignInPage, { arguments: { data: 'data that you want to pass' } });
+      void Go.off(pages.signIn(), { arguments: { data: 'data that you want to pass' } });
     }
   };
 

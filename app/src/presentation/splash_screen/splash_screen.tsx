@@ -1,16 +1,18 @@
 import { useEffect, useState } from 'react';
 import { registry } from '../../core/state/registry';
 import { ImageConstant } from '../../core/utils/image_constant';
+import { navigator } from '../../core/utils/navigator';
+import { pageNamed, RouteNames } from '../../core/utils/pages';
+import { useRoute } from '../../core/utils/route_context';
 import { h, v } from '../../core/utils/size_utils';
-import { AppRoutes, resetToNamed } from '../../routes/app_routes';
-import { useRoute } from '../../routes/navigator_view';
 import { appTheme } from '../../theme/theme_helper';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { SPLASH_DELAY_MS, SplashController, type StartDestination } from './controller/splash_controller';
 
 // The stack is replaced without waiting: the new page's completion only matters to a page that stays.
 function openDestination(destination: StartDestination): void {
-  void resetToNamed(destination === 'dashboard' ? AppRoutes.dashboardScreen : AppRoutes.skipIntroScreen);
+  const route = destination === 'dashboard' ? RouteNames.dashboardScreen : RouteNames.skipIntroScreen;
+  void navigator.resetTo(pageNamed(route), null, 'none');
 }
 
 export function SplashScreen() {

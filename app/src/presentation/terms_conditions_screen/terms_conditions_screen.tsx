@@ -1,6 +1,6 @@
 import { config } from '../../core/config';
-import { PolicyPage } from '../privacy_policy_screen/widgets/policy_page';
-import { WebViewController } from '../privacy_policy_screen/widgets/policy_web_view';
+import { PolicyPage } from '../../widgets/policy_page';
+import { WebViewController } from '../../widgets/policy_web_view';
 
 const TITLE = 'Terms and Conditions';
 

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { OverlayHost } from '../overlay_host';
 import { collectionLayout, playerSize } from './collection_layout';
 import { MEDIA_URL_REQUIRED, Media, MediaCollectionTheme } from './media';
 import { MediaCollection } from './media_collection';
@@ -62,10 +63,15 @@ describe('MediaCollection', () => {
     expect(() => render(<MediaCollection media={[new Media(1, '')]} />)).toThrow(MEDIA_URL_REQUIRED);
   });
 
-  it('opens the gallery on the first item whichever tile is tapped, and steps through the items', () => {
-    render(<MediaCollection media={videos(3)} />);
+  it('opens the gallery on the first item whichever tile is tapped, and steps through the items', async () => {
+    render(
+      <>
+        <MediaCollection media={videos(3)} />
+        <OverlayHost />
+      </>,
+    );
     fireEvent.click(screen.getAllByTestId('media-tile')[2] as HTMLElement);
-    const player = screen.getByTestId('gallery-player') as HTMLVideoElement;
+    const player = (await screen.findByTestId('gallery-player')) as HTMLVideoElement;
     expect(player.getAttribute('src')).toBe('http://127.0.0.1:9/v0.mp4');
     expect(screen.queryByRole('button', { name: 'Previous' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
@@ -73,6 +79,6 @@ describe('MediaCollection', () => {
       'http://127.0.0.1:9/v1.mp4',
     );
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.queryByTestId('gallery')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('gallery')).toBeNull());
   });
 });

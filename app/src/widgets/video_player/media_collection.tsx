@@ -1,4 +1,4 @@
-import { showDialog } from '../dialog_host';
+import { showDialog } from '../overlay_host';
 import { collectionLayout, type TileSpec } from './collection_layout';
 import { Gallery } from './gallery';
 import { type Media, MediaCollectionTheme, type MediaCollectionThemeData, requireUrl } from './media';
@@ -13,7 +13,9 @@ export interface MediaCollectionProps {
 
 /** Opens the gallery dialog, always on the first item. */
 export function openGallery(media: Media[], theme: MediaCollectionThemeData): Promise<void> {
-  return showDialog((close) => <Gallery media={media} theme={theme} onClose={close} />);
+  return showDialog((close) => <Gallery media={media} theme={theme} onClose={close} />, {
+    label: 'Pictures and video',
+  });
 }
 
 interface TileProps {

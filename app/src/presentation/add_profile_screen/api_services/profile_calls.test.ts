@@ -7,11 +7,11 @@ const backend = await vi.hoisted(async () => {
   return serveFixtureApi();
 });
 
+import { getProfile } from '../../../core/account/get_profile';
+import { NO_INTERNET_MESSAGE } from '../../../core/network/no_internet_message';
+import { HomeController } from '../../../core/shopping/home_controller';
 import { snackbars } from '../../../core/utils/snackbar_service';
 import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
-import { HomeController } from '../../home_screen/controller/home_controller';
-import { NO_INTERNET_MESSAGE } from '../../splash_screen/widgets/no_internet_alert';
-import { getProfile } from './get_profile';
 import { updateProfile } from './update_profile';
 import { uploadImage } from './upload_image';
 

@@ -1,7 +1,7 @@
+import { requireConnection } from '../../../core/account/account_answer';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
 import { apiCall } from '../../../core/api_service/http';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
-import { requireConnection } from '../../home_screen/api_services/account_answer';
 import { Profile } from './update_profile';
 
 export const Image = Profile;

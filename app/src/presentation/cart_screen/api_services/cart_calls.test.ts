@@ -11,8 +11,8 @@ await memorySecureSession('unit-token');
 registry.put('NetworkController', {});
 // The calls read the API base setting when they load, so they load once the fixture server listens.
 const api = {
-  ...(await import('./cart_products')),
-  ...(await import('./cart_billing')),
+  ...(await import('../../../core/shopping/cart_products')),
+  ...(await import('../../../core/shopping/cart_billing')),
   ...(await import('./coupon_offers')),
 };
 

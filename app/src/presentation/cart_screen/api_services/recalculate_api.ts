@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
 import { apiCall } from '../../../core/api_service/http';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
-import { recalculateAlert } from '../widgets/recalculate_alert';
+import { recalculateAlert } from '../../../widgets/recalculate_alert';
 
 const RecalculateAnswer = z.object({ status: z.unknown().optional(), message: z.unknown().optional() });
 

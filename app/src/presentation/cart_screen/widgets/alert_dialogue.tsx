@@ -1,34 +1,38 @@
 import { adaptSize, h } from '../../../core/utils/size_utils';
-import { showDialog } from '../../../widgets/dialog_host';
+import { showDialog } from '../../../widgets/overlay_host';
 import './alert_dialogue.css';
 
 const CANCEL_COLOUR = '#060000';
 const REMOVE_COLOUR = '#151E6B';
+const REMOVE_QUESTION = 'Do you want to remove the item from the cart?';
 
 export const MyAlertDialog = {
   /** The remove confirmation: true for Remove, false for Cancel, undefined when dismissed otherwise. */
   async showAlertDialog(): Promise<boolean | undefined> {
     let answer: boolean | undefined;
-    await showDialog((close) => {
-      const closeWith = (value: boolean) => () => {
-        answer = value;
-        close();
-      };
-      const label = { fontSize: adaptSize(18), fontWeight: 700 };
-      return (
-        <div className="remove-dialog" style={{ borderRadius: h(5) }} data-testid="remove-dialog">
-          <p className="remove-dialog__text">Do you want to remove the item from the cart?</p>
-          <div className="remove-dialog__actions">
-            <button type="button" style={{ ...label, color: CANCEL_COLOUR }} onClick={closeWith(false)}>
-              Cancel
-            </button>
-            <button type="button" style={{ ...label, color: REMOVE_COLOUR }} onClick={closeWith(true)}>
-              Remove
-            </button>
+    await showDialog(
+      (close) => {
+        const closeWith = (value: boolean) => () => {
+          answer = value;
+          close();
+        };
+        const label = { fontSize: adaptSize(18), fontWeight: 700 };
+        return (
+          <div className="remove-dialog" style={{ borderRadius: h(5) }} data-testid="remove-dialog">
+            <p className="remove-dialog__text">{REMOVE_QUESTION}</p>
+            <div className="remove-dialog__actions">
+              <button type="button" style={{ ...label, color: CANCEL_COLOUR }} onClick={closeWith(false)}>
+                Cancel
+              </button>
+              <button type="button" style={{ ...label, color: REMOVE_COLOUR }} onClick={closeWith(true)}>
+                Remove
+              </button>
+            </div>
           </div>
-        </div>
-      );
-    });
+        );
+      },
+      { label: REMOVE_QUESTION },
+    );
     return answer;
   },
 };

@@ -1,8 +1,8 @@
+import type { CartBillSummary } from '../../../core/shopping/cart_billing';
 import { tr } from '../../../localization/app_localization';
 import { AppDecoration } from '../../../theme/app_decoration';
 import { CustomTextStyles } from '../../../theme/custom_text_style';
 import { theme } from '../../../theme/theme_helper';
-import type { CartBillSummary } from '../api_services/cart_billing';
 import { asText } from './shown_value';
 import './bill_card.css';
 

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import type { CartProducts } from '../../../core/shopping/cart_products';
 import { ImageConstant, placeholderImagePath } from '../../../core/utils/image_constant';
 import { adaptSize, h, v } from '../../../core/utils/size_utils';
 import { appTheme, theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
-import type { CartProducts } from '../api_services/cart_products';
 import { type CartLineChange, CounterButtonCart } from './count_button';
 import { discountBannerText, hasDiscount } from './discount_banner';
 import { asText } from './shown_value';

@@ -1,9 +1,9 @@
+import type { CartBillSummary } from '../../../core/shopping/cart_billing';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { h, v } from '../../../core/utils/size_utils';
 import { tr } from '../../../localization/app_localization';
 import { theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
-import type { CartBillSummary } from '../api_services/cart_billing';
 import { asText } from './shown_value';
 import './coupon_entry.css';
 

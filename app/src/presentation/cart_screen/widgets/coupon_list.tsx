@@ -1,29 +1,27 @@
 import { useQuery } from '@tanstack/react-query';
 import { debugLog, errorText } from '../../../core/debug_log';
 import { queryClient } from '../../../core/query_client';
+import { CartQueryKeys } from '../../../core/shopping/cart_queries';
 import { AlertUtil } from '../../../core/utils/alert_util';
 import { Go } from '../../../core/utils/get_nav_utils';
 import { heavyHaptic } from '../../../core/utils/haptics';
 import { ImageConstant } from '../../../core/utils/image_constant';
+import { useRoute } from '../../../core/utils/route_context';
 import { adaptSize, h } from '../../../core/utils/size_utils';
-import { useRoute } from '../../../routes/navigator_view';
 import { theme } from '../../../theme/theme_helper';
 import { AppbarLeadingImage } from '../../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../../widgets/app_bar/custom_app_bar';
 import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
-import { LoadingScreen } from '../../product_details_screen/widgets/loading_screen';
+import { LoadingScreen } from '../../../widgets/loading_screen';
 import { applyCoupon, type CartQueries, type Refetchable } from '../api_services/apply_coupon';
 import { getCoupons } from '../api_services/coupon_offers';
-import { CartQueryKeys } from '../cart_queries';
 import { PaymentoptionsItemWidget } from './payment_option_widget';
 import './coupon_list.css';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong !!!';
 
-export type CouponListProps = Partial<CartQueries>;
-
-// Opened by its route name there are no cart query results to hand over; the cached entries are refetched instead.
+// The cart's entries stay registered by the cart page beneath; refetching them by key refreshes that page.
 function cachedEntry(queryKey: readonly string[]): Refetchable {
   return { refetch: () => queryClient.refetchQueries({ queryKey, exact: true }) };
 }
@@ -66,15 +64,16 @@ function CouponsAppBar() {
   );
 }
 
+const queries: CartQueries = {
+  billingQuery: cachedEntry(CartQueryKeys.cartBilling),
+  productsQuery: cachedEntry(CartQueryKeys.cartProducts),
+  summaryQuery: cachedEntry(CartQueryKeys.cartSummary),
+};
+
 /** The coupons offered for the current cart; a tap on one that fits applies it. */
-export function CouponList({ billingQuery, summaryQuery, productsQuery }: CouponListProps) {
+export function CouponList() {
   const { id: pageId } = useRoute();
   const coupons = useQuery({ queryKey: ['coupons'], queryFn: getCoupons });
-  const queries: CartQueries = {
-    billingQuery: billingQuery ?? cachedEntry(CartQueryKeys.cartBilling),
-    productsQuery: productsQuery ?? cachedEntry(CartQueryKeys.cartProducts),
-    summaryQuery: summaryQuery ?? cachedEntry(CartQueryKeys.cartSummary),
-  };
 
   if (coupons.isPending || coupons.isError) {
     return (

@@ -4,7 +4,7 @@ import { ImageConstant } from '../../../core/utils/image_constant';
 import { adaptSize } from '../../../core/utils/size_utils';
 import { tr } from '../../../localization/app_localization';
 import { CustomImageView } from '../../../widgets/custom_image_view';
-import { type CartCountQuery, ScannerIcon } from '../../home_screen/widgets/scanner_icon';
+import { type CartCountQuery, ScannerIcon } from './scanner_icon';
 import './dashboard_bottom_bar.css';
 
 export type DashboardTab = 'home' | 'cart';

@@ -1,8 +1,8 @@
 import type { z } from 'zod';
+import { AccountAnswer, requireConnection } from '../../../core/account/account_answer';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
 import { apiCall } from '../../../core/api_service/http';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
-import { AccountAnswer, requireConnection } from './account_answer';
 
 export type Delete = z.infer<typeof AccountAnswer>;
 

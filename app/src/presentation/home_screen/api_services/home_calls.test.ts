@@ -6,15 +6,15 @@ const backend = await vi.hoisted(async () => {
   return serveFixtureApi();
 });
 
+import { NO_INTERNET_MESSAGE } from '../../../core/network/no_internet_message';
+import { getCartCount } from '../../../core/shopping/get_cart_count';
+import { HomeController } from '../../../core/shopping/home_controller';
+import { getStoreLists } from '../../../core/shopping/store_list';
 import { snackbars } from '../../../core/utils/snackbar_service';
 import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
-import { NO_INTERNET_MESSAGE } from '../../splash_screen/widgets/no_internet_alert';
-import { HomeController } from '../controller/home_controller';
 import { deleteAccount } from './cancel_account';
-import { getCartCount } from './get_cart_count';
 import { logout } from './logout';
 import { getOfferList } from './offer_list';
-import { getStoreLists } from './store_list';
 
 const TOKEN = '5b1f0c9e7a2d4c3b8e6f';
 let storeFile: ReturnType<typeof memoryStoreFile>;

@@ -1,7 +1,7 @@
 import type { z } from 'zod';
+import { AccountAnswer, requireConnection } from '../../../core/account/account_answer';
 import { ApiEndPoints } from '../../../core/api_service/api_endpoints';
 import { apiCall } from '../../../core/api_service/http';
-import { AccountAnswer, requireConnection } from './account_answer';
 
 export type Logout = z.infer<typeof AccountAnswer>;
 

@@ -1,5 +1,5 @@
 import { h } from '../../../core/utils/size_utils';
-import { askToConfirm } from '../../add_profile_screen/widgets/alert_dialogue';
+import { askToConfirm } from '../../../widgets/confirm_dialog';
 
 export const DeleteAccountAlert = {
   /** Confirms the deletion: true for Delete, false for Cancel, undefined when dismissed. */

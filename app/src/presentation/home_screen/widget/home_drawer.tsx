@@ -2,32 +2,26 @@ import { menuController } from '@ionic/core/components';
 import { IonSkeletonText } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { getProfile, PROFILE_QUERY_KEY } from '../../../core/account/get_profile';
+import { getSupport, SUPPORT_QUERY_KEY } from '../../../core/account/support';
 import { debugLog, errorText } from '../../../core/debug_log';
 import { queryClient } from '../../../core/query_client';
+import { getCartCount } from '../../../core/shopping/get_cart_count';
+import { homeController } from '../../../core/shopping/home_controller';
+import { storeListQuery } from '../../../core/shopping/home_queries';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
 import { SecureKeys, SecureStore } from '../../../core/storage/secure_store';
-import { pageOf } from '../../../core/utils/get_nav_utils';
 import { heavyHaptic } from '../../../core/utils/haptics';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { navigator, type PageSpec } from '../../../core/utils/navigator';
+import { pageNamed, pages, RouteNames } from '../../../core/utils/pages';
 import { adaptSize, h } from '../../../core/utils/size_utils';
 import { tr } from '../../../localization/app_localization';
-import { AppRoutes, resetToNamed } from '../../../routes/app_routes';
 import { CustomTextStyles } from '../../../theme/custom_text_style';
 import { theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
-import { AddProfileScreen, PROFILE_QUERY_KEY } from '../../add_profile_screen/add_profile_screen';
-import { getProfile } from '../../add_profile_screen/api_services/get_profile';
-import { getSupport, SUPPORT_QUERY_KEY } from '../../customer_support_screen/api_services/support';
-import { CustomerSupportScreen } from '../../customer_support_screen/customer_support_screen';
-import { myOrdersPage } from '../../my_orders_2_screen/my_orders_2_screen';
-import { PrivacyPolicyScreen } from '../../privacy_policy_screen/privacy_policy_screen';
-import { TermsandConditionsScreen } from '../../terms_conditions_screen/terms_conditions_screen';
 import { deleteAccount } from '../api_services/cancel_account';
-import { getCartCount } from '../api_services/get_cart_count';
 import { logout } from '../api_services/logout';
-import { homeController } from '../controller/home_controller';
-import { storeListQuery } from '../home_queries';
 import { DeleteAccountAlert } from './delete_account_alert_widget';
 import './home_drawer.css';
 
@@ -50,13 +44,6 @@ export const PERSONAL_KEYS = [
 ] as const;
 
 const DRAWER_QUERY_TIMES = { gcTime: 300_000, staleTime: 10_000, refetchOnMount: true } as const;
-
-const pages = {
-  profile: pageOf('AddProfileScreen', () => <AddProfileScreen />),
-  support: pageOf('CustomerSupportScreen', () => <CustomerSupportScreen />),
-  terms: pageOf('TermsandConditionsScreen', () => <TermsandConditionsScreen />),
-  privacy: pageOf('PrivacyPolicyScreen', () => <PrivacyPolicyScreen />),
-};
 
 async function closeDrawer(): Promise<void> {
   await menuController.close();
@@ -86,7 +73,7 @@ async function handleLogout(): Promise<void> {
     const secure = new SecureStore();
     await secure.delete(SecureKeys.preLoginHeadersTimestamp);
     await secure.delete(SecureKeys.postLoginHeaders);
-    void resetToNamed(AppRoutes.splashScreen);
+    void navigator.resetTo(pageNamed(RouteNames.splashScreen), null, 'none');
   } catch (error) {
     debugLog(`Error during logout: ${errorText(error)}`);
   }
@@ -102,7 +89,7 @@ async function handleDelete(): Promise<void> {
     await new SecureStore().delete(SecureKeys.postLoginHeaders);
     const store = localStore();
     for (const key of PERSONAL_KEYS) await store.removeItem(key);
-    void resetToNamed(AppRoutes.splashScreen);
+    void navigator.resetTo(pageNamed(RouteNames.splashScreen), null, 'none');
     // The deleted account's answers must not show to whoever signs in next.
     queryClient.clear();
   } catch (error) {
@@ -177,11 +164,11 @@ export function CustomDrawer({ openStoreSheet, storeKeyId, userKeyId }: CustomDr
 
   const openProfile = () => {
     heavyHaptic();
-    if (profile.isSuccess) void closeAndOpen(pages.profile);
+    if (profile.isSuccess) void closeAndOpen(pages.addProfile());
   };
   const openSupport = () => {
     heavyHaptic();
-    if (support.isSuccess) void closeAndOpen(pages.support);
+    if (support.isSuccess) void closeAndOpen(pages.customerSupport());
   };
   const openPage = (page: PageSpec) => () => {
     heavyHaptic();
@@ -225,7 +212,7 @@ export function CustomDrawer({ openStoreSheet, storeKeyId, userKeyId }: CustomDr
       {buildListTile({ icon: ImageConstant.imgStores, onTap: () => void chooseStore(), title: storeName })}
       {buildListTile({
         icon: ImageConstant.imgMyOrders,
-        onTap: openPage(myOrdersPage(true)),
+        onTap: openPage(pages.myOrders(true)),
         title: 'My Orders',
       })}
       {buildListTile({
@@ -235,12 +222,12 @@ export function CustomDrawer({ openStoreSheet, storeKeyId, userKeyId }: CustomDr
       })}
       {buildListTile({
         icon: ImageConstant.imgTermsConditions,
-        onTap: openPage(pages.terms),
+        onTap: openPage(pages.termsConditions()),
         title: tr('lbl_terms_and_conditions'),
       })}
       {buildListTile({
         icon: ImageConstant.imgPrivacyPolicy,
-        onTap: openPage(pages.privacy),
+        onTap: openPage(pages.privacyPolicy()),
         title: tr('lbl_privacy_policy'),
       })}
       {buildListTile({

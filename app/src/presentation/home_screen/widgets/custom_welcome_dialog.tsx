@@ -1,5 +1,5 @@
 import { heavyHaptic } from '../../../core/utils/haptics';
-import { showDialog } from '../../../widgets/dialog_host';
+import { showDialog } from '../../../widgets/overlay_host';
 import './custom_welcome_dialog.css';
 
 interface CustomWelcomeDialogProps {
@@ -34,5 +34,7 @@ export function CustomWelcomeDialog({ onShowStores, close }: CustomWelcomeDialog
 
 /** A tap outside closes the dialog without opening the sheet. */
 export function showWelcomeDialog(onShowStores: () => void): Promise<void> {
-  return showDialog((close) => <CustomWelcomeDialog onShowStores={onShowStores} close={close} />);
+  return showDialog((close) => <CustomWelcomeDialog onShowStores={onShowStores} close={close} />, {
+    label: 'Welcome',
+  });
 }

@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { debugLog, errorText } from '../../../core/debug_log';
+import { homeController } from '../../../core/shopping/home_controller';
 import type { Json } from '../../../core/storage/local_store';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
-import { LoadingScreen } from '../../product_details_screen/widgets/loading_screen';
+import { LoadingScreen } from '../../../widgets/loading_screen';
 import { getOfferList } from '../api_services/offer_list';
-import { homeController } from '../controller/home_controller';
 import { DealCard } from './deal_card';
 import './deals_today_component.css';
 

@@ -1,14 +1,14 @@
 import { IonSkeletonText } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
+import { getProfileImage } from '../../../core/account/get_profile_image';
 import { config } from '../../../core/config';
 import { debugLog, errorText } from '../../../core/debug_log';
+import { homeController } from '../../../core/shopping/home_controller';
+import { storeListQuery } from '../../../core/shopping/home_queries';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
 import { h } from '../../../core/utils/size_utils';
 import { CustomImageView } from '../../../widgets/custom_image_view';
-import { getProfileImage } from '../../add_profile_screen/api_services/get_profile_image';
-import { homeController } from '../controller/home_controller';
-import { storeListQuery } from '../home_queries';
 import './home_app_bar.css';
 
 export const HOME_APP_BAR_HEIGHT = 56;

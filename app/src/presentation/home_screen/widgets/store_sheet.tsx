@@ -2,12 +2,12 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog, errorText } from '../../../core/debug_log';
+import type { HomeController } from '../../../core/shopping/home_controller';
+import { getStoreLists, type StoreList } from '../../../core/shopping/store_list';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
 import { heavyHaptic } from '../../../core/utils/haptics';
 import { h, v } from '../../../core/utils/size_utils';
-import { showModalBottomSheet } from '../../../widgets/sheet_host';
-import { getStoreLists, type StoreList } from '../api_services/store_list';
-import type { HomeController } from '../controller/home_controller';
+import { showModalBottomSheet } from '../../../widgets/overlay_host';
 import './store_sheet.css';
 
 type Stores = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; stores: StoreList[] };
@@ -111,5 +111,8 @@ function StoreSheet({ controller }: { controller: HomeController }) {
 
 /** Opens the store sheet over the current screen; completes once it has closed. */
 export function showStoreSheet(controller: HomeController): Promise<void> {
-  return showModalBottomSheet(<StoreSheet controller={controller} />, { className: 'store-sheet-modal' });
+  return showModalBottomSheet(<StoreSheet controller={controller} />, {
+    label: 'Select Store',
+    className: 'store-sheet-modal',
+  });
 }

@@ -5,9 +5,9 @@ import { memorySecureSession, memoryStoreFile } from '../../../test_support/memo
 
 // The calls read their base address when first loaded, so they are loaded once the fixture server listens.
 type Calls = typeof import('./my_orders') &
-  typeof import('./order_info') &
-  typeof import('./order_bill') &
-  typeof import('./generate_invoice') &
+  typeof import('../../../core/orders/order_info') &
+  typeof import('../../../core/orders/order_bill') &
+  typeof import('../../../core/orders/generate_invoice') &
   typeof import('../../payment_methods_screen/api_services/add_payment') &
   typeof import('../../payment_methods_screen/api_services/confirm_order');
 
@@ -17,9 +17,9 @@ const server = await serveFixtureApi(() => answer);
 memoryStoreFile({ UserKeyId: 4, cartKeyId: 'c/9' });
 const calls: Calls = {
   ...(await import('./my_orders')),
-  ...(await import('./order_info')),
-  ...(await import('./order_bill')),
-  ...(await import('./generate_invoice')),
+  ...(await import('../../../core/orders/order_info')),
+  ...(await import('../../../core/orders/order_bill')),
+  ...(await import('../../../core/orders/generate_invoice')),
   ...(await import('../../payment_methods_screen/api_services/add_payment')),
   ...(await import('../../payment_methods_screen/api_services/confirm_order')),
 };

@@ -1,3 +1,4 @@
+import { asText, showsCoupon } from '../../../core/orders/order_texts';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { adaptSize, h, v } from '../../../core/utils/size_utils';
 import { tr } from '../../../localization/app_localization';
@@ -5,7 +6,6 @@ import { AppDecoration, BorderRadiusStyle } from '../../../theme/app_decoration'
 import { appTheme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import type { MyOrders } from '../api_services/my_orders';
-import { asText, showsCoupon } from '../order_texts';
 import './order_card.css';
 
 function cardText(fontSize: number, fontWeight: number, color = '#000000') {

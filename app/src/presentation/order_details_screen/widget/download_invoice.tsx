@@ -1,13 +1,13 @@
 import { IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug_log';
+import { getInvoice } from '../../../core/orders/generate_invoice';
 import { AlertUtil } from '../../../core/utils/alert_util';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { h } from '../../../core/utils/size_utils';
 import { CustomTextStyles } from '../../../theme/custom_text_style';
 import { appTheme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
-import { getInvoice } from '../../my_orders_2_screen/api_services/generate_invoice';
 import { launchUrl } from './launch_url';
 import './download_invoice.css';
 

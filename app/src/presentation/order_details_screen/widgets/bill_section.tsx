@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import type { OrderBillSummary } from '../../../core/orders/order_bill';
+import type { OrderInfo } from '../../../core/orders/order_info';
+import { asText, twoDecimals } from '../../../core/orders/order_texts';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { adaptSize } from '../../../core/utils/size_utils';
 import { tr } from '../../../localization/app_localization';
@@ -6,9 +9,6 @@ import { AppDecoration, BorderRadiusStyle } from '../../../theme/app_decoration'
 import { CustomTextStyles } from '../../../theme/custom_text_style';
 import { appTheme, TextThemes } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
-import type { OrderBillSummary } from '../../my_orders_2_screen/api_services/order_bill';
-import type { OrderInfo } from '../../my_orders_2_screen/api_services/order_info';
-import { asText, twoDecimals } from '../../my_orders_2_screen/order_texts';
 import { DownloadInvoice } from '../widget/download_invoice';
 import './bill_section.css';
 

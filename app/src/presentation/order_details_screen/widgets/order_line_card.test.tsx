@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { OrderBillSummary } from '../../my_orders_2_screen/api_services/order_bill';
-import type { OrderInfo } from '../../my_orders_2_screen/api_services/order_info';
+import type { OrderBillSummary } from '../../../core/orders/order_bill';
+import type { OrderInfo } from '../../../core/orders/order_info';
 import { BillSection } from './bill_section';
 import { OrderLineCard } from './order_line_card';
 

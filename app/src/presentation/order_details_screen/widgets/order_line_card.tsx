@@ -1,8 +1,8 @@
+import type { OrderInfo } from '../../../core/orders/order_info';
+import { asText, hasWholePart, twoDecimals, withFraction } from '../../../core/orders/order_texts';
 import { adaptSize, h } from '../../../core/utils/size_utils';
 import { appTheme, TextThemes } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
-import type { OrderInfo } from '../../my_orders_2_screen/api_services/order_info';
-import { asText, hasWholePart, twoDecimals, withFraction } from '../../my_orders_2_screen/order_texts';
 import './order_line_card.css';
 
 function lineText(fontSize: number, fontWeight: number) {

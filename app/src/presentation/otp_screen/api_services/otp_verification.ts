@@ -1,11 +1,11 @@
 import { z } from 'zod';
 import { ApiEndPoints } from '../../../core/api_service/api_endpoints';
 import { sendRequest } from '../../../core/api_service/http';
+import { firstHeaderValue } from '../../../core/api_service/response_headers';
 import { debugLog, errorText } from '../../../core/debug_log';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
 import { SecureKeys, SecureStore } from '../../../core/storage/secure_store';
 import { PrefKeys, PrefUtils } from '../../../core/utils/pref_utils';
-import { firstHeaderValue } from '../../splash_screen/api_services/pre_login_token';
 import { type OtpModel, otpModelFromJson } from '../models/otp_model';
 
 const DisplayName = z.object({ displayName: z.string().nullish() });

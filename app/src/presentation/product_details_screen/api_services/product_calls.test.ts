@@ -11,13 +11,13 @@ const store = localStore();
 await store.ready;
 // The calls read the API base setting when they load, so they load once the fixture server listens.
 const api = {
-  ...(await import('../../home_screen/api_services/scanner_data')),
+  ...(await import('../../../core/shopping/scanner_data')),
   ...(await import('./product_details')),
   ...(await import('./similar_products')),
-  ...(await import('./add_cart')),
-  ...(await import('./remove_from_cart')),
-  ...(await import('./product_summary')),
-  ...(await import('../../home_screen/controller/home_controller')),
+  ...(await import('../../../core/shopping/add_cart')),
+  ...(await import('../../../core/shopping/remove_from_cart')),
+  ...(await import('../../../core/shopping/product_summary')),
+  ...(await import('../../../core/shopping/home_controller')),
 };
 
 function sentBody(): unknown {

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import type { CartLine } from '../../../core/shopping/cart_line';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
 import { heavyHaptic } from '../../../core/utils/haptics';
 import { theme } from '../../../theme/theme_helper';
-import type { CartLine } from '../api_services/cart_line';
 
 export type CartChangeHandler = (line: CartLine, availableQty: number, send: boolean) => void;
 

@@ -1,6 +1,6 @@
 import { adaptSize, h, v } from '../../../core/utils/size_utils';
 import { theme } from '../../../theme/theme_helper';
-import { ScannerIcon } from './scanner_icon_appbar';
+import { ScannerIcon } from '../../../widgets/scanner_icon_appbar';
 
 /** "Scan Next" and "Add to cart"; the latter is inert for a quantity of 0 or a product out of stock. */
 export function ProductBottomBar({ canAdd, onAdd }: { canAdd: boolean; onAdd: () => void }) {

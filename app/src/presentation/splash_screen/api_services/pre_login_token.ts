@@ -1,15 +1,8 @@
 import { ApiEndPoints } from '../../../core/api_service/api_endpoints';
 import { sendRequest } from '../../../core/api_service/http';
+import { firstHeaderValue } from '../../../core/api_service/response_headers';
 import { config } from '../../../core/config';
 import { debugLog } from '../../../core/debug_log';
-
-/** The first value of a response header; fetch joins repeated headers with commas. */
-export function firstHeaderValue(headers: Headers, name: string): string | null {
-  const joined = headers.get(name);
-  if (joined === null) return null;
-  const first = joined.split(',')[0]?.trim() ?? '';
-  return first === '' ? null : first;
-}
 
 /** Asks the backend for this device's pre-login API key; null when the answer carries none. */
 export async function fetchPreLoginHeaders(): Promise<string | null> {

@@ -1,0 +1,67 @@
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { createElement, useEffect, useState } from 'react';
+import { PrimaryColors } from '../theme/theme_helper';
+
+// The plain element rather than Ionic's React wrapper: this view also stands in while a page's code loads.
+defineSpinner();
+
+const FIRST_COUNT = 10;
+const LAST_COUNT = 70;
+const TICK_MS = 1000;
+
+const textAt: Readonly<Record<number, string>> = {
+  20: "We're fetching your data, please wait!",
+  40: 'Hold on tight while we load your data!',
+  60: 'Loading your data, please wait a moment!',
+};
+
+export const LOADING_TEXT = 'Loading...!';
+export const GAVE_UP_TEXT = 'Sorry, not able to load data, Please try again!';
+
+interface Countdown {
+  count: number;
+  text: string;
+}
+
+function tick({ count, text }: Countdown): Countdown {
+  const next = count + 1;
+  if (next > LAST_COUNT) return { count: next, text: GAVE_UP_TEXT };
+  return { count: next, text: textAt[next] ?? text };
+}
+
+/** Stands in for content while a query loads, with texts that change as the wait grows. */
+export function LoadingScreen() {
+  const [state, setState] = useState<Countdown>({ count: FIRST_COUNT, text: LOADING_TEXT });
+  const gaveUp = state.count > LAST_COUNT;
+
+  useEffect(() => {
+    if (gaveUp) return;
+    const timer = setInterval(() => setState(tick), TICK_MS);
+    return () => clearInterval(timer);
+  }, [gaveUp]);
+
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      data-testid="loading-screen"
+    >
+      {!gaveUp &&
+        createElement('ion-spinner', {
+          name: 'circular',
+          style: { width: 30, height: 30, color: PrimaryColors.blueA700 },
+        })}
+      <p
+        style={{
+          width: 250,
+          margin: '20px 0 0',
+          textAlign: 'center',
+          color: '#A6A6A6',
+          fontWeight: 700,
+          fontSize: 16,
+        }}
+      >
+        {state.text}
+      </p>
+    </div>
+  );
+}
