@@ -1,7 +1,7 @@
 // Scanning in Chromium on loopback, through the app's real scanner page and Chromium's fake camera:
 // what it reads of the real-photo corpus, how long a frame takes in the decoding worker, and from the tap on
 // the scanner button to the product's name. Run: node --import tsx bench/scanning.bench.ts (from e2e/).
-// CORPUS_DIR overrides where the corpus lies; BENCH_FRAME=1920x1080 plays the corpus at another size;
+// CORPUS_DIR overrides where the corpus lies; BENCH_FRAME=1920x1080 makes the camera files another size;
 // SCAN_BENCH=corpus or SCAN_BENCH=tap runs one part only.
 import { join } from 'node:path';
 import { type Browser, chromium, expect, type Page } from '@playwright/test';
@@ -22,7 +22,7 @@ import {
 
 const CORPUS = process.env.CORPUS_DIR ?? join(e2e.root, '..', 'shared', 'corpus');
 const [frameWidth = 1280, frameHeight = 720] = (process.env.BENCH_FRAME ?? '1280x720').split('x').map(Number);
-const CORPUS_FRAME: FrameSize = { width: frameWidth, height: frameHeight };
+const CAMERA_FRAME: FrameSize = { width: frameWidth, height: frameHeight };
 // Long enough for every pass to look at each photo several times.
 const GIVE_UP_MS = 2500;
 const SCANS = 21;
@@ -65,7 +65,7 @@ async function backToDashboard(page: Page): Promise<void> {
 
 /** Each photo on the camera in turn; the codes the page sends are answered "nothing to do" and noted. */
 async function scanCorpus(photos: readonly Photo[]): Promise<{ sent: string[][]; frames: FrameMark[][] }> {
-  const camera = new FakeCamera(join(e2e.artifacts, 'bench-corpus'), CORPUS_FRAME);
+  const camera = new FakeCamera(join(e2e.artifacts, 'bench-corpus'), CAMERA_FRAME);
   return withBrowser(camera, async (page) => {
     let codes: string[] = [];
     // Status 2 leaves the page as it is, camera stopped: the next photo needs no sheet closed first.
@@ -123,7 +123,7 @@ function printCorpus(photos: readonly Photo[], sent: string[][], library: Librar
   };
   const all = photos.map((_, i) => i);
   printTable(
-    `Real-photo corpus through the scanner page (fake camera, ${CORPUS_FRAME.width} × ${CORPUS_FRAME.height}, grey padding)`,
+    `Real-photo corpus through the scanner page (fake camera, ${CAMERA_FRAME.width} × ${CAMERA_FRAME.height}, grey padding)`,
     [
       'folder',
       'codes',
@@ -181,7 +181,7 @@ function printFrames(photos: readonly Photo[], sent: string[][], byPhoto: readon
   ];
   const passes = [...new Set(frames.map((frame) => frame.pass))];
   printTable(
-    `Decoding in the worker, per ${CORPUS_FRAME.width} × ${CORPUS_FRAME.height} frame of the corpus run (medians unless said; a frame with a find includes its check at another scale)`,
+    `Decoding in the worker, per ${CAMERA_FRAME.width} × ${CAMERA_FRAME.height} frame of the corpus run (medians unless said; a frame with a find includes its check at another scale)`,
     [
       'pass',
       'frames',
@@ -262,7 +262,7 @@ async function timeOneScan(page: Page): Promise<TapTiming> {
 }
 
 async function timeToProduct(fps: number): Promise<TapTiming[]> {
-  const camera = new FakeCamera(join(e2e.artifacts, `bench-tap-${fps}`), { width: 1280, height: 720 }, fps);
+  const camera = new FakeCamera(join(e2e.artifacts, `bench-tap-${fps}`), CAMERA_FRAME, fps);
   await camera.show(PRODUCT.code, 'ean13');
   return withBrowser(camera, async (page) => {
     // The dashboard preloads the scanner while idle; a shopper's first tap comes after that.
@@ -284,7 +284,7 @@ function printTapTimes(byFps: [number, TapTiming[]][]): void {
     ['tap to name', 'total'],
   ];
   printTable(
-    `Tap on the scanner button to the product's name (in-page marks, 1280 × 720 camera, loopback, ${SCANS} scans)`,
+    `Tap on the scanner button to the product's name (in-page marks, ${CAMERA_FRAME.width} × ${CAMERA_FRAME.height} camera, loopback, ${SCANS} scans)`,
     ['part', ...byFps.flatMap(([fps]) => [`${fps} fps median ms`, `${fps} fps p90 ms`])],
     parts.map(([name, key]) => [
       name,
