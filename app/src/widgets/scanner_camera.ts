@@ -80,6 +80,7 @@ export class ScannerCamera {
         audio: false,
         video: {
           facingMode: this.facing.value === 'back' ? 'environment' : 'user',
+          // Measured against 1920 × 1080: that read no more labels and took half as long again to the product.
           width: { ideal: 1280 },
           height: { ideal: 720 },
         },
