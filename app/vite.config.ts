@@ -44,6 +44,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The scanner's decoding worker loads zbar as a chunk of its own, which needs module workers.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -1,36 +1,14 @@
-// Time per detect() of the zxing polyfill the app ships, on camera-sized frames holding a generated code.
+// Time per read of the zxing decoder the app ships, on camera-sized frames holding a generated code.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import bwipjs from 'bwip-js';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { ms, printTable, timeRuns } from '../../bench/measure';
 import { type Pixels, readRgbaPng } from './png_pixels';
 
 const FRAME = { width: 640, height: 480 };
 
-/** Node has no DOMRectReadOnly; the polyfill builds one per result. */
-class RectShim {
-  constructor(
-    readonly x = 0,
-    readonly y = 0,
-    readonly width = 0,
-    readonly height = 0,
-  ) {}
-  get top() {
-    return Math.min(this.y, this.y + this.height);
-  }
-  get bottom() {
-    return Math.max(this.y, this.y + this.height);
-  }
-  get left() {
-    return Math.min(this.x, this.x + this.width);
-  }
-  get right() {
-    return Math.max(this.x, this.x + this.width);
-  }
-}
-
-/** What a canvas's getImageData gives the polyfill in the browser; Node has no ImageData of its own. */
+/** What a canvas's getImageData gives the decoder in the browser; Node has no ImageData of its own. */
 class FrameData implements Pixels {
   readonly colorSpace = 'srgb';
   constructor(
@@ -66,8 +44,7 @@ async function render(bcid: string, text: string, scale: number): Promise<FrameD
 }
 
 export async function reportDecoder(appDir: string, runs: number): Promise<void> {
-  const shims = globalThis as { DOMRectReadOnly?: unknown; ImageData?: unknown };
-  shims.DOMRectReadOnly ??= RectShim;
+  const shims = globalThis as { ImageData?: unknown };
   shims.ImageData ??= FrameData;
   const wasm = createRequire(`${appDir}/package.json`).resolve('zxing-wasm/reader/zxing_reader.wasm');
   const binary = readFileSync(wasm);
@@ -83,13 +60,13 @@ export async function reportDecoder(appDir: string, runs: number): Promise<void>
       expected: 'https://trolva.example/p/0001',
     },
   ];
-  const detector = new BarcodeDetector();
+  const read = (frame: FrameData) => readBarcodes(frame as unknown as ImageData, { textMode: 'Plain' });
   const rows: string[][] = [];
   for (const { name, frame, expected } of cases) {
-    const found = await detector.detect(frame as unknown as ImageData);
+    const found = await read(frame);
     // A frame the decoder cannot read would time the failure path instead.
-    if (found[0]?.rawValue !== expected) throw new Error(`${name} frame decoded as ${JSON.stringify(found)}`);
-    const t = await timeRuns(runs, () => detector.detect(frame as unknown as ImageData));
+    if (found[0]?.text !== expected) throw new Error(`${name} frame decoded as ${JSON.stringify(found)}`);
+    const t = await timeRuns(runs, () => read(frame));
     rows.push([
       name,
       `${FRAME.width}x${FRAME.height}`,
@@ -100,7 +77,7 @@ export async function reportDecoder(appDir: string, runs: number): Promise<void>
     ]);
   }
   printTable(
-    'Barcode decoder: zxing polyfill detect() in Node',
+    'Barcode decoder: zxing readBarcodes() in Node',
     ['code', 'frame', 'runs', 'mean ms', 'p50 ms', 'p95 ms'],
     rows,
   );

@@ -12,7 +12,7 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
-const SCANNER_MODULE = 'src/widgets/scanner_zxing.ts';
+const SCANNER_MODULE = 'src/widgets/bar_code_scanner.tsx';
 
 /** The settings only need to be present for the build; nothing is called. */
 const DUMMY_SETTINGS = {
@@ -81,7 +81,10 @@ export function reportFirstLoad(outDir: string): void {
   const all = filesUnder(outDir).filter((f) => !f.startsWith(join(outDir, '.vite')));
   const eager = eagerFiles(outDir);
   const isCode = (f: string) => /\.(m?js|css)$/.test(f);
-  const scanner = [...chunkClosure(manifest, SCANNER_MODULE, outDir)].filter((f) => !eager.has(f));
+  // The decoding worker and the zbar module it loads are built apart from the page's chunks.
+  const worker = all.filter((f) => /\/scanner_(worker|zbar)-[^/]*\.js$/.test(f));
+  if (worker.length !== 2) throw new Error('The build has no scanner worker with its zbar module');
+  const scanner = [...chunkClosure(manifest, SCANNER_MODULE, outDir), ...worker].filter((f) => !eager.has(f));
   const wasm = all.filter((f) => f.endsWith('.wasm'));
   const serviceWorker = all.filter((f) => /(^|\/)(sw|workbox-[^/]*)\.js$/.test(relative(outDir, f)));
   const otherLazy = all.filter(
@@ -90,8 +93,8 @@ export function reportFirstLoad(outDir: string): void {
   const groups: [string, string[]][] = [
     ['first load: JS', [...eager].filter((f) => /\.m?js$/.test(f))],
     ['first load: CSS', [...eager].filter((f) => f.endsWith('.css'))],
-    ['scanner chunk (lazy)', scanner],
-    ['zxing .wasm (lazy)', wasm],
+    ['scanner page, worker and zbar module (lazy)', scanner],
+    ['zxing and zbar .wasm (lazy)', wasm],
     ['other lazy JS/CSS', otherLazy],
     ['service worker', serviceWorker],
   ];

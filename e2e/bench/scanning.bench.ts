@@ -1,26 +1,42 @@
-// Scanning speed in Chromium on loopback: decode time per frame, and from the code in front of the camera to
-// the product's name on screen. Run: node --import tsx bench/scanning.bench.ts (from e2e/).
-import { readdirSync } from 'node:fs';
+// Scanning in Chromium on loopback, through the app's real scanner page and Chromium's fake camera:
+// what it reads of the real-photo corpus, how long a frame takes in the decoding worker, and from the tap on
+// the scanner button to the product's name. Run: node --import tsx bench/scanning.bench.ts (from e2e/).
+// CORPUS_DIR overrides where the corpus lies; BENCH_FRAME=1920x1080 makes the camera files another size;
+// SCAN_BENCH=corpus or SCAN_BENCH=tap runs one part only.
 import { join } from 'node:path';
-import { chromium, expect, type Page } from '@playwright/test';
+import { type Browser, chromium, expect, type Page } from '@playwright/test';
+import type { FrameTiming } from '../../app/src/widgets/scanner_protocol';
+import { ms, printTable } from '../../bench/measure';
 import { FakeCamera, type FrameSize } from '../support/fake_camera';
 import globalSetup from '../support/global_setup';
 import { chromiumPath, e2e, phoneContext, quietChromiumArgs } from '../support/settings';
-import { signIn } from '../support/sign_in';
+import { currentRoute, signInAtStore } from '../support/sign_in';
+import {
+  corpusPhotos,
+  type LibraryReads,
+  type Outcome,
+  outcomeOf,
+  type Photo,
+  readWholePhotos,
+} from './corpus';
 
-const FRAMES = 60;
+const CORPUS = process.env.CORPUS_DIR ?? join(e2e.root, '..', 'shared', 'corpus');
+const [frameWidth = 1280, frameHeight = 720] = (process.env.BENCH_FRAME ?? '1280x720').split('x').map(Number);
+const CAMERA_FRAME: FrameSize = { width: frameWidth, height: frameHeight };
+// Long enough for every pass to look at each photo several times.
+const GIVE_UP_MS = 2500;
 const SCANS = 21;
 const PRODUCT = { code: '8901234500019', name: 'Kesari Basmati Rice' };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
+type FrameMark = FrameTiming;
 
-async function withCamera<T>(size: FrameSize, run: (page: Page) => Promise<T>): Promise<T> {
-  const camera = new FakeCamera(join(e2e.artifacts, `bench-${size.width}x${size.height}`), size);
-  await camera.show(PRODUCT.code, 'ean13');
-  const browser = await chromium.launch({
+const quantile = (values: readonly number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+};
+
+async function withBrowser<T>(camera: FakeCamera, run: (page: Page) => Promise<T>): Promise<T> {
+  const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...quietChromiumArgs, ...camera.chromiumArgs],
   });
@@ -30,78 +46,271 @@ async function withCamera<T>(size: FrameSize, run: (page: Page) => Promise<T>): 
       ...phoneContext,
       permissions: ['camera'],
     });
-    return await run(await context.newPage());
+    const page = await context.newPage();
+    await signInAtStore(page, '9123400077');
+    return await run(page);
   } finally {
     await browser.close();
   }
 }
 
-/** Milliseconds per detect() of the app's own zxing chunk on frames of the fake camera. */
-async function decodeTime(size: FrameSize): Promise<number> {
-  const chunk = readdirSync(join(e2e.artifacts, 'client', 'assets')).find((name) =>
-    name.startsWith('scanner_zxing-'),
+/** Back from the page on top; the dashboard's route is named either way, by how it was reached. */
+async function backToDashboard(page: Page): Promise<void> {
+  await page.locator('.nav-page--top').getByRole('button', { name: 'Back' }).click();
+  await expect(currentRoute(page)).toHaveAttribute(
+    'data-current-route',
+    /^\/(dashboard_screen|DashboardScreen)$/,
   );
-  if (!chunk) throw new Error('The built client has no scanner chunk');
-  return withCamera(size, async (page) => {
-    await page.goto('/');
-    const times = await page.evaluate(
-      async ({ url, frames }) => {
-        const { createZxingDetector } = await import(url);
-        const detector = createZxingDetector();
-        const video = document.createElement('video');
-        video.muted = true;
-        video.srcObject = await navigator.mediaDevices.getUserMedia({ video: true });
-        await video.play();
-        await detector.detect(video);
-        const spent: number[] = [];
-        for (let frame = 0; frame < frames; frame += 1) {
-          const start = performance.now();
-          await detector.detect(video);
-          spent.push(performance.now() - start);
-        }
-        return spent;
-      },
-      { url: `/assets/${chunk}`, frames: FRAMES },
-    );
-    return median(times);
+}
+
+/** Each photo on the camera in turn; the codes the page sends are answered "nothing to do" and noted. */
+async function scanCorpus(photos: readonly Photo[]): Promise<{ sent: string[][]; frames: FrameMark[][] }> {
+  const camera = new FakeCamera(join(e2e.artifacts, 'bench-corpus'), CAMERA_FRAME);
+  return withBrowser(camera, async (page) => {
+    let codes: string[] = [];
+    // Status 2 leaves the page as it is, camera stopped: the next photo needs no sheet closed first.
+    await page.route('**/api/product/scan/scanQR', async (route) => {
+      codes.push((route.request().postDataJSON() as { barcode: string }).barcode);
+      await route.fulfill({
+        json: { status: 2, message: '' },
+        headers: { 'access-control-allow-origin': e2e.clientOrigin },
+      });
+    });
+    const sent: string[][] = [];
+    const frames: FrameMark[][] = [];
+    for (const photo of photos) {
+      camera.showPicture(photo.file, { fill: 1, background: 'gray' });
+      codes = [];
+      await page.getByRole('button', { name: 'Scan', exact: true }).click();
+      await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/AiBarcodeScanner');
+      const deadline = Date.now() + GIVE_UP_MS;
+      while (codes.length === 0 && Date.now() < deadline) await page.waitForTimeout(25);
+      frames.push(
+        await page.evaluate(() =>
+          performance.getEntriesByName('scanner:frame').map((mark) => (mark as PerformanceMark).detail),
+        ),
+      );
+      await backToDashboard(page);
+      sent.push(codes);
+    }
+    return { sent, frames };
   });
 }
 
-/** Milliseconds from the tap on the scanner button, with the code already in front of the camera, to the name. */
-async function timeToProduct(): Promise<number[]> {
-  return withCamera({ width: 640, height: 480 }, async (page) => {
-    await signIn(page, '9123400077');
-    await page.getByRole('button', { name: 'Show Stores' }).click();
-    await page.locator('.store-sheet').getByRole('button', { name: 'Big Mart', exact: true }).click();
-    const spent: number[] = [];
-    for (let scan = 0; scan < SCANS; scan += 1) {
-      const start = Date.now();
-      await page.getByRole('button', { name: 'Scan', exact: true }).click();
-      await expect(page.locator('.nav-page--top').getByTestId('product-name')).toHaveText(PRODUCT.name);
-      spent.push(Date.now() - start);
-      await page.locator('.nav-page--top').getByRole('button', { name: 'Back' }).click();
-      await expect(
-        page.locator('[data-current-route="/DashboardScreen"], [data-current-route="/dashboard_screen"]'),
-      ).toBeVisible();
-    }
-    return spent;
+function printCorpus(photos: readonly Photo[], sent: string[][], library: LibraryReads[]): void {
+  const folders = [...new Set(photos.map((photo) => photo.folder))];
+  const count = (indexes: number[], outcome: (i: number) => Outcome, wanted: Outcome) =>
+    indexes.filter((i) => outcome(i) === wanted).length;
+  const rowOf = (name: string, indexes: number[]) => {
+    const app = (i: number) => outcomeOf(photos[i] as Photo, sent[i] ?? []);
+    const zxing = (i: number) => outcomeOf(photos[i] as Photo, library[i]?.zxing ?? []);
+    const zbar = (i: number) => outcomeOf(photos[i] as Photo, library[i]?.zbar ?? []);
+    const either = (i: number): Outcome => (zxing(i) === 'read' || zbar(i) === 'read' ? 'read' : zxing(i));
+    const coded = indexes.filter((i) => photos[i]?.expected !== null);
+    const empty = indexes.filter((i) => photos[i]?.expected === null);
+    return [
+      name,
+      String(coded.length),
+      String(count(coded, app, 'read')),
+      String(count(coded, app, 'wrong')),
+      String(count(coded, app, 'nothing')),
+      `${empty.length - count(empty, app, 'nothing')} of ${empty.length}`,
+      String(count(coded, zxing, 'read')),
+      String(count(coded, zbar, 'read')),
+      String(count(coded, either, 'read')),
+      `${empty.length - count(empty, zxing, 'nothing')}/${empty.length - count(empty, zbar, 'nothing')}`,
+    ];
+  };
+  const all = photos.map((_, i) => i);
+  printTable(
+    `Real-photo corpus through the scanner page (fake camera, ${CAMERA_FRAME.width} × ${CAMERA_FRAME.height}, grey padding)`,
+    [
+      'folder',
+      'codes',
+      'read',
+      'wrong',
+      'nothing',
+      'false positives',
+      'zxing',
+      'zbar',
+      'either',
+      'lib fp zx/zb',
+    ],
+    [
+      ...folders.map((folder) =>
+        rowOf(
+          folder,
+          all.filter((i) => photos[i]?.folder === folder),
+        ),
+      ),
+      rowOf('total', all),
+    ],
+  );
+  for (const [i, photo] of photos.entries()) {
+    const outcome = outcomeOf(photo, sent[i] ?? []);
+    if (outcome === 'wrong') console.log(`  wrong: sent ${JSON.stringify(sent[i])} for ${photo.file}`);
+    if (outcome === 'nothing' && photo.expected !== null) console.log(`  nothing: ${photo.file}`);
+  }
+}
+
+const median = (values: readonly number[]) => quantile(values, 0.5);
+
+/** Per pass: what a frame costs, and for how many photos it made the first find of the code that was read. */
+function printFrames(photos: readonly Photo[], sent: string[][], byPhoto: readonly FrameMark[][]): void {
+  const frames = byPhoto.flat();
+  const firstFinds = byPhoto.flatMap((photoFrames, i) =>
+    outcomeOf(photos[i] as Photo, sent[i] ?? []) === 'read'
+      ? (photoFrames.find((frame) => frame.finds > 0)?.pass ?? [])
+      : [],
+  );
+  const rowOf = (name: string, of: readonly FrameMark[]) => [
+    name,
+    String(of.length),
+    String(Math.round(median(of.map((f) => f.pixels)) / 1000)),
+    ms(median(of.map((f) => f.drawMs))),
+    ms(median(of.map((f) => f.zxingMs))),
+    ms(median(of.filter((f) => f.zbarMs > 0).map((f) => f.zbarMs))),
+    ms(median(of.map((f) => f.totalMs))),
+    ms(
+      quantile(
+        of.map((f) => f.totalMs),
+        0.9,
+      ),
+    ),
+    String(name === 'all' ? firstFinds.length : firstFinds.filter((pass) => pass === name).length),
+  ];
+  const passes = [...new Set(frames.map((frame) => frame.pass))];
+  printTable(
+    `Decoding in the worker, per ${CAMERA_FRAME.width} × ${CAMERA_FRAME.height} frame of the corpus run (medians unless said; a frame with a find includes its check at another scale)`,
+    [
+      'pass',
+      'frames',
+      'kpixels',
+      'draw ms',
+      'zxing ms',
+      'zbar ms (when run)',
+      'frame ms',
+      'frame p90 ms',
+      'first find of a read',
+    ],
+    [
+      ...passes.map((pass) =>
+        rowOf(
+          pass,
+          frames.filter((f) => f.pass === pass),
+        ),
+      ),
+      rowOf('all', frames),
+    ],
+  );
+}
+
+interface TapTiming {
+  cameraStart: number;
+  firstDecode: number;
+  agreed: number;
+  scanCall: number;
+  details: number;
+  render: number;
+  total: number;
+}
+
+/** In-page marks of one scan: from the tap on the scanner button to the product's name painted. */
+async function timeOneScan(page: Page): Promise<TapTiming> {
+  await page.evaluate((name) => {
+    performance.clearMarks();
+    performance.clearResourceTimings();
+    const shown = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const shownName = document.querySelector('.nav-page--top [data-testid="product-name"]');
+        if (shownName?.textContent !== name) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now()));
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    (window as { nameShown?: Promise<number> }).nameShown = shown;
+    document.addEventListener('click', () => performance.mark('bench:tap'), { capture: true, once: true });
+  }, PRODUCT.name);
+  await page.getByRole('button', { name: 'Scan', exact: true }).click();
+  await expect(page.locator('.nav-page--top').getByTestId('product-name')).toHaveText(PRODUCT.name);
+  // No named functions in here: the bundler would wrap them in a helper the page does not have.
+  const [tap, cameraStarted, firstDecode, codeSent, scanAnswered, detailsAnswered, shown] =
+    await page.evaluate(async () => {
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return [
+        ...['bench:tap', 'scanner:camera-started', 'scanner:first-frame-decoded', 'scanner:code-sent'].map(
+          (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
+        ),
+        ...[/\/product\/scan\/scanQR/, /\/product\/\d+\/\d+\/scan/].map(
+          (pattern) => resources.find((entry) => pattern.test(entry.name))?.responseEnd ?? Number.NaN,
+        ),
+        (await (window as { nameShown?: Promise<number> }).nameShown) ?? Number.NaN,
+      ] as number[];
+    });
+  await backToDashboard(page);
+  const at = (value: number | undefined) => value ?? Number.NaN;
+  return {
+    cameraStart: at(cameraStarted) - at(tap),
+    firstDecode: at(firstDecode) - at(cameraStarted),
+    agreed: at(codeSent) - at(firstDecode),
+    scanCall: at(scanAnswered) - at(codeSent),
+    details: at(detailsAnswered) - at(scanAnswered),
+    render: at(shown) - at(detailsAnswered),
+    total: at(shown) - at(tap),
+  };
+}
+
+async function timeToProduct(fps: number): Promise<TapTiming[]> {
+  const camera = new FakeCamera(join(e2e.artifacts, `bench-tap-${fps}`), CAMERA_FRAME, fps);
+  await camera.show(PRODUCT.code, 'ean13');
+  return withBrowser(camera, async (page) => {
+    // The dashboard preloads the scanner while idle; a shopper's first tap comes after that.
+    await page.waitForTimeout(1500);
+    const timings: TapTiming[] = [];
+    for (let scan = 0; scan < SCANS; scan += 1) timings.push(await timeOneScan(page));
+    return timings;
   });
+}
+
+function printTapTimes(byFps: [number, TapTiming[]][]): void {
+  const parts: [string, keyof TapTiming][] = [
+    ['camera start', 'cameraStart'],
+    ['first decode', 'firstDecode'],
+    ['second frame agrees', 'agreed'],
+    ['scan call', 'scanCall'],
+    ['details', 'details'],
+    ['render', 'render'],
+    ['tap to name', 'total'],
+  ];
+  printTable(
+    `Tap on the scanner button to the product's name (in-page marks, ${CAMERA_FRAME.width} × ${CAMERA_FRAME.height} camera, loopback, ${SCANS} scans)`,
+    ['part', ...byFps.flatMap(([fps]) => [`${fps} fps median ms`, `${fps} fps p90 ms`])],
+    parts.map(([name, key]) => [
+      name,
+      ...byFps.flatMap(([, timings]) => {
+        const values = timings.map((timing) => timing[key]);
+        return [ms(quantile(values, 0.5)), ms(quantile(values, 0.9))];
+      }),
+    ]),
+  );
 }
 
 const teardown = await globalSetup();
+const parts = process.env.SCAN_BENCH ?? 'corpus,tap';
 try {
-  for (const size of [
-    { width: 640, height: 480 },
-    { width: 1280, height: 720 },
-  ]) {
-    console.log(
-      `decode per frame at ${size.width} × ${size.height}: ${(await decodeTime(size)).toFixed(1)} ms (median of ${FRAMES})`,
-    );
+  if (parts.includes('corpus')) {
+    const photos = corpusPhotos(CORPUS);
+    const library = await readWholePhotos(photos);
+    const { sent, frames } = await scanCorpus(photos);
+    printCorpus(photos, sent, library);
+    printFrames(photos, sent, frames);
   }
-  const scans = await timeToProduct();
-  console.log(
-    `code on camera to product name: ${median(scans)} ms (median of ${scans.length} scans, loopback)`,
-  );
+  if (parts.includes('tap'))
+    printTapTimes([
+      [10, await timeToProduct(10)],
+      [30, await timeToProduct(30)],
+    ]);
 } finally {
   await teardown();
 }

@@ -32,6 +32,7 @@ export class FakeCamera {
   constructor(
     private readonly dir: string,
     private readonly size: FrameSize = VGA,
+    private readonly fps = 10,
   ) {
     mkdirSync(dir, { recursive: true });
     this.file = join(dir, 'camera.y4m');
@@ -55,7 +56,7 @@ export class FakeCamera {
         '-f',
         'lavfi',
         '-i',
-        `color=white:s=${width}x${height}:r=10`,
+        `color=white:s=${width}x${height}:r=${this.fps}`,
         '-frames:v',
         '5',
         '-pix_fmt',
@@ -68,9 +69,51 @@ export class FakeCamera {
   async show(text: string, format: CodeFormat): Promise<void> {
     const png = join(this.dir, 'code.png');
     writeFileSync(png, await barcodePng(text, format));
+    this.showPicture(png, { fill: 0.6, background: 'white' });
+  }
+
+  /**
+   * Two codes in one frame, each a third of the frame wide: `aside` in the top left corner, where a decoder
+   * reading from the top finds it first, and `centred` in the middle, where the scanner's window is.
+   */
+  async showTwo(aside: { text: string; format: CodeFormat }, centred: { text: string; format: CodeFormat }) {
+    const asidePng = join(this.dir, 'aside.png');
+    const centredPng = join(this.dir, 'centred.png');
+    writeFileSync(asidePng, await barcodePng(aside.text, aside.format));
+    writeFileSync(centredPng, await barcodePng(centred.text, centred.format));
     const { width, height } = this.size;
-    const fit = `scale=${width * 0.6}:${height * 0.6}:force_original_aspect_ratio=decrease`;
-    const pad = `pad=${width}:${height}:(ow-iw)/2:(oh-ih)/2:white`;
+    const third = Math.round(width / 3);
+    const graph = [
+      `color=white:s=${width}x${height}:r=${this.fps}[page]`,
+      `[0]scale=${third}:-1[aside]`,
+      `[1]scale=${third}:-1[centred]`,
+      `[page][aside]overlay=x=8:y=8:shortest=1[half]`,
+      `[half][centred]overlay=x=(W-w)/2:y=(H-h)/2,format=yuv420p`,
+    ].join(';');
+    this.replaceWith((out) =>
+      ffmpeg([
+        '-loop',
+        '1',
+        '-i',
+        asidePng,
+        '-loop',
+        '1',
+        '-i',
+        centredPng,
+        '-filter_complex',
+        graph,
+        '-frames:v',
+        '5',
+        out,
+      ]),
+    );
+  }
+
+  /** A picture fitted into the middle `fill` of the frame, on a plain background. */
+  showPicture(png: string, { fill, background }: { fill: number; background: string }): void {
+    const { width, height } = this.size;
+    const fit = `scale=${width * fill}:${height * fill}:force_original_aspect_ratio=decrease`;
+    const pad = `pad=${width}:${height}:(ow-iw)/2:(oh-ih)/2:${background}`;
     this.replaceWith((out) =>
       ffmpeg([
         '-loop',
@@ -82,7 +125,7 @@ export class FakeCamera {
         '-frames:v',
         '5',
         '-r',
-        '10',
+        String(this.fps),
         out,
       ]),
     );

@@ -58,3 +58,11 @@ export async function signIn(page: Page, mobileNumber: string): Promise<void> {
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
 }
+
+/** Signs in and chooses the store, waiting until its deals show. */
+export async function signInAtStore(page: Page, mobileNumber: string, storeName = 'Big Mart'): Promise<void> {
+  await signIn(page, mobileNumber);
+  await page.getByRole('button', { name: 'Show Stores' }).click();
+  await page.locator('.store-sheet').getByRole('button', { name: storeName, exact: true }).click();
+  await expect(page.getByRole('list', { name: 'Deals' }).getByText(storeName).first()).toBeVisible();
+}

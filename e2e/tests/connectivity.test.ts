@@ -1,5 +1,5 @@
 import { e2e } from '../support/settings';
-import { mobileNumberFor, signIn } from '../support/sign_in';
+import { mobileNumberFor, signInAtStore } from '../support/sign_in';
 import { expect, test } from '../support/test';
 
 const OFFLINE = 'You appear to be offline or experiencing a weak internet connection.';
@@ -65,10 +65,7 @@ test.describe('start-up and connectivity', () => {
 });
 
 test('feedback shows at once above the pinned offline snackbar', async ({ page, context }, testInfo) => {
-  await signIn(page, mobileNumberFor(testInfo));
-  await page.getByRole('button', { name: 'Show Stores' }).click();
-  await page.locator('.store-sheet').getByRole('button', { name: 'Big Mart', exact: true }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await signInAtStore(page, mobileNumberFor(testInfo));
   await page.getByRole('button', { name: 'Menu' }).click();
   await context.setOffline(true);
   await expect(page.getByTestId('offline-snackbar')).toBeVisible();

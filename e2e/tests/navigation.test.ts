@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { FakeCamera } from '../support/fake_camera';
 import { chromiumPath, e2e, quietChromiumArgs } from '../support/settings';
 import { fillCart, httpSession, openCartFromDashboard, openPaymentPage } from '../support/shop';
-import { currentRoute, DASHBOARD_ROUTE, mobileNumberFor, signIn } from '../support/sign_in';
+import { currentRoute, DASHBOARD_ROUTE, mobileNumberFor, signInAtStore } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
 
 interface CatalogueEntry {
@@ -30,13 +30,6 @@ async function showStockedProduct(): Promise<void> {
   await camera.show(entry.code, entry.format);
 }
 
-async function signInAtBigMart(page: Page, mobileNumber: string): Promise<void> {
-  await signIn(page, mobileNumber);
-  await page.getByRole('button', { name: 'Show Stores' }).click();
-  await page.locator('.store-sheet').getByRole('button', { name: 'Big Mart', exact: true }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-}
-
 const pagesOnStack = (page: Page) =>
   page.locator('.nav-page:not(.nav-page--leaving)').evaluateAll((all) => all.map((p) => p.dataset.route));
 const drawer = (page: Page) => page.getByTestId('home-drawer');
@@ -57,7 +50,7 @@ test('the product page’s back arrow returns to the one dashboard; back with th
   page,
 }, testInfo) => {
   await showStockedProduct();
-  await signInAtBigMart(page, mobileNumberFor(testInfo));
+  await signInAtStore(page, mobileNumberFor(testInfo));
   await page.getByRole('button', { name: 'Scan', exact: true }).click();
   await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/product_details_screen');
   await topPage(page).getByRole('button', { name: 'Back' }).click();
@@ -71,7 +64,7 @@ test('the product page’s back arrow returns to the one dashboard; back with th
 test('cart, "Scan Next", "Add to cart": one cart page, and back from it is home', async ({
   page,
 }, testInfo) => {
-  await signInAtBigMart(page, mobileNumberFor(testInfo));
+  await signInAtStore(page, mobileNumberFor(testInfo));
   await openCartFromDashboard(page);
   await showStockedProduct();
   await page.getByTestId('empty-cart-scan').click();
@@ -118,7 +111,7 @@ test.describe('after an order', () => {
 test('back closes what is open on top first: the store sheet, the delete dialog, the scanner’s message sheet', async ({
   page,
 }, testInfo) => {
-  await signInAtBigMart(page, mobileNumberFor(testInfo));
+  await signInAtStore(page, mobileNumberFor(testInfo));
 
   await page.getByRole('button', { name: 'Select Store' }).click();
   const storeSheet = page.getByRole('dialog', { name: 'Select Store' });
@@ -161,7 +154,7 @@ test('back closes what is open on top first: the store sheet, the delete dialog,
 
 test('a second session’s lines show on the dashboard it returns to', async ({ page }, testInfo) => {
   const mobileNumber = mobileNumberFor(testInfo);
-  await signInAtBigMart(page, mobileNumber);
+  await signInAtStore(page, mobileNumber);
   await page.getByRole('button', { name: 'Menu' }).click();
   await drawer(page).getByRole('button', { name: 'My Orders' }).click();
   await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/my_orders_2_screen');
@@ -175,7 +168,7 @@ test('a page whose code has not come yet shows the loading view offline and open
   page,
   context,
 }, testInfo) => {
-  await signInAtBigMart(page, mobileNumberFor(testInfo));
+  await signInAtStore(page, mobileNumberFor(testInfo));
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
   await context.setOffline(true);

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { type CodeFormat, FakeCamera } from '../support/fake_camera';
 import { chromiumPath, e2e, phoneContext, quietChromiumArgs } from '../support/settings';
-import { currentRoute, mobileNumberFor, signIn } from '../support/sign_in';
+import { currentRoute, mobileNumberFor, signInAtStore } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
 
 interface CatalogueEntry {
@@ -35,12 +35,7 @@ async function productCoded(format: CodeFormat, rule: (entry: CatalogueEntry) =>
   return entry;
 }
 
-async function signInAtBigMart(page: Page, mobileNumber: string): Promise<void> {
-  await signIn(page, mobileNumber);
-  await page.getByRole('button', { name: 'Show Stores' }).click();
-  await page.locator('.store-sheet').getByRole('button', { name: 'Big Mart', exact: true }).click();
-  await expect(page.getByRole('list', { name: 'Deals' }).getByText('Big Mart').first()).toBeVisible();
-}
+const signInAtBigMart = (page: Page, mobileNumber: string) => signInAtStore(page, mobileNumber);
 
 async function openScannerPage(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Scan', exact: true }).click();
@@ -48,6 +43,19 @@ async function openScannerPage(page: Page): Promise<void> {
 }
 
 const productPage = (page: Page) => page.getByTestId('product-details');
+
+/** Counts the codes the page sends to the backend from now on. */
+function countScanRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/product/scan/scanQR')) count += 1;
+  });
+  return () => count;
+}
+
+/** Frames the scanner page has decoded since its camera last started. */
+const framesDecoded = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByName('scanner:frame').length);
 
 test.describe('scanning and product details', () => {
   test.beforeEach(() => camera.showNothing());
@@ -122,6 +130,59 @@ test.describe('scanning and product details', () => {
     await expect(sheet).toHaveText('This code could not be checked just now. Please scan it again.');
     await page.locator('ion-modal.message-sheet-modal ion-backdrop').tap();
     await expect(productPage(page).getByTestId('product-name')).toHaveText(product.productName);
+  });
+
+  test('of two codes in one frame, the one in the window is chosen, and its name is announced', async ({
+    page,
+  }, testInfo) => {
+    const aside = await productCoded('qrcode');
+    const centred = await productCoded('ean8');
+    await camera.showTwo({ text: aside.code, format: 'qrcode' }, { text: centred.code, format: 'ean8' });
+    await signInAtBigMart(page, mobileNumberFor(testInfo));
+    await openScannerPage(page);
+
+    await expect(productPage(page).getByTestId('product-name')).toHaveText(centred.productName);
+    await expect(page.getByTestId('scanner-announcement')).toHaveText(`Found: ${centred.productName}`);
+  });
+
+  test('a refused code held in view does not open the sheet again', async ({ page }, testInfo) => {
+    await camera.show('TRV-9999', 'code128');
+    await signInAtBigMart(page, mobileNumberFor(testInfo));
+    const scans = countScanRequests(page);
+    await openScannerPage(page);
+
+    const sheet = page.getByTestId('message-sheet');
+    const refusal = 'We could not find a product for this code. Please try another one.';
+    await expect(sheet).toHaveText(refusal);
+    await expect(page.getByTestId('scanner-announcement')).toHaveText(refusal);
+    await page.locator('ion-modal.message-sheet-modal ion-backdrop').tap();
+    await expect(sheet).toBeHidden();
+    // The camera runs again with the code still in front of it: many frames pass, and none sends it.
+    await expect.poll(() => framesDecoded(page), { timeout: 5_000 }).toBeGreaterThan(10);
+    await expect(sheet).toBeHidden();
+    expect(scans()).toBe(1);
+  });
+
+  test('a typed EAN-13 opens its product; a typed number with a wrong check digit is refused unsent', async ({
+    page,
+  }, testInfo) => {
+    const product = await productCoded('ean13', (entry) => entry.inStock);
+    await signInAtBigMart(page, mobileNumberFor(testInfo));
+    const scans = countScanRequests(page);
+    await openScannerPage(page);
+    await page.getByRole('button', { name: 'Type the code' }).click();
+    const field = page.getByLabel('The number under the barcode');
+
+    const lastDigit = Number(product.code.slice(-1));
+    await field.fill(`${product.code.slice(0, -1)}${(lastDigit + 1) % 10}`);
+    await page.getByRole('button', { name: 'Find product' }).click();
+    await expect(page.getByRole('alert')).toHaveText('That number is not a valid barcode');
+    expect(scans()).toBe(0);
+
+    await field.fill(product.code);
+    await page.getByRole('button', { name: 'Find product' }).click();
+    await expect(productPage(page).getByTestId('product-name')).toHaveText(product.productName);
+    expect(scans()).toBe(1);
   });
 
   test('an out-of-stock product says so and its "Add to cart" is grey and inert', async ({

@@ -1,9 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { camera, cameraReverse, close, flash, flashOff } from 'ionicons/icons';
+import { camera, cameraReverse, close, flash, flashOff, volumeHigh, volumeMute } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../core/debug_log';
 import { useObservable } from '../core/state/observable';
-import { lightHaptic } from '../core/utils/haptics';
 import { ImageConstant } from '../core/utils/image_constant';
 import { navigator } from '../core/utils/navigator';
 import { useRoute } from '../core/utils/route_context';
@@ -12,8 +11,11 @@ import { tr } from '../localization/app_localization';
 import { CustomImageView } from './custom_image_view';
 import { RangeSliderWidget } from './range_slider_widget';
 import { type Detection, ScannerCamera } from './scanner_camera';
+import { preloadScanner } from './scanner_decoder';
+import { readFeedback, scanSoundOn, setScanSound } from './scanner_feedback';
 import { ScannerOverlay } from './scanner_overlay';
 import { ScannerProblem } from './scanner_problem';
+import { TypedCode } from './scanner_typed_code';
 import './bar_code_scanner.css';
 
 /** Where the page leaves its camera on each detection, so the opener can start it again. */
@@ -47,8 +49,11 @@ export function AiBarcodeScanner({ onScan, onDetect, holder, onDispose }: AiBarc
   const { id } = useRoute();
   const videoRef = useRef<HTMLVideoElement>(null);
   const [succeeded, setSucceeded] = useState(false);
+  const [soundOn, setSoundOn] = useState(true);
   const callbacks = useRef({ onScan, onDetect, onDispose });
   callbacks.current = { onScan, onDetect, onDispose };
+  const withSound = useRef(soundOn);
+  withSound.current = soundOn;
   const [controller] = useState(
     () =>
       new ScannerCamera((detection) => {
@@ -61,7 +66,7 @@ export function AiBarcodeScanner({ onScan, onDetect, holder, onDispose }: AiBarc
         }
         const rawValue = first.rawValue ?? '';
         setSucceeded(true);
-        lightHaptic();
+        readFeedback(withSound.current && !detection.typed);
         debugLog(`Barcode rawValue => ${rawValue}`);
         callbacks.current.onScan(rawValue);
       }),
@@ -75,6 +80,8 @@ export function AiBarcodeScanner({ onScan, onDetect, holder, onDispose }: AiBarc
     const onStack = navigator.stack.value.some((entry) => entry.id === id);
     if (!onStack) return;
     if (videoRef.current) controller.attach(videoRef.current);
+    // Usually loaded already while the dashboard was idle; the camera opens meanwhile otherwise.
+    void preloadScanner();
     void controller.start();
     return () => {
       controller.dispose();
@@ -82,7 +89,21 @@ export function AiBarcodeScanner({ onScan, onDetect, holder, onDispose }: AiBarc
     };
   }, [controller, id]);
 
+  useEffect(() => {
+    let live = true;
+    void scanSoundOn().then((on) => {
+      if (live) setSoundOn(on);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
   const closePage = () => navigator.close(id);
+  const toggleSound = () => {
+    setSoundOn(!soundOn);
+    void setScanSound(!soundOn);
+  };
 
   return (
     <div className="scanner-page" data-testid="scanner-page">
@@ -91,6 +112,13 @@ export function AiBarcodeScanner({ onScan, onDetect, holder, onDispose }: AiBarc
       {problem && (
         <ScannerProblem problem={problem} onRetry={() => void controller.start()} onBack={closePage} />
       )}
+      <div className="scanner-page__extras">
+        <TypedCode onNumber={(number, format) => controller.reportTyped(number, format)} />
+        <button type="button" className="scanner-page__pill" aria-pressed={soundOn} onClick={toggleSound}>
+          <IonIcon icon={soundOn ? volumeHigh : volumeMute} aria-hidden="true" />
+          Sound
+        </button>
+      </div>
       <div className="scanner-page__controls">
         <IconButton icon={close} label="Back" onClick={closePage} />
         <IconButton

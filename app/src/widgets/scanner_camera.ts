@@ -1,15 +1,19 @@
 import { debugLog, errorText } from '../core/debug_log';
 import { Observable } from '../core/state/observable';
-import { type CodeDetector, createCodeDetector, type DetectedCode } from './scanner_decoder';
+import { type Box, CodeAgreement, type FoundCode, nearestFirst } from './scanner_choice';
+import { decodeFrame } from './scanner_decoder';
+import { WINDOW_SIDE } from './scanner_overlay';
 
 export interface Detection {
-  barcodes: DetectedCode[];
+  /** The codes of the frame, the one nearest the window's centre first. */
+  barcodes: FoundCode[];
+  /** Typed by the shopper rather than read by the camera. */
+  typed?: boolean;
 }
 
 export type CameraFacing = 'back' | 'front';
 export type CameraProblem = 'refused' | 'missing' | 'busy' | 'failed';
 
-const FRAME_INTERVAL_MS = 100;
 const REPORT_INTERVAL_MS = 250;
 const START_ZOOM = 0.2;
 
@@ -28,9 +32,24 @@ function problemOf(error: unknown): CameraProblem {
   return 'failed';
 }
 
+/** Calls back on the video's next new frame; browsers without frame callbacks fall back to the next paint. */
+function onNextFrame(video: HTMLVideoElement, callback: () => void): void {
+  if ('requestVideoFrameCallback' in video) video.requestVideoFrameCallback(callback);
+  else requestAnimationFrame(callback);
+}
+
+/** The overlay window in the frame's pixels: the video covers the page, and the window sits in its middle. */
+function windowInFrame(video: HTMLVideoElement): Box {
+  const { videoWidth: width, videoHeight: height, clientWidth, clientHeight } = video;
+  const shown = Math.max(clientWidth / width, clientHeight / height) || 1;
+  const side = WINDOW_SIDE / shown;
+  return { x: (width - side) / 2, y: (height - side) / 2, width: side, height: side };
+}
+
 /**
- * The scanner's camera: a video stream decoded a few times a second. Each detection stops the camera, so the
- * same code is never reported twice; `start` opens it again.
+ * The scanner's camera: each new frame goes to the decoding worker as soon as the one before has come back.
+ * A code is reported when two frames agree on it; each report stops the camera, so the same code is never
+ * reported twice; `start` opens it again.
  */
 export class ScannerCamera {
   readonly facing = new Observable<CameraFacing>('back');
@@ -38,8 +57,7 @@ export class ScannerCamera {
   readonly problem = new Observable<CameraProblem | null>(null);
   private video: HTMLVideoElement | null = null;
   private stream: MediaStream | null = null;
-  private detector: Promise<CodeDetector> | null = null;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly agreement = new CodeAgreement();
   private lastReport = Number.NEGATIVE_INFINITY;
   // Bumped by every start and stop, so a start overtaken by a stop drops its stream.
   private generation = 0;
@@ -54,7 +72,7 @@ export class ScannerCamera {
     this.stop();
     const generation = this.generation;
     this.problem.value = null;
-    this.detector ??= createCodeDetector();
+    performance.clearMarks('scanner:frame');
     let stream: MediaStream;
     try {
       if (!navigator.mediaDevices?.getUserMedia) throw new TypeError('No camera on this device');
@@ -62,6 +80,7 @@ export class ScannerCamera {
         audio: false,
         video: {
           facingMode: this.facing.value === 'back' ? 'environment' : 'user',
+          // Measured against 1920 × 1080: that read no more labels and took half as long again to the product.
           width: { ideal: 1280 },
           height: { ideal: 720 },
         },
@@ -79,16 +98,32 @@ export class ScannerCamera {
     this.torchOn.value = false;
     this.video.srcObject = stream;
     await this.video.play().catch(() => undefined);
-    await this.setZoomScale(START_ZOOM);
-    // The first frame is read at once; a code held up before the camera opened is found without a wait.
-    this.scheduleFrame(generation, 0);
+    if (generation !== this.generation) return;
+    performance.mark('scanner:camera-started');
+    // Decoding starts on the first frame; the zoom settles meanwhile.
+    void this.setZoomScale(START_ZOOM);
+    this.agreement.restart();
+    this.readFrames(generation, true);
   }
 
   stop(): void {
     this.generation += 1;
-    clearTimeout(this.timer);
     for (const track of this.stream?.getTracks() ?? []) track.stop();
     this.stream = null;
+  }
+
+  /** A number the shopper typed goes the way of a scanned code, and stops the camera as a detection does. */
+  reportTyped(rawValue: string, format: string): void {
+    this.stop();
+    this.onDetect({
+      barcodes: [{ rawValue, format, box: { x: 0, y: 0, width: 0, height: 0 } }],
+      typed: true,
+    });
+  }
+
+  /** The backend refused this code: it is not reported again while it stays in view. */
+  refuse(rawValue: string): void {
+    this.agreement.refuse(rawValue);
   }
 
   async switchCamera(): Promise<void> {
@@ -135,29 +170,39 @@ export class ScannerCamera {
     return (track.getCapabilities?.() ?? {}) as TrackCapabilities;
   }
 
-  private scheduleFrame(generation: number, delay = FRAME_INTERVAL_MS): void {
-    this.timer = setTimeout(() => void this.readFrame(generation), delay);
+  private readFrames(generation: number, restart: boolean): void {
+    const video = this.video;
+    if (generation !== this.generation || !video) return;
+    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+      void this.readFrame(video, generation, restart);
+    } else {
+      onNextFrame(video, () => this.readFrames(generation, restart));
+    }
   }
 
-  private async readFrame(generation: number): Promise<void> {
-    const video = this.video;
-    if (generation !== this.generation || !video || !this.detector) return;
-    let barcodes: DetectedCode[] = [];
-    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-      try {
-        barcodes = await (await this.detector).detect(video);
-      } catch (error) {
-        debugLog(`Frame not decoded: ${errorText(error)}`);
-      }
+  // One frame in flight at a time: the next is taken as soon as this one's answer is in.
+  private async readFrame(video: HTMLVideoElement, generation: number, restart: boolean): Promise<void> {
+    let codes: FoundCode[] = [];
+    try {
+      const bitmap = await createImageBitmap(video);
+      const aim = windowInFrame(video);
+      const { codes: found, timing } = await decodeFrame(bitmap, aim, restart);
+      if (restart) performance.mark('scanner:first-frame-decoded');
+      performance.mark('scanner:frame', { detail: timing });
+      codes = nearestFirst(found, { x: aim.x + aim.width / 2, y: aim.y + aim.height / 2 });
+    } catch (error) {
+      debugLog(`Frame not decoded: ${errorText(error)}`);
     }
     if (generation !== this.generation) return;
+    const agreed = this.agreement.frame(codes[0]?.rawValue ?? null);
     const now = performance.now();
-    if (barcodes.length > 0 && now - this.lastReport >= REPORT_INTERVAL_MS) {
+    if (agreed !== null && now - this.lastReport >= REPORT_INTERVAL_MS) {
       this.lastReport = now;
       this.stop();
-      this.onDetect({ barcodes });
+      performance.mark('scanner:code-sent');
+      this.onDetect({ barcodes: codes });
       return;
     }
-    this.scheduleFrame(generation);
+    onNextFrame(video, () => this.readFrames(generation, false));
   }
 }

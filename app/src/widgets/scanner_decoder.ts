@@ -1,17 +1,65 @@
-import type { CodeDetector } from './scanner_codes';
+import { debugLog, errorText } from '../core/debug_log';
+import type { Box } from './scanner_choice';
+import type { FrameResult, FromWorker, ToWorker } from './scanner_protocol';
 
-export type { CodeDetector, DetectedCode } from './scanner_codes';
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+type Request = WithoutId<ToWorker>;
 
-interface NativeDetectorClass {
-  new (options?: { formats?: string[] }): CodeDetector;
-  getSupportedFormats(): Promise<string[]>;
+let worker: Worker | null = null;
+let nextId = 0;
+const waiting = new Map<number, (answer: FromWorker) => void>();
+let warmed: Promise<void> | null = null;
+
+function decodingWorker(): Worker {
+  if (!worker) {
+    worker = new Worker(new URL('./scanner_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = ({ data }: MessageEvent<FromWorker>) => {
+      waiting.get(data.id)?.(data);
+      waiting.delete(data.id);
+    };
+  }
+  return worker;
 }
 
-/** The browser's own detector where it has one, else the zxing decoder; either way every format it knows. */
-export async function createCodeDetector(): Promise<CodeDetector> {
-  const Native = (globalThis as { BarcodeDetector?: NativeDetectorClass }).BarcodeDetector;
-  if (Native) return new Native({ formats: await Native.getSupportedFormats() });
-  // Loaded on first use so the decoder stays out of the app's first load.
-  const { createZxingDetector } = await import('./scanner_zxing');
-  return createZxingDetector();
+function ask(request: Request, transfer: Transferable[] = []): Promise<FromWorker> {
+  const id = nextId++;
+  return new Promise((resolve) => {
+    waiting.set(id, resolve);
+    decodingWorker().postMessage({ ...request, id }, transfer);
+  });
+}
+
+/**
+ * Starts the decoding worker and compiles both decoders, so the first scan does not wait for them. Safe to
+ * call any number of times; the app calls it while the dashboard is idle.
+ */
+export function preloadScanner(): Promise<void> {
+  warmed ??= Promise.resolve()
+    .then(() => ask({ type: 'warm' }))
+    .then((answer) => {
+      if (answer.type === 'failed') throw new Error(answer.error);
+    })
+    .catch((error: unknown) => {
+      // The scanner page loads the decoders again on its first frame, and says so if that fails too.
+      debugLog(`Scanner not preloaded: ${errorText(error)}`);
+      warmed = null;
+    });
+  return warmed;
+}
+
+/** Preloads the scanner once the page has nothing else to do; gives a canceller, as a React effect wants. */
+export function preloadScannerWhenIdle(): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(() => void preloadScanner(), { timeout: 3000 });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(() => void preloadScanner(), 1000);
+  return () => clearTimeout(timer);
+}
+
+/** Decodes one frame in the worker; the bitmap is handed over and closed there. */
+export async function decodeFrame(bitmap: ImageBitmap, window: Box, restart: boolean): Promise<FrameResult> {
+  const answer = await ask({ type: 'frame', bitmap, window, restart }, [bitmap]);
+  if (answer.type !== 'frame') throw new Error(answer.type === 'failed' ? answer.error : 'Unexpected answer');
+  return answer.result;
 }

@@ -7,6 +7,7 @@ import { navigator } from '../core/utils/navigator';
 import { pages } from '../core/utils/pages';
 import type { ScannerHolder } from './bar_code_scanner';
 import { recalculateAlert } from './recalculate_alert';
+import { announce } from './scanner_announcer';
 import type { Detection } from './scanner_camera';
 
 // The camera page and its decoder are fetched when the scanner first opens, not with the app.
@@ -48,6 +49,8 @@ async function resolveDetection(
     if (scannerPageId !== undefined) navigator.close(scannerPageId);
     void openProduct(scan);
   } else if (scan.status === 0) {
+    holder.current?.refuse(rawValue);
+    announce(scan.message);
     await recalculateAlert(scan.message, true, holder.current);
   }
 }

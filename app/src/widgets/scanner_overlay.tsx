@@ -2,6 +2,9 @@ import { useEffect, useRef } from 'react';
 import { OverlayShape } from './overlay_shape';
 
 const CUT_OUT = 300;
+const BORDER_WIDTH = 10;
+/** The side of the clear window, in CSS pixels, centred on the page. */
+export const WINDOW_SIDE = CUT_OUT - BORDER_WIDTH;
 
 interface ScannerOverlayProps {
   succeeded: boolean;

@@ -20,15 +20,11 @@ export function ScannerProblem({ problem, onRetry, onBack }: ScannerProblemProps
       <p className="scanner-problem__text">{problemText[problem]}</p>
       <div className="scanner-problem__actions">
         {problem !== 'missing' && (
-          <button type="button" className="scanner-problem__button" onClick={onRetry}>
+          <button type="button" className="scanner-page__button" onClick={onRetry}>
             Try again
           </button>
         )}
-        <button
-          type="button"
-          className="scanner-problem__button scanner-problem__button--primary"
-          onClick={onBack}
-        >
+        <button type="button" className="scanner-page__button scanner-page__button--primary" onClick={onBack}>
           Go back
         </button>
       </div>

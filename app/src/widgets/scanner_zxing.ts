@@ -1,6 +1,6 @@
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import { prepareZXingModule, type ReaderOptions, type ReadResult, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { CodeDetector, DetectedCode } from './scanner_codes';
+import { asUpcA, type FoundCode } from './scanner_choice';
 
 // The decoder's binary comes from the app's own files, never from a CDN.
 prepareZXingModule({
@@ -9,18 +9,43 @@ prepareZXingModule({
   },
 });
 
-/**
- * zxing reads a UPC-A as the EAN-13 with a leading 0; phones' own detectors, and the codes stores keep, give
- * the 12 digits of the UPC-A.
- */
-export function asUpcA(code: DetectedCode): DetectedCode {
-  if (code.format !== 'ean_13' || !/^0\d{12}$/.test(code.rawValue)) return code;
-  return { ...code, format: 'upc_a', rawValue: code.rawValue.slice(1) };
+const FORMAT_NAMES: Record<string, string> = {
+  EAN13: 'ean_13',
+  EAN8: 'ean_8',
+  UPCA: 'upc_a',
+  UPCE: 'upc_e',
+  QRCode: 'qr_code',
+  MicroQRCode: 'micro_qr_code',
+  Code128: 'code_128',
+  Code39: 'code_39',
+  Code93: 'code_93',
+  DataMatrix: 'data_matrix',
+  PDF417: 'pdf417',
+  ITF: 'itf',
+  Codabar: 'codabar',
+  Aztec: 'aztec',
+};
+
+function found(result: ReadResult): FoundCode {
+  const { topLeft, topRight, bottomLeft, bottomRight } = result.position;
+  const xs = [topLeft.x, topRight.x, bottomLeft.x, bottomRight.x];
+  const ys = [topLeft.y, topRight.y, bottomLeft.y, bottomRight.y];
+  const x = Math.min(...xs);
+  const y = Math.min(...ys);
+  return asUpcA({
+    rawValue: result.text,
+    format: FORMAT_NAMES[result.format] ?? result.format.toLowerCase(),
+    box: { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y },
+  });
 }
 
-export function createZxingDetector(): CodeDetector {
-  const detector = new BarcodeDetector();
-  return {
-    detect: async (source) => (await detector.detect(source)).map(asUpcA),
-  };
+/** Loads and compiles the decoder now, so the first frame does not wait for it. */
+export async function warmZxing(): Promise<void> {
+  await prepareZXingModule({ fireImmediately: true });
+}
+
+/** Every format zxing knows; the text as the code carries it, control characters included. */
+export async function readWithZxing(image: ImageData, options: ReaderOptions): Promise<FoundCode[]> {
+  const results = await readBarcodes(image, { ...options, formats: [], textMode: 'Plain' });
+  return results.filter((result) => result.isValid).map(found);
 }

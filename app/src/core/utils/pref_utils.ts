@@ -4,6 +4,7 @@ export const PrefKeys = {
   themeData: 'themeData',
   newLogin: 'newLogin',
   zoomScale: 'zoomScale',
+  scanSound: 'scanSound',
 } as const;
 
 type Loaded = Map<string, string>;

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { debugLog } from '../../core/debug_log';
 import { queryClient } from '../../core/query_client';
 import { currentShopper } from '../../core/session/session';
@@ -16,6 +16,7 @@ import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { LoadingScreen } from '../../widgets/loading_screen';
+import { announce, foundText } from '../../widgets/scanner_announcer';
 import { offerCountQuery, productDetailsQuery, productKeys, similarProductsQuery } from './product_queries';
 import { useCartChange } from './use_cart_change';
 import { DetailsBox } from './widgets/details_box';
@@ -61,6 +62,10 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
   const details = useQuery(productDetailsQuery(productKey, instance, () => counterNow.current));
   const similar = useQuery(similarProductsQuery(productKey));
   const offers = useQuery(offerCountQuery(productKey));
+  const foundName = details.data?.[0]?.name;
+  useEffect(() => {
+    if (foundName) announce(foundText(foundName));
+  }, [foundName]);
 
   const goToCart = () => {
     void queryClient.refetchQueries({ queryKey: productKeys.details(productKey, instance), exact: true });

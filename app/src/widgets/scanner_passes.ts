@@ -1,0 +1,66 @@
+import type { ReaderOptions } from 'zxing-wasm/reader';
+import type { Box } from './scanner_choice';
+
+/** One way of looking at a frame: which part, at what size, and with which zxing options. */
+export interface Pass {
+  name: string;
+  area: 'whole' | 'window';
+  /** Whole frame: the width it is scaled to (a large code needs few pixels, and fewer pixels decode faster). */
+  width?: number;
+  zxing: ReaderOptions;
+}
+
+const WINDOW: Pass = { name: 'window', area: 'window', zxing: {} };
+
+/**
+ * Tried in turn while the frames hold nothing: the window at full resolution for a small code, every other
+ * frame, between the whole frame for a code larger than the window with three binarisers. Measured on the
+ * real-photo corpus, other binarisers on the window found nothing that these did not, so they are left out.
+ */
+export const PASSES: readonly Pass[] = [
+  { name: 'whole', area: 'whole', width: 640, zxing: { tryRotate: false } },
+  WINDOW,
+  {
+    name: 'whole-histogram',
+    area: 'whole',
+    width: 960,
+    zxing: { binarizer: 'GlobalHistogram', tryDenoise: true },
+  },
+  WINDOW,
+  { name: 'whole-fixed', area: 'whole', zxing: { binarizer: 'FixedThreshold', tryRotate: false } },
+  WINDOW,
+];
+
+/**
+ * The scale a find is checked at: another sampling of the same pixels. A true code reads alike at both; a
+ * misread caused by how the bars fell on the pixel grid reads otherwise, or not at all.
+ */
+export function checkScale(scale: number): number {
+  return scale >= 0.75 ? scale / 1.5 : scale * 1.5;
+}
+
+// The window's surroundings are read too: a code held a little off the window still counts.
+const WINDOW_MARGIN = 1.3;
+// A window smaller than this is enlarged, so a small code's bars are wide enough to tell apart.
+const WINDOW_MIN_SIDE = 480;
+const WINDOW_MAX_ENLARGEMENT = 3;
+
+/** The part of the frame a pass reads, and the scale it is drawn at. */
+export function passRegion(
+  pass: Pass,
+  frame: { width: number; height: number },
+  window: Box,
+): { source: Box; scale: number } {
+  if (pass.area === 'whole') {
+    const scale = Math.min(1, (pass.width ?? frame.width) / frame.width);
+    return { source: { x: 0, y: 0, width: frame.width, height: frame.height }, scale };
+  }
+  const width = Math.min(frame.width, window.width * WINDOW_MARGIN);
+  const height = Math.min(frame.height, window.height * WINDOW_MARGIN);
+  const centreX = window.x + window.width / 2;
+  const centreY = window.y + window.height / 2;
+  const x = Math.min(frame.width - width, Math.max(0, centreX - width / 2));
+  const y = Math.min(frame.height - height, Math.max(0, centreY - height / 2));
+  const scale = Math.min(WINDOW_MAX_ENLARGEMENT, Math.max(1, WINDOW_MIN_SIDE / Math.min(width, height)));
+  return { source: { x, y, width, height }, scale };
+}

@@ -1,0 +1,53 @@
+// zbar (LGPL-2.1-or-later) is kept in a module of its own, loaded apart from the app's code; its licence
+// text and a notice ship with the app (public/licenses).
+import { getInstance, scanImageData, setModuleArgs, type ZBarSymbol } from '@undecaf/zbar-wasm';
+import wasmUrl from '@undecaf/zbar-wasm/dist/zbar.wasm?url';
+import { asUpcA, type FoundCode } from './scanner_choice';
+
+setModuleArgs({ locateFile: (name, directory) => (name.endsWith('.wasm') ? wasmUrl : directory + name) });
+
+const FORMAT_NAMES: Record<string, string> = {
+  ZBAR_EAN13: 'ean_13',
+  ZBAR_EAN8: 'ean_8',
+  ZBAR_UPCA: 'upc_a',
+  ZBAR_UPCE: 'upc_e',
+  ZBAR_ISBN13: 'ean_13',
+  ZBAR_QRCODE: 'qr_code',
+  ZBAR_CODE128: 'code_128',
+  ZBAR_CODE39: 'code_39',
+  ZBAR_CODE93: 'code_93',
+  ZBAR_I25: 'itf',
+  ZBAR_CODABAR: 'codabar',
+  ZBAR_DATABAR: 'databar',
+  ZBAR_DATABAR_EXP: 'databar_expanded',
+  ZBAR_PDF417: 'pdf417',
+};
+
+// zbar hands over bytes; text in another character set would come out garbled, so such a read is dropped.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function found(symbol: ZBarSymbol): FoundCode | null {
+  let rawValue: string;
+  try {
+    rawValue = utf8.decode(symbol.data);
+  } catch {
+    return null;
+  }
+  const xs = symbol.points.map((point) => point.x);
+  const ys = symbol.points.map((point) => point.y);
+  const x = Math.min(...xs);
+  const y = Math.min(...ys);
+  return asUpcA({
+    rawValue,
+    format: FORMAT_NAMES[symbol.typeName] ?? symbol.typeName.replace(/^ZBAR_/, '').toLowerCase(),
+    box: { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y },
+  });
+}
+
+export async function warmZbar(): Promise<void> {
+  await getInstance();
+}
+
+export async function readWithZbar(image: ImageData): Promise<FoundCode[]> {
+  return (await scanImageData(image)).map(found).filter((code) => code !== null);
+}
