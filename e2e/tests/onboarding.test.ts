@@ -44,6 +44,32 @@ async function typeCode(page: Page, code: string): Promise<void> {
 }
 
 test.describe('onboarding and sign-in', () => {
+  test('the OTP screen counts down, then "Resend Otp" texts a code that signs in; each page takes focus at its title', async ({
+    page,
+  }, testInfo) => {
+    const mobileNumber = mobileNumberFor(testInfo);
+    await openSignIn(page);
+    await expect(page).toHaveTitle(/^Enter your mobile.* · trolva$/s);
+    await askForCode(page, mobileNumber);
+    const heading = page.getByRole('heading', { name: /Enter the verification/ });
+    await expect(heading).toBeFocused();
+    await expect(page).toHaveTitle(/^Enter the verification.* · trolva$/s);
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+
+    const wait = page.getByTestId('resend-wait');
+    const resend = page.getByRole('button', { name: 'Resend Otp' });
+    await expect(wait).toContainText('Will resend code in 10 seconds');
+    await expect(resend).toBeDisabled();
+    await expect(wait).toContainText(/Will resend code in [1-8] seconds?/);
+    await expect(resend).toBeEnabled({ timeout: 15_000 });
+    const askedAt = Date.now() - 1_000;
+    await resend.click();
+    await expect(page.getByTestId('success-snackbar')).toContainText('code');
+    await typeCode(page, await latestCode(mobileNumber, askedAt));
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
+  });
+
   test('opens on the splash logo, then pages through the intro to the sign-in screen', async ({ page }) => {
     await page.goto('/');
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/initialRoute');

@@ -13,6 +13,12 @@ export const ErrorBody = StatusMessage;
 
 export const PreLoginBody = Type.Object({ ipAddress: Type.Optional(Type.String({ maxLength: 64 })) });
 export const SendOtpBody = Type.Object({ mobileNumber: Type.String({ maxLength: 20 }) });
+/** The send-OTP answer; "resendInSeconds" (ours, optional for clients) says when the number may ask again. */
+export const SendOtpAnswer = Type.Object({
+  status: Type.Integer(),
+  message: Text,
+  resendInSeconds: Type.Optional(Type.Integer({ minimum: 0 })),
+});
 export const ValidateOtpBody = Type.Object({
   mobileNumber: Type.String({ maxLength: 20 }),
   OTP: Type.String({ maxLength: 10 }),

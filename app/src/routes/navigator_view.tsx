@@ -1,6 +1,6 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Suspense, useEffect } from 'react';
+import { type RefObject, Suspense, useEffect, useRef } from 'react';
 import { useObservable } from '../core/state/observable';
 import {
   type BackButtonEventDetail,
@@ -44,6 +44,32 @@ function useSystemBack(): void {
   }, []);
 }
 
+const APP_NAME = 'trolva';
+const TITLE_WAIT_FRAMES = 120;
+
+// A page that comes to the top names itself: the document takes its heading's text, and focus moves to the heading
+// so a screen reader starts there. The heading may arrive with the page's chunk, so it is looked for a while.
+function useAnnounceWhenOnTop(page: RefObject<HTMLDivElement | null>, onTop: boolean): void {
+  useEffect(() => {
+    if (!onTop) return;
+    let frames = 0;
+    let request = 0;
+    const look = () => {
+      const heading = page.current?.querySelector<HTMLElement>('h1');
+      if (heading?.textContent) {
+        document.title = `${heading.textContent.trim()} · ${APP_NAME}`;
+        heading.tabIndex = -1;
+        if (!document.querySelector('ion-modal:not(.overlay-hidden)')) heading.focus({ preventScroll: true });
+        return;
+      }
+      document.title = APP_NAME;
+      if (++frames < TITLE_WAIT_FRAMES) request = requestAnimationFrame(look);
+    };
+    look();
+    return () => cancelAnimationFrame(request);
+  }, [page, onTop]);
+}
+
 function Page({
   entry,
   state,
@@ -53,9 +79,12 @@ function Page({
   state: 'top' | 'below' | 'leaving';
   isRoot: boolean;
 }) {
+  const element = useRef<HTMLDivElement>(null);
+  useAnnounceWhenOnTop(element, state === 'top');
   return (
     <RouteContext.Provider value={entry}>
       <div
+        ref={element}
         className={`nav-page nav-page--${state} nav-page--${entry.transition}`}
         data-route={entry.name}
         aria-hidden={state !== 'top'}

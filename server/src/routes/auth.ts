@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, type Ctx, createSession, profileImageUrl, type UserRow } from '../context';
 import { one, run, tx } from '../db/sql';
-import { OtpAnswer, PreLoginBody, SendOtpBody, StatusMessage, ValidateOtpBody } from '../schemas';
+import {
+  OtpAnswer,
+  PreLoginBody,
+  SendOtpAnswer,
+  SendOtpBody,
+  StatusMessage,
+  ValidateOtpBody,
+} from '../schemas';
 import { isIndianMobile } from '../services/otp';
 import { hashToken, newToken, safeEqual } from '../services/tokens';
 import { dropEndedWindows } from '../services/windows';
@@ -38,7 +45,7 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post(
     '/auth/sendOTP',
-    { ...strict, schema: { body: SendOtpBody, response: { 200: StatusMessage } } },
+    { ...strict, schema: { body: SendOtpBody, response: { 200: SendOtpAnswer } } },
     async (request) => {
       const key = request.headers.apikey;
       const now = ctx.now();
@@ -55,7 +62,7 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx) {
         return { status: 0, message: 'Please enter a valid 10-digit mobile number.' };
       }
       const sent = await ctx.otp.send({ mobileNumber, deviceKeyHash, address: request.ip }, now);
-      return { status: sent.ok ? 1 : 0, message: sent.message };
+      return { status: sent.ok ? 1 : 0, message: sent.message, resendInSeconds: sent.resendInSeconds };
     },
   );
 

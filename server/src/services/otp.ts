@@ -52,7 +52,7 @@ async function logToday(db: Db, log: keyof typeof DAY_LOGS, mobileNumber: string
   await run(db, add, mobileNumber, now);
 }
 
-export type Outcome = { ok: true; message: string } | { ok: false; message: string };
+export type Outcome = { ok: boolean; message: string; resendInSeconds?: number };
 
 const minutes = (ms: number) => {
   const m = Math.max(1, Math.ceil(ms / 60_000));
@@ -105,7 +105,11 @@ export class OtpService {
     const live = await this.liveCode(mobileNumber, now);
     if (live && now - live.last_sent_at < settings.resendGapMs) {
       const wait = Math.ceil((settings.resendGapMs - (now - live.last_sent_at)) / 1000);
-      return { ok: false, message: `Please wait ${wait} seconds before asking for the code again.` };
+      return {
+        ok: false,
+        message: `Please wait ${wait} seconds before asking for the code again.`,
+        resendInSeconds: wait,
+      };
     }
     const texts = (await one<{ n: number }>(
       db,
@@ -164,6 +168,7 @@ export class OtpService {
     return {
       ok: true,
       message: live ? 'We have sent your 4-digit code again.' : 'We have sent a 4-digit code to your number.',
+      resendInSeconds: Math.ceil(settings.resendGapMs / 1000),
     };
   }
 

@@ -11,6 +11,8 @@ export class ImageConstant {
   static readonly imgDeleteAccount = `${imageBasePath}/img_delete_account.png`;
   static readonly imgDownload = `${imageBasePath}/img_download.svg`;
   static readonly imgIcon = `${imageBasePath}/img_icon.svg`;
+  /** The back chevron in the header blue, for light pages. */
+  static readonly imgIconDark = `${imageBasePath}/img_icon_dark.svg`;
   static readonly imgIconIndia = `${imageBasePath}/img_icon_india.png`;
   static readonly imgIcons8BhimUpi50 = `${imageBasePath}/img_icons8_bhim_upi_50.png`;
   static readonly imgIcons8Congratulations50 = `${imageBasePath}/img_icons8_congratulations_50.png`;

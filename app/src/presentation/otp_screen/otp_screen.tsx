@@ -1,10 +1,13 @@
-import { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { makeApiCall } from '../../core/account/send_otp';
 import { debugLog, errorText } from '../../core/debug_log';
 import { type HomeController, homeController } from '../../core/shopping/home_controller';
 import { AlertUtil } from '../../core/utils/alert_util';
 import { Go } from '../../core/utils/get_nav_utils';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { v } from '../../core/utils/size_utils';
+import { SuccessUtil } from '../../core/utils/success_util';
 import { tr } from '../../localization/app_localization';
 import { AppDecoration, BorderRadiusStyle } from '../../theme/app_decoration';
 import { CustomButtonStyles } from '../../theme/custom_button_style';
@@ -38,15 +41,62 @@ async function onTapVerify(controller: OtpController, home: HomeController): Pro
   }
 }
 
+const FIRST_WAIT_S = 10;
+
+/** Seconds left before "Resend Otp" may ask again; `restart` begins a new wait. */
+function useResendCountdown() {
+  const [left, setLeft] = useState(FIRST_WAIT_S);
+  useEffect(() => {
+    if (left <= 0) return;
+    const timer = setTimeout(() => setLeft((seconds) => seconds - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [left]);
+  return { left, restart: (seconds: number) => setLeft(seconds) };
+}
+
+function waitText(seconds: number): string {
+  return tr('msg_will_resend_code').replace(
+    '10 seconds',
+    `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`,
+  );
+}
+
+type Countdown = ReturnType<typeof useResendCountdown>;
+
+function ResendButton({ phoneNumber, countdown }: { phoneNumber: string; countdown: Countdown }) {
+  const resend = useMutation({
+    mutationFn: () => makeApiCall(phoneNumber),
+    onSuccess: (answer) => {
+      if (answer.status === 1) SuccessUtil.successAlert(answer.message);
+      else AlertUtil.showErrorAlert(answer.message);
+      countdown.restart(answer.resendInSeconds ?? FIRST_WAIT_S);
+    },
+    onError: (error) => AlertUtil.showFailure(error, SOMETHING_WENT_WRONG),
+  });
+  return (
+    <button
+      type="button"
+      className="otp-screen__resend"
+      style={CustomTextStyles.bodyLargeGray500}
+      disabled={countdown.left > 0 || resend.isPending}
+      aria-busy={resend.isPending}
+      onClick={() => resend.mutate()}
+    >
+      {tr('lbl_resend_otp')}
+    </button>
+  );
+}
+
 export function OtpScreen({ phoneNumber }: { phoneNumber: string }) {
   const [controller] = useState(() => new OtpController());
   // Registered here so that the dashboard finds the shopping state this sign-in fills.
   const [home] = useState(homeController);
+  const countdown = useResendCountdown();
   return (
     <div className="otp-screen" style={AppDecoration.fillGray}>
       <CustomAppBar
         height={v(40)}
-        leading={<AppbarLeadingImage imagePath={ImageConstant.imgIcon} margin={{ left: 16 }} />}
+        leading={<AppbarLeadingImage imagePath={ImageConstant.imgIconDark} margin={{ left: 16 }} />}
       />
       <div className="otp-screen__body">
         <section
@@ -56,8 +106,8 @@ export function OtpScreen({ phoneNumber }: { phoneNumber: string }) {
           <h1 className="otp-screen__title" style={TextThemes.textTheme.headlineSmall}>
             {tr('msg_enter_the_verification')}
           </h1>
-          <p className="otp-screen__text" style={CustomTextStyles.bodyLargeGray500}>
-            {tr('msg_will_resend_code')}
+          <p className="otp-screen__text" style={CustomTextStyles.bodyLargeGray500} data-testid="resend-wait">
+            {waitText(countdown.left)}
           </p>
         </section>
         <CustomPinCodeTextField
@@ -65,9 +115,7 @@ export function OtpScreen({ phoneNumber }: { phoneNumber: string }) {
           onChanged={() => controller.setMobileNumberValue(phoneNumber)}
           testId="otp-code"
         />
-        <p className="otp-screen__resend" style={CustomTextStyles.bodyLargeGray500}>
-          {tr('lbl_resend_otp')}
-        </p>
+        <ResendButton phoneNumber={phoneNumber} countdown={countdown} />
         <CustomElevatedButton
           text={tr('lbl_verify')}
           buttonStyle={CustomButtonStyles.fillBlack}

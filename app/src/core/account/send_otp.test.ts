@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { serveFixtureApi } from '../../../test_support/fixture_server';
+import { serveFixtureApi } from '../../test_support/fixture_server';
 
 let reply: { status: number; body: unknown } = { status: 200, body: {} };
 const server = await serveFixtureApi(() => reply);
@@ -7,7 +7,7 @@ const server = await serveFixtureApi(() => reply);
 async function load(storedKey?: string) {
   vi.resetModules();
   const { makeApiCall } = await import('./send_otp');
-  const { memorySecureSession } = await import('../../../test_support/memory_session');
+  const { memorySecureSession } = await import('../../test_support/memory_session');
   const secure = await memorySecureSession();
   if (storedKey !== undefined) await secure.write('preLoginHeaders', JSON.stringify(storedKey));
   return makeApiCall;

@@ -1,8 +1,8 @@
-import { ApiEndPoints } from '../../../core/api_service/api_endpoints';
-import { sendRequest } from '../../../core/api_service/http';
-import { debugLog, errorText } from '../../../core/debug_log';
-import { SecureKeys, SecureStore } from '../../../core/storage/secure_store';
-import { type SignUpSignInModel, signUpSignInModelFromJson } from '../models/sign_up_sign_in_model';
+import { ApiEndPoints } from '../api_service/api_endpoints';
+import { sendRequest } from '../api_service/http';
+import { debugLog, errorText } from '../debug_log';
+import { SecureKeys, SecureStore } from '../storage/secure_store';
+import { type SignUpSignInModel, signUpSignInModelFromJson } from './sign_up_sign_in_model';
 
 async function storedPreLoginKey(): Promise<string | undefined> {
   const stored = await new SecureStore().read(SecureKeys.preLoginHeaders);
