@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style as StatusBarStyle } from '@capacitor/status-bar';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect } from 'react';
 import type { NetworkController } from '../../core/network/network_info';
@@ -15,6 +13,7 @@ import { Go } from '../../core/utils/get_nav_utils';
 import { heavyHaptic } from '../../core/utils/haptics';
 import { pages } from '../../core/utils/pages';
 import { useOnReturn } from '../../core/utils/route_context';
+import { colourStatusBar } from '../../core/utils/status_bar';
 import { noInternetAlert } from '../../widgets/no_internet_alert';
 import { DashboardBottomBar, type DashboardTab } from './widgets/dashboard_bottom_bar';
 import './dashboard_screen.css';
@@ -23,9 +22,7 @@ const HEADER_BLUE = '#151E6B';
 
 function useSystemBarColours(): void {
   useEffect(() => {
-    if (!Capacitor.isNativePlatform()) return;
-    void StatusBar.setBackgroundColor({ color: HEADER_BLUE });
-    void StatusBar.setStyle({ style: StatusBarStyle.Dark });
+    void colourStatusBar(HEADER_BLUE);
   }, []);
 }
 

@@ -6,6 +6,7 @@ import type { HomeController } from '../../../core/shopping/home_controller';
 import { getStoreLists, type StoreList } from '../../../core/shopping/store_list';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
 import { heavyHaptic } from '../../../core/utils/haptics';
+import { hideKeyboard } from '../../../core/utils/keyboard';
 import { h, v } from '../../../core/utils/size_utils';
 import { showModalBottomSheet } from '../../../widgets/overlay_host';
 import './store_sheet.css';
@@ -59,7 +60,7 @@ function StoreSearch({
           aria-label="Search"
           onClick={() => {
             heavyHaptic();
-            input.current?.blur();
+            hideKeyboard(input.current);
           }}
         >
           <IonIcon icon={search} />
