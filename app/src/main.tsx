@@ -2,18 +2,19 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
 import { initialize as setupIonic } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { createElement, type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { debugLog, errorText } from './core/debug_log';
 import { queryClient } from './core/query_client';
+import { queryPersistence } from './core/query_persistence';
 import { InitialBindings } from './core/utils/initial_bindings';
+import { startServiceWorker } from './core/utils/service_worker';
 import { Sizer } from './core/utils/sizer';
+import { colourStatusBar } from './core/utils/status_bar';
 import { DependencyInjection } from './dependency_injection';
 import { startRoutes } from './routes/app_routes';
 import { NavigatorView } from './routes/navigator_view';
@@ -23,12 +24,6 @@ import './main.css';
 import './theme/theme_helper';
 
 const STATUS_BAR_COLOUR = '#151E6B';
-
-async function setUpSystemBars(): Promise<void> {
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', STATUS_BAR_COLOUR);
-  if (!Capacitor.isNativePlatform()) return;
-  await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOUR });
-}
 
 // Browsers only lock orientation in full screen, so a refusal there is expected and the manifest asks instead.
 async function lockPortrait(): Promise<void> {
@@ -66,17 +61,19 @@ function setUpIonic(): void {
   defineIonApp();
 }
 
+const persistOptions = queryPersistence();
+
 function MyApp() {
   return (
     <Sizer
       builder={() => (
-        <QueryClientProvider client={queryClient}>
+        <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
           <IonicApp>
             <NavigatorView />
             <OverlayHost />
             <SnackbarHost />
           </IonicApp>
-        </QueryClientProvider>
+        </PersistQueryClientProvider>
       )}
     />
   );
@@ -84,8 +81,9 @@ function MyApp() {
 
 async function main(): Promise<void> {
   ignoreFailedOptionalCode();
+  startServiceWorker();
   setUpIonic();
-  void setUpSystemBars();
+  void colourStatusBar(STATUS_BAR_COLOUR);
   await lockPortrait();
   document.title = 'trolva';
   document.documentElement.lang = 'en-US';
