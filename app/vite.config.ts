@@ -35,25 +35,6 @@ function firstLoadScripts(): FirstLoad {
   };
 }
 
-/** Preloads the font files the first screens draw with, so text does not wait for the style sheet. */
-function preloadFonts(names: RegExp): Plugin {
-  return {
-    name: 'trolva-preload-fonts',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, { bundle }) =>
-        Object.keys(bundle ?? {})
-          .filter((file) => names.test(file) && file.endsWith('.woff2'))
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
-            injectTo: 'head',
-          })),
-    },
-  };
-}
-
 function serviceWorker(firstLoad: FirstLoad): Plugin[] {
   return VitePWA({
     // A new version waits until every window of the old one has closed: it is taken on the next start.
@@ -130,12 +111,7 @@ export default defineConfig(({ mode }) => {
   const firstLoad = firstLoadScripts();
   const native = mode === NATIVE_MODE;
   return {
-    plugins: [
-      react(),
-      firstLoad.plugin,
-      preloadFonts(/poppins-latin-(400|500|600)-normal/),
-      ...(native ? [] : serviceWorker(firstLoad)),
-    ],
+    plugins: [react(), firstLoad.plugin, ...(native ? [] : serviceWorker(firstLoad))],
     build: {
       target: 'es2022',
       outDir: native ? 'dist-android' : 'dist',

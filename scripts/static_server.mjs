@@ -1,6 +1,6 @@
 // Serves the built client: files from one folder, index.html for every other path, nothing outside the folder.
 // Text is sent Brotli- or gzip-compressed; hashed build files may be cached for good, everything else is revalidated.
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -92,7 +92,22 @@ async function fileFor(root, urlPath) {
   return wanted.startsWith(`assets${sep}`) ? null : join(root, 'index.html');
 }
 
-/** @returns {Promise<import('node:http').Server>} */
+/** Compresses every text file of the folder ahead of the first request, so no visitor waits for it. */
+async function compressAll(root, bodyOf) {
+  const names = await readdir(root, { recursive: true });
+  for (const name of names) {
+    const file = join(root, name);
+    if (!COMPRESSIBLE.has(extname(file))) continue;
+    const info = await stat(file);
+    if (!info.isFile()) continue;
+    for (const encoding of Object.keys(encoders)) await bodyOf(file, info, encoding);
+  }
+}
+
+/**
+ * Starts serving at once; `compressed` settles when every text file is compressed, which a measurement waits for.
+ * @returns {Promise<import('node:http').Server & { compressed: Promise<void> }>}
+ */
 export function serveStatic(root, host, port) {
   const bodyOf = fileCache();
   const server = createServer(async (request, response) => {
@@ -128,6 +143,8 @@ export function serveStatic(root, host, port) {
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => resolve(server));
+    server.listen(port, host, () =>
+      resolve(Object.assign(server, { compressed: compressAll(root, bodyOf).catch(() => undefined) })),
+    );
   });
 }

@@ -104,6 +104,32 @@ export function reportFirstLoad(outDir: string): void {
     }),
   );
   reportRouteChunks(manifest, outDir, eager);
+  reportPrecache(outDir);
+}
+
+/** What the service worker stores at install: the entries of its precache list, as files of the build. */
+function reportPrecache(outDir: string): void {
+  const worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
+  const list = /precacheAndRoute\((\[.*?\])/s.exec(worker)?.[1] ?? '';
+  const urls = [...list.matchAll(/url:"([^"]+)"/g)].map((m) => m[1] ?? '');
+  const files = urls.map((url) => join(outDir, url));
+  const s = sizes(files);
+  const part = (pattern: RegExp) => kB(sizes(files.filter((f) => pattern.test(f))).raw);
+  printTable(
+    'Service worker precache (raw bytes, as stored)',
+    ['entries', 'distinct', 'kB', 'scripts kB', 'styles kB', 'fonts kB', 'wasm entries'],
+    [
+      [
+        String(urls.length),
+        String(new Set(urls).size),
+        kB(s.raw),
+        part(/\.js$/),
+        part(/\.css$/),
+        part(/\.woff2$/),
+        String(urls.filter((url) => url.endsWith('.wasm')).length),
+      ],
+    ],
+  );
 }
 
 /** Each screen the route table loads on demand: its own chunk, and what else it needs beyond the first load. */

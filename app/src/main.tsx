@@ -21,7 +21,7 @@ import { NavigatorView } from './routes/navigator_view';
 import { OverlayHost } from './widgets/overlay_host';
 import { SnackbarHost } from './widgets/snackbar_host';
 import './main.css';
-import './theme/theme_helper';
+import { loadThemeFonts } from './theme/theme_helper';
 
 const STATUS_BAR_COLOUR = '#151E6B';
 
@@ -97,6 +97,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  loadThemeFonts().catch((error) => debugLog(`Fonts not loaded ahead: ${errorText(error)}`));
 }
 
 void main();

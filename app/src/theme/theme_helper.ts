@@ -12,6 +12,16 @@ import './theme.css';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { adaptSize, h } from '../core/utils/size_utils';
 
+const POPPINS_WEIGHTS = [200, 300, 400, 500, 600, 700, 800];
+
+/**
+ * Fetches the Poppins weights while the splash shows: it draws no text, so its picture is not held back, and the
+ * first screen with text finds them loaded.
+ */
+export function loadThemeFonts(): Promise<unknown> {
+  return Promise.all(POPPINS_WEIGHTS.map((weight) => document.fonts.load(`${weight} 16px Poppins`)));
+}
+
 /** A colour as CSS text; every palette entry is opaque. */
 export type Color = string;
 
