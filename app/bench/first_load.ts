@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { kB, printTable } from '../../bench/measure';
+import { clientSettings } from './ports';
 
 interface ManifestChunk {
   file: string;
@@ -14,17 +15,8 @@ type Manifest = Record<string, ManifestChunk>;
 
 const SCANNER_MODULE = 'src/widgets/scanner_zxing.ts';
 
-/** The settings only need to be present for the build; nothing is called. */
-const DUMMY_SETTINGS = {
-  VITE_API_BASE_URL: 'http://127.0.0.1:9/api/',
-  VITE_SUPPORT_PROBE_URL: 'http://127.0.0.1:9/api/support',
-  VITE_WEB_BASE_URL: 'http://127.0.0.1:9/',
-  VITE_CLIENT_API_KEY: 'bench-client-key',
-  VITE_CLIENT_IP_ADDRESS: '127.0.0.1',
-};
-
 export async function buildClient(appDir: string, outDir: string): Promise<void> {
-  Object.assign(process.env, DUMMY_SETTINGS);
+  Object.assign(process.env, clientSettings);
   await build({ root: appDir, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
 }
 

@@ -1,13 +1,14 @@
 // Lighthouse's mobile audit of the built client, served from loopback by the same static server as `npm start`
-// (Brotli, long-lived caching of hashed files). BENCH_CLIENT_PORT and BENCH_CHROME_PORT choose the ports; by
-// default any free ones.
+// (Brotli, long-lived caching of hashed files), against the reference backend; BENCH_PORT_BASE moves the ports.
 // Lighthouse is fetched once into app/.tools (pinned; it is too heavy to make every install carry it).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { kB, printTable } from '../../bench/measure';
+import { startBackend, stopBackend } from '../../scripts/reference_backend.mjs';
 import { serveStatic } from '../../scripts/static_server.mjs';
+import { bench, clientOrigin, webBaseUrl } from './ports';
 
 const LIGHTHOUSE_VERSION = '12.2.3';
 function lighthouseBin(appDir: string): string | undefined {
@@ -44,18 +45,35 @@ function runChild(command: string, args: string[], env: NodeJS.ProcessEnv) {
 }
 
 interface Report {
-  categories: Record<'performance' | 'accessibility' | 'best-practices', { score: number | null }>;
+  categories: Record<
+    'performance' | 'accessibility' | 'best-practices',
+    { score: number | null; auditRefs: { id: string; weight: number }[] }
+  >;
   audits: Record<
     string,
     {
+      title?: string;
+      score?: number | null;
       displayValue?: string;
       numericValue?: number;
-      details?: { items?: { resourceType?: string; transferSize?: number }[] };
+      details?: { items?: { resourceType?: string; transferSize?: number; node?: { snippet?: string } }[] };
     }
   >;
 }
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+
+/** The weighted audits of a category that did not pass, so a score under 100 says why. */
+function failedAudits(report: Report, category: (typeof CATEGORIES)[number]): string[] {
+  return report.categories[category].auditRefs
+    .filter((ref) => ref.weight > 0)
+    .map((ref) => ({ id: ref.id, audit: report.audits[ref.id] }))
+    .filter(({ audit }) => typeof audit?.score === 'number' && audit.score < 1)
+    .map(({ id, audit }) => {
+      const where = audit?.details?.items?.map((item) => item.node?.snippet).filter(Boolean) ?? [];
+      return `${category}: ${id} (${audit?.title ?? ''}) ${where.slice(0, 3).join(' ')}`;
+    });
+}
 
 function scriptBytes(report: Report): number {
   const items = report.audits['resource-summary']?.details?.items ?? [];
@@ -67,18 +85,30 @@ export async function reportLighthouse(appDir: string, outDir: string): Promise<
   if (!existsSync(chrome)) return console.log(`\nLighthouse skipped: no Chromium at ${chrome}`);
   const bin = lighthouseBin(appDir);
   if (!bin) return console.log(`\nLighthouse skipped: lighthouse@${LIGHTHOUSE_VERSION} did not install`);
-  const server = await serveStatic(outDir, '127.0.0.1', Number(process.env.BENCH_CLIENT_PORT ?? 0));
-  const chromePort = process.env.BENCH_CHROME_PORT;
+  const dbDir = mkdtempSync(join(tmpdir(), 'trolva-bench-db-'));
+  const backend = await startBackend({
+    TROLVA_MODE: 'development',
+    TROLVA_HOST: bench.host,
+    TROLVA_API_PORT: String(bench.ports.api),
+    TROLVA_PROBE_PORT: String(bench.ports.probe),
+    TROLVA_WEB_PORT: String(bench.ports.web),
+    TROLVA_WEB_BASE_URL: webBaseUrl,
+    TROLVA_DB_PATH: join(dbDir, 'bench.sqlite'),
+    TROLVA_CLIENT_ORIGIN: clientOrigin,
+    TROLVA_CLIENT_KEY: bench.clientKey,
+  });
+  backend.stdout?.resume();
+  const server = await serveStatic(outDir, bench.host, bench.ports.client);
   await server.compressed;
   try {
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const url = `${clientOrigin}/`;
     const run = await runChild(
       process.execPath,
       [
         bin,
         url,
         `--only-categories=${CATEGORIES.join(',')}`,
-        ...(chromePort ? [`--port=${chromePort}`] : []),
+        `--port=${bench.ports.chrome}`,
         '--form-factor=mobile',
         '--output=json',
         '--output-path=stdout',
@@ -109,8 +139,12 @@ export async function reportLighthouse(appDir: string, outDir: string): Promise<
         ],
       ],
     );
+    for (const line of (['accessibility', 'best-practices'] as const).flatMap((c) => failedAudits(report, c)))
+      console.log(`  not passed: ${line}`);
   } finally {
     server.closeAllConnections();
     server.close();
+    await stopBackend(backend);
+    rmSync(dbDir, { recursive: true, force: true });
   }
 }
