@@ -36,6 +36,7 @@ function backendSettings(dbDir: string): Record<string, string> {
     TROLVA_CLIENT_KEY: e2e.clientKey,
     // Journeys sign many shoppers in from one address, and some sign one number in twice.
     TROLVA_AUTH_RATE_LIMIT: '100000',
+    TROLVA_RATE_LIMIT: '100000',
     TROLVA_OTP_RESEND_GAP_MS: '0',
   };
 }

@@ -18,6 +18,7 @@ async function main() {
   const apps = await buildApps(settings, db, {
     logger: defaultLogger(settings.logLevel),
     authRateLimitMax: settings.authRateLimitMax,
+    rateLimitMax: settings.rateLimitMax,
     ...(settings.smsWebhookUrl
       ? { sms: new WebhookSmsSender(settings.smsWebhookUrl, settings.smsWebhookToken) }
       : {}),

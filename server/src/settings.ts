@@ -22,6 +22,8 @@ export interface Settings {
   logLevel: string;
   /** Sign-in calls allowed per client address and minute. */
   authRateLimitMax: number;
+  /** Calls of any kind allowed per client address and minute. */
+  rateLimitMax: number;
   /** How long a number waits before it may ask for another code. */
   otpResendGapMs: number;
 }
@@ -87,6 +89,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsWebhookToken: env.TROLVA_SMS_WEBHOOK_TOKEN || undefined,
     logLevel: env.TROLVA_LOG_LEVEL || 'info',
     authRateLimitMax: wholeNumber(env, 'TROLVA_AUTH_RATE_LIMIT', 20, 1),
+    rateLimitMax: wholeNumber(env, 'TROLVA_RATE_LIMIT', 600, 1),
     otpResendGapMs: wholeNumber(env, 'TROLVA_OTP_RESEND_GAP_MS', 30_000, 0),
   };
 }
