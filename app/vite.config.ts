@@ -1,10 +1,9 @@
 import react from '@vitejs/plugin-react';
-import type { OutputBundle } from 'rolldown';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The Android build serves its files from the APK, so it carries no service worker and writes its own folder.
-export const NATIVE_MODE = 'android';
+const NATIVE_MODE = 'android';
 const ONE_WEEK_S = 7 * 24 * 3600;
 
 interface FirstLoad {
@@ -15,7 +14,7 @@ interface FirstLoad {
 
 function firstLoadScripts(): FirstLoad {
   const scripts = new Set<string>();
-  const add = (bundle: OutputBundle, fileName: string) => {
+  const add = (bundle: Rolldown.OutputBundle, fileName: string) => {
     const chunk = bundle[fileName];
     if (scripts.has(fileName) || chunk?.type !== 'chunk') return;
     scripts.add(fileName);
