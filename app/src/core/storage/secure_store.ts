@@ -127,8 +127,29 @@ export function keystoreValues(plugin: KeystorePlugin = SecureStorage): SecretVa
   };
 }
 
+/** Reads fall back to the older store once: a value found there moves into the current one and leaves the old. */
+export function movingValues(current: SecretValues, old: SecretValues): SecretValues {
+  return {
+    async read(name) {
+      const value = await current.read(name);
+      if (value !== null) return value;
+      const left = await old.read(name).catch(() => null);
+      if (left === null) return null;
+      await current.write(name, left);
+      await old.delete(name);
+      return left;
+    },
+    write: (name, value) => current.write(name, value),
+    async delete(name) {
+      await current.delete(name);
+      await old.delete(name).catch(() => undefined);
+    },
+  };
+}
+
+// Earlier Android versions sealed the values in the web view's IndexedDB; a signed-in shopper stays signed in.
 export function platformValues(native = Capacitor.isNativePlatform()): SecretValues {
-  return native ? keystoreValues() : sealedValues(defaultBackend);
+  return native ? movingValues(keystoreValues(), sealedValues(defaultBackend)) : sealedValues(defaultBackend);
 }
 
 export class SecureStore {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memorySecureBackend } from '../../test_support/memory_secure_backend';
-import { platformValues, SecureStore, setSecureBackend } from './secure_store';
+import { platformValues, SecureStore, sealedValues, setSecureBackend } from './secure_store';
 
 // The Keystore plugin runs here through its web implementation, which keeps its values in localStorage.
 describe('the secure store chosen by platform', () => {
@@ -27,5 +27,15 @@ describe('the secure store chosen by platform', () => {
     expect(await store.read('postLoginHeaders')).toBeNull();
     expect(Object.keys(localStorage)).toEqual([]);
     expect(sealed.records.size).toBe(0);
+  });
+
+  it('on Android a header an older version sealed in IndexedDB moves into the Keystore store once', async () => {
+    await sealedValues(sealed).write('postLoginHeaders', '"Bearer old"');
+    const store = new SecureStore(platformValues(true));
+    expect(await store.read('postLoginHeaders')).toBe('"Bearer old"');
+    expect(sealed.records.size).toBe(0);
+    expect(Object.keys(localStorage).filter((key) => key.endsWith('postLoginHeaders'))).toHaveLength(1);
+    expect(await store.read('postLoginHeaders')).toBe('"Bearer old"');
+    expect(await store.read('preLoginHeaders')).toBeNull();
   });
 });
