@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.trolva.app',
   appName: 'Trolva',
-  webDir: 'dist',
+  // Its own build folder, so syncing never replaces what a running `npm start` serves from dist.
+  webDir: 'dist-android',
   // The backend speaks plain HTTP; an http page may call it, and the network security config names the hosts.
   server: { androidScheme: 'http' },
 };

@@ -1,7 +1,8 @@
 // `npm start`: builds the client against a local reference backend, starts both, and prints where to go.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { startBackend } from './reference_backend.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -31,11 +32,9 @@ const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const backend = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: {
-    ...process.env,
+const client = await serveStatic(`${root}app/dist`, host, Number(ports.client));
+const backend = await startBackend(
+  {
     TROLVA_HOST: host,
     TROLVA_API_PORT: ports.api,
     TROLVA_PROBE_PORT: ports.probe,
@@ -44,19 +43,15 @@ const backend = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'
     TROLVA_CLIENT_ORIGIN: clientOrigin,
     TROLVA_CLIENT_KEY: clientKey,
   },
+  { echo: true },
+).catch((error) => {
+  client.close();
+  throw error;
 });
-
-const client = await serveStatic(`${root}app/dist`, host, Number(ports.client));
-let announced = false;
-backend.stdout.on('data', (chunk) => {
-  process.stdout.write(chunk);
-  if (announced || !chunk.toString().includes('Trolva backend ready')) return;
-  announced = true;
-  console.log(`\nTrolva client: open ${clientOrigin}/ in a phone-sized window (428 × 926).`);
-  console.log('Sign in with any 10-digit Indian mobile number (starting 6 to 9);');
-  console.log(`the one-time code appears at ${webBase}demo/outbox.html`);
-  console.log(`Barcodes of the demo products to scan: ${webBase}demo/barcodes.html\n`);
-});
+console.log(`\nTrolva client: open ${clientOrigin}/ in a phone-sized window (428 × 926).`);
+console.log('Sign in with any 10-digit Indian mobile number (starting 6 to 9);');
+console.log(`the one-time code appears at ${webBase}demo/outbox.html`);
+console.log(`Barcodes of the demo products to scan: ${webBase}demo/barcodes.html\n`);
 
 function stop() {
   client.close();

@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { kB, printTable } from '../../bench/measure';
+import { clientSettings } from './ports';
 
 interface ManifestChunk {
   file: string;
@@ -14,17 +15,8 @@ type Manifest = Record<string, ManifestChunk>;
 
 const SCANNER_MODULE = 'src/widgets/bar_code_scanner.tsx';
 
-/** The settings only need to be present for the build; nothing is called. */
-const DUMMY_SETTINGS = {
-  VITE_API_BASE_URL: 'http://127.0.0.1:9/api/',
-  VITE_SUPPORT_PROBE_URL: 'http://127.0.0.1:9/api/support',
-  VITE_WEB_BASE_URL: 'http://127.0.0.1:9/',
-  VITE_CLIENT_API_KEY: 'bench-client-key',
-  VITE_CLIENT_IP_ADDRESS: '127.0.0.1',
-};
-
 export async function buildClient(appDir: string, outDir: string): Promise<void> {
-  Object.assign(process.env, DUMMY_SETTINGS);
+  Object.assign(process.env, clientSettings);
   await build({ root: appDir, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
 }
 
@@ -107,6 +99,32 @@ export function reportFirstLoad(outDir: string): void {
     }),
   );
   reportRouteChunks(manifest, outDir, eager);
+  reportPrecache(outDir);
+}
+
+/** What the service worker stores at install: the entries of its precache list, as files of the build. */
+function reportPrecache(outDir: string): void {
+  const worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
+  const list = /precacheAndRoute\((\[.*?\])/s.exec(worker)?.[1] ?? '';
+  const urls = [...list.matchAll(/url:"([^"]+)"/g)].map((m) => m[1] ?? '');
+  const files = urls.map((url) => join(outDir, url));
+  const s = sizes(files);
+  const part = (pattern: RegExp) => kB(sizes(files.filter((f) => pattern.test(f))).raw);
+  printTable(
+    'Service worker precache (raw bytes, as stored)',
+    ['entries', 'distinct', 'kB', 'scripts kB', 'styles kB', 'fonts kB', 'wasm entries'],
+    [
+      [
+        String(urls.length),
+        String(new Set(urls).size),
+        kB(s.raw),
+        part(/\.js$/),
+        part(/\.css$/),
+        part(/\.woff2$/),
+        String(urls.filter((url) => url.endsWith('.wasm')).length),
+      ],
+    ],
+  );
 }
 
 /** Each screen the route table loads on demand: its own chunk, and what else it needs beyond the first load. */

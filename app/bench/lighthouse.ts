@@ -1,27 +1,16 @@
-// Lighthouse's mobile performance audit of the built client, served gzip-compressed from loopback.
+// Lighthouse's mobile audit of the built client, served from loopback by the same static server as `npm start`
+// (Brotli, long-lived caching of hashed files), against the reference backend; BENCH_PORT_BASE moves the ports.
 // Lighthouse is fetched once into app/.tools (pinned; it is too heavy to make every install carry it).
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
-import { createGzip } from 'node:zlib';
-import { printTable } from '../../bench/measure';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { kB, printTable } from '../../bench/measure';
+import { startBackend, stopBackend } from '../../scripts/reference_backend.mjs';
+import { serveStatic } from '../../scripts/static_server.mjs';
+import { bench, clientOrigin, webBaseUrl } from './ports';
 
 const LIGHTHOUSE_VERSION = '12.2.3';
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.wasm']);
-
 function lighthouseBin(appDir: string): string | undefined {
   const dir = join(appDir, '.tools', 'lighthouse');
   const bin = join(dir, 'node_modules', 'lighthouse', 'cli', 'index.js');
@@ -55,28 +44,40 @@ function runChild(command: string, args: string[], env: NodeJS.ProcessEnv) {
   });
 }
 
-function serveGzip(root: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = normalize(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = join(root, path);
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(root, 'index.html');
-    const ext = extname(file);
-    const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding']));
-    response.writeHead(200, {
-      'content-type': TYPES[ext] ?? 'application/octet-stream',
-      'cache-control': file.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
-    });
-    const body = createReadStream(file);
-    (gzip ? body.pipe(createGzip()) : body).pipe(response);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+interface Report {
+  categories: Record<
+    'performance' | 'accessibility' | 'best-practices',
+    { score: number | null; auditRefs: { id: string; weight: number }[] }
+  >;
+  audits: Record<
+    string,
+    {
+      title?: string;
+      score?: number | null;
+      displayValue?: string;
+      numericValue?: number;
+      details?: { items?: { resourceType?: string; transferSize?: number; node?: { snippet?: string } }[] };
+    }
+  >;
 }
 
-interface Report {
-  categories: { performance: { score: number | null } };
-  audits: Record<string, { displayValue?: string }>;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+
+/** The weighted audits of a category that did not pass, so a score under 100 says why. */
+function failedAudits(report: Report, category: (typeof CATEGORIES)[number]): string[] {
+  return report.categories[category].auditRefs
+    .filter((ref) => ref.weight > 0)
+    .map((ref) => ({ id: ref.id, audit: report.audits[ref.id] }))
+    .filter(({ audit }) => typeof audit?.score === 'number' && audit.score < 1)
+    .map(({ id, audit }) => {
+      const where = audit?.details?.items?.map((item) => item.node?.snippet).filter(Boolean) ?? [];
+      return `${category}: ${id} (${audit?.title ?? ''}) ${where.slice(0, 3).join(' ')}`;
+    });
+}
+
+function scriptBytes(report: Report): number {
+  const items = report.audits['resource-summary']?.details?.items ?? [];
+  return items.find((item) => item.resourceType === 'script')?.transferSize ?? 0;
 }
 
 export async function reportLighthouse(appDir: string, outDir: string): Promise<void> {
@@ -84,15 +85,30 @@ export async function reportLighthouse(appDir: string, outDir: string): Promise<
   if (!existsSync(chrome)) return console.log(`\nLighthouse skipped: no Chromium at ${chrome}`);
   const bin = lighthouseBin(appDir);
   if (!bin) return console.log(`\nLighthouse skipped: lighthouse@${LIGHTHOUSE_VERSION} did not install`);
-  const server = await serveGzip(outDir);
+  const dbDir = mkdtempSync(join(tmpdir(), 'trolva-bench-db-'));
+  const backend = await startBackend({
+    TROLVA_MODE: 'development',
+    TROLVA_HOST: bench.host,
+    TROLVA_API_PORT: String(bench.ports.api),
+    TROLVA_PROBE_PORT: String(bench.ports.probe),
+    TROLVA_WEB_PORT: String(bench.ports.web),
+    TROLVA_WEB_BASE_URL: webBaseUrl,
+    TROLVA_DB_PATH: join(dbDir, 'bench.sqlite'),
+    TROLVA_CLIENT_ORIGIN: clientOrigin,
+    TROLVA_CLIENT_KEY: bench.clientKey,
+  });
+  backend.stdout?.resume();
+  const server = await serveStatic(outDir, bench.host, bench.ports.client);
+  await server.compressed;
   try {
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const url = `${clientOrigin}/`;
     const run = await runChild(
       process.execPath,
       [
         bin,
         url,
-        '--only-categories=performance',
+        `--only-categories=${CATEGORIES.join(',')}`,
+        `--port=${bench.ports.chrome}`,
         '--form-factor=mobile',
         '--output=json',
         '--output-path=stdout',
@@ -105,22 +121,30 @@ export async function reportLighthouse(appDir: string, outDir: string): Promise<
     if (run.status !== 0) return console.log(`\nLighthouse failed: ${run.stderr.trim().split('\n').at(-1)}`);
     const report = JSON.parse(run.stdout) as Report;
     const audit = (id: string) => report.audits[id]?.displayValue ?? '-';
+    const score = (category: (typeof CATEGORIES)[number]) =>
+      String(Math.round((report.categories[category]?.score ?? 0) * 100));
     printTable(
-      `Lighthouse ${LIGHTHOUSE_VERSION}, mobile, performance`,
-      ['score', 'FCP', 'LCP', 'TBT', 'CLS', 'Speed Index'],
+      `Lighthouse ${LIGHTHOUSE_VERSION}, mobile, served with Brotli from ${url}`,
+      ['performance', 'accessibility', 'best practices', 'FCP', 'LCP', 'TBT', 'CLS', 'JS transferred kB'],
       [
         [
-          String(Math.round((report.categories.performance.score ?? 0) * 100)),
+          score('performance'),
+          score('accessibility'),
+          score('best-practices'),
           audit('first-contentful-paint'),
           audit('largest-contentful-paint'),
           audit('total-blocking-time'),
           audit('cumulative-layout-shift'),
-          audit('speed-index'),
+          kB(scriptBytes(report)),
         ],
       ],
     );
+    for (const line of (['accessibility', 'best-practices'] as const).flatMap((c) => failedAudits(report, c)))
+      console.log(`  not passed: ${line}`);
   } finally {
     server.closeAllConnections();
     server.close();
+    await stopBackend(backend);
+    rmSync(dbDir, { recursive: true, force: true });
   }
 }

@@ -38,7 +38,7 @@ function plainHttpHosts(env) {
   return [...hosts];
 }
 
-const hosts = plainHttpHosts(loadEnv('production', appDir, 'VITE_'));
+const hosts = plainHttpHosts(loadEnv('android', appDir, 'VITE_'));
 const domains = hosts
   .map((host) => `        <domain includeSubdomains="false">${escapeXml(host)}</domain>\n`)
   .join('');

@@ -5,21 +5,23 @@ import '@ionic/react/css/typography.css';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { initialize as setupIonic } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { createElement, type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { debugLog, errorText } from './core/debug_log';
 import { queryClient } from './core/query_client';
+import { queryPersistence } from './core/query_persistence';
 import { InitialBindings } from './core/utils/initial_bindings';
+import { startServiceWorker } from './core/utils/service_worker';
 import { Sizer } from './core/utils/sizer';
-import { colourSystemBars } from './core/utils/system_bars';
+import { colourStatusBar } from './core/utils/status_bar';
 import { DependencyInjection } from './dependency_injection';
 import { startRoutes } from './routes/app_routes';
 import { NavigatorView } from './routes/navigator_view';
 import { OverlayHost } from './widgets/overlay_host';
 import { SnackbarHost } from './widgets/snackbar_host';
 import './main.css';
-import { appTheme } from './theme/theme_helper';
+import { appTheme, loadThemeFonts } from './theme/theme_helper';
 
 // Browsers only lock orientation in full screen, so a refusal there is expected and the manifest asks instead.
 async function lockPortrait(): Promise<void> {
@@ -57,17 +59,19 @@ function setUpIonic(): void {
   defineIonApp();
 }
 
+const persistOptions = queryPersistence();
+
 function MyApp() {
   return (
     <Sizer
       builder={() => (
-        <QueryClientProvider client={queryClient}>
+        <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
           <IonicApp>
             <NavigatorView />
             <OverlayHost />
             <SnackbarHost />
           </IonicApp>
-        </QueryClientProvider>
+        </PersistQueryClientProvider>
       )}
     />
   );
@@ -75,8 +79,9 @@ function MyApp() {
 
 async function main(): Promise<void> {
   ignoreFailedOptionalCode();
+  startServiceWorker();
   setUpIonic();
-  void colourSystemBars(appTheme().headerBlue);
+  void colourStatusBar(appTheme().headerBlue);
   await lockPortrait();
   document.title = 'trolva';
   document.documentElement.lang = 'en-US';
@@ -90,6 +95,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  loadThemeFonts().catch((error) => debugLog(`Fonts not loaded ahead: ${errorText(error)}`));
 }
 
 void main();

@@ -1,8 +1,9 @@
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startBackend, stopBackend } from '../../scripts/reference_backend.mjs';
 import { serveStatic } from '../../scripts/static_server.mjs';
 import { e2e } from './settings';
 
@@ -26,44 +27,23 @@ function buildClient(outDir: string): void {
   if (result.status !== 0) throw new Error('The client did not build');
 }
 
-function startBackend(dbDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: e2e.root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      TROLVA_MODE: 'development',
-      TROLVA_HOST: e2e.host,
-      TROLVA_API_PORT: String(e2e.ports.api),
-      TROLVA_PROBE_PORT: String(e2e.ports.probe),
-      TROLVA_WEB_PORT: String(e2e.ports.web),
-      TROLVA_WEB_BASE_URL: e2e.webBaseUrl,
-      TROLVA_DB_PATH: join(dbDir, 'journeys.sqlite'),
-      TROLVA_CLIENT_ORIGIN: e2e.clientOrigin,
-      TROLVA_CLIENT_KEY: e2e.clientKey,
-      // Journeys sign many shoppers in from one address, and some sign one number in twice.
-      TROLVA_AUTH_RATE_LIMIT: '100000',
-      TROLVA_OTP_RESEND_GAP_MS: '0',
-    },
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGTERM');
-      reject(new Error('The backend did not say it was ready within 90 s'));
-    }, 90_000);
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Trolva backend ready')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The backend exited with ${code}:\n${output}`));
-    });
-  });
+function backendSettings(dbDir: string): Record<string, string> {
+  return {
+    TROLVA_MODE: 'development',
+    TROLVA_HOST: e2e.host,
+    TROLVA_API_PORT: String(e2e.ports.api),
+    TROLVA_PROBE_PORT: String(e2e.ports.probe),
+    TROLVA_WEB_PORT: String(e2e.ports.web),
+    TROLVA_WEB_BASE_URL: e2e.webBaseUrl,
+    TROLVA_DB_PATH: join(dbDir, 'journeys.sqlite'),
+    TROLVA_CLIENT_ORIGIN: e2e.clientOrigin,
+    TROLVA_CLIENT_KEY: e2e.clientKey,
+    // Journeys sign many shoppers in from one address, and some sign one number in twice.
+    TROLVA_AUTH_RATE_LIMIT: '100000',
+    TROLVA_ADDRESS_RATE_LIMIT: '100000',
+    TROLVA_SESSION_RATE_LIMIT: '100000',
+    TROLVA_OTP_RESEND_GAP_MS: '0',
+  };
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -72,13 +52,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   buildClient(clientDir);
   const dbDir = mkdtempSync(join(tmpdir(), 'trolva-e2e-'));
   process.env.E2E_DB_PATH = join(dbDir, 'journeys.sqlite');
-  const backend = await startBackend(dbDir);
+  const backend = await startBackend(backendSettings(dbDir));
   backend.stdout?.resume();
   const client: Server = await serveStatic(clientDir, e2e.host, e2e.ports.client);
   return async () => {
     client.close();
-    backend.kill('SIGTERM');
-    await new Promise((resolve) => backend.once('exit', resolve));
+    await stopBackend(backend);
     rmSync(dbDir, { recursive: true, force: true });
   };
 }

@@ -44,7 +44,7 @@ function smallPng(red: number, green: number, blue: number): Buffer {
   ]);
 }
 
-/** The keys the app keeps in its JSON file (the web file system lives in IndexedDB). */
+/** The keys the app keeps in its JSON file (the web file system keeps the private data directory in IndexedDB). */
 function storedKeys(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -53,7 +53,7 @@ function storedKeys(page: Page): Promise<Record<string, unknown>> {
       request.onerror = () => reject(request.error);
     });
     const entry = await new Promise<{ content: string } | undefined>((resolve, reject) => {
-      const request = db.transaction('FileStorage').objectStore('FileStorage').get('/DOCUMENTS/Trolva1.0.0');
+      const request = db.transaction('FileStorage').objectStore('FileStorage').get('/DATA/Trolva1.0.0');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });

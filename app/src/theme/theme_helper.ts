@@ -1,16 +1,26 @@
-import '@fontsource/poppins/200.css';
-import '@fontsource/poppins/300.css';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
-import '@fontsource/poppins/800.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
+import '@fontsource/poppins/latin-200.css';
+import '@fontsource/poppins/latin-300.css';
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-500.css';
+import '@fontsource/poppins/latin-600.css';
+import '@fontsource/poppins/latin-700.css';
+import '@fontsource/poppins/latin-800.css';
+import '@fontsource/inter/latin-500.css';
+import '@fontsource/inter/latin-600.css';
+import '@fontsource/inter/latin-700.css';
 import './theme.css';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { adaptSize, h } from '../core/utils/size_utils';
+
+const POPPINS_WEIGHTS = [200, 300, 400, 500, 600, 700, 800];
+
+/**
+ * Fetches the Poppins weights while the splash shows: it draws no text, so its picture is not held back, and the
+ * first screen with text finds them loaded.
+ */
+export function loadThemeFonts(): Promise<unknown> {
+  return Promise.all(POPPINS_WEIGHTS.map((weight) => document.fonts.load(`${weight} 16px Poppins`)));
+}
 
 /** A colour as CSS text; every palette entry is opaque. */
 export type Color = string;

@@ -6,6 +6,7 @@ import { loadPatiently } from '../core/utils/load_patiently';
 import { navigator } from '../core/utils/navigator';
 import { pages } from '../core/utils/pages';
 import type { ScannerHolder } from './bar_code_scanner';
+import { scanNatively } from './native_scanner';
 import { recalculateAlert } from './recalculate_alert';
 import { announce } from './scanner_announcer';
 import type { Detection } from './scanner_camera';
@@ -55,8 +56,12 @@ async function resolveDetection(
   }
 }
 
-/** Pushes the scanner page and resolves what it reads; completes when the page closes. */
-export function openScanner(launch: ScannerLaunch = {}): Promise<unknown> {
+/** Reads with the phone's own scanner where there is one, else pushes the scanner page; completes when done. */
+export async function openScanner(launch: ScannerLaunch = {}): Promise<unknown> {
+  const native = await scanNatively();
+  if (native.kind === 'detected')
+    return resolveDetection(native.detection, { current: null }, undefined, launch);
+  if (native.kind === 'closed') return undefined;
   const holder: ScannerHolder = { current: null };
   let scannerPageId: number | undefined;
   const closed = navigator.push(

@@ -1,7 +1,7 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { debugLog, errorText } from '../debug_log';
 
-// Where the JSON file lives. The Capacitor adapter uses the documents directory; tests hand in their own.
+// Where the JSON file lives. The Capacitor adapter uses the app's private data directory; tests hand in their own.
 export interface DocumentFiles {
   /** The file's text, or null when it does not exist. */
   read(name: string): Promise<string | null>;
@@ -11,32 +11,51 @@ export interface DocumentFiles {
 
 export class PlatformNotSupported extends Error {}
 
-const capacitorFiles: DocumentFiles = {
-  async read(name) {
-    try {
-      await Filesystem.stat({ path: name, directory: Directory.Documents });
-    } catch {
-      return null;
-    }
-    const { data } = await Filesystem.readFile({
-      path: name,
-      directory: Directory.Documents,
-      encoding: Encoding.UTF8,
-    });
-    return typeof data === 'string' ? data : await data.text();
-  },
-  async write(name, text) {
-    await Filesystem.writeFile({
-      path: name,
-      directory: Directory.Documents,
-      encoding: Encoding.UTF8,
-      data: text,
-    });
-  },
-  async rename(from, to) {
-    await Filesystem.rename({ from, to, directory: Directory.Documents, toDirectory: Directory.Documents });
-  },
-};
+/** The part of Capacitor's file plugin the store uses; tests hand in a fake. */
+export type FileSystemApi = Pick<typeof Filesystem, 'stat' | 'readFile' | 'writeFile' | 'rename'>;
+
+// The app's private directory. Older versions kept the file in Documents, which Android shares with other apps.
+const HOME = Directory.Data;
+const OLD_HOME = Directory.Documents;
+
+async function exists(fs: FileSystemApi, path: string, directory: Directory): Promise<boolean> {
+  try {
+    await fs.stat({ path, directory });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Once, when the private file is missing: an older version's file is moved in, so nothing is left behind.
+async function moveFromOldHome(fs: FileSystemApi, name: string): Promise<void> {
+  try {
+    if (!(await exists(fs, name, OLD_HOME))) return;
+    await fs.rename({ from: name, to: name, directory: OLD_HOME, toDirectory: HOME });
+    debugLog(`Moved ${name} into the app's private directory`);
+  } catch (error) {
+    debugLog(`Could not move ${name} from the documents directory: ${errorText(error)}`);
+  }
+}
+
+export function capacitorFiles(fs: FileSystemApi = Filesystem): DocumentFiles {
+  return {
+    async read(name) {
+      if (!(await exists(fs, name, HOME))) {
+        await moveFromOldHome(fs, name);
+        if (!(await exists(fs, name, HOME))) return null;
+      }
+      const { data } = await fs.readFile({ path: name, directory: HOME, encoding: Encoding.UTF8 });
+      return typeof data === 'string' ? data : await data.text();
+    },
+    async write(name, text) {
+      await fs.writeFile({ path: name, directory: HOME, encoding: Encoding.UTF8, data: text });
+    },
+    async rename(from, to) {
+      await fs.rename({ from, to, directory: HOME, toDirectory: HOME });
+    },
+  };
+}
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -50,7 +69,7 @@ function toJsonValue(value: unknown): Json {
 // once and then rewrites the whole file, one write at a time, so the file ends holding the latest map.
 export class LocalStore {
   private static readonly open = new Map<string, LocalStore>();
-  static files: DocumentFiles = capacitorFiles;
+  static files: DocumentFiles = capacitorFiles();
 
   static for(fileName: string): LocalStore {
     let store = LocalStore.open.get(fileName);

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { memorySecureBackend } from '../../test_support/memory_secure_backend';
-import { SecureStore } from './secure_store';
+import { SecureStore, sealedValues } from './secure_store';
 
 describe('SecureStore', () => {
   it('round-trips, overwrites and deletes values', async () => {
-    const store = new SecureStore(memorySecureBackend());
+    const store = new SecureStore(sealedValues(memorySecureBackend()));
     expect(await store.read('postLoginHeaders')).toBeNull();
     await store.write('postLoginHeaders', '"Bearer abc"');
     expect(await store.read('postLoginHeaders')).toBe('"Bearer abc"');
@@ -18,7 +18,7 @@ describe('SecureStore', () => {
   it('keeps only ciphertext: the stored bytes do not contain the plain text', async () => {
     const backend = memorySecureBackend();
     const secret = '"Bearer 0123456789abcdef0123456789abcdef"';
-    await new SecureStore(backend).write('postLoginHeaders', secret);
+    await new SecureStore(sealedValues(backend)).write('postLoginHeaders', secret);
     const record = backend.records.get('postLoginHeaders');
     const stored = Buffer.concat([
       Buffer.from(record?.iv ?? []),
@@ -31,7 +31,7 @@ describe('SecureStore', () => {
 
   it('seals the same value differently each time', async () => {
     const backend = memorySecureBackend();
-    const store = new SecureStore(backend);
+    const store = new SecureStore(sealedValues(backend));
     await store.write('a', 'same');
     await store.write('b', 'same');
     const a = Buffer.from(backend.records.get('a')?.data ?? new ArrayBuffer(0));

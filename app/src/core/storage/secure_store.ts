@@ -1,5 +1,9 @@
-// Encrypted key-value store for the session headers. Values are sealed with AES-GCM under a key that WebCrypto
-// keeps non-extractable in IndexedDB, so the stored bytes never hold the plain text.
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
+
+// Encrypted key-value store for the session headers. On Android the values go to a plugin that encrypts them under
+// a key in the Android Keystore. In the browser they are sealed with AES-GCM under a key that WebCrypto keeps
+// non-extractable in IndexedDB. Either way the stored bytes never hold the plain text.
 export interface SealedRecord {
   iv: Uint8Array;
   data: ArrayBuffer;
@@ -79,32 +83,88 @@ export function setSecureBackend(backend: SecureBackend): void {
   defaultBackend = backend;
 }
 
+/** Where the values live; one of the two below, chosen by platform. */
+export interface SecretValues {
+  read(name: string): Promise<string | null>;
+  write(name: string, value: string): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
+/** The browser's store: each value sealed with WebCrypto over the given backend. */
+export function sealedValues(backend: SecureBackend): SecretValues {
+  return {
+    async read(name) {
+      const record = await backend.get(name);
+      if (!record) return null;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv as BufferSource },
+        await backend.key(),
+        record.data,
+      );
+      return new TextDecoder().decode(plain);
+    },
+    async write(name, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await backend.key(),
+        new TextEncoder().encode(value),
+      );
+      await backend.put(name, { iv, data });
+    },
+    delete: (name) => backend.remove(name),
+  };
+}
+
+export type KeystorePlugin = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/** The Android store: the plugin encrypts under a Keystore key and keeps the ciphertext in the app's own data. */
+export function keystoreValues(plugin: KeystorePlugin = SecureStorage): SecretValues {
+  return {
+    read: (name) => plugin.getItem(name),
+    write: (name, value) => plugin.setItem(name, value),
+    delete: (name) => plugin.removeItem(name),
+  };
+}
+
+/** Reads fall back to the older store once: a value found there moves into the current one and leaves the old. */
+export function movingValues(current: SecretValues, old: SecretValues): SecretValues {
+  return {
+    async read(name) {
+      const value = await current.read(name);
+      if (value !== null) return value;
+      const left = await old.read(name).catch(() => null);
+      if (left === null) return null;
+      await current.write(name, left);
+      await old.delete(name);
+      return left;
+    },
+    write: (name, value) => current.write(name, value),
+    async delete(name) {
+      await current.delete(name);
+      await old.delete(name).catch(() => undefined);
+    },
+  };
+}
+
+// Earlier Android versions sealed the values in the web view's IndexedDB; a signed-in shopper stays signed in.
+export function platformValues(native = Capacitor.isNativePlatform()): SecretValues {
+  return native ? movingValues(keystoreValues(), sealedValues(defaultBackend)) : sealedValues(defaultBackend);
+}
+
 export class SecureStore {
-  constructor(private readonly backend: SecureBackend = defaultBackend) {}
+  constructor(private readonly values: SecretValues = platformValues()) {}
 
-  async read(name: string): Promise<string | null> {
-    const record = await this.backend.get(name);
-    if (!record) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: record.iv as BufferSource },
-      await this.backend.key(),
-      record.data,
-    );
-    return new TextDecoder().decode(plain);
+  read(name: string): Promise<string | null> {
+    return this.values.read(name);
   }
 
-  async write(name: string, value: string): Promise<void> {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await this.backend.key(),
-      new TextEncoder().encode(value),
-    );
-    await this.backend.put(name, { iv, data });
+  write(name: string, value: string): Promise<void> {
+    return this.values.write(name, value);
   }
 
-  async delete(name: string): Promise<void> {
-    await this.backend.remove(name);
+  delete(name: string): Promise<void> {
+    return this.values.delete(name);
   }
 }
 

@@ -6,6 +6,7 @@ import { chooseStore } from '../../../core/session/session';
 import type { HomeController } from '../../../core/shopping/home_controller';
 import { getStoreLists, type StoreList } from '../../../core/shopping/store_list';
 import { heavyHaptic } from '../../../core/utils/haptics';
+import { hideKeyboard } from '../../../core/utils/keyboard';
 import { h, v } from '../../../core/utils/size_utils';
 import { showModalBottomSheet } from '../../../widgets/overlay_host';
 import './store_sheet.css';
@@ -60,7 +61,7 @@ function StoreSearch({
           aria-label="Search"
           onClick={() => {
             heavyHaptic();
-            input.current?.blur();
+            hideKeyboard(input.current);
           }}
         >
           <IonIcon icon={search} />

@@ -1,0 +1,49 @@
+import { QueryClient } from '@tanstack/react-query';
+import { persistQueryClientRestore, persistQueryClientSave } from '@tanstack/react-query-persist-client';
+import { describe, expect, it } from 'vitest';
+import { queryPersistence } from './query_persistence';
+
+function memoryStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    clear: () => items.clear(),
+    getItem: (key) => items.get(key) ?? null,
+    key: (index) => [...items.keys()][index] ?? null,
+    removeItem: (key) => void items.delete(key),
+    setItem: (key, value) => void items.set(key, value),
+  };
+}
+
+describe('the persisted query cache', () => {
+  it('keeps the stores, deals and cart count across a restart and nothing about the person', async () => {
+    const storage = memoryStorage();
+    const before = new QueryClient();
+    before.setQueryData(
+      ['storeList'],
+      [{ storeKeyId: 1, storeDisplayName: 'Main Street', activeCartKeyId: 4 }],
+    );
+    before.setQueryData(['offerList', 1], [{ title: 'Two for one' }]);
+    before.setQueryData(['cartCount', 1, 7], { count: 3 });
+    before.setQueryData(['profile'], { email: 'a@example.com' });
+    before.setQueryData(['profileImage'], 'http://127.0.0.1:9/me.png');
+    before.setQueryData(['myOrders'], [{ orderKeyId: 9 }]);
+    before.setQueryData(['cartProducts'], [{ productName: 'Tea' }]);
+    await persistQueryClientSave({ queryClient: before, ...queryPersistence(storage) });
+    // The persister writes after a short throttle.
+    await expect.poll(() => storage.getItem('trolva-query-cache')).not.toBeNull();
+
+    const stored = storage.getItem('trolva-query-cache') ?? '';
+    for (const personal of ['a@example.com', 'me.png', 'orderKeyId', 'Tea'])
+      expect(stored).not.toContain(personal);
+
+    const after = new QueryClient();
+    await persistQueryClientRestore({ queryClient: after, ...queryPersistence(storage) });
+    expect(after.getQueryData(['offerList', 1])).toEqual([{ title: 'Two for one' }]);
+    expect(after.getQueryData(['cartCount', 1, 7])).toEqual({ count: 3 });
+    expect(after.getQueryData(['storeList'])).toHaveLength(1);
+    expect(after.getQueryData(['profile'])).toBeUndefined();
+  });
+});

@@ -1,0 +1,25 @@
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { Query } from '@tanstack/react-query';
+import type { PersistQueryClientProviderProps } from '@tanstack/react-query-persist-client';
+
+// What a shopper needs on the dashboard without a network, none of it about the person: the stores, the current
+// store's deals and the number of lines in the cart. Profile, orders, bills and cart contents stay in memory only.
+const PERSISTED_QUERIES = new Set(['storeList', 'offerList', 'cartCount']);
+
+const KEPT_MS = 172_800_000;
+
+export function isPersisted(query: Pick<Query, 'queryKey' | 'state'>): boolean {
+  return query.state.status === 'success' && PERSISTED_QUERIES.has(String(query.queryKey[0]));
+}
+
+export function queryPersistence(
+  storage: Storage = window.localStorage,
+): PersistQueryClientProviderProps['persistOptions'] {
+  return {
+    persister: createAsyncStoragePersister({ storage, key: 'trolva-query-cache' }),
+    maxAge: KEPT_MS,
+    // Raise when a persisted record changes shape, so an update does not restore the old form.
+    buster: 'records-1',
+    dehydrateOptions: { shouldDehydrateQuery: isPersisted },
+  };
+}
