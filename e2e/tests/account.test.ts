@@ -164,6 +164,18 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
 
     await email.fill('asha.rao@mail.example');
     await expect(page.getByText('Please enter valid email')).toHaveCount(0);
+    // A save the backend refuses says so.
+    await page.route('**/api/users/*', (route) =>
+      route.request().method() === 'PUT'
+        ? route.fulfill({ json: { status: 0, message: 'Refused' } })
+        : route.continue(),
+    );
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByTestId('error-snackbar')).toHaveText(
+      'Could not save your profile. Please try again.',
+    );
+    await page.unroute('**/api/users/*');
+    await expect(page.getByTestId('error-snackbar')).toHaveCount(0);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByTestId('success-snackbar')).toContainText('Profile updated successfully');
     await snapshot(page, 'profile');

@@ -65,7 +65,7 @@ export function LoadingScreen() {
           width: 250,
           margin: '20px 0 0',
           textAlign: 'center',
-          color: '#A6A6A6',
+          color: '#707070',
           fontWeight: 700,
           fontSize: 16,
         }}

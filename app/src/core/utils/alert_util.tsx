@@ -34,7 +34,7 @@ export class AlertUtil {
     return feedbackSnackbar(
       'error-snackbar',
       RED_ACCENT,
-      <span style={{ color: '#FFFFFF', fontSize: 14 }}>{message}</span>,
+      <span style={{ color: '#000000', fontSize: 14 }}>{message}</span>,
     );
   }
 }

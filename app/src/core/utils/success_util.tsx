@@ -14,10 +14,10 @@ export class SuccessUtil {
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <IonIcon
           icon={checkmarkCircle}
-          style={{ color: '#FFFFFF', fontSize: 24, flexShrink: 0 }}
+          style={{ color: '#000000', fontSize: 24, flexShrink: 0 }}
           aria-hidden="true"
         />
-        <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize: adaptSize(18) }}>{message}</span>
+        <span style={{ color: '#000000', fontWeight: 700, fontSize: adaptSize(18) }}>{message}</span>
       </div>,
     );
   }

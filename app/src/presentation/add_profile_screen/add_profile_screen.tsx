@@ -27,8 +27,7 @@ import { uploadImage } from './api_services/upload_image';
 import { MyAlertDialog } from './widgets/alert_dialogue';
 import './add_profile_screen.css';
 
-// The calls log their own failures; the profile screen shows nothing for them.
-const ignoreLoggedFailure = () => undefined;
+export const PROFILE_NOT_SAVED = 'Could not save your profile. Please try again.';
 
 // Offline, the picture is not sent, and the shopper is told why.
 function sayWhenOffline(error: unknown): undefined {
@@ -103,8 +102,15 @@ export function AddProfileScreen() {
       fields.name.text,
       fields.email.text,
       loaded?.userKeyId,
-    ).catch(ignoreLoggedFailure);
-    if (result?.status !== 1) return;
+    ).catch((error: unknown) => {
+      AlertUtil.showFailure(error, PROFILE_NOT_SAVED);
+      return undefined;
+    });
+    if (result === undefined) return;
+    if (result.status !== 1) {
+      AlertUtil.showErrorAlert(PROFILE_NOT_SAVED);
+      return;
+    }
     void queryClient.invalidateQueries({ queryKey: accountKeys.profileImage, exact: true });
     SuccessUtil.successAlert('Profile updated successfully');
     refresh();

@@ -8,7 +8,7 @@ export const DeleteAccountAlert = {
       message: 'Are you sure that you want to delete your account?',
       messageStyle: { fontSize: h(18) },
       radius: 5,
-      cancel: { label: 'Cancel', style: { color: '#B3B3B3', fontWeight: 700, fontSize: h(18) } },
+      cancel: { label: 'Cancel', style: { color: '#767676', fontWeight: 700, fontSize: h(18) } },
       confirm: { label: 'Delete', style: { color: '#151E6B', fontWeight: 700, fontSize: h(18) } },
     });
   },

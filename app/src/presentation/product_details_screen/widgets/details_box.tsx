@@ -29,10 +29,10 @@ function PriceRow({ product }: { product: Product }) {
   return (
     <p style={{ margin: 0 }} data-testid="discounted-price">
       Price:{' '}
-      <s data-testid="original-price" style={{ color: '#9E9E9E', fontSize: h(18) }}>
+      <s data-testid="original-price" style={{ color: '#767676', fontSize: h(18) }}>
         ₹ {money(product.originalPrice)}
       </s>
-      <span data-testid="selling-price" style={{ color: '#2FB633', fontSize: h(18) }}>
+      <span data-testid="selling-price" style={{ color: '#238726', fontSize: h(18) }}>
         {' '}
         ₹ {money(product.sellingPrice)}
       </span>

@@ -27,7 +27,7 @@ export function ProductBottomBar({ canAdd, onAdd }: { canAdd: boolean; onAdd: ()
           border: 0,
           borderRadius: h(7),
           background: theme().colorScheme.primary,
-          color: canAdd ? '#000000' : '#9E9E9E',
+          color: canAdd ? '#000000' : '#767676',
           fontWeight: 800,
           fontSize: adaptSize(17),
         }}
