@@ -76,7 +76,8 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
   };
   const { busy, toggleButtonText } = useCartChange(goToCart);
 
-  if (details.isLoading || similar.isLoading || offers.isLoading) {
+  // The page shows as soon as the product's details arrive; related products and offers fill in.
+  if (details.isLoading) {
     return (
       <div className="product-details" data-testid="product-details-loading">
         <ProductAppBar />
