@@ -1,6 +1,7 @@
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { createElement, useEffect, useState } from 'react';
 import { queryClient } from '../core/query_client';
+import './action_button.css';
 import './loading_screen.css';
 import { PrimaryColors } from '../theme/theme_helper';
 
@@ -75,7 +76,7 @@ export function LoadingScreen() {
       {gaveUp && (
         <button
           type="button"
-          className="loading-screen__retry"
+          className="action-button loading-screen__retry"
           onClick={() => tryAgain(() => setState(START))}
         >
           Try again

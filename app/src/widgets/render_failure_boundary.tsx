@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { debugLog, errorText } from '../core/debug_log';
+import './action_button.css';
 import './render_failure_boundary.css';
 
 export const RENDER_FAILED_TEXT = 'Something went wrong while showing this. Please try again.';
@@ -32,15 +33,11 @@ export class RenderFailureBoundary extends Component<Props, State> {
     return (
       <div role="alert" className="render-failure" data-testid="render-failure">
         <p className="render-failure__text">{RENDER_FAILED_TEXT}</p>
-        <button
-          type="button"
-          className="render-failure__action"
-          onClick={() => this.setState({ failed: false })}
-        >
+        <button type="button" className="action-button" onClick={() => this.setState({ failed: false })}>
           Try again
         </button>
         {leave && (
-          <button type="button" className="render-failure__action" onClick={leave.onLeave}>
+          <button type="button" className="action-button" onClick={leave.onLeave}>
             {leave.label}
           </button>
         )}
