@@ -63,7 +63,9 @@ function HomeBody() {
       </IonMenu>
       <div id={contentId} className="home-screen">
         <HomeAppBar onProfilePressed={handleDrawerIconPressed} />
-        <main className="home-screen__body">
+        {/* Scrolls on its own, so a keyboard must be able to reach it. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus to be scrolled by keys */}
+        <main className="home-screen__body" tabIndex={0}>
           <DealsTodayComponent />
         </main>
         <button
@@ -73,7 +75,7 @@ function HomeBody() {
           aria-label="Select Store"
           onClick={openStoreSheet}
         >
-          <IonIcon icon={storefront} style={{ fontSize: 28 }} />
+          <IonIcon icon={storefront} style={{ fontSize: 28 }} aria-hidden="true" />
         </button>
       </div>
     </>

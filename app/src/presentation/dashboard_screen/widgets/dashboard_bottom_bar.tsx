@@ -35,12 +35,12 @@ export function DashboardBottomBar({ count, cartCount, onTab }: DashboardBottomB
   const iconSize = adaptSize(30);
   return (
     <nav className="dashboard-bar" aria-label="Dashboard">
-      <button type="button" className="dashboard-bar__item" onClick={() => onTab('home')}>
-        <IonIcon icon={home} style={{ fontSize: iconSize }} />
+      <button type="button" className="dashboard-bar__item" aria-current="page" onClick={() => onTab('home')}>
+        <IonIcon icon={home} style={{ fontSize: iconSize }} aria-hidden="true" />
         <span>{tr('lbl_home')}</span>
       </button>
       <button type="button" className="dashboard-bar__item" aria-label="Cart" onClick={() => onTab('cart')}>
-        <IonIcon icon={homeOutline} style={{ fontSize: iconSize, color: '#d9d9d9' }} />
+        <IonIcon icon={homeOutline} style={{ fontSize: iconSize, color: '#d9d9d9' }} aria-hidden="true" />
         <span />
       </button>
       <button type="button" className="dashboard-bar__item" onClick={() => onTab('cart')}>

@@ -64,7 +64,7 @@ function StoreSearch({
             hideKeyboard(input.current);
           }}
         >
-          <IonIcon icon={search} />
+          <IonIcon icon={search} aria-hidden="true" />
         </button>
       </div>
       <ul className="store-sheet__list">
