@@ -94,9 +94,9 @@ describe('getSimilarProducts', () => {
     ]);
   });
 
-  it('fails when a price is not a number', async () => {
+  it('drops a related product whose price is not a number', async () => {
     server.reply('GET /api/store/1/product/14/relatedProducts', [{ ...related, sellingPrice: '50' }]);
-    await expect(api.getSimilarProducts(14)).rejects.toThrow();
+    await expect(api.getSimilarProducts(14)).resolves.toEqual([]);
   });
 });
 
