@@ -8,6 +8,7 @@ import { AccountAnswer } from '../account/account_answer';
 import { UserProfile } from '../account/get_profile';
 import { Support } from '../account/support';
 import { InvoiceSummary } from '../orders/generate_invoice';
+import { MyOrdersAnswer } from '../orders/my_orders';
 import { OrderBillSummary } from '../orders/order_bill';
 import { OrderInfoAnswer } from '../orders/order_info';
 import { CartBillSummary } from '../shopping/cart_billing';
@@ -29,7 +30,6 @@ const screens = {
   ...(await import('../../presentation/cart_screen/api_services/recalculate_api')),
   ...(await import('../../presentation/payment_methods_screen/api_services/add_payment')),
   ...(await import('../../presentation/payment_methods_screen/api_services/confirm_order')),
-  ...(await import('../../presentation/my_orders_2_screen/api_services/my_orders')),
   ...(await import('../../presentation/add_profile_screen/api_services/update_profile')),
 };
 
@@ -403,7 +403,7 @@ const past = {
   couponOffer: 0,
   storeLocation: 'Pune',
 };
-table('MyOrders (all or nothing)', screens.MyOrdersAnswer, [
+table('MyOrders (all or nothing)', MyOrdersAnswer, [
   ['plain', [past], [past]],
   ['no orders: a status object gives an empty list', { status: 404 }, []],
   ...optional(past, 'storeLocation', [{ storeLocation: '' }], list),

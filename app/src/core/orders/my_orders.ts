@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
-import { asGiven, COUNT, listOf, MONEY, money, optionalText } from '../../../core/api_service/decode';
-import { apiCall } from '../../../core/api_service/http';
-import { debugLog } from '../../../core/debug_log';
-import { currentShopper, shopperLoaded } from '../../../core/session/session';
+import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
+import { asGiven, COUNT, listOf, MONEY, money, optionalText } from '../api_service/decode';
+import { apiCall } from '../api_service/http';
+import { debugLog } from '../debug_log';
+import { currentShopper, shopperLoaded } from '../session/session';
 
 /** One past order of the list. */
 export const MyOrders = z.object({
