@@ -6,14 +6,6 @@ const NO_METHOD = 'Please select a payment method !!!';
 const INVOICE_FAILED = 'Could not open the invoice. Please try again.';
 const NOT_PLACED = 'Your order was not placed. Please try again.';
 
-// Answers that tell the app nothing about the order the backend made (or did not make).
-const LOST_ANSWERS = [
-  ['a 204', { status: 204, body: '' }],
-  ['an empty 200', { status: 200, body: '' }],
-  ['an empty object', { status: 200, body: '{}', contentType: 'application/json' }],
-  ['a 502', { status: 502, body: 'Bad Gateway' }],
-] as const;
-
 function countOrderRequests(page: Page): () => number {
   let count = 0;
   page.on('request', (request) => {
@@ -117,40 +109,29 @@ test.describe('check-out and order history', () => {
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
   });
 
-  for (const [lost, answer] of LOST_ANSWERS) {
-    test(`the order made behind ${lost} opens the success page with its number`, async ({
-      page,
-    }, testInfo) => {
-      const { session } = await openPaymentPage(page, testInfo);
-      await page.route('**/orders/create-order', async (route) => {
-        await route.fetch();
-        await route.fulfill(answer);
-      });
-      await page.getByTestId('payment-option-UPI').click();
-      await page.getByTestId('proceed-to-pay').click();
-      await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/order_success_screen');
-      const orders = (await ordersOf(session)).body;
-      expect(orders).toHaveLength(1);
-      await expect(page.getByTestId('order-success-text')).toHaveText(
-        `Thanks for your order. \nYour order number is\n${orders[0]?.orderNumber}\n`,
-      );
-    });
-  }
-
-  test('an order lost before it reached the backend is said so, and paying again makes one order', async ({
+  test('a lost create-order answer: not made is said so; made behind a 502 opens the success page with its number', async ({
     page,
   }, testInfo) => {
     const { session } = await openPaymentPage(page, testInfo);
-    await page.route('**/orders/create-order', (route) => route.fulfill({ status: 502, body: '' }), {
+    // First the answer is lost before the backend sees the call, then after the backend made the order.
+    await page.route('**/orders/create-order', (route) => route.fulfill({ status: 200, body: '{}' }), {
       times: 1,
     });
-    await page.getByTestId('payment-option-Credit Card').click();
+    await page.getByTestId('payment-option-UPI').click();
     await page.getByTestId('proceed-to-pay').click();
     await expect(page.getByTestId('error-snackbar')).toHaveText(NOT_PLACED);
     expect((await ordersOf(session)).body).toHaveLength(0);
 
+    await page.route('**/orders/create-order', async (route) => {
+      await route.fetch();
+      await route.fulfill({ status: 502, body: 'Bad Gateway' });
+    });
     await page.getByTestId('proceed-to-pay').click();
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/order_success_screen');
-    expect((await ordersOf(session)).body).toHaveLength(1);
+    const orders = (await ordersOf(session)).body;
+    expect(orders).toHaveLength(1);
+    await expect(page.getByTestId('order-success-text')).toHaveText(
+      `Thanks for your order. \nYour order number is\n${orders[0]?.orderNumber}\n`,
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { debugLog, errorText } from '../../core/debug_log';
 import { getMyOrders } from '../../core/orders/my_orders';
+import { shopperLoaded } from '../../core/session/session';
 import { homeController } from '../../core/shopping/home_controller';
 import { getCartSummary } from '../../core/shopping/product_summary';
 
@@ -27,6 +28,7 @@ export async function knownOrderNumbers(): Promise<ReadonlySet<string> | null> {
  */
 export async function orderOutcome(before: ReadonlySet<string> | null): Promise<OrderOutcome> {
   try {
+    await shopperLoaded();
     const [orders, cart] = await Promise.all([getMyOrders(), getCartSummary(homeController())]);
     const fresh = before === null ? undefined : orders.find((order) => !before.has(numberOf(order)));
     if (fresh !== undefined && numberOf(fresh) !== '') return { made: true, orderNo: numberOf(fresh) };
