@@ -63,12 +63,7 @@ export function withDefault<T extends z.ZodType, D extends z.output<T> | null>(s
 export const optionalText = (fallback = '') => withDefault(z.string(), fallback);
 
 /** A key the screens show as it comes: any JSON value, or absent; a number in it must be real. */
-export const asGiven = (range: Range = ANY_NUMBER) =>
-  z
-    .unknown()
-    .superRefine(judge(range))
-    .transform((value): unknown => value ?? null)
-    .optional();
+export const asGiven = (range: Range = ANY_NUMBER) => z.unknown().superRefine(judge(range)).optional();
 
 /**
  * A list that keeps every element it can read, in order, and drops the rest (logged for developers). Not for
