@@ -4,6 +4,7 @@ import { expect, type Page, test } from '../support/test';
 
 const NO_METHOD = 'Please select a payment method !!!';
 const INVOICE_FAILED = 'Could not open the invoice. Please try again.';
+const NOT_PLACED = 'Your order was not placed. Please try again.';
 
 function countOrderRequests(page: Page): () => number {
   let count = 0;
@@ -14,7 +15,7 @@ function countOrderRequests(page: Page): () => number {
 }
 
 test.describe('check-out and order history', () => {
-  test('pays with UPI, lists the order, shows its frozen bill and opens its invoice', async ({
+  test('pays with UPI (again after an answer lost on the way), lists the order, shows its frozen bill and opens its invoice', async ({
     page,
   }, testInfo) => {
     const { session, store } = await openPaymentPage(page, testInfo);
@@ -29,7 +30,14 @@ test.describe('check-out and order history', () => {
     await expect(page.getByTestId('error-snackbar')).toHaveText(NO_METHOD);
     expect(orderRequests()).toBe(0);
 
+    // An answer lost before the backend saw the call: the backend holds no order, and the shopper pays again.
+    await page.route('**/orders/create-order', (route) => route.fulfill({ status: 200, body: '{}' }), {
+      times: 1,
+    });
     await page.getByTestId('payment-option-UPI').click();
+    await page.getByTestId('proceed-to-pay').click();
+    await expect(page.getByTestId('error-snackbar')).toHaveText(NOT_PLACED);
+    expect((await ordersOf(session)).body).toHaveLength(0);
     await page.getByTestId('proceed-to-pay').click();
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/order_success_screen');
     const [order] = (await ordersOf(session)).body;
@@ -87,7 +95,7 @@ test.describe('check-out and order history', () => {
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
   });
 
-  test('a double tap on "Proceed to Pay" makes one order, and back on the success page leads home', async ({
+  test('a double tap on "Proceed to Pay" makes one order, shown by its number although a 502 replaced its answer, and back leads home', async ({
     page,
   }, testInfo) => {
     const { session } = await openPaymentPage(page, testInfo);
@@ -96,13 +104,22 @@ test.describe('check-out and order history', () => {
       await new Promise((resolve) => setTimeout(resolve, 600));
       await route.continue();
     });
+    // The backend makes the order, and its answer is lost on the way back.
+    await page.route('**/orders/create-order', async (route) => {
+      await route.fetch();
+      await route.fulfill({ status: 502, body: 'Bad Gateway' });
+    });
     const orderRequests = countOrderRequests(page);
     await page.getByTestId('payment-option-Net Banking').click();
     await page.getByTestId('proceed-to-pay').dblclick();
     await expect(page.locator('[aria-busy="true"]')).toBeVisible();
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/order_success_screen');
     expect(orderRequests()).toBe(1);
-    expect((await ordersOf(session)).body).toHaveLength(1);
+    const orders = (await ordersOf(session)).body;
+    expect(orders).toHaveLength(1);
+    await expect(page.getByTestId('order-success-text')).toHaveText(
+      `Thanks for your order. \nYour order number is\n${orders[0]?.orderNumber}\n`,
+    );
 
     await page.goBack();
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);

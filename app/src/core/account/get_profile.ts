@@ -1,14 +1,14 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
+import { asGiven } from '../api_service/decode';
 import { apiCall } from '../api_service/http';
 import { debugLog } from '../debug_log';
 import { currentShopper, saveProfile, shopperLoaded } from '../session/session';
 import type { HomeController } from '../shopping/home_controller';
 
-const textOrEmpty = z
-  .unknown()
-  .optional()
-  .transform((value) => (value === undefined || value === null ? '' : String(value)));
+const textOrEmpty = asGiven().transform((value) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '',
+);
 
 export const UserProfile = z
   .object({

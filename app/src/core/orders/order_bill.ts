@@ -1,12 +1,13 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
+import { money } from '../api_service/decode';
 import { apiCall } from '../api_service/http';
 import { debugLog } from '../debug_log';
 import { currentShopper, shopperLoaded } from '../session/session';
 import { CartBillSummary } from '../shopping/cart_billing';
 
 /** The cart's bill as frozen at order time; here the taxable amount must be a number. */
-export const OrderBillSummary = CartBillSummary.extend({ taxableAmount: z.number() });
+export const OrderBillSummary = CartBillSummary.extend({ taxableAmount: money() });
 export type OrderBillSummary = z.infer<typeof OrderBillSummary>;
 
 export async function getOrderBilling(orderId: unknown): Promise<OrderBillSummary> {

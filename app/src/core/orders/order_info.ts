@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
+import { asGiven, COUNT, finite, MONEY, money, optionalText } from '../api_service/decode';
 import { apiCall } from '../api_service/http';
 import { debugLog } from '../debug_log';
 import { currentShopper, shopperLoaded } from '../session/session';
@@ -8,36 +9,34 @@ import { currentShopper, shopperLoaded } from '../session/session';
 export const OrderInfo = z
   .object({
     orderNo: z.string(),
-    quantity: z.unknown().optional(),
+    quantity: asGiven(COUNT),
     storeName: z.string(),
     boughtOn: z.string(),
     productDescription: z.string(),
-    category1: z.unknown().optional(),
-    category2: z.unknown().optional(),
-    category3: z.unknown().optional(),
-    displayNameCategory1: z.unknown().optional(),
-    displayNameCategory2: z.unknown().optional(),
-    displayNameCategory3: z.unknown().optional(),
-    sellingPrice: z.unknown().optional(),
-    productKeyId: z.unknown().optional(),
-    actualPrice: z.number(),
+    category1: asGiven(),
+    category2: asGiven(),
+    category3: asGiven(),
+    displayNameCategory1: asGiven(),
+    displayNameCategory2: asGiven(),
+    displayNameCategory3: asGiven(),
+    sellingPrice: asGiven(MONEY),
+    productKeyId: asGiven(),
+    actualPrice: money(),
     image: z.string(),
-    discountPercentage: z.number(),
-    paymentType: z
-      .string()
-      .nullish()
-      .transform((type) => type ?? ''),
-    couponName: z.unknown().optional(),
-    totalAmount: z.unknown().optional(),
+    discountPercentage: finite(),
+    paymentType: optionalText(),
+    couponName: asGiven(),
+    totalAmount: asGiven(MONEY),
     // Checked but not kept.
-    discountAmount: z.number(),
-    storeLocation: z.string().optional(),
+    discountAmount: money(),
+    storeLocation: optionalText(),
   })
   .transform(({ orderNo, discountAmount: _amount, storeLocation: _location, ...line }) => ({
     orderNumber: orderNo,
     ...line,
   }));
 export type OrderInfo = z.infer<typeof OrderInfo>;
+export const OrderInfoAnswer = z.array(OrderInfo);
 
 /** The lines of one order, in the backend's order. */
 export async function getOrderInfo(orderId: unknown): Promise<OrderInfo[]> {
@@ -46,7 +45,7 @@ export async function getOrderInfo(orderId: unknown): Promise<OrderInfo[]> {
   const lines = await apiCall({
     method: 'GET',
     url: ApiEndPoints.createOrder + encodePath`${userKeyId}/orders/${orderId}/get-order-info`,
-    decode: z.array(OrderInfo),
+    decode: OrderInfoAnswer,
     failureText: 'Failed to load cart products',
     errorPrefix: ': ',
   });

@@ -1,24 +1,25 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
+import { asGiven, MONEY } from '../api_service/decode';
 import { apiCall } from '../api_service/http';
 import { currentShopper, shopperLoaded } from '../session/session';
 
-/** The cart's bill; every value is shown as the backend sends it. */
+/** The cart's bill; every value is shown as the backend sends it, an absent one as null. */
 export const CartBillSummary = z.object({
-  bill: z.unknown().optional(),
-  couponName: z.unknown().optional(),
-  couponOffer: z.unknown().optional(),
-  taxableAmount: z.unknown().optional(),
-  payAmount: z.unknown().optional(),
-  couponOffPercentage: z.unknown().optional(),
-  tax1DisplayName: z.unknown().optional(),
-  tax2DisplayName: z.unknown().optional(),
-  tax3DisplayName: z.unknown().optional(),
-  tax4DisplayName: z.unknown().optional(),
-  tax1Value: z.unknown().optional(),
-  tax2Value: z.unknown().optional(),
-  tax3Value: z.unknown().optional(),
-  tax4Value: z.unknown().optional(),
+  bill: asGiven(MONEY),
+  couponName: asGiven(),
+  couponOffer: asGiven(MONEY),
+  taxableAmount: asGiven(MONEY),
+  payAmount: asGiven(MONEY),
+  couponOffPercentage: asGiven(),
+  tax1DisplayName: asGiven(),
+  tax2DisplayName: asGiven(),
+  tax3DisplayName: asGiven(),
+  tax4DisplayName: asGiven(),
+  tax1Value: asGiven(MONEY),
+  tax2Value: asGiven(MONEY),
+  tax3Value: asGiven(MONEY),
+  tax4Value: asGiven(MONEY),
 });
 export type CartBillSummary = z.infer<typeof CartBillSummary>;
 

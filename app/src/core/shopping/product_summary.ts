@@ -1,14 +1,15 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
+import { asGiven, COUNT, count, MONEY } from '../api_service/decode';
 import { apiCall } from '../api_service/http';
 import { debugLog, errorText } from '../debug_log';
 import { currentShopper } from '../session/session';
 import type { HomeController } from './home_controller';
 
 export const CartSummary = z.object({
-  status: z.unknown().optional(),
-  itemCount: z.unknown().optional(),
-  totalCartValue: z.unknown().optional(),
+  status: asGiven(),
+  itemCount: asGiven(COUNT),
+  totalCartValue: asGiven(MONEY),
 });
 export type CartSummary = z.infer<typeof CartSummary>;
 
@@ -26,7 +27,7 @@ export async function getCartSummary(controller: HomeController): Promise<CartSu
   });
   try {
     debugLog(`Cart item count: ${String(answer.itemCount)}`);
-    controller.setCartCounter(z.number().int().parse(answer.itemCount));
+    controller.setCartCounter(count().parse(answer.itemCount));
     return answer;
   } catch (error) {
     debugLog(`${ERROR_PREFIX}${errorText(error)}`);

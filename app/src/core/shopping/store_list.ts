@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { ApiEndPoints } from '../api_service/api_endpoints';
+import { listOf } from '../api_service/decode';
 import { apiCall } from '../api_service/http';
 import { debugLog, errorText } from '../debug_log';
 import { chooseStore, currentShopper, shopperLoaded } from '../session/session';
@@ -11,6 +12,7 @@ export const StoreList = z.object({
   activeCartKeyId: z.number().int(),
 });
 export type StoreList = z.infer<typeof StoreList>;
+export const StoreListAnswer = listOf(StoreList, 'store');
 
 const ERROR_PREFIX = 'Error fetching store lists: ';
 
@@ -18,13 +20,13 @@ function logFailedWrite(error: unknown): void {
   debugLog(`${ERROR_PREFIX}${errorText(error)}`);
 }
 
-// Until a cart is stored (a fresh install), the backend's first store becomes the current one, named as a store
-// chosen in the store sheet is.
-function seedFirstStore(stores: unknown[]): void {
+// Until a cart is stored (a fresh install), the backend's first readable store becomes the current one, named as
+// a store chosen in the store sheet is.
+function seedFirstStore(stores: StoreList[]): void {
   const { cartKeyId: storedCart } = currentShopper();
   if (storedCart !== undefined && storedCart !== null) return;
-  if (stores.length === 0) throw new Error('The store list is empty, so there is no store to start with');
-  const first = StoreList.parse(stores[0]);
+  const first = stores[0];
+  if (first === undefined) throw new Error('The store list is empty, so there is no store to start with');
   chooseStore({
     storeKeyId: first.storeKeyId,
     storeName: first.storeDisplayName,
@@ -40,14 +42,14 @@ export async function getStoreLists(): Promise<StoreList[]> {
   const stores = await apiCall({
     method: 'GET',
     url: ApiEndPoints.storeList,
-    decode: z.array(z.unknown()),
+    decode: StoreListAnswer,
     failureText: 'Failed to load store lists',
     errorPrefix: ERROR_PREFIX,
   });
   try {
     await shopperLoaded();
     seedFirstStore(stores);
-    return stores.map((store) => StoreList.parse(store));
+    return stores;
   } catch (error) {
     debugLog(`${ERROR_PREFIX}${errorText(error)}`);
     throw error;

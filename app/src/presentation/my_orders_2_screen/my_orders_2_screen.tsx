@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { debugLog } from '../../core/debug_log';
+import type { MyOrders } from '../../core/orders/my_orders';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { navigator } from '../../core/utils/navigator';
 import { pages } from '../../core/utils/pages';
@@ -9,7 +10,6 @@ import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { LoadingScreen } from '../../widgets/loading_screen';
-import type { MyOrders } from './api_services/my_orders';
 import { myOrdersQuery } from './my_orders_queries';
 import { OrderCard } from './widgets/order_card';
 import './my_orders_2_screen.css';

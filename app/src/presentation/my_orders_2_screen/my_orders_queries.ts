@@ -1,4 +1,4 @@
 import { queryOptions } from '@tanstack/react-query';
-import { getMyOrders } from './api_services/my_orders';
+import { getMyOrders } from '../../core/orders/my_orders';
 
 export const myOrdersQuery = queryOptions({ queryKey: ['myOrders'] as const, queryFn: getMyOrders });

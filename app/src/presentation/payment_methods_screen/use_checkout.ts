@@ -3,15 +3,38 @@ import { AlertUtil } from '../../core/utils/alert_util';
 import { navigator } from '../../core/utils/navigator';
 import { pages } from '../../core/utils/pages';
 import { addPayment, type PaymentType } from './api_services/add_payment';
-import { confirmOrder } from './api_services/confirm_order';
+import { confirmOrder, type Order } from './api_services/confirm_order';
+import {
+  knownOrderNumbers,
+  ORDER_NOT_PLACED_TEXT,
+  ORDER_UNCONFIRMED_TEXT,
+  orderOutcome,
+} from './order_outcome';
 
 export type PaymentChoice = PaymentType | 'Default';
 
 export const NO_METHOD_TEXT = 'Please select a payment method !!!';
 
+const openSuccess = (orderNo: string) => void navigator.push(pages.orderSuccess(orderNo), null, 'default');
+
+/** Creates the order; when its answer is lost or unreadable, the backend is asked what became of it. */
+async function placeOrder(before: ReadonlySet<string> | null): Promise<void> {
+  let order: Order;
+  try {
+    order = await confirmOrder();
+  } catch {
+    const outcome = await orderOutcome(before);
+    if (outcome.made === true) openSuccess(outcome.orderNo);
+    else AlertUtil.showErrorAlert(outcome.made === false ? ORDER_NOT_PLACED_TEXT : ORDER_UNCONFIRMED_TEXT);
+    return;
+  }
+  if (order.status === 1) openSuccess(order.orderNo);
+  else AlertUtil.showErrorAlert(order.message);
+}
+
 /**
- * "Proceed to Pay": records the method, then creates the order. Taps while a check-out runs are ignored, so
- * one tap makes one order.
+ * "Proceed to Pay": records the method (noting the orders the backend already holds), then creates the order.
+ * Taps while a check-out runs are ignored, so one tap makes one order.
  */
 export function useCheckout(): { busy: boolean; proceed: (choice: PaymentChoice) => Promise<void> } {
   const running = useRef(false);
@@ -26,12 +49,10 @@ export function useCheckout(): { busy: boolean; proceed: (choice: PaymentChoice)
     running.current = true;
     setBusy(true);
     try {
-      await addPayment(choice);
-      const order = await confirmOrder();
-      if (order.status === 1) void navigator.push(pages.orderSuccess(order.orderNo), null, 'default');
-      else AlertUtil.showErrorAlert(order.message);
+      const [, before] = await Promise.all([addPayment(choice), knownOrderNumbers()]);
+      await placeOrder(before);
     } catch {
-      // The call has logged it; the page stays as it was, ready for another tap.
+      // A failed payment record: the call has logged it; the page stays as it was, ready for another tap.
     } finally {
       running.current = false;
       setBusy(false);

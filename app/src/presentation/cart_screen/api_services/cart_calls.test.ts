@@ -65,7 +65,7 @@ describe('getCartProducts', () => {
   it.each([
     ['an empty cart', [], []],
     ['a status object instead of a list', { status: 0, message: 'No cart' }, 'fails'],
-    ['a line whose quantity is not an integer', [{ ...cartLine, userAddedQty: 1.5 }], 'fails'],
+    ['a line whose quantity is negative', [cartLine, { ...cartLine, userAddedQty: -1 }], 'fails'],
     ['a line without a stock flag', [{ ...cartLine, isInStock: undefined }], 'fails'],
   ])('%s', async (_case, body, expected) => {
     server.reply(PRODUCTS, body);

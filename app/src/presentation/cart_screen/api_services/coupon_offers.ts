@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
+import { asGiven } from '../../../core/api_service/decode';
 import { apiCall } from '../../../core/api_service/http';
 import { currentShopper, shopperLoaded } from '../../../core/session/session';
 
@@ -9,11 +10,11 @@ export const CouponOffers = z
     couponKeyId: z.number().int(),
     couponName: z.string(),
     couponCode: z.string(),
-    imageURL: z.unknown().optional(),
+    imageURL: asGiven(),
     couponDescription: z.string(),
     couponStartDate: z.string(),
     couponEndDate: z.string(),
-    couponPercentage: z.unknown().optional(),
+    couponPercentage: asGiven(),
     couponType: z.string(),
     billAmountBased: z.boolean(),
     coupon: z.boolean(),
@@ -21,6 +22,7 @@ export const CouponOffers = z
   })
   .transform(({ couponStartDate, couponEndDate, couponType, billAmountBased, ...kept }) => kept);
 export type CouponOffers = z.infer<typeof CouponOffers>;
+export const CouponOffersAnswer = z.array(CouponOffers);
 
 export async function getCoupons(): Promise<CouponOffers[]> {
   await shopperLoaded();
@@ -28,7 +30,7 @@ export async function getCoupons(): Promise<CouponOffers[]> {
   return apiCall({
     method: 'GET',
     url: ApiEndPoints.getSimilarProducts + encodePath`${storeKeyId}/${cartKeyId}/coupons`,
-    decode: z.array(CouponOffers),
+    decode: CouponOffersAnswer,
     failureText: 'Failed to load coupon offers',
     errorPrefix: 'Error fetching coupon offers: ',
   });

@@ -1,9 +1,14 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
+import { asGiven } from '../../../core/api_service/decode';
 import { apiCall } from '../../../core/api_service/http';
 import { currentShopper } from '../../../core/session/session';
 
-const RecalculateAnswer = z.object({ status: z.unknown().optional(), message: z.unknown().optional() });
+export const RecalculateAnswer = z
+  .object({ status: asGiven(), message: asGiven() })
+  .refine((body) => body.status !== 0 || typeof body.message === 'string', {
+    message: 'A refused recalculation carries no message',
+  });
 
 /** 1: the cart is ready for check-out; 0: the backend changed or refused it, and says why. */
 export interface Recalculate {
@@ -17,9 +22,7 @@ export async function recalculateCart(): Promise<Recalculate> {
   const answer = await apiCall({
     method: 'PUT',
     url: ApiEndPoints.getSimilarProducts + encodePath`${storeKeyId}/${userKeyId}/shopping-cart/recalculate`,
-    decode: RecalculateAnswer.refine((body) => body.status !== 0 || typeof body.message === 'string', {
-      message: 'A refused recalculation carries no message',
-    }),
+    decode: RecalculateAnswer,
     failureText: 'Failed to load refech api',
     errorPrefix: 'Error recalculating cart: ',
   });

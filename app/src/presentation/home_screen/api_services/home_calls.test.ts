@@ -72,9 +72,9 @@ describe('getStoreLists', () => {
     expect(storeFile.storedKeys()).toEqual({});
   });
 
-  it('keeps the seeded keys when a later store fails to convert, and fails the list', async () => {
-    backend.reply('GET /api/store/list', [store(4, 'Big Mart', 40), { storeKeyId: 5 }]);
-    await expect(getStoreLists()).rejects.toThrow();
+  it('seeds and lists the stores it can read, dropping the rest', async () => {
+    backend.reply('GET /api/store/list', [{ storeKeyId: 5 }, store(4, 'Big Mart', 40)]);
+    await expect(getStoreLists()).resolves.toEqual([store(4, 'Big Mart', 40)]);
     await settle();
     expect(storeFile.storedKeys()).toMatchObject({ storeKeyId: 4, cartKeyId: 40 });
   });
@@ -95,9 +95,11 @@ describe('getOfferList', () => {
     await expect(getOfferList(3)).resolves.toEqual(expected);
   });
 
-  it('fails the whole list when one promotion has a null code', async () => {
-    backend.reply('GET /api/store/2/offers', [deal(), deal({ promotionCode: null })]);
-    await expect(getOfferList(2)).rejects.toThrow();
+  it('drops a promotion with a null code and keeps the others', async () => {
+    backend.reply('GET /api/store/2/offers', [deal({ promotionCode: null }), deal()]);
+    await expect(getOfferList(2)).resolves.toEqual([
+      expect.objectContaining({ promotionCode: deal().promotionCode }),
+    ]);
   });
 });
 

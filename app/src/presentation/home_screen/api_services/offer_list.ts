@@ -1,12 +1,8 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
+import { finite, listOf, money, optionalText, withDefault } from '../../../core/api_service/decode';
 import { apiCall } from '../../../core/api_service/http';
 import { debugLog } from '../../../core/debug_log';
-
-const optionalNumber = z
-  .number()
-  .nullish()
-  .transform((value) => value ?? null);
 
 export const Promotion = z.object({
   storeKeyId: z.number().int(),
@@ -14,21 +10,21 @@ export const Promotion = z.object({
   storeName: z.string(),
   promotionCode: z.string(),
   promotionDesc: z.string(),
-  imageURL: z
-    .string()
-    .nullish()
-    .transform((value) => value ?? ''),
-  discountPercentage: optionalNumber,
-  discountAmount: optionalNumber,
+  imageURL: optionalText(),
+  discountPercentage: withDefault(finite(), null),
+  discountAmount: withDefault(money(), null),
 });
 export type Promotion = z.infer<typeof Promotion>;
 
 // A store the backend does not know answers with something other than a list: it simply has no deals.
-const OfferListAnswer = z.preprocess((body) => {
-  if (Array.isArray(body)) return body;
-  debugLog('Store is not available ');
-  return [];
-}, z.array(Promotion));
+export const OfferListAnswer = z.preprocess(
+  (body) => {
+    if (Array.isArray(body)) return body;
+    debugLog('Store is not available ');
+    return [];
+  },
+  listOf(Promotion, 'deal'),
+);
 
 /** Today's deals of one store. */
 export function getOfferList(storeKeyId: unknown): Promise<Promotion[]> {

@@ -4,7 +4,7 @@ import { serveFixtureApi } from '../../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
 
 // The calls read their base address when first loaded, so they are loaded once the fixture server listens.
-type Calls = typeof import('./my_orders') &
+type Calls = typeof import('../../../core/orders/my_orders') &
   typeof import('../../../core/orders/order_info') &
   typeof import('../../../core/orders/order_bill') &
   typeof import('../../../core/orders/generate_invoice') &
@@ -16,7 +16,7 @@ let answer: { status: number; body: unknown };
 const server = await serveFixtureApi(() => answer);
 memoryStoreFile({ UserKeyId: 4, cartKeyId: 'c/9' });
 const calls: Calls = {
-  ...(await import('./my_orders')),
+  ...(await import('../../../core/orders/my_orders')),
   ...(await import('../../../core/orders/order_info')),
   ...(await import('../../../core/orders/order_bill')),
   ...(await import('../../../core/orders/generate_invoice')),

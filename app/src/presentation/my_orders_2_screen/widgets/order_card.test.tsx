@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { MyOrders } from '../api_services/my_orders';
+import type { MyOrders } from '../../../core/orders/my_orders';
 import { OrderCard } from './order_card';
 
 const order: MyOrders = {

@@ -1,3 +1,4 @@
+import type { MyOrders } from '../../../core/orders/my_orders';
 import { showsCoupon } from '../../../core/orders/order_texts';
 import { money, textOrEmpty } from '../../../core/utils/format';
 import { ImageConstant } from '../../../core/utils/image_constant';
@@ -6,7 +7,6 @@ import { tr } from '../../../localization/app_localization';
 import { AppDecoration, BorderRadiusStyle } from '../../../theme/app_decoration';
 import { appTheme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
-import type { MyOrders } from '../api_services/my_orders';
 import './order_card.css';
 
 function cardText(fontSize: number, fontWeight: number, color = '#000000') {

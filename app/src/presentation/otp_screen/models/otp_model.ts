@@ -1,12 +1,13 @@
 import { z } from 'zod';
+import { optionalText, withDefault } from '../../../core/api_service/decode';
 
 export const OtpModelSchema = z.object({
-  status: z.number().int().optional(),
+  status: withDefault(z.number().int(), null),
   message: z.string(),
-  userKeyId: z.number().int().optional(),
-  userName: z.string().default(''),
-  mobileNumber: z.string().default(''),
-  imageURL: z.string().default(''),
+  userKeyId: withDefault(z.number().int(), null),
+  userName: optionalText(),
+  mobileNumber: optionalText(),
+  imageURL: optionalText(),
 });
 
 /** The validate-OTP answer: status 1 is a sign-in; 0 carries a message for the user. */

@@ -1,10 +1,11 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
+import { asGiven } from '../../../core/api_service/decode';
 import { apiCall } from '../../../core/api_service/http';
 import { currentShopper, shopperLoaded } from '../../../core/session/session';
 
 /** A created order (status 1) or a refusal whose message is shown to the shopper. */
-export const Order = z.object({ status: z.unknown().optional(), message: z.string(), orderNo: z.string() });
+export const Order = z.object({ status: asGiven(), message: z.string(), orderNo: z.string() });
 export type Order = z.infer<typeof Order>;
 
 /** Turns the current cart into an order. */

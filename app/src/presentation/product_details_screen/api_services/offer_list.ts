@@ -1,9 +1,10 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
+import { asGiven, COUNT } from '../../../core/api_service/decode';
 import { apiCall } from '../../../core/api_service/http';
 import { currentShopper } from '../../../core/session/session';
 
-export const OfferCount = z.object({ offerCount: z.unknown().optional() });
+export const OfferCount = z.object({ offerCount: asGiven(COUNT) });
 export type OfferCount = z.infer<typeof OfferCount>;
 
 /** How many offers of the chosen store apply to the product. */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { registry } from '../../../core/state/registry';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
 import { serveFixtureApi } from '../../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
@@ -7,6 +8,8 @@ import { memorySecureSession, memoryStoreFile } from '../../../test_support/memo
 const server = await serveFixtureApi();
 memoryStoreFile({ storeKeyId: 1, UserKeyId: 7 });
 await memorySecureSession('unit-token');
+// The add's check of the cart lines must not start the app's connectivity monitor here.
+registry.put('NetworkController', {});
 const store = localStore();
 await store.ready;
 // The calls read the API base setting when they load, so they load once the fixture server listens.
@@ -94,9 +97,9 @@ describe('getSimilarProducts', () => {
     ]);
   });
 
-  it('fails when a price is not a number', async () => {
+  it('drops a related product whose price is not a number', async () => {
     server.reply('GET /api/store/1/product/14/relatedProducts', [{ ...related, sellingPrice: '50' }]);
-    await expect(api.getSimilarProducts(14)).rejects.toThrow();
+    await expect(api.getSimilarProducts(14)).resolves.toEqual([]);
   });
 });
 
@@ -120,13 +123,36 @@ describe('cart-line calls', () => {
     await vi.waitFor(() => expect(store.getItem(LocalKeys.cartKeyId)).toBe(91));
   });
 
+  // A lost or unreadable answer is judged by the cart lines the backend then holds.
+  const cartLine = { isUserAdded: true, productKeyId: 14, productDescription: 'Rice', isInStock: true };
+  const added = { status: 1, message: '' };
+  const failed = { status: 0, message: ' Error' };
   it.each([
-    ['answered 500', { status: 500, body: {} }],
-    ['answered 202', { status: 202, body: { status: 1, message: 'Added', cartKeyId: 91 } }],
-    ['answered without a cart key', { status: 200, body: { status: 1, message: 'Added' } }],
-  ])('add %s gives status 0 " Error"', async (_, reply) => {
+    ['answered 500, the cart without the line', { status: 500, body: {} }, [], failed],
+    [
+      'answered 500, the cart with the line',
+      { status: 500, body: {} },
+      [{ ...cartLine, userAddedQty: 1 }],
+      added,
+    ],
+    ['answered 202', { status: 202, body: { status: 1, message: 'Added', cartKeyId: 91 } }, [], failed],
+    ['answered {}, the line added', { status: 200, body: {} }, [{ ...cartLine, userAddedQty: 1 }], added],
+    [
+      'answered {}, another quantity held',
+      { status: 200, body: {} },
+      [{ ...cartLine, userAddedQty: 3 }],
+      failed,
+    ],
+    [
+      'answered without a cart key',
+      { status: 200, body: { status: 1, message: 'Added' } },
+      'unreadable',
+      failed,
+    ],
+  ])('add %s', async (_, reply, lines, result) => {
     server.reply('POST /api/store/1/7/shopping-cart/add-to-cart', reply.body, reply.status);
-    await expect(api.addToCart({ ...line, quantity: 1 })).resolves.toEqual({ status: 0, message: ' Error' });
+    server.reply('GET /api/stores/1/7/shopping-cart', lines, lines === 'unreadable' ? 502 : 200);
+    await expect(api.addToCart({ ...line, quantity: 1 })).resolves.toEqual(result);
   });
 
   it('sends quantity 0 on update, and an update answered 500 gives status 0 " Error"', async () => {

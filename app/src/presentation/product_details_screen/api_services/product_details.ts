@@ -1,11 +1,9 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
+import { asGiven, COUNT, listOf, MONEY } from '../../../core/api_service/decode';
 import { apiCall } from '../../../core/api_service/http';
 import { debugLog, errorText } from '../../../core/debug_log';
 import { currentShopper, rememberCart, shopperLoaded } from '../../../core/session/session';
-
-// Keys the screen shows as they come, without a type check; absent is allowed.
-const asGiven = () => z.unknown().optional();
 
 const ProductFields = z.object({
   isUserAdded: z.boolean(),
@@ -13,13 +11,13 @@ const ProductFields = z.object({
   name: z.string(),
   productDescription: z.string(),
   promotionKeyId: asGiven(),
-  originalPrice: asGiven(),
-  sellingPrice: asGiven(),
+  originalPrice: asGiven(MONEY),
+  sellingPrice: asGiven(MONEY),
   discountPercentage: asGiven(),
-  totalAmount: asGiven(),
-  displayQuantity: asGiven(),
-  availableQty: asGiven(),
-  userAddedQty: asGiven(),
+  totalAmount: asGiven(MONEY),
+  displayQuantity: asGiven(COUNT),
+  availableQty: asGiven(COUNT),
+  userAddedQty: asGiven(COUNT),
   category1: asGiven(),
   category2: asGiven(),
   category3: asGiven(),
@@ -36,17 +34,20 @@ export type Product = z.infer<typeof ProductFields> & {
   video: string;
 };
 
-const ProductDetailsAnswer = z.object({
+// A product, picture or video that cannot be read is left out; the rest of the answer still shows.
+export const ProductDetailsAnswer = z.object({
   productDetails: z.array(z.unknown()),
-  image: z.array(z.object({ image: z.string() })),
-  video: z.array(z.object({ videoThumbnail: z.string(), video: z.string() })),
+  image: listOf(z.object({ image: z.string() }), 'picture'),
+  video: listOf(z.object({ videoThumbnail: z.string(), video: z.string() }), 'video'),
 });
 
-function productsOf(answer: z.infer<typeof ProductDetailsAnswer>): Product[] {
+export function productsOf(answer: z.infer<typeof ProductDetailsAnswer>): Product[] {
   const images = answer.image.map((entry) => entry.image);
   const firstVideo = answer.video[0];
   const media = { images, videoThumbnail: firstVideo?.videoThumbnail ?? '', video: firstVideo?.video ?? '' };
-  return answer.productDetails.map((element) => ({ ...ProductFields.parse(element), ...media }));
+  return listOf(ProductFields, 'product')
+    .parse(answer.productDetails)
+    .map((product) => ({ ...product, ...media }));
 }
 
 /** The product in the chosen store; asked for quantity 0 it also keeps the cart key the backend names. */

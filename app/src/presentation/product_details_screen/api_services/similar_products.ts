@@ -1,25 +1,20 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
+import { asGiven, listOf, money, optionalText } from '../../../core/api_service/decode';
 import { apiCall } from '../../../core/api_service/http';
 import { currentShopper } from '../../../core/session/session';
 
-const emptyWhenAbsent = z
-  .string()
-  .nullish()
-  .transform((text) => text ?? '');
-
-// JSON does not tell 50 from 50.0, so any number is a price.
 export const SimilarProductsdatas = z.object({
-  productKeyId: z.unknown().optional(),
-  category1: emptyWhenAbsent,
-  category2: emptyWhenAbsent,
-  category3: z.string().optional(),
+  productKeyId: asGiven(),
+  category1: optionalText(),
+  category2: optionalText(),
   productName: z.string(),
   productDescription: z.string(),
   image: z.string(),
-  sellingPrice: z.number(),
+  sellingPrice: money(),
 });
 export type SimilarProductsdatas = z.infer<typeof SimilarProductsdatas>;
+export const SimilarProductsAnswer = listOf(SimilarProductsdatas, 'related product');
 
 /** Products of the chosen store related to this one. */
 export function getSimilarProducts(productKeyId: number): Promise<SimilarProductsdatas[]> {
@@ -27,7 +22,7 @@ export function getSimilarProducts(productKeyId: number): Promise<SimilarProduct
   return apiCall({
     method: 'GET',
     url: ApiEndPoints.getSimilarProducts + encodePath`${storeKeyId}/product/${productKeyId}/relatedProducts`,
-    decode: z.array(SimilarProductsdatas),
+    decode: SimilarProductsAnswer,
     failureText: 'Failed to load similar products',
     errorPrefix: 'Error fetching similar products: ',
   });

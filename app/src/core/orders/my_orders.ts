@@ -1,31 +1,29 @@
 import { z } from 'zod';
-import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
-import { apiCall } from '../../../core/api_service/http';
-import { debugLog } from '../../../core/debug_log';
-import { currentShopper, shopperLoaded } from '../../../core/session/session';
+import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
+import { asGiven, COUNT, listOf, MONEY, money, optionalText } from '../api_service/decode';
+import { apiCall } from '../api_service/http';
+import { debugLog } from '../debug_log';
+import { currentShopper, shopperLoaded } from '../session/session';
 
 /** One past order of the list. */
 export const MyOrders = z.object({
-  orderNumber: z.unknown().optional(),
-  itemCount: z.unknown().optional(),
-  images: z.array(z.string()),
-  couponName: z.unknown().optional(),
-  storeName: z.unknown().optional(),
-  boughtOn: z.unknown().optional(),
-  totalAmount: z.number(),
-  orderId: z.unknown().optional(),
-  couponOffer: z.unknown().optional(),
-  storeLocation: z
-    .string()
-    .nullish()
-    .transform((location) => location ?? ''),
+  orderNumber: asGiven(),
+  itemCount: asGiven(COUNT),
+  images: listOf(z.string(), 'order picture'),
+  couponName: asGiven(),
+  storeName: asGiven(),
+  boughtOn: asGiven(),
+  totalAmount: money(),
+  orderId: asGiven(),
+  couponOffer: asGiven(MONEY),
+  storeLocation: optionalText(),
 });
 export type MyOrders = z.infer<typeof MyOrders>;
 
 // A user without orders gets a status object instead of a list.
 const NoOrders = z.object({ status: z.number().int() }).transform((): MyOrders[] => []);
 
-const MyOrdersAnswer = z.union([z.array(MyOrders), NoOrders]);
+export const MyOrdersAnswer = z.union([z.array(MyOrders), NoOrders]);
 
 /** The signed-in user's past orders in the backend's order; sent as "Bearer null" when nobody is signed in. */
 export async function getMyOrders(): Promise<MyOrders[]> {
