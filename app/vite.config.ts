@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './content_security_policy';
 
 // The Android build serves its files from the APK, so it carries no service worker and writes its own folder.
 const NATIVE_MODE = 'android';
@@ -110,7 +111,12 @@ export default defineConfig(({ mode }) => {
   const firstLoad = firstLoadScripts();
   const native = mode === NATIVE_MODE;
   return {
-    plugins: [react(), firstLoad.plugin, ...(native ? [] : serviceWorker(firstLoad))],
+    plugins: [
+      react(),
+      firstLoad.plugin,
+      ...(native ? [] : serviceWorker(firstLoad)),
+      contentSecurityPolicy({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
+    ],
     // The scanner's decoding worker loads zbar as a chunk of its own, which needs module workers.
     worker: { format: 'es' },
     build: {

@@ -92,6 +92,13 @@ async function fileFor(root, urlPath) {
   return wanted.startsWith(`assets${sep}`) ? null : join(root, 'index.html');
 }
 
+/** The page's own Content-Security-Policy (its meta tag), sent as a header too, where framing can be refused. */
+async function pagePolicy(file) {
+  const html = await readFile(file, 'utf8');
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+  return policy === undefined ? undefined : `${policy}; frame-ancestors 'none'`;
+}
+
 /** Compresses every text file of the folder ahead of the first request, so no visitor waits for it. */
 async function compressAll(root, bodyOf) {
   const names = await readdir(root, { recursive: true });
@@ -128,6 +135,10 @@ export function serveStatic(root, host, port) {
         etag,
         ...(COMPRESSIBLE.has(ext) ? { vary: 'Accept-Encoding' } : {}),
       };
+      if (ext === '.html') {
+        const policy = await pagePolicy(file);
+        if (policy) headers['content-security-policy'] = policy;
+      }
       if (request.headers['if-none-match'] === etag) {
         response.writeHead(304, headers).end();
         return;

@@ -53,6 +53,12 @@ function ignoreFailedOptionalCode(): void {
   });
 }
 
+// The decoders must not compile code at run time (the Content-Security-Policy forbids eval): zod reads this shared
+// setting, here set before zod itself loads with the first screen.
+function decodeWithoutEval(): void {
+  (globalThis as { __zod_globalConfig?: { jitless?: boolean } }).__zod_globalConfig = { jitless: true };
+}
+
 function setUpIonic(): void {
   document.documentElement.classList.add('ion-ce');
   setupIonic({ mode: 'md', animated: true });
@@ -79,6 +85,7 @@ function MyApp() {
 
 async function main(): Promise<void> {
   ignoreFailedOptionalCode();
+  decodeWithoutEval();
   startServiceWorker();
   setUpIonic();
   void colourStatusBar(appTheme().headerBlue);

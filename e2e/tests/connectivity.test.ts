@@ -75,3 +75,16 @@ test('feedback shows at once above the pinned offline snackbar', async ({ page, 
   await context.setOffline(false);
   await expect(page.getByTestId('offline-snackbar')).toHaveCount(0);
 });
+
+test('every page comes with a Content-Security-Policy that refuses framing and inline or eval scripts', async ({
+  page,
+}) => {
+  for (const path of ['/', '/cart', '/index.html']) {
+    const response = await page.request.get(path);
+    const policy = response.headers()['content-security-policy'] ?? '';
+    expect(policy, path).toContain("frame-ancestors 'none'");
+    expect(policy, path).toContain(`connect-src 'self' data: ${new URL(e2e.apiBaseUrl).origin}`);
+    const scripts = policy.split(';').find((directive) => directive.trim().startsWith('script-src')) ?? '';
+    expect(scripts, path).not.toMatch(/unsafe-inline|'unsafe-eval'/);
+  }
+});
