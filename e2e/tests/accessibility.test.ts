@@ -1,7 +1,7 @@
 import { expectAccessible } from '../support/axe';
 import { openPaymentPage } from '../support/shop';
 import { mobileNumberFor, signIn } from '../support/sign_in';
-import { test } from '../support/test';
+import { expect, test } from '../support/test';
 
 // Every screen and overlay these walks reach is checked against WCAG 2.2 AA and best practices.
 test('sign-in, home, its sheets and dialogs, the drawer and the account pages have no serious accessibility fault', async ({
@@ -12,6 +12,8 @@ test('sign-in, home, its sheets and dialogs, the drawer and the account pages ha
   await page.getByRole('button', { name: 'Next' }).click();
   await expectAccessible(page, 'intro');
   await signIn(page, mobileNumberFor(testInfo));
+  // The greeting opens a moment after the dashboard.
+  await expect(page.getByRole('dialog', { name: 'Welcome' })).toBeVisible();
   await expectAccessible(page, 'welcome dialog');
   await page.getByRole('button', { name: 'Show Stores' }).click();
   await expectAccessible(page, 'store sheet');
