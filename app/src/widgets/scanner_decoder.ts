@@ -48,12 +48,16 @@ export function preloadScanner(): Promise<void> {
 }
 
 /** Preloads the scanner once the page has nothing else to do; gives a canceller, as a React effect wants. */
-export function preloadScannerWhenIdle(): () => void {
+export function preloadScannerWhenIdle(also: () => unknown = () => undefined): () => void {
+  const preload = () => {
+    void preloadScanner();
+    also();
+  };
   if (typeof requestIdleCallback === 'function') {
-    const idle = requestIdleCallback(() => void preloadScanner(), { timeout: 3000 });
+    const idle = requestIdleCallback(preload, { timeout: 3000 });
     return () => cancelIdleCallback(idle);
   }
-  const timer = setTimeout(() => void preloadScanner(), 1000);
+  const timer = setTimeout(preload, 1000);
   return () => clearTimeout(timer);
 }
 

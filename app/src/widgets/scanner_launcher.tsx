@@ -10,11 +10,16 @@ import { scanNatively } from './native_scanner';
 import { recalculateAlert } from './recalculate_alert';
 import { announce } from './scanner_announcer';
 import type { Detection } from './scanner_camera';
+import { preloadScannerWhenIdle } from './scanner_decoder';
 
 // The camera page and its decoder are fetched when the scanner first opens, not with the app.
-const AiBarcodeScanner = lazy(() =>
-  loadPatiently(() => import('./bar_code_scanner')).then((m) => ({ default: m.AiBarcodeScanner })),
-);
+const loadScannerPage = () => loadPatiently(() => import('./bar_code_scanner'));
+const AiBarcodeScanner = lazy(() => loadScannerPage().then((m) => ({ default: m.AiBarcodeScanner })));
+
+/** The scanner page's code, its worker and both decoders, fetched while the dashboard is idle. */
+export function preloadScannerPageWhenIdle(): () => void {
+  return preloadScannerWhenIdle(loadScannerPage);
+}
 
 export const SCAN_NOT_CHECKED = 'This code could not be checked just now. Please scan it again.';
 

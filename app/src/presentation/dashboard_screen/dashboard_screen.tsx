@@ -15,7 +15,7 @@ import { useOnReturn } from '../../core/utils/route_context';
 import { useSystemBars } from '../../core/utils/system_bars';
 import { appTheme } from '../../theme/theme_helper';
 import { noInternetAlert } from '../../widgets/no_internet_alert';
-import { preloadScannerWhenIdle } from '../../widgets/scanner_decoder';
+import { preloadScannerPageWhenIdle } from '../../widgets/scanner_launcher';
 import { DashboardBottomBar, type DashboardTab } from './widgets/dashboard_bottom_bar';
 import './dashboard_screen.css';
 
@@ -44,7 +44,7 @@ export function DashboardScreen({ home }: { home: ReactNode }) {
   const cartProducts = useQuery({ ...cartProductsQuery, enabled: ready && knows(storeKeyId, userKeyId) });
   const { refetch: refetchCartCount } = cartCount;
   useSystemBars(appTheme().headerBlue);
-  useEffect(preloadScannerWhenIdle, []);
+  useEffect(preloadScannerPageWhenIdle, []);
   // Every way home ends on this one dashboard, which shows the counts as they are now.
   useOnReturn(() => {
     void refetchCartCount();
