@@ -79,3 +79,13 @@ export function listOf<T extends z.ZodType>(element: T, what: string) {
     }),
   );
 }
+
+/** The three category values and their display names that products, cart lines and order lines carry as given. */
+export const categoryFields = {
+  category1: asGiven(),
+  category2: asGiven(),
+  category3: asGiven(),
+  displayNameCategory1: asGiven(),
+  displayNameCategory2: asGiven(),
+  displayNameCategory3: asGiven(),
+};

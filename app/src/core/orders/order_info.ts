@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
-import { asGiven, COUNT, finite, MONEY, money, optionalText } from '../api_service/decode';
+import { asGiven, COUNT, categoryFields, finite, MONEY, money, optionalText } from '../api_service/decode';
 import { apiCall } from '../api_service/http';
 import { debugLog } from '../debug_log';
 import { currentShopper, shopperLoaded } from '../session/session';
@@ -13,12 +13,7 @@ export const OrderInfo = z
     storeName: z.string(),
     boughtOn: z.string(),
     productDescription: z.string(),
-    category1: asGiven(),
-    category2: asGiven(),
-    category3: asGiven(),
-    displayNameCategory1: asGiven(),
-    displayNameCategory2: asGiven(),
-    displayNameCategory3: asGiven(),
+    ...categoryFields,
     sellingPrice: asGiven(MONEY),
     productKeyId: asGiven(),
     actualPrice: money(),

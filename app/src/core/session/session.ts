@@ -37,6 +37,17 @@ export function currentShopper(): Shopper {
   };
 }
 
+/** Whether a store and the user are both known, so calls about the cart have every key they need. */
+export function knowsStoreAndUser({
+  storeKeyId,
+  userKeyId,
+}: {
+  storeKeyId: unknown;
+  userKeyId: unknown;
+}): boolean {
+  return storeKeyId !== undefined && storeKeyId !== null && userKeyId !== undefined && userKeyId !== null;
+}
+
 /** Waits for the store file, so that `currentShopper()` reads what was saved before this start. */
 export function shopperLoaded(): Promise<void> {
   return localStore().ready;

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect } from 'react';
 import type { NetworkController } from '../../core/network/network_info';
-import { currentShopper } from '../../core/session/session';
+import { currentShopper, knowsStoreAndUser } from '../../core/session/session';
 import { cartProductsQuery } from '../../core/shopping/cart_queries';
 import { homeController } from '../../core/shopping/home_controller';
 import { cartCountQuery, storeListQuery } from '../../core/shopping/store_queries';
@@ -19,10 +19,6 @@ import { preloadScannerPageWhenIdle } from '../../widgets/scanner_launcher';
 import { DashboardBottomBar, type DashboardTab } from './widgets/dashboard_bottom_bar';
 import './dashboard_screen.css';
 
-function knows(...keys: unknown[]): boolean {
-  return keys.every((key) => key !== undefined && key !== null);
-}
-
 function useCartCountQuery(ready: boolean) {
   const controller = homeController();
   // Re-read when a store is chosen or first picked from the store list, so the badge counts that store's cart.
@@ -31,7 +27,7 @@ function useCartCountQuery(ready: boolean) {
   const { storeKeyId, userKeyId } = currentShopper();
   return useQuery({
     ...cartCountQuery(storeKeyId, userKeyId, controller),
-    enabled: ready && knows(storeKeyId, userKeyId),
+    enabled: ready && knowsStoreAndUser({ storeKeyId, userKeyId }),
   });
 }
 
@@ -41,7 +37,10 @@ export function DashboardScreen({ home }: { home: ReactNode }) {
   const cartCount = useCartCountQuery(ready);
   const { storeKeyId, userKeyId } = currentShopper();
   // No call goes out with a missing key: the cart waits until a store and the user are known.
-  const cartProducts = useQuery({ ...cartProductsQuery, enabled: ready && knows(storeKeyId, userKeyId) });
+  const cartProducts = useQuery({
+    ...cartProductsQuery,
+    enabled: ready && knowsStoreAndUser({ storeKeyId, userKeyId }),
+  });
   const { refetch: refetchCartCount } = cartCount;
   useSystemBars(appTheme().headerBlue);
   useEffect(preloadScannerPageWhenIdle, []);

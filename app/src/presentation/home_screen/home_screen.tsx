@@ -3,7 +3,7 @@ import { IonIcon, IonMenu } from '@ionic/react';
 import { storefront } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { debugLog, errorText } from '../../core/debug_log';
-import { currentShopper } from '../../core/session/session';
+import { currentShopper, knowsStoreAndUser } from '../../core/session/session';
 import { getCartCount } from '../../core/shopping/get_cart_count';
 import { type HomeController, homeController } from '../../core/shopping/home_controller';
 import { useLocalStoreReady } from '../../core/storage/use_local_store_ready';
@@ -20,7 +20,7 @@ import './home_screen.css';
 async function startHome(controller: HomeController, openStoreSheet: () => void): Promise<void> {
   const { storeKeyId, userKeyId } = currentShopper();
   // Before a store is known there is no cart to count.
-  if (storeKeyId != null && userKeyId != null)
+  if (knowsStoreAndUser({ storeKeyId, userKeyId }))
     await getCartCount(storeKeyId, userKeyId, controller).catch(() => undefined);
   if (await takeWelcomeFlag()) requestAnimationFrame(() => void showWelcomeDialog(openStoreSheet));
 }

@@ -4,7 +4,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { profileQuery, supportQuery } from '../../../core/account/account_queries';
 import { debugLog, errorText } from '../../../core/debug_log';
 import { Offline } from '../../../core/network/require_online';
-import { currentShopper, endSession, saveStoreName } from '../../../core/session/session';
+import { currentShopper, endSession, knowsStoreAndUser, saveStoreName } from '../../../core/session/session';
 import { homeController } from '../../../core/shopping/home_controller';
 import { cartCountQuery, storeListQuery } from '../../../core/shopping/store_queries';
 import { AlertUtil } from '../../../core/utils/alert_util';
@@ -98,7 +98,7 @@ function useDrawerQueries(storeKeyId: unknown, userKeyId: unknown) {
   useQuery(storeListQuery);
   useQuery({
     ...cartCountQuery(storeKeyId, userKeyId, controller),
-    enabled: storeKeyId != null && userKeyId != null,
+    enabled: knowsStoreAndUser({ storeKeyId, userKeyId }),
   });
   const profile = useQuery(profileQuery(controller));
   const support = useQuery(supportQuery);

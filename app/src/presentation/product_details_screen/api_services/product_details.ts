@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
-import { asGiven, COUNT, listOf, MONEY } from '../../../core/api_service/decode';
+import { asGiven, COUNT, categoryFields, listOf, MONEY } from '../../../core/api_service/decode';
 import { apiCall } from '../../../core/api_service/http';
 import { debugLog, errorText } from '../../../core/debug_log';
 import { currentShopper, rememberCart, shopperLoaded } from '../../../core/session/session';
@@ -18,12 +18,7 @@ const ProductFields = z.object({
   displayQuantity: asGiven(COUNT),
   availableQty: asGiven(COUNT),
   userAddedQty: asGiven(COUNT),
-  category1: asGiven(),
-  category2: asGiven(),
-  category3: asGiven(),
-  displayNameCategory1: asGiven(),
-  displayNameCategory2: asGiven(),
-  displayNameCategory3: asGiven(),
+  ...categoryFields,
   cartKeyId: asGiven(),
 });
 
