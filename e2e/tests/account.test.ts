@@ -175,7 +175,6 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
       'Could not save your profile. Please try again.',
     );
     await page.unroute('**/api/users/*');
-    await expect(page.getByTestId('error-snackbar')).toHaveCount(0);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByTestId('success-snackbar')).toContainText('Profile updated successfully');
     await snapshot(page, 'profile');

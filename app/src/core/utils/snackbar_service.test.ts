@@ -69,6 +69,17 @@ describe('snackbars', () => {
     fresh.close();
   });
 
+  it('shows the newest message however long it waited behind others', async () => {
+    // Two errors and then a success, each asked for at once: the success waits 4.5 s, past twice its 2 s.
+    snackbars.show({ content: 'refused', background: 'red', durationMs: 2000, animationMs: 250 });
+    snackbars.show({ content: 'refused again', background: 'red', durationMs: 2000, animationMs: 250 });
+    snackbars.show({ content: 'saved', background: 'green', durationMs: 2000, animationMs: 250 });
+    await vi.advanceTimersByTimeAsync(2250);
+    expect(shownText()).toBe('refused again');
+    await vi.advanceTimersByTimeAsync(2250);
+    expect(shownText()).toBe('saved');
+  });
+
   it('drops a waiting one that is closed before its turn', async () => {
     snackbars.show({ content: 'first', background: 'red', durationMs: 500, animationMs: 10 });
     const waiting = snackbars.show({ content: 'never', background: 'red', durationMs: 500, animationMs: 10 });

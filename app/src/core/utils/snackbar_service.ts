@@ -35,7 +35,8 @@ interface Queued {
 const DEFAULT_ANIMATION_MS = 250;
 
 // One snackbar of a lane is visible at a time; one shown while another is visible waits until that one has gone.
-// A message that has waited more than twice as long as it would be shown is dropped: it would only be stale.
+// A message that has waited more than twice as long as it would be shown is dropped: it would only be stale. The
+// newest one is never dropped, so the answer to the shopper's latest action always shows.
 class SnackbarLane {
   readonly current = new Observable<SnackbarEntry | null>(null);
   private readonly queue: Queued[] = [];
@@ -70,7 +71,7 @@ class SnackbarLane {
 
   private advance(): void {
     let next = this.queue.shift();
-    while (next && Date.now() - next.queuedAt > 2 * next.entry.durationMs) {
+    while (next && this.queue.length > 0 && Date.now() - next.queuedAt > 2 * next.entry.durationMs) {
       next.done();
       next = this.queue.shift();
     }

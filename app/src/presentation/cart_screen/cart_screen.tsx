@@ -136,7 +136,13 @@ export function CartScreen() {
     <div className="cart-screen" data-testid="cart-screen">
       <CustomAppBar
         styleType={Style.bgFill}
-        leading={<AppbarLeadingImage imagePath={ImageConstant.imgArrowLeft} onTap={goBack} />}
+        leading={
+          <AppbarLeadingImage
+            imagePath={ImageConstant.imgArrowLeft}
+            margin={{ left: h(20) }}
+            onTap={goBack}
+          />
+        }
         title={<AppbarTitle text={cartTitle(summary)} />}
       />
       {view === 'loading' && (

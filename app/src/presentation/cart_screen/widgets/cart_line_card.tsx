@@ -31,7 +31,7 @@ function DiscountBanner({ line, onRemove }: Pick<CartLineCardProps, 'line' | 'on
       </span>
       <button
         type="button"
-        className="cart-line__close"
+        className="cart-line__close tap-area"
         aria-label="Remove from cart"
         onClick={() => onRemove(line)}
         data-testid="remove-line"

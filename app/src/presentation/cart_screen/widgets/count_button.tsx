@@ -95,6 +95,7 @@ export function CounterButtonCart({
     >
       <button
         type="button"
+        className="tap-area"
         aria-label="Less"
         disabled={disabled}
         onClick={() => void press(-1)}
@@ -107,6 +108,7 @@ export function CounterButtonCart({
       </span>
       <button
         type="button"
+        className="tap-area"
         aria-label="More"
         disabled={disabled}
         onClick={() => void press(1)}

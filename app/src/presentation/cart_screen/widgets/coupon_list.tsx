@@ -60,7 +60,9 @@ function CouponsAppBar() {
   return (
     <CustomAppBar
       styleType={Style.bgFill}
-      leading={<AppbarLeadingImage imagePath={ImageConstant.imgArrowLeft} onTap={goBack} />}
+      leading={
+        <AppbarLeadingImage imagePath={ImageConstant.imgArrowLeft} margin={{ left: h(20) }} onTap={goBack} />
+      }
       title={<AppbarTitle text="Coupons" />}
     />
   );
@@ -94,6 +96,7 @@ export function CouponList() {
             hintText="Enter Coupon Code"
             hintStyle={{ fontFamily: 'Poppins', fontSize: adaptSize(16), fontWeight: 700, color: '#9e9e9e' }}
             autofocus={false}
+            contentPadding={{ top: h(13), bottom: h(13), left: h(12), right: h(12) }}
             borderDecoration={{ radius: 10, width: 0.1, color: colors.primaryContainer ?? colors.primary }}
             testId="coupon-code-field"
           />
@@ -104,7 +107,7 @@ export function CouponList() {
             className="coupon-list__apply"
             style={{
               ...theme().textTheme.titleMedium,
-              height: 38,
+              height: h(50),
               width: h(114),
               background: colors.primary,
             }}

@@ -54,7 +54,7 @@ export function HomeAppBar({ onProfilePressed }: HomeAppBarProps) {
     <header className="home-app-bar" style={{ height: HOME_APP_BAR_HEIGHT, paddingLeft: h(20) }}>
       <button
         type="button"
-        className="home-app-bar__picture"
+        className="home-app-bar__picture tap-area"
         aria-label="Menu"
         style={{ width: PICTURE_SIZE, height: PICTURE_SIZE }}
         onClick={() => onProfilePressed(() => refetch())}
