@@ -67,9 +67,18 @@ export const REDACT = [
 const SECRET_PATHS = /\/(invoices|images\/profile)\/[^/?#]+/g;
 export const loggableUrl = (url: string) => url.replace(SECRET_PATHS, '/$1/[hidden]');
 
-export function defaultLogger(level: string) {
+export function defaultLogger(level: string, mode: Settings['mode']) {
   return {
     level,
+    // One readable line per event while developing; JSON lines for a collector in production.
+    ...(mode === 'development'
+      ? {
+          transport: {
+            target: 'pino-pretty',
+            options: { translateTime: 'HH:MM:ss', ignore: 'pid,hostname', singleLine: true },
+          },
+        }
+      : {}),
     redact: { paths: REDACT, censor: '[hidden]' },
     serializers: {
       req: (request: { method: string; url: string; ip?: string }) => ({
