@@ -75,7 +75,13 @@ export function defaultLogger(level: string, mode: Settings['mode']) {
       ? {
           transport: {
             target: 'pino-pretty',
-            options: { translateTime: 'HH:MM:ss', ignore: 'pid,hostname', singleLine: true },
+            options: {
+              translateTime: 'HH:MM:ss',
+              singleLine: true,
+              ignore: 'pid,hostname,req,res,responseTime',
+              messageFormat:
+                '{msg}{if req.method} {req.method} {req.url}{end}{if res.statusCode} {res.statusCode} in {responseTime} ms{end}',
+            },
           },
         }
       : {}),
