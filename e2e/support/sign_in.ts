@@ -43,20 +43,29 @@ export function currentRoute(page: Page) {
   return page.locator('[data-current-route]');
 }
 
+/** From the sign-in page, asks for a code for the number; resolves to when it asked. */
+export async function askForCode(page: Page, mobileNumber: string): Promise<number> {
+  await page.getByPlaceholder('Enter mobile number').fill(mobileNumber);
+  const askedAt = Date.now() - 1_000;
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/otp_screen');
+  return askedAt;
+}
+
+/** On the OTP page, enters the code texted since `askedAt` and verifies it. */
+export async function enterCode(page: Page, mobileNumber: string, askedAt: number): Promise<void> {
+  const code = await latestCode(mobileNumber, askedAt);
+  await page.getByTestId('otp-code').locator('input').first().pressSequentially(code);
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
+}
+
 /** Walks a fresh start from the splash screen to the dashboard, signing in with the number. */
 export async function signIn(page: Page, mobileNumber: string): Promise<void> {
   await page.goto('/');
   const next = page.getByRole('button', { name: 'Next' });
   for (let press = 0; press < 3; press += 1) await next.click();
-  const numberField = page.getByPlaceholder('Enter mobile number');
-  await numberField.fill(mobileNumber);
-  const askedAt = Date.now() - 1_000;
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/otp_screen');
-  const code = await latestCode(mobileNumber, askedAt);
-  await page.getByTestId('otp-code').locator('input').first().pressSequentially(code);
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
+  await enterCode(page, mobileNumber, await askForCode(page, mobileNumber));
 }
 
 /** Signs in and chooses the store, waiting until its deals show. */

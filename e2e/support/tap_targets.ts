@@ -36,7 +36,8 @@ interface Measured {
 /**
  * Every visible control on top measures its tap area: the run of points, across and along its centre, where a
  * tap lands on it (so an invisible hit area of padding or a pseudo-element counts, and a neighbour on top does
- * not). A link inside a sentence of text is exempt, as the rule for targets allows.
+ * not). Exempt: a link inside a sentence of text, as the rule for targets allows, and a disabled control, which
+ * takes no taps.
  */
 export async function measureTapTargets(page: Page): Promise<Measured[]> {
   return page.evaluate(
@@ -48,6 +49,7 @@ export async function measureTapTargets(page: Page): Promise<Measured[]> {
         const own = element.textContent?.trim().length ?? 0;
         return !!block && (block.textContent?.trim().length ?? 0) > own + 20;
       };
+      const disabled = (element: Element) => element.matches(':disabled, [disabled], [aria-disabled="true"]');
       const nameOf = (element: Element) => {
         const label =
           element.getAttribute('aria-label') ??
@@ -69,19 +71,14 @@ export async function measureTapTargets(page: Page): Promise<Measured[]> {
         // The outermost of nested matches is the control (a native button inside an ion-button's light DOM).
         if (element.parentElement?.closest(selector)) continue;
         const box = element.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0 || inSentence(element)) continue;
+        if (box.width === 0 || box.height === 0 || inSentence(element) || disabled(element)) continue;
         if (getComputedStyle(element).visibility === 'hidden') continue;
-        element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        element.scrollIntoView({ block: 'center', inline: 'center' });
         const shown = element.getBoundingClientRect();
         const x = shown.left + shown.width / 2;
         const y = shown.top + shown.height / 2;
-        if (controlAt(x, y) !== element) {
-          // A disabled Ionic control lets taps through; its drawn box is its area. Anything else not hit at its
-          // centre is covered (behind a dialog or an open drawer) and not tappable now.
-          if (element.matches('[disabled], [aria-disabled="true"]') && controlAt(x, y) === null)
-            measured.push({ name: nameOf(element), width: shown.width, height: shown.height });
-          continue;
-        }
+        // Covered (behind a dialog or an open drawer): not tappable now.
+        if (controlAt(x, y) !== element) continue;
         measured.push({
           name: nameOf(element),
           width: 1 + run(element, x, y, -1, 0) + run(element, x, y, 1, 0),

@@ -1,26 +1,36 @@
-import { expectAccessible } from '../support/axe';
-import { e2e } from '../support/settings';
+import { join } from 'node:path';
+import { FakeCamera } from '../support/fake_camera';
+import { checkScreen } from '../support/screen_check';
+import { chromiumPath, e2e, quietChromiumArgs } from '../support/settings';
 import { openPaymentPage } from '../support/shop';
-import { mobileNumberFor, signIn } from '../support/sign_in';
-import { expectTapTargets } from '../support/tap_targets';
-import { expect, type Page, test } from '../support/test';
+import { askForCode, currentRoute, enterCode, mobileNumberFor, signInAtStore } from '../support/sign_in';
+import { expect, test } from '../support/test';
 
-/** The screen passes axe, every control on it is big enough to tap, and a picture of it is kept to look at. */
-async function checkScreen(page: Page, screen: string): Promise<void> {
-  await expectAccessible(page, screen);
-  await page.screenshot({ path: `${e2e.artifacts}/screens/${screen.replaceAll(' ', '-')}.png` });
-  await expectTapTargets(page, screen);
-}
+// The scanner page is checked with Chromium's fake camera in front of it, showing a blank page.
+const camera = new FakeCamera(join(e2e.artifacts, `camera-${process.env.TEST_WORKER_INDEX ?? 0}`));
 
-// Every screen and overlay these walks reach is checked against WCAG 2.2 AA and best practices.
+test.use({
+  permissions: ['camera'],
+  launchOptions: { executablePath: chromiumPath(), args: [...quietChromiumArgs, ...camera.chromiumArgs] },
+});
+
+// Every screen, overlay and message these walks reach is checked against WCAG 2.2 AA and best practices, and
+// every control on it for a 44 × 44 tap area.
 test('sign-in, home, its sheets and dialogs, the drawer and the account pages have no serious accessibility fault', async ({
   page,
 }, testInfo) => {
+  const mobileNumber = mobileNumberFor(testInfo);
   await page.goto('/');
   await checkScreen(page, 'splash');
-  await page.getByRole('button', { name: 'Next' }).click();
+  const next = page.getByRole('button', { name: 'Next' });
+  await next.click();
   await checkScreen(page, 'intro');
-  await signIn(page, mobileNumberFor(testInfo));
+  await next.click();
+  await next.click();
+  await checkScreen(page, 'sign in');
+  const askedAt = await askForCode(page, mobileNumber);
+  await checkScreen(page, 'otp');
+  await enterCode(page, mobileNumber, askedAt);
   // The greeting opens a moment after the dashboard.
   await expect(page.getByRole('dialog', { name: 'Welcome' })).toBeVisible();
   await checkScreen(page, 'welcome dialog');
@@ -45,6 +55,63 @@ test('sign-in, home, its sheets and dialogs, the drawer and the account pages ha
     await page.goBack();
     await page.getByRole('button', { name: 'Menu' }).click();
   }
+
+  await drawer.getByRole('button', { name: 'Profile' }).click();
+  await page.route('**/api/users/*', (route) =>
+    route.request().method() === 'PUT'
+      ? route.fulfill({ json: { status: 0, message: 'Refused' } })
+      : route.continue(),
+  );
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByTestId('error-snackbar')).toBeVisible();
+  await checkScreen(page, 'profile save refused');
+});
+
+test('the scanner page, its typed code, the product page and the offline message have no serious accessibility fault', async ({
+  page,
+  context,
+}, testInfo) => {
+  camera.showNothing();
+  const catalogue = (await (await fetch(`${e2e.webBaseUrl}demo/catalogue.json`)).json()) as {
+    storeName: string;
+    code: string;
+    format: string;
+    inStock: boolean;
+  }[];
+  const product = catalogue.find(
+    (row) => row.storeName === 'Big Mart' && row.format === 'ean13' && row.inStock,
+  );
+  if (!product) throw new Error('The demo catalogue has no EAN-13 product in stock at Big Mart');
+
+  await signInAtStore(page, mobileNumberFor(testInfo));
+  await page.getByRole('button', { name: 'Scan', exact: true }).click();
+  await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/AiBarcodeScanner');
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('scanner:frame').length))
+    .toBeGreaterThan(0);
+  await checkScreen(page, 'scanner');
+  await page.getByRole('button', { name: 'Type the code' }).click();
+  await checkScreen(page, 'typed code');
+  const field = page.getByLabel('The number under the barcode');
+  await field.fill(`${product.code.slice(0, -1)}${(Number(product.code.slice(-1)) + 1) % 10}`);
+  await page.getByRole('button', { name: 'Find product' }).click();
+  await expect(page.getByRole('alert')).toHaveText('That number is not a valid barcode');
+  await checkScreen(page, 'typed code refused');
+  await field.fill(product.code);
+  await page.getByRole('button', { name: 'Find product' }).click();
+  await expect(page.getByTestId('product-details').getByTestId('product-name')).toBeVisible();
+  await checkScreen(page, 'product page');
+
+  await page.getByTestId('product-details').getByTestId('add-to-cart').click();
+  await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/cart_screen');
+  await expect(page.getByTestId('buy-now')).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByTestId('offline-snackbar')).toBeVisible();
+  await checkScreen(page, 'cart offline');
+  await page.getByTestId('buy-now').click();
+  await expect(page.getByTestId('error-snackbar')).toBeVisible();
+  await checkScreen(page, 'cart offline with an error');
+  await context.setOffline(false);
 });
 
 test('cart, coupons, payment, success, my orders and an order’s details have no serious accessibility fault', async ({

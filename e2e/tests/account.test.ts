@@ -160,8 +160,10 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
     await email.fill('asha@localhost');
     await expect(page.getByText('Please enter valid email')).toBeVisible();
     await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByTestId('error-snackbar')).toBeVisible();
     await expect(page.getByTestId('success-snackbar')).toHaveCount(0);
 
+    // Submitted again at once, twice: the success waits behind both refusals and still shows.
     await email.fill('asha.rao@mail.example');
     await expect(page.getByText('Please enter valid email')).toHaveCount(0);
     // A save the backend refuses says so.

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { type CodeFormat, FakeCamera } from '../support/fake_camera';
+import { checkScreen } from '../support/screen_check';
 import { chromiumPath, e2e, phoneContext, quietChromiumArgs } from '../support/settings';
 import { currentRoute, mobileNumberFor, signInAtStore } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
@@ -237,7 +238,7 @@ test.describe('a refused camera', () => {
 
       const problem = page.getByTestId('scanner-problem');
       await expect(problem).toContainText('Trolva may not use the camera.');
-      await page.screenshot({ path: `${e2e.artifacts}/scanning-refused.png` });
+      await checkScreen(page, 'scanner camera refused');
       await problem.getByRole('button', { name: 'Go back' }).click();
       await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/dashboard_screen');
     } finally {

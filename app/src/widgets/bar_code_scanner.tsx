@@ -138,7 +138,7 @@ export function AiBarcodeScanner({ onScan, onDetect, holder, onDispose }: AiBarc
           width={h(80)}
           height={h(71)}
         />
-        <div className="scanner-page__hint-texts" style={{ width: h(167) }}>
+        <div className="scanner-page__hint-texts" style={{ minWidth: h(167) }}>
           <p className="scanner-page__hint-title">{tr('msg_scan_barcode_qrcode_on')}</p>
           <RangeSliderWidget controller={controller} />
           <p className="scanner-page__hint-zoom">Slide to zoom</p>

@@ -72,6 +72,7 @@ export function LoadingScreen({ onLeave }: { onLeave?: () => void } = {}) {
       {!gaveUp &&
         createElement('ion-spinner', {
           name: 'circular',
+          'aria-label': 'Loading',
           style: { width: 30, height: 30, color: PrimaryColors.blueA700 },
         })}
       <p

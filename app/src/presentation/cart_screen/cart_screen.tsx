@@ -188,7 +188,7 @@ const ignoreCheckoutFailure = () => undefined;
 
 function FullCartBar({ onBuyNow }: { onBuyNow: () => void }) {
   return (
-    <footer className="cart-screen__bar">
+    <footer className="cart-screen__bar" data-snackbar-above>
       <ScannerIcon />
       <CustomElevatedButton
         text="Buy Now"

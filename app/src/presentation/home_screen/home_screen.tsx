@@ -1,6 +1,5 @@
 import { menuController } from '@ionic/core/components';
-import { IonIcon, IonMenu } from '@ionic/react';
-import { storefront } from 'ionicons/icons';
+import { IonMenu } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { debugLog, errorText } from '../../core/debug_log';
 import { currentShopper, knowsStoreAndUser } from '../../core/session/session';
@@ -13,6 +12,7 @@ import { CustomDrawer } from './widget/home_drawer';
 import { showWelcomeDialog } from './widgets/custom_welcome_dialog';
 import { DealsTodayComponent } from './widgets/deals_today_component';
 import { HomeAppBar } from './widgets/home_app_bar';
+import { StoreButton } from './widgets/store_button';
 import { showStoreSheet } from './widgets/store_sheet';
 import './home_screen.css';
 
@@ -68,15 +68,7 @@ function HomeBody() {
         <main className="home-screen__body" tabIndex={0}>
           <DealsTodayComponent />
         </main>
-        <button
-          type="button"
-          className="home-screen__store-button"
-          title="Select Store"
-          aria-label="Select Store"
-          onClick={openStoreSheet}
-        >
-          <IonIcon icon={storefront} style={{ fontSize: 28 }} aria-hidden="true" />
-        </button>
+        <StoreButton onPress={openStoreSheet} />
       </div>
     </>
   );

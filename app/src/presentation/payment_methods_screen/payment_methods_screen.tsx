@@ -67,6 +67,7 @@ export function PaymentMethodsScreen() {
         <PaymentOptions choice={paymentType} onChoose={setPaymentType} />
       </main>
       <footer
+        data-snackbar-above
         className="payment-methods-screen__bar"
         style={{ height: v(70), padding: `0 ${h(16)}px`, background: appTheme().whiteA700 }}
       >
@@ -77,7 +78,13 @@ export function PaymentMethodsScreen() {
           </div>
         </div>
         <div className="payment-methods-screen__proceed" aria-busy={busy}>
-          {busy && <IonSpinner name="circular" className="payment-methods-screen__spinner" />}
+          {busy && (
+            <IonSpinner
+              name="circular"
+              className="payment-methods-screen__spinner"
+              aria-label="Placing the order"
+            />
+          )}
           <CustomElevatedButton
             text={tr('lbl_proceed_to_pay')}
             width={h(190)}

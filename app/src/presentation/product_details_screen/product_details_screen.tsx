@@ -157,7 +157,7 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
             zIndex: 10,
           }}
         >
-          <IonSpinner name="circular" style={{ color: '#FFFFFF' }} />
+          <IonSpinner name="circular" aria-label="Adding to the cart" style={{ color: '#FFFFFF' }} />
         </div>
       )}
     </div>

@@ -34,7 +34,7 @@ function CartIcon({ count }: { count: number }) {
 export function DashboardBottomBar({ count, cartCount, onTab }: DashboardBottomBarProps) {
   const iconSize = adaptSize(30);
   return (
-    <nav className="dashboard-bar" aria-label="Dashboard">
+    <nav className="dashboard-bar" aria-label="Dashboard" data-snackbar-above>
       <button type="button" className="dashboard-bar__item" aria-current="page" onClick={() => onTab('home')}>
         <IonIcon icon={home} style={{ fontSize: iconSize }} aria-hidden="true" />
         <span>{tr('lbl_home')}</span>
@@ -48,7 +48,7 @@ export function DashboardBottomBar({ count, cartCount, onTab }: DashboardBottomB
         <span>Cart</span>
       </button>
       <span className="dashboard-bar__dock" />
-      <span className="dashboard-bar__scanner">
+      <span className="dashboard-bar__scanner" data-snackbar-above>
         <ScannerIcon cartCount={cartCount} />
       </span>
     </nav>

@@ -104,7 +104,9 @@ function StoreSheet({ controller }: { controller: HomeController }) {
 
   return (
     <div ref={sheet} className="store-sheet" style={{ height: v(600), padding: `${v(20)}px ${h(20)}px` }}>
-      {stores.state === 'loading' && <IonSpinner className="store-sheet__centred" name="circular" />}
+      {stores.state === 'loading' && (
+        <IonSpinner className="store-sheet__centred" name="circular" aria-label="Loading the stores" />
+      )}
       {stores.state === 'failed' && <p className="store-sheet__centred">No data available</p>}
       {stores.state === 'loaded' && <StoreSearch stores={stores.stores} onChoose={choose} />}
     </div>

@@ -33,7 +33,7 @@ function CouponChip({ name, offer }: { name: unknown; offer: unknown }) {
       style={{ ...AppDecoration.fillLightGreen, ...BorderRadiusStyle.roundedBorder7 }}
     >
       <span style={cardText(12, 700)}>{textOrEmpty(name)}</span>
-      <span style={cardText(15, 600)}>{`- ₹  ${textOrEmpty(offer)}`}</span>
+      <span className="order-card__token" style={cardText(15, 600)}>{`- ₹  ${textOrEmpty(offer)}`}</span>
     </div>
   );
 }
@@ -68,9 +68,12 @@ export function OrderCard({ order, onOpen }: { order: MyOrders; onOpen: () => vo
       </div>
       <div className="order-card__row">
         <span className="order-card__number" style={cardText(15, 400)}>
-          {`${tr('msg_order_number')} ${textOrEmpty(order.orderNumber)}`}
+          {`${tr('msg_order_number')} `}
+          <span className="order-card__token">{textOrEmpty(order.orderNumber)}</span>
         </span>
-        <span style={cardText(15, 400)}>{tr('msg_status_completed')}</span>
+        <span className="order-card__token" style={cardText(15, 400)}>
+          {tr('msg_status_completed')}
+        </span>
       </div>
       <div className="order-card__row">
         <span style={cardText(15, 400)}>{`${tr('lbl_item_count_2')} ${textOrEmpty(order.itemCount)}`}</span>

@@ -58,7 +58,7 @@ export function CounterButton({
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 6,
+        gap: 8,
         padding: '2px 4px',
         borderRadius: 5,
         background: theme().colorScheme.primary,
@@ -66,6 +66,7 @@ export function CounterButton({
     >
       <button
         type="button"
+        className="tap-area"
         aria-label="Less"
         onClick={minus}
         style={{ border: 0, background: 'none', padding: 0 }}
@@ -77,6 +78,7 @@ export function CounterButton({
       </span>
       <button
         type="button"
+        className="tap-area"
         aria-label="More"
         onClick={plus}
         style={{ border: 0, background: 'none', padding: 0 }}

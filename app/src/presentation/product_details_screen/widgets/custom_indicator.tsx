@@ -29,6 +29,8 @@ export function CustomIndicator({ count, current, controller, lastIsVideo }: Cus
             key={index}
             type="button"
             data-testid="media-mark"
+            // Only the last mark takes taps; it takes them on a fingertip-sized area.
+            className={index === count - 1 ? 'tap-area' : undefined}
             data-selected={selected}
             aria-label={isVideoMark ? 'Video' : `Picture ${index + 1}`}
             disabled={index !== count - 1}

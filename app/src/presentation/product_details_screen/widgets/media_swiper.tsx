@@ -7,7 +7,7 @@ import { CustomVideoPlayer } from './custom_video_player';
 
 /** The product's pictures, then its video, one page at a time, with the page marks below. */
 export function MediaSwiper({ product }: { product: Product }) {
-  const pagerRef = useRef<HTMLDivElement>(null);
+  const pagerRef = useRef<HTMLElement>(null);
   const [page, setPage] = useState(0);
   const hasVideo = product.videoThumbnail !== '';
   const count = product.images.length + (hasVideo ? 1 : 0);
@@ -23,8 +23,12 @@ export function MediaSwiper({ product }: { product: Product }) {
   };
   return (
     <div>
-      <div
+      {/* Scrolls on its own, so a keyboard must be able to reach it. */}
+      <section
         ref={pagerRef}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus to be scrolled by keys
+        tabIndex={0}
+        aria-label="Product pictures"
         data-testid="media-pager"
         onScroll={onScroll}
         style={{
@@ -47,7 +51,7 @@ export function MediaSwiper({ product }: { product: Product }) {
             <CustomVideoPlayer videoThumbnail={product.videoThumbnail} video={product.video} />
           </div>
         )}
-      </div>
+      </section>
       <div style={{ marginTop: 25 }}>
         <CustomIndicator count={count} current={page} controller={controller} lastIsVideo={hasVideo} />
       </div>

@@ -6,6 +6,7 @@ import { ScannerIcon } from '../../../widgets/scanner_icon_appbar';
 export function ProductBottomBar({ canAdd, onAdd }: { canAdd: boolean; onAdd: () => void }) {
   return (
     <footer
+      data-snackbar-above
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -52,6 +52,7 @@ export function SimilarProducts({ query }: { query: UseQueryResult<SimilarProduc
           </p>
           <button
             type="button"
+            className="tap-area"
             style={{ border: 0, borderRadius: 5, padding: '2px 8px', background: '#8CE5C3', fontWeight: 600 }}
           >
             ₹ {money(related.sellingPrice)}
