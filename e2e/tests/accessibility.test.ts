@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { FakeCamera } from '../support/fake_camera';
-import { checkScreen } from '../support/screen_check';
+import { checkScreen, expectAbove } from '../support/screen_check';
 import { chromiumPath, e2e, quietChromiumArgs } from '../support/settings';
 import { openPaymentPage } from '../support/shop';
 import { askForCode, currentRoute, enterCode, mobileNumberFor, signInAtStore } from '../support/sign_in';
@@ -107,9 +107,11 @@ test('the scanner page, its typed code, the product page and the offline message
   await expect(page.getByTestId('buy-now')).toBeVisible();
   await context.setOffline(true);
   await expect(page.getByTestId('offline-snackbar')).toBeVisible();
+  await expectAbove(page.getByTestId('offline-snackbar'), page.getByTestId('buy-now'));
   await checkScreen(page, 'cart offline');
   await page.getByTestId('buy-now').click();
   await expect(page.getByTestId('error-snackbar')).toBeVisible();
+  await expectAbove(page.getByTestId('error-snackbar'), page.getByTestId('offline-snackbar'));
   await checkScreen(page, 'cart offline with an error');
   await context.setOffline(false);
 });
@@ -119,6 +121,11 @@ test('cart, coupons, payment, success, my orders and an order’s details have n
 }, testInfo) => {
   await openPaymentPage(page, testInfo);
   await checkScreen(page, 'payment methods');
+  // Paying before a method is chosen is refused in a message that leaves "Proceed to Pay" uncovered.
+  await page.getByTestId('proceed-to-pay').click();
+  await expect(page.getByTestId('error-snackbar')).toBeVisible();
+  await expectAbove(page.getByTestId('error-snackbar'), page.getByTestId('proceed-to-pay'));
+  await checkScreen(page, 'payment methods refused');
   await page.goBack();
   await checkScreen(page, 'cart');
   await page.getByTestId('coupon-entry').click();
