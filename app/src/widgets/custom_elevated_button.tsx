@@ -24,7 +24,8 @@ export function CustomElevatedButton({
   const enabled = onPressed !== undefined;
   const label = buttonTextStyle ?? CustomTextStyles.titleMedium18;
   return (
-    <div style={{ height: v(58), width: width ?? '100%', margin: insetsCss(margin) }}>
+    // At least the drawn height; a label in larger text makes the button taller instead of spilling out.
+    <div style={{ display: 'flex', minHeight: v(58), width: width ?? '100%', margin: insetsCss(margin) }}>
       <button
         type="button"
         className={`elevated-button ${style.elevated ? 'elevated-button--raised' : ''}`}

@@ -16,7 +16,9 @@ export function ScannerIcon() {
         justifyContent: 'center',
         gap: h(8),
         width: h(180),
-        height: v(58),
+        // Larger text makes it taller rather than spilling out.
+        minHeight: v(58),
+        padding: '4px 8px',
         border: 0,
         borderRadius: h(7),
         background: '#151E6B',

@@ -69,7 +69,7 @@ export function PaymentMethodsScreen() {
       <footer
         data-snackbar-above
         className="payment-methods-screen__bar"
-        style={{ height: v(70), padding: `0 ${h(16)}px`, background: appTheme().whiteA700 }}
+        style={{ minHeight: v(70), padding: `4px ${h(16)}px`, background: appTheme().whiteA700 }}
       >
         <div>
           <div style={CustomTextStyles.titleMediumMedium}>{tr('lbl_to_pay')}</div>
