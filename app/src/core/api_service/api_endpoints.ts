@@ -21,6 +21,7 @@ export const ApiEndPoints = {
   addPayment: `${base}payment/`,
   invoices: `${base}invoices/`,
   support: `${base}support`,
+  exitPass: `${base}orders/`,
 } as const;
 
 /**

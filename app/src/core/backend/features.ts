@@ -1,0 +1,33 @@
+import { queryOptions } from '@tanstack/react-query';
+import { z } from 'zod';
+import { withDefault } from '../api_service/decode';
+import { sendRequest } from '../api_service/http';
+import { config } from '../config';
+import { debugLog, errorText } from '../debug_log';
+
+/** Optional parts of the contract a backend may offer; the app shows each only where it is named. */
+export const Feature = { exitPass: 'exit-pass', storeCheckIn: 'store-check-in' } as const;
+export type Feature = (typeof Feature)[keyof typeof Feature];
+
+export const ProbeAnswer = z.object({ features: withDefault(z.array(z.string()), []) });
+
+/** The features the support probe names; none when it names none or cannot be read. */
+export async function getBackendFeatures(): Promise<string[]> {
+  try {
+    const { body } = await sendRequest({ method: 'GET', url: config.supportProbeUrl });
+    return ProbeAnswer.parse(body).features;
+  } catch (error) {
+    debugLog(`Backend features not read: ${errorText(error)}`);
+    return [];
+  }
+}
+
+export const featureKeys = { all: ['backendFeatures'] as const };
+
+/** Read once per run; kept for the next start, so an exit pass shows offline too. */
+export const backendFeaturesQuery = queryOptions({
+  queryKey: featureKeys.all,
+  queryFn: getBackendFeatures,
+  staleTime: Number.POSITIVE_INFINITY,
+  refetchOnMount: false,
+});
