@@ -31,6 +31,8 @@ const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
   },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+const staffBuild = spawnSync('npm', ['run', 'build:staff', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+if (staffBuild.status !== 0) process.exit(staffBuild.status ?? 1);
 
 const client = await serveStatic(`${root}app/dist`, host, Number(ports.client));
 const backend = await startBackend(
@@ -51,7 +53,9 @@ const backend = await startBackend(
 console.log(`\nTrolva client: open ${clientOrigin}/ in a phone-sized window (428 × 926).`);
 console.log('Sign in with any 10-digit Indian mobile number (starting 6 to 9);');
 console.log(`the one-time code appears at ${webBase}demo/outbox.html`);
-console.log(`Barcodes of the demo products to scan: ${webBase}demo/barcodes.html\n`);
+console.log(`Barcodes of the demo products to scan: ${webBase}demo/barcodes.html`);
+console.log(`Store entrance codes: ${webBase}demo/entrances.html`);
+console.log(`Staff exit check (development PIN 0000): ${webBase}staff/exit.html\n`);
 
 function stop() {
   client.close();

@@ -2,6 +2,7 @@ import bwipjs from 'bwip-js';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { all } from '../db/sql';
+import { allStores } from '../services/exit_pass';
 
 export type BarcodeFormat = 'ean13' | 'ean8' | 'upca' | 'code128' | 'qrcode';
 
@@ -111,9 +112,8 @@ figure{background:#fff;margin:0;padding:12px;border-radius:10px}.code svg{max-wi
   });
 
   app.get('/demo/entrances.html', async (_request, reply) => {
-    const stores = await all<{ id: number; name: string }>(ctx.db, 'SELECT id, name FROM stores ORDER BY id');
-    const cards = stores.map((store) => {
-      const address = ctx.webUrl(`s/${store.id}`);
+    const cards = (await allStores(ctx.db)).map((store) => {
+      const address = ctx.webUrl(`s/${store.storeKeyId}`);
       return `<figure><div class="code">${barcodeSvg(address, 'qrcode')}</div><figcaption><b>${escapeHtml(store.name)}</b><br>
         <code>${escapeHtml(address)}</code></figcaption></figure>`;
     });

@@ -4,7 +4,15 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, type Ctx } from '../context';
 import { StaffPassAnswer, StaffPassBody, StaffStoreBody } from '../extension_schemas';
-import { markExited, passLines, passOrder, passUsedAt, readPass, storeName } from '../services/exit_pass';
+import {
+  allStores,
+  markExited,
+  passLines,
+  passOrder,
+  passUsedAt,
+  readPass,
+  storeName,
+} from '../services/exit_pass';
 import { checkStaffPin } from '../services/staff_pins';
 import { databaseRateStore } from '../services/windows';
 
@@ -64,6 +72,10 @@ export async function staffRoutes(app: FastifyInstance, ctx: Ctx, secret: string
     const withPin = async (body: { storeKeyId: number; pin: string }, address: string) => {
       await checkStaffPin(ctx, address, body.storeKeyId, body.pin);
     };
+
+    calls.get('/api/staff/stores', async () => ({
+      stores: await allStores(ctx.db),
+    }));
 
     calls.post('/api/staff/sign-in', { schema: { body: StaffStoreBody } }, async (request) => {
       const body = request.body as { storeKeyId: number; pin: string };

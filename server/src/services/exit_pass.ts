@@ -80,3 +80,6 @@ export async function markExited(db: Db, orderKeyId: number, now: number): Promi
 
 export const storeName = async (db: Db, storeKeyId: number) =>
   (await one<{ name: string }>(db, 'SELECT name FROM stores WHERE id = ?', storeKeyId))?.name;
+
+export const allStores = (db: Db) =>
+  all<{ storeKeyId: number; name: string }>(db, 'SELECT id AS "storeKeyId", name FROM stores ORDER BY id');
