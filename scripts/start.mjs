@@ -55,7 +55,8 @@ console.log('Sign in with any 10-digit Indian mobile number (starting 6 to 9);')
 console.log(`the one-time code appears at ${webBase}demo/outbox.html`);
 console.log(`Barcodes of the demo products to scan: ${webBase}demo/barcodes.html`);
 console.log(`Store entrance codes: ${webBase}demo/entrances.html`);
-console.log(`Staff exit check (development PIN 0000): ${webBase}staff/exit.html\n`);
+const staffPin = process.env.TROLVA_STAFF_PINS ? '' : ' (every store: PIN 0000)';
+console.log(`Staff exit check${staffPin}: ${webBase}staff/exit.html\n`);
 
 function stop() {
   client.close();

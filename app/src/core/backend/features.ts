@@ -11,23 +11,34 @@ export type Feature = (typeof Feature)[keyof typeof Feature];
 
 export const ProbeAnswer = z.object({ features: withDefault(z.array(z.string()), []) });
 
-/** The features the support probe names; none when it names none or cannot be read. */
+/** The features the support probe names; none when it names none. A probe that cannot be read fails. */
 export async function getBackendFeatures(): Promise<string[]> {
   try {
     const { body } = await sendRequest({ method: 'GET', url: config.supportProbeUrl });
     return ProbeAnswer.parse(body).features;
   } catch (error) {
     debugLog(`Backend features not read: ${errorText(error)}`);
-    return [];
+    throw error;
   }
 }
 
 export const featureKeys = { all: ['backendFeatures'] as const };
 
-/** Read once per run; kept for the next start, so an exit pass shows offline too. */
+/**
+ * Asked again after ten minutes; kept for the next start, so an exit pass shows offline too. Offline it is tried
+ * at once, so that nothing waits for the network to return, and the last answer stands: a failed read would
+ * otherwise leave the query in error and out of the kept cache.
+ */
 export const backendFeaturesQuery = queryOptions({
   queryKey: featureKeys.all,
-  queryFn: getBackendFeatures,
-  staleTime: Number.POSITIVE_INFINITY,
-  refetchOnMount: false,
+  queryFn: ({ client }) =>
+    getBackendFeatures().catch((error: unknown) => {
+      const known = client.getQueryData<string[]>(featureKeys.all);
+      if (known) return known;
+      throw error;
+    }),
+  staleTime: 600_000,
+  refetchOnMount: true,
+  retry: false,
+  networkMode: 'always',
 });

@@ -7,7 +7,12 @@ export function useFeature(feature: Feature): boolean {
   return useQuery(backendFeaturesQuery).data?.includes(feature) ?? false;
 }
 
-/** The same outside React: waits for the probe's answer once. */
+/** The same outside React: the known answer, else the probe's; false when the probe cannot be read. */
 export async function hasFeature(feature: Feature): Promise<boolean> {
-  return (await queryClient.fetchQuery(backendFeaturesQuery)).includes(feature);
+  const known = queryClient.getQueryData(backendFeaturesQuery.queryKey);
+  if (known) return known.includes(feature);
+  return queryClient.fetchQuery(backendFeaturesQuery).then(
+    (features) => features.includes(feature),
+    () => false,
+  );
 }

@@ -53,7 +53,7 @@ export function ExitPassScreen({ orderKeyId }: { orderKeyId: unknown }) {
   const valid = useStillValid(pass.data);
   useEffect(() => keepScreenBright(), []);
 
-  const waiting = pass.isPending && pass.fetchStatus === 'fetching';
+  const waiting = !valid && pass.fetchStatus === 'fetching';
   const problem = pass.data ? PASS_EXPIRED_TEXT : PASS_UNAVAILABLE_TEXT;
   return (
     <div className="exit-pass" data-testid="exit-pass">
