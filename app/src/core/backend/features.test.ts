@@ -2,14 +2,13 @@
 import { QueryClient } from '@tanstack/react-query';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer } from '../../test_support/fixture_server';
+import { queryClient } from '../query_client';
 import { isPersisted } from '../query_persistence';
+import { backendFeaturesQuery, Feature } from './features';
+import { hasFeature } from './use_feature';
 
-// The probe address is read when the modules load, so they load once the fixture server listens.
 const probe = await startFixtureServer();
 vi.stubEnv('VITE_SUPPORT_PROBE_URL', `${probe.base}/api/support`);
-const { backendFeaturesQuery, Feature } = await import('./features');
-const { hasFeature } = await import('./use_feature');
-const { queryClient } = await import('../query_client');
 
 const PROBE = 'GET /api/support';
 
