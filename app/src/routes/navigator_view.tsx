@@ -48,7 +48,8 @@ const APP_NAME = 'trolva';
 const TITLE_WAIT_FRAMES = 120;
 
 // A page that comes to the top names itself: the document takes its heading's text, and focus moves to the heading
-// so a screen reader starts there. The heading may arrive with the page's chunk, so it is looked for a while.
+// so a screen reader starts there, unless the shopper has already moved into the page. The heading may arrive with
+// the page's chunk, so it is looked for a while.
 function useAnnounceWhenOnTop(page: RefObject<HTMLDivElement | null>, onTop: boolean): void {
   useEffect(() => {
     if (!onTop) return;
@@ -59,7 +60,10 @@ function useAnnounceWhenOnTop(page: RefObject<HTMLDivElement | null>, onTop: boo
       if (heading?.textContent) {
         document.title = `${heading.textContent.trim()} · ${APP_NAME}`;
         heading.tabIndex = -1;
-        if (!document.querySelector('ion-modal:not(.overlay-hidden)')) heading.focus({ preventScroll: true });
+        // A shopper who already went to a control of the page (a quick tap into a field) keeps it.
+        const alreadyIn = page.current?.contains(document.activeElement);
+        if (!alreadyIn && !document.querySelector('ion-modal:not(.overlay-hidden)'))
+          heading.focus({ preventScroll: true });
         return;
       }
       document.title = APP_NAME;

@@ -7,7 +7,7 @@ import './snackbar_host.css';
 const LIFT_CHECK_MS = 200;
 
 /** How far above the bottom edge the topmost visible bottom bar or button row reaches. */
-export function bottomBarsHeight(): number {
+function bottomBarsHeight(): number {
   let top = window.innerHeight;
   for (const bar of document.querySelectorAll('[data-snackbar-above]')) {
     // Pages below the top one stay in the document, hidden and inert.
