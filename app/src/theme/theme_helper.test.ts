@@ -51,6 +51,16 @@ describe('the palette', () => {
     expect(property(`trolva-${dashed(name)}`)).toBe(colour);
   });
 
+  it('names no colour in theme.css that the typed palette lacks', () => {
+    const typed = new Set([
+      ...Object.keys(PrimaryColors).map((name) => `trolva-${dashed(name)}`),
+      ...Object.keys(ColorSchemes.primaryColorScheme).map((name) => `trolva-scheme-${dashed(name)}`),
+    ]);
+    const inCss = [...css.matchAll(/--(trolva-[\w-]+):\s*#/g)].map(([, name]) => name);
+    expect(inCss.length).toBeGreaterThan(0);
+    expect(inCss.filter((name) => !typed.has(name ?? ''))).toEqual([]);
+  });
+
   it.each(
     Object.entries(ColorSchemes.primaryColorScheme).filter(
       ([name]) => !['brightness', 'background', 'onBackground'].includes(name),
