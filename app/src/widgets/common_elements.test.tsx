@@ -67,7 +67,7 @@ describe('AppbarLeadingImage', () => {
     vi.useFakeTimers();
     void navigator.push({ name: '/home', build: () => null });
     void navigator.push({ name: '/cart', build: () => null });
-    snackbars.show({ content: 'Saved', background: '#000', durationMs: 2000 });
+    snackbars.show({ content: 'Saved', background: 'black', durationMs: 2000 });
     render(<AppbarLeadingImage imagePath="assets/images/img_arrow_left.svg" />);
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
