@@ -51,6 +51,9 @@ export const CustomTextStyles = {
   get titleMediumGray600() {
     return derive(TextThemes.textTheme.titleMedium, { color: appTheme().gray600 });
   },
+  get titleMediumMaterialGreyBold() {
+    return derive(TextThemes.textTheme.titleMedium, { color: appTheme().materialGrey, fontWeight: 700 });
+  },
   get titleMediumMedium() {
     return derive(TextThemes.textTheme.titleMedium, { fontWeight: 500 });
   },

@@ -141,7 +141,7 @@ export function CartScreen() {
       />
       {view === 'loading' && (
         <div className="cart-screen__loading">
-          <div style={{ height: 250 }} />
+          <div className="cart-screen__loading-gap" />
           <LoadingScreen />
         </div>
       )}

@@ -48,7 +48,7 @@ export function SignUpSignInScreen() {
           {tr('msg_we_will_text_you')}
         </p>
       </section>
-      <div style={{ flex: 30 }} />
+      <div className="sign-in__space-above" />
       <CustomTextFormField
         controller={controller.mobileNumberController}
         isPhone
@@ -74,14 +74,14 @@ export function SignUpSignInScreen() {
         inputFormatters={[digitsOnly]}
         name="mobileNumber"
       />
-      <div style={{ height: v(60), flexShrink: 0 }} />
+      <div className="sign-in__gap" style={{ height: v(60) }} />
       <CustomElevatedButton
         text={tr('lbl_continue')}
         buttonStyle={CustomButtonStyles.fillBlack}
         buttonTextStyle={CustomTextStyles.titleLargeWhiteA700}
         onPressed={() => void onTapContinue(controller)}
       />
-      <div style={{ flex: 69 }} />
+      <div className="sign-in__space-below" />
     </div>
   );
 }
