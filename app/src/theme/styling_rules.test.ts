@@ -94,7 +94,10 @@ describe('one styling system', () => {
     ['<p style={{ opacity: on ? 1 : 0.5, width: -1 }} />', ['opacity', 'width']],
     ['<p style={{ "--fill": "0" } as CSSProperties} />', ['--fill']],
     ['alert({ cancel: { label: "No", style: { fontWeight: 700 } } })', ['fontWeight']],
-    ['<p style={{ width: h(20), height: `${v(3)}px`, color: colours.text }} hintStyle={textTheme.bodyLarge} />', []],
+    [
+      `<p style={{ width: h(20), height: \`\${v(3)}px\`, color: colours.text }} hintStyle={textTheme.bodyLarge} />`,
+      [],
+    ],
   ])('finds the static keys of %s', (code, keys) => {
     expect(staticStyleKeys('fixture.tsx', code).map((found) => found.split(' ')[1])).toEqual(keys);
   });
@@ -105,7 +108,9 @@ describe('one styling system', () => {
       .flatMap((path) =>
         readFileSync(join(src, path), 'utf8')
           .split('\n')
-          .flatMap((text, index) => (text.match(HEX_COLOUR) ?? []).map((hex) => `${path}:${index + 1} ${hex}`)),
+          .flatMap((text, index) =>
+            (text.match(HEX_COLOUR) ?? []).map((hex) => `${path}:${index + 1} ${hex}`),
+          ),
       );
     expect(outside).toEqual([]);
   });

@@ -4,12 +4,12 @@ import { AlertUtil } from '../../core/utils/alert_util';
 import { Go } from '../../core/utils/get_nav_utils';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { pages } from '../../core/utils/pages';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { h, v } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
 import { AppDecoration, BorderRadiusStyle } from '../../theme/app_decoration';
 import { CustomButtonStyles } from '../../theme/custom_button_style';
 import { CustomTextStyles } from '../../theme/custom_text_style';
-import { appTheme, TextThemes } from '../../theme/theme_helper';
+import { TextThemes } from '../../theme/theme_helper';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { CustomTextFormField, digitsOnly } from '../../widgets/custom_text_form_field';
@@ -63,12 +63,7 @@ export function SignUpSignInScreen() {
         }
         hintText="Enter mobile number"
         hintStyle={CustomTextStyles.bodyLargeGray500}
-        textStyle={{
-          fontFamily: 'Poppins',
-          fontSize: adaptSize(24),
-          fontWeight: 700,
-          color: appTheme().black90001,
-        }}
+        textStyle={CustomTextStyles.headlineSmallBold}
         textInputType="number"
         textInputAction="done"
         inputFormatters={[digitsOnly]}
