@@ -61,6 +61,25 @@ describe('the palette', () => {
     expect(inCss.filter((name) => !typed.has(name ?? ''))).toEqual([]);
   });
 
+  it('gives each Ionic colour the channels of the colour it names', () => {
+    // Ionic needs `r, g, b` beside each colour for its shades; these cannot refer to the palette.
+    const declared = new Map(
+      [...css.matchAll(/--([\w-]+):\s*([^;]+);/g)].map(([, name, value]) => [name, value]),
+    );
+    const resolve = (value: string): string | undefined => {
+      const named = value.match(/^var\(--([\w-]+)\)$/)?.[1];
+      return named ? resolve(declared.get(named) ?? '') : value.toLowerCase();
+    };
+    const channels = (hex: string) =>
+      [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ');
+    const pairs = [...declared.keys()]
+      .filter((name) => name.endsWith('-rgb'))
+      .map((name) => [name, declared.get(name), resolve(declared.get(name.slice(0, -4)) ?? '')]);
+    expect(pairs.length).toBeGreaterThan(10);
+    for (const [name, rgb, colour] of pairs)
+      expect([name, rgb], String(colour)).toEqual([name, channels(colour ?? '')]);
+  });
+
   it.each(
     Object.entries(ColorSchemes.primaryColorScheme).filter(
       ([name]) => !['brightness', 'background', 'onBackground'].includes(name),
