@@ -64,9 +64,9 @@ describe('the palette', () => {
   it('gives each Ionic colour the channels of the colour it names', () => {
     // Ionic needs `r, g, b` beside each colour for its shades; these cannot refer to the palette.
     const declared = new Map(
-      [...css.matchAll(/--([\w-]+):\s*([^;]+);/g)].map(([, name, value]) => [name, value]),
+      [...css.matchAll(/--([\w-]+):\s*([^;]+);/g)].map(([, name = '', value = '']) => [name, value]),
     );
-    const resolve = (value: string): string | undefined => {
+    const resolve = (value: string): string => {
       const named = value.match(/^var\(--([\w-]+)\)$/)?.[1];
       return named ? resolve(declared.get(named) ?? '') : value.toLowerCase();
     };
@@ -74,10 +74,14 @@ describe('the palette', () => {
       [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ');
     const pairs = [...declared.keys()]
       .filter((name) => name.endsWith('-rgb'))
-      .map((name) => [name, declared.get(name), resolve(declared.get(name.slice(0, -4)) ?? '')]);
+      .map((name) => ({
+        name,
+        rgb: declared.get(name),
+        colour: resolve(declared.get(name.slice(0, -4)) ?? ''),
+      }));
     expect(pairs.length).toBeGreaterThan(10);
-    for (const [name, rgb, colour] of pairs)
-      expect([name, rgb], String(colour)).toEqual([name, channels(colour ?? '')]);
+    for (const { name, rgb, colour } of pairs)
+      expect({ name, rgb }, colour).toEqual({ name, rgb: channels(colour) });
   });
 
   it.each(
