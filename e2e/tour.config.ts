@@ -11,5 +11,8 @@ export default defineConfig({
   workers: 3,
   outputDir: './.artifacts/tour-results',
   snapshotPathTemplate: `${shots}/{arg}{ext}`,
-  expect: { timeout: 10_000, toHaveScreenshot: { maxDiffPixels: 0, animations: 'allow', caret: 'hide' } },
+  expect: {
+    timeout: 10_000,
+    toHaveScreenshot: { maxDiffPixels: 0, threshold: 0, animations: 'allow', caret: 'hide' },
+  },
 });

@@ -58,6 +58,11 @@ test('onboarding, dashboard, drawer, profile, support', async ({ page }) => {
   await shot(page, 'support');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('home-drawer').getByRole('button', { name: 'My Orders' }).click();
+  await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/my_orders_2_screen');
+  await shot(page, 'my-orders-empty');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByTestId('home-drawer').getByRole('button', { name: 'Privacy policy' }).click();
   await shot(page, 'privacy');
   await page.getByRole('button', { name: 'Back' }).click();
@@ -133,7 +138,7 @@ test('scan, product, cart, coupons, payment, success, orders', async ({ page }) 
   await shot(page, 'success', ['[data-testid="order-success-text"]']);
   await page.getByRole('button', { name: 'Go to My Orders' }).click();
   await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/my_orders_2_screen');
-  await shot(page, 'my-orders', ['[data-testid="order-card"]']);
+  await shot(page, 'my-orders', ['.order-card__number']);
   await page.getByTestId('order-card').first().click();
   await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/order_details_screen');
   await shot(page, 'order-details');
