@@ -6,6 +6,7 @@ import { h } from '../../core/utils/size_utils';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
+import { ExitPassButton } from '../../widgets/exit_pass_button';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { BillSection } from './widgets/bill_section';
 import { OrderLineCard } from './widgets/order_line_card';
@@ -36,6 +37,7 @@ export function OrderDetailsScreen({ orderKeyId }: { orderKeyId: unknown }) {
               ),
             )}
             {bill.data && <BillSection bill={bill.data} firstLine={lines.data[0]} orderId={orderKeyId} />}
+            <ExitPassButton orderKeyId={orderKeyId} />
           </>
         ) : (
           <div className="order-details-screen__loading">
