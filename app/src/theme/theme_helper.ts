@@ -41,6 +41,7 @@ export const PrimaryColors = {
   blueGray400: '#767676',
   deepPurple500: '#703DC4',
   gray100: '#F6F7F7',
+  gray200: '#F1F1F1',
   gray300: '#CCCCCC',
   gray400: '#B3B3B3',
   gray40001: '#A6A6A6',
