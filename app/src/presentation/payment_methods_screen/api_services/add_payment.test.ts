@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shopperLoaded } from '../../../core/session/session';
-import { serveFixtureApi } from '../../../test_support/fixture_server';
+import { sentJson, serveFixtureApi } from '../../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
 import { addPayment } from './add_payment';
 
@@ -17,7 +17,7 @@ describe('addPayment', () => {
     answer = { status: 200, body: { paymentType: type, message: 'ok', status: 1 } };
     await addPayment(type);
     expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/api/payment/c%2F9' });
-    expect(JSON.parse(server.seen[0]?.body ?? '')).toEqual({ paymentType: type });
+    expect(sentJson(server)).toEqual({ paymentType: type });
   });
 
   it('fails an answer without the payment type', async () => {
