@@ -2,9 +2,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
+import { extra, FAILS, optional, table } from '../../test_support/record_table';
 import { without } from '../../test_support/records';
 import { HomeController } from '../shopping/home_controller';
-import { getProfile } from './get_profile';
+import { getProfile, UserProfile } from './get_profile';
 
 const backend = await serveFixtureApi();
 let storedKeys: () => Record<string, unknown>;
@@ -49,3 +50,24 @@ describe('getProfile', () => {
     expect(storedKeys()).toEqual({ UserKeyId: 31, displayName: 'Old' });
   });
 });
+
+const shownProfile = {
+  userKeyId: 7,
+  mobileNumber: '9800',
+  displayName: 'Asha',
+  imageURL: 'a.png',
+  emailId: 'a@x',
+  status: 1,
+};
+table('UserProfile', UserProfile, [
+  ['plain', shownProfile, without(shownProfile, 'status')],
+  ...optional(shownProfile, 'displayName', { displayName: '' }),
+  ...optional(shownProfile, 'emailId', { emailId: '' }),
+  [
+    'an object as name: empty, never "[object Object]"',
+    { ...shownProfile, displayName: {} },
+    { displayName: '' },
+  ],
+  extra(shownProfile),
+  ['imageURL null: refused', { ...shownProfile, imageURL: null }, FAILS],
+]);

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
-import { getInvoice } from './generate_invoice';
+import { extra, FAILS, table } from '../../test_support/record_table';
+import { getInvoice, InvoiceSummary } from './generate_invoice';
 
 const server = await serveFixtureApi(() => ({
   status: 200,
@@ -26,3 +27,9 @@ describe('getInvoice', () => {
     expect(server.seen[0]?.url).toBe('/api/invoices/12%2F..%2F..%2Fusers/generate?orderkeyid=A%26b%3D1');
   });
 });
+
+table('InvoiceSummary', InvoiceSummary, [
+  ['plain', { url: 'i.pdf' }, { url: 'i.pdf' }],
+  extra({ url: 'i.pdf' }),
+  ['url null: refused', { url: null }, FAILS],
+]);

@@ -2,27 +2,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
-import { without } from '../../test_support/records';
-import { getMyOrders } from './my_orders';
+import { extra, FAILS, impossible, list, optional, table } from '../../test_support/record_table';
+import { pastOrder, without } from '../../test_support/records';
+import { getMyOrders, MyOrdersAnswer } from './my_orders';
 
 let answer: { status: number; body: unknown };
 const server = await serveFixtureApi(() => answer);
 memoryStoreFile({ UserKeyId: 4 });
 beforeEach(() => memorySecureSession('6c1f0e9a2b8d4c7e'));
 
-const order = {
-  orderNumber: 'ORD7',
-  itemCount: 2,
-  images: ['http://127.0.0.1/a.png'],
-  couponName: 'SAVE10',
-  storeName: 'Big Mart',
-  boughtOn: '12-01-2024',
-  totalAmount: 1234.5,
-  orderId: 12,
-  couponOffer: 10,
-  storeLocation: 'Pune',
-  status: 'Completed',
-};
+// A key the client does not read comes along.
+const order = { ...pastOrder, status: 'Completed' };
 
 describe('getMyOrders', () => {
   it('gives an empty list for a status object instead of a list', async () => {
@@ -59,3 +49,27 @@ describe('getMyOrders', () => {
     expect(server.seen[0]?.headers.authorization).toBe('Bearer null');
   });
 });
+
+const past = {
+  orderNumber: 'A-17',
+  itemCount: 2,
+  images: ['a.png'],
+  couponName: null,
+  storeName: 'Big Mart',
+  boughtOn: '2026-12-30',
+  totalAmount: 350.5,
+  orderId: 12,
+  couponOffer: 0,
+  storeLocation: 'Pune',
+};
+table('MyOrders (all or nothing)', MyOrdersAnswer, [
+  ['plain', [past], [past]],
+  ['no orders: a status object gives an empty list', { status: 404 }, []],
+  ...optional(past, 'storeLocation', [{ storeLocation: '' }], list),
+  ['integer money', [{ ...past, totalAmount: 350 }], [{ totalAmount: 350 }]],
+  extra(past, list),
+  ['one picture null: the others show', [{ ...past, images: [null, 'b.png'] }], [{ images: ['b.png'] }]],
+  ['one bad order: the whole list is refused', [past, { ...past, totalAmount: null }], FAILS],
+  ...impossible(past, 'totalAmount', list),
+  ...impossible(past, 'itemCount', list, false),
+]);

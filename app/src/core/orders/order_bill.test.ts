@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
-import { getOrderBilling } from './order_bill';
+import { billAnswer, billTable, FAILS, table } from '../../test_support/record_table';
+import { getOrderBilling, OrderBillSummary } from './order_bill';
 
 let answer: { status: number; body: unknown };
 await serveFixtureApi(() => answer);
@@ -27,3 +28,8 @@ describe('getOrderBilling', () => {
     await expect(getOrderBilling(12)).rejects.toThrow();
   });
 });
+
+billTable('OrderBillSummary', OrderBillSummary, false);
+table('OrderBillSummary taxable amount', OrderBillSummary, [
+  ['taxableAmount null: refused', { ...billAnswer, taxableAmount: null }, FAILS],
+]);

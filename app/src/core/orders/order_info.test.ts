@@ -2,8 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
+import { extra, FAILS, impossible, list, optional, table } from '../../test_support/record_table';
 import { without } from '../../test_support/records';
-import { getOrderInfo } from './order_info';
+import { getOrderInfo, OrderInfoAnswer } from './order_info';
 
 let answer: { status: number; body: unknown };
 const server = await serveFixtureApi(() => answer);
@@ -49,3 +50,33 @@ describe('getOrderInfo', () => {
     expect(server.seen).toHaveLength(0);
   });
 });
+
+const orderLine = {
+  orderNo: 'A-17',
+  quantity: 2,
+  storeName: 'Big Mart',
+  boughtOn: '2026-12-30',
+  productDescription: 'Basmati 1 kg',
+  sellingPrice: 175.5,
+  actualPrice: 200.5,
+  image: 'r.png',
+  discountPercentage: 12.5,
+  paymentType: 'UPI',
+  totalAmount: 351,
+  discountAmount: 25,
+  storeLocation: 'Pune',
+};
+const keptLine = {
+  ...without(without(without(orderLine, 'orderNo'), 'discountAmount'), 'storeLocation'),
+  orderNumber: 'A-17',
+};
+table('OrderInfo (all or nothing)', OrderInfoAnswer, [
+  ['plain', [orderLine], [keptLine]],
+  ...optional(orderLine, 'paymentType', [{ paymentType: '' }], list),
+  ...optional(orderLine, 'storeLocation', [{ orderNumber: 'A-17' }], list),
+  ['integer money', [{ ...orderLine, actualPrice: 200 }], [{ actualPrice: 200 }]],
+  extra(orderLine, list),
+  ['one bad line: the whole order is refused', [orderLine, { ...orderLine, actualPrice: null }], FAILS],
+  ...impossible(orderLine, 'actualPrice', list),
+  ...impossible(orderLine, 'quantity', list, false),
+]);

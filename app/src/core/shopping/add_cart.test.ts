@@ -2,9 +2,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sentJson, serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
-import { lineChange } from '../../test_support/records';
+import { extra, FAILS, table } from '../../test_support/record_table';
+import { lineChange, without } from '../../test_support/records';
 import { LocalKeys, localStore } from '../storage/local_store';
-import { addToCart } from './add_cart';
+import { AddCart, addToCart } from './add_cart';
 
 const server = await serveFixtureApi();
 memoryStoreFile({ storeKeyId: 1, UserKeyId: 7 });
@@ -63,3 +64,10 @@ describe('addToCart', () => {
     await expect(addToCart({ ...lineChange, quantity: 1 })).resolves.toEqual(result);
   });
 });
+
+const addedAnswer = { status: 1, message: 'Added', cartKeyId: 41 };
+table('AddCart', AddCart, [
+  ['plain', addedAnswer, addedAnswer],
+  extra(addedAnswer),
+  ['no cart key: refused', without(addedAnswer, 'cartKeyId'), FAILS],
+]);

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
-import { getCartBilling } from './cart_billing';
+import { billTable } from '../../test_support/record_table';
+import { CartBillSummary, getCartBilling } from './cart_billing';
 
 const server = await serveFixtureApi();
 memoryStoreFile({ storeKeyId: 1, UserKeyId: 7, cartKeyId: 31 });
@@ -30,3 +31,5 @@ describe('getCartBilling', () => {
     await expect(getCartBilling()).rejects.toThrow('Failed to load cart summary');
   });
 });
+
+billTable('CartBillSummary', CartBillSummary, true);

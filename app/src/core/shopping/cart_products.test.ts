@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
-import { getCartProducts } from './cart_products';
+import { extra, FAILS, impossible, list, optional, table } from '../../test_support/record_table';
+import { CartProductsAnswer, getCartProducts } from './cart_products';
 
 const server = await serveFixtureApi();
 memoryStoreFile({ storeKeyId: 1, UserKeyId: 7, cartKeyId: 31 });
@@ -49,3 +50,32 @@ describe('getCartProducts', () => {
     else await expect(call).resolves.toEqual(expected);
   });
 });
+
+const heldLine = {
+  isUserAdded: true,
+  userAddedQty: 2,
+  productKeyId: 14,
+  imageURL1: 'r.png',
+  productDescription: 'Basmati 1 kg',
+  availableQty: 9,
+  promotionKeyId: 4,
+  discountPercentage: 12.5,
+  totalAmount: 351,
+  originalPrice: 200.5,
+  sellingPrice: 175.5,
+  isInStock: true,
+  category1: '1 kg',
+  displayNameCategory1: 'Weight',
+};
+table('CartProducts (all or nothing)', CartProductsAnswer, [
+  ['plain', [heldLine], [heldLine]],
+  ...optional(heldLine, 'imageURL1', [{ imageURL1: null }], list),
+  ...optional(heldLine, 'availableQty', [{ availableQty: 0 }], list),
+  ...optional(heldLine, 'discountPercentage', [{ discountPercentage: 0 }], list),
+  ['integer money', [{ ...heldLine, sellingPrice: 175 }], [{ sellingPrice: 175 }]],
+  extra(heldLine, list),
+  ['one bad line: the whole cart is refused', [heldLine, { ...heldLine, isInStock: null }], FAILS],
+  ...impossible(heldLine, 'userAddedQty', list, false),
+  ...impossible(heldLine, 'availableQty', list, false),
+  ...impossible(heldLine, 'totalAmount', list),
+]);

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
-import { getCartCount } from './get_cart_count';
+import { extra, FAILS, impossible, table } from '../../test_support/record_table';
+import { Count, getCartCount } from './get_cart_count';
 import { HomeController } from './home_controller';
 
 const backend = await serveFixtureApi();
@@ -33,3 +34,10 @@ describe('getCartCount', () => {
     expect(backend.seen[0]?.url).toBe('/api/stores/null/9/shopping-cart/count');
   });
 });
+
+table('Count', Count, [
+  ['plain', { count: 3 }, { count: 3 }],
+  extra({ count: 3 }),
+  ['count as text: refused', { count: '3' }, FAILS],
+  ...impossible({ count: 3 }, 'count', undefined, false),
+]);

@@ -2,9 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
+import { extra, impossible, table } from '../../test_support/record_table';
+import { without } from '../../test_support/records';
 import { shopperLoaded } from '../session/session';
 import { HomeController } from './home_controller';
-import { getCartSummary } from './product_summary';
+import { CartSummary, getCartSummary } from './product_summary';
 
 const server = await serveFixtureApi();
 memoryStoreFile({ storeKeyId: 1, UserKeyId: 7 });
@@ -31,3 +33,13 @@ describe('getCartSummary', () => {
     expect(controller.cartCounter.value).toBe(0);
   });
 });
+
+const cartSummary = { status: 1, itemCount: 2, totalCartValue: 350.5 };
+table('CartSummary', CartSummary, [
+  ['plain', cartSummary, cartSummary],
+  ['integer money', { ...cartSummary, totalCartValue: 350 }, { totalCartValue: 350 }],
+  ['itemCount absent: as given', without(cartSummary, 'itemCount'), { totalCartValue: 350.5 }],
+  extra(cartSummary),
+  ...impossible(cartSummary, 'totalCartValue'),
+  ...impossible(cartSummary, 'itemCount', undefined, false),
+]);

@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { sentJson, serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession } from '../../test_support/memory_session';
+import { statusAnswer, statusAnswerTable } from '../../test_support/record_table';
 import { lineChange } from '../../test_support/records';
-import { removeFromCart } from './remove_from_cart';
+import { RemoveCart, removeFromCart } from './remove_from_cart';
 
 const server = await serveFixtureApi();
 await memorySecureSession('unit-token');
@@ -15,3 +16,5 @@ describe('removeFromCart', () => {
     expect(sentJson(server)).toMatchObject({ quantity: 0 });
   });
 });
+
+statusAnswerTable('RemoveCart', RemoveCart, statusAnswer);

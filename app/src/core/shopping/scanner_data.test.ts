@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { sentJson, serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
-import { getScannerDetails } from './scanner_data';
+import { extra, optional, table } from '../../test_support/record_table';
+import { getScannerDetails, Scan } from './scanner_data';
 
 const server = await serveFixtureApi();
 memoryStoreFile({ storeKeyId: 1, UserKeyId: 7 });
@@ -31,3 +32,10 @@ describe('getScannerDetails', () => {
     await expect(getScannerDetails('x')).rejects.toThrow();
   });
 });
+
+const found = { status: 1, message: 'Found', productKeyId: 14 };
+table('Scan', Scan, [
+  ['plain', found, found],
+  ...optional(found, 'productKeyId', { productKeyId: -1 }),
+  extra(found),
+]);

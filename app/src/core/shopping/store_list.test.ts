@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
-import { getStoreLists } from './store_list';
+import { extra, list, table } from '../../test_support/record_table';
+import { getStoreLists, StoreListAnswer } from './store_list';
 
 const TOKEN = '5b1f0c9e7a2d4c3b8e6f';
 const backend = await serveFixtureApi();
@@ -52,3 +53,10 @@ describe('getStoreLists', () => {
     expect(storeFile.storedKeys()).toMatchObject({ storeKeyId: 4, cartKeyId: 40 });
   });
 });
+
+const listed = store(4, 'Big Mart', 40);
+table('StoreList', StoreListAnswer, [
+  ['plain', [listed], [listed]],
+  extra(listed, list),
+  ['one bad store: the others are listed', [{ storeKeyId: 5 }, listed], [listed]],
+]);

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { sentJson, serveFixtureApi } from '../../../test_support/fixture_server';
 import { memorySecureSession } from '../../../test_support/memory_session';
-import { updateProfile } from './update_profile';
+import { statusAnswerTable } from '../../../test_support/record_table';
+import { Profile, updateProfile } from './update_profile';
 
 const backend = await serveFixtureApi();
 await memorySecureSession('0d9c8b7a6f5e');
@@ -14,3 +15,5 @@ describe('updateProfile', () => {
     expect(sentJson(backend)).toEqual({ mobileNumber: null, displayName: 'Asha', emailId: '' });
   });
 });
+
+statusAnswerTable('Profile / Image', Profile, { status: 1 });

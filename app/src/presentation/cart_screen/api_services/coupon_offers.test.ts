@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
-import { getCoupons } from './coupon_offers';
+import { extra, FAILS, list, table } from '../../../test_support/record_table';
+import { without } from '../../../test_support/records';
+import { CouponOffersAnswer, getCoupons } from './coupon_offers';
 
 const server = await serveFixtureApi();
 memoryStoreFile({ storeKeyId: 1, UserKeyId: 7, cartKeyId: 31 });
@@ -50,3 +52,15 @@ describe('getCoupons', () => {
     await expect(getCoupons()).rejects.toThrow();
   });
 });
+
+const listedCoupon = { ...coupon, imageURL: 'c.png', couponDescription: '10 % off' };
+table('CouponOffers (all or nothing)', CouponOffersAnswer, [
+  ['plain', [listedCoupon], [{ couponKeyId: 3, couponCode: 'FRESH10', coupon: true }]],
+  ['imageURL absent: as given', [without(listedCoupon, 'imageURL')], [{ couponKeyId: 3 }]],
+  extra(listedCoupon, list),
+  [
+    'one bad coupon: the whole list is refused',
+    [listedCoupon, { ...listedCoupon, couponEndDate: null }],
+    FAILS,
+  ],
+]);

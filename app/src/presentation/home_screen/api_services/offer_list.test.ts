@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
-import { getOfferList } from './offer_list';
+import { extra, list, optional, table } from '../../../test_support/record_table';
+import { getOfferList, OfferListAnswer } from './offer_list';
 
 const backend = await serveFixtureApi();
 
@@ -44,3 +45,25 @@ describe('getOfferList', () => {
     ]);
   });
 });
+
+const listedDeal = deal({
+  promotionKeyId: 9,
+  storeKeyId: 4,
+  imageURL: 'p.png',
+  discountPercentage: 12.5,
+  discountAmount: 40.5,
+});
+table('Promotion', OfferListAnswer, [
+  ['plain', [listedDeal], [listedDeal]],
+  ...optional(listedDeal, 'imageURL', [{ imageURL: '' }], list),
+  ...optional(listedDeal, 'discountPercentage', [{ discountPercentage: null }], list),
+  ...optional(listedDeal, 'discountAmount', [{ discountAmount: null }], list),
+  ['integer money', [{ ...listedDeal, discountAmount: 40 }], [{ discountAmount: 40 }]],
+  extra(listedDeal, list),
+  [
+    'one deal with a null code: the others show',
+    [{ ...listedDeal, promotionCode: null }, listedDeal],
+    [listedDeal],
+  ],
+  ['an impossible amount: that deal is dropped', [{ ...listedDeal, discountAmount: 1e10 }], []],
+]);

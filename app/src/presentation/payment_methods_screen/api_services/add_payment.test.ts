@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { shopperLoaded } from '../../../core/session/session';
 import { sentJson, serveFixtureApi } from '../../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
-import { addPayment } from './add_payment';
+import { extra, FAILS, table } from '../../../test_support/record_table';
+import { without } from '../../../test_support/records';
+import { addPayment, Payment } from './add_payment';
 
 let answer: { status: number; body: unknown };
 const server = await serveFixtureApi(() => answer);
@@ -25,3 +27,10 @@ describe('addPayment', () => {
     await expect(addPayment('UPI')).rejects.toThrow();
   });
 });
+
+const receipt = { paymentType: 'UPI', message: 'Saved', status: 1, cartKeyId: 40 };
+table('Payment', Payment, [
+  ['plain', receipt, { paymentType: 'UPI', message: 'Saved' }],
+  extra(receipt),
+  ['paymentType absent: refused', without(receipt, 'paymentType'), FAILS],
+]);

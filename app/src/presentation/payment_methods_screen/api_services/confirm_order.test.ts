@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { shopperLoaded } from '../../../core/session/session';
 import { serveFixtureApi } from '../../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
-import { confirmOrder } from './confirm_order';
+import { extra, FAILS, table } from '../../../test_support/record_table';
+import { confirmOrder, Order } from './confirm_order';
 
 let answer: { status: number; body: unknown };
 const server = await serveFixtureApi(() => answer);
@@ -21,3 +22,10 @@ describe('confirmOrder', () => {
     await expect(confirmOrder()).resolves.toMatchObject({ status: 0, message: 'Cart is empty' });
   });
 });
+
+const placed = { status: 1, message: 'Order placed', orderNo: 'A-17', cartKeyId: 40 };
+table('Order', Order, [
+  ['plain', placed, { status: 1, orderNo: 'A-17' }],
+  extra(placed),
+  ['empty object: refused (and checked with the backend)', {}, FAILS],
+]);

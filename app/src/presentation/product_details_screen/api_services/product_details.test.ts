@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { LocalKeys, localStore } from '../../../core/storage/local_store';
 import { serveFixtureApi } from '../../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
-import { getProductDetails } from './product_details';
+import { extra, type Json, table } from '../../../test_support/record_table';
+import { getProductDetails, ProductDetailsAnswer, productsOf } from './product_details';
 
 const server = await serveFixtureApi();
 memoryStoreFile({ storeKeyId: 1, UserKeyId: 7 });
@@ -43,3 +44,49 @@ describe('getProductDetails', () => {
     expect(store.getItem(LocalKeys.cartKeyId)).toBe(3);
   });
 });
+
+const product = {
+  isUserAdded: false,
+  id: 14,
+  name: 'Rice',
+  productDescription: 'Basmati 1 kg',
+  promotionKeyId: 4,
+  originalPrice: 200.5,
+  sellingPrice: 175.5,
+  discountPercentage: 12.5,
+  totalAmount: 175.5,
+  displayQuantity: 1,
+  availableQty: 9,
+  userAddedQty: 0,
+  category1: '1 kg',
+  displayNameCategory1: 'Weight',
+  cartKeyId: 40,
+};
+const media = { image: [{ image: 'a.png' }], video: [{ videoThumbnail: 't.png', video: 'v.mp4' }] };
+const details = (element: Json, more: Json = {}) => ({ productDetails: [element], ...media, ...more });
+const readProducts = (json: unknown) => productsOf(ProductDetailsAnswer.parse(json));
+const shown = { ...product, images: ['a.png'], videoThumbnail: 't.png', video: 'v.mp4' };
+table('Product', readProducts, [
+  ['plain', details(product), [shown]],
+  ['integer money', details({ ...product, sellingPrice: 175 }), [{ sellingPrice: 175 }]],
+  ['category3 null: as given', details({ ...product, category3: null }), [{ category3: null }]],
+  extra(product, (body) => details(body)),
+  [
+    'one picture null: the other pictures show',
+    details(product, { image: [null, { image: 'b.png' }] }),
+    [{ images: ['b.png'] }],
+  ],
+  [
+    'a second video without texts: the first plays',
+    details(product, { video: [...media.video, { video: 1 }] }),
+    [{ video: 'v.mp4' }],
+  ],
+  ['no video: no player', details(product, { video: [] }), [{ video: '', videoThumbnail: '' }]],
+  [
+    'a product without a name is left out',
+    { ...details(product), productDetails: [{ id: 3 }, product] },
+    [shown],
+  ],
+  ['a price of 1e300: that product is left out', details({ ...product, sellingPrice: 1e300 }), []],
+  ['a stock of -3: that product is left out', details({ ...product, availableQty: -3 }), []],
+]);
