@@ -1,4 +1,5 @@
 import type { MyOrders } from '../core/orders/my_orders';
+import type { OrderInfo } from '../core/orders/order_info';
 import type { CartLine } from '../core/shopping/cart_line';
 
 /** The record with one key left out, as an answer that lacks it. */
@@ -33,4 +34,23 @@ export const pastOrder: MyOrders = {
   orderId: 12,
   couponOffer: 10,
   storeLocation: 'Pune',
+};
+
+/** A line of a past order as the order's page shows it. */
+export const orderLine: OrderInfo = {
+  orderNumber: 'ORD7',
+  quantity: 2,
+  storeName: 'Big Mart',
+  boughtOn: '12-01-2024',
+  productDescription: 'Oat milk 1 l',
+  displayNameCategory1: 'Size',
+  category1: '1 l',
+  displayNameCategory3: 'Colour',
+  category3: null,
+  sellingPrice: 87.5,
+  actualPrice: 100,
+  image: '',
+  discountPercentage: 12.5,
+  paymentType: 'UPI',
+  totalAmount: 175,
 };
