@@ -115,6 +115,14 @@ test.describe('exit pass', () => {
     await expect(page.getByTestId('exit-pass-qr')).toBeVisible();
     await page.context().setOffline(false);
     await staffContext.close();
+
+    // The order's details offer the same pass.
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Go to My Orders' }).click();
+    await page.getByTestId('order-card').first().click();
+    await expect(page.getByTestId('order-line').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Show exit pass' }).click();
+    await expect(page.getByTestId('exit-pass-order')).toHaveText(order.orderNumber);
   });
 
   test('staff refuse an expired pass and a pass of another store', async ({ page }, testInfo) => {

@@ -25,7 +25,10 @@ export function CustomElevatedButton({
   const label = buttonTextStyle ?? CustomTextStyles.titleMedium18;
   return (
     // At least the drawn height; a label in larger text makes the button taller instead of spilling out.
-    <div style={{ display: 'flex', minHeight: v(58), width: width ?? '100%', margin: insetsCss(margin) }}>
+    <div
+      className="elevated-button-box"
+      style={{ minHeight: v(58), width: width ?? '100%', margin: insetsCss(margin) }}
+    >
       <button
         type="button"
         className={`elevated-button ${style.elevated ? 'elevated-button--raised' : ''}`}

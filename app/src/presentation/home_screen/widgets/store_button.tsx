@@ -23,7 +23,7 @@ export function StoreButton({ onPress }: { onPress: () => void }) {
       data-testid="store-button"
       onClick={onPress}
     >
-      <IonIcon icon={storefront} style={{ fontSize: 28 }} aria-hidden="true" />
+      <IonIcon icon={storefront} className="store-button__icon" aria-hidden="true" />
       {storeName && <span className="store-button__name">{storeName}</span>}
     </button>
   );
