@@ -37,6 +37,9 @@ test('sign-in, home, its sheets and dialogs, the drawer and the account pages ha
   await page.getByRole('button', { name: 'Show Stores' }).click();
   await checkScreen(page, 'store sheet');
   await page.locator('.store-sheet').getByRole('button', { name: 'Big Mart', exact: true }).click();
+  // The choice is confirmed in a message over the deals, clear of the store button and the bottom bar.
+  await expect(page.getByTestId('success-snackbar')).toBeVisible();
+  await expectAbove(page.getByTestId('success-snackbar'), page.getByTestId('store-button'));
   await checkScreen(page, 'dashboard');
   const drawer = page.getByTestId('home-drawer');
   await page.getByRole('button', { name: 'Menu' }).click();

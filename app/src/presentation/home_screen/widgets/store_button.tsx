@@ -21,6 +21,7 @@ export function StoreButton({ onPress }: { onPress: () => void }) {
       title="Select Store"
       aria-label={storeName ? `Select Store: ${storeName}` : 'Select Store'}
       data-testid="store-button"
+      data-snackbar-above
       onClick={onPress}
     >
       <IonIcon icon={storefront} className="store-button__icon" aria-hidden="true" />
