@@ -5,12 +5,14 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import { checkAnswers } from './answer_check';
 import { ApiError, authHook, type Ctx, rateKey, sessionHook } from './context';
 import type { Db } from './db/open';
 import { authRoutes } from './routes/auth';
@@ -179,6 +181,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
         key.startsWith('session:') ? settings.sessionRateLimitMax : settings.addressRateLimitMax,
     }),
   );
+  if (settings.mode !== 'production') checkAnswers(api);
   await api.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 6 },
   });
@@ -187,7 +190,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
       await scope.register(async (open) => {
         // A limiter of its own: one that already counted a call skips the call's other limits.
         await open.register(rateLimit, { global: false, ...limits });
-        await authRoutes(open, ctx);
+        await authRoutes(open.withTypeProvider<TypeBoxTypeProvider>(), ctx);
       });
       await scope.register(async (closed) => {
         closed.addHook('onRequest', authHook);
@@ -202,7 +205,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
           userRoutes,
           supportRoutes,
         ]) {
-          await closed.register(async (s) => routes(s, ctx));
+          await closed.register(async (s) => routes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx));
         }
       });
     },

@@ -103,7 +103,7 @@ const ENDPOINTS: Endpoint[] = [
     method: 'PUT',
     path: () => `store/${store}/${u()}/shopping-cart/update`,
     body: line(1),
-    schema: S.StatusMessage,
+    schema: S.AddCartAnswer,
     owned: true,
   },
   {

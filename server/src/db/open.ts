@@ -1,17 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
+import BetterSqlite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { CommitGroup } from './commit_group';
 import { migrate } from './migrations';
+import type { Database } from './tables';
 
 export type Dialect = 'sqlite' | 'postgres';
 
 /** One query layer over either database: Kysely runs every statement and transaction. */
 export interface Db {
   readonly dialect: Dialect;
-  readonly kysely: Kysely<unknown>;
+  readonly kysely: Kysely<Database>;
   readonly inTransaction: boolean;
   /** SQLite only: the group commit that the requests of one event-loop turn share. */
   readonly commits: CommitGroup | undefined;
@@ -29,7 +30,7 @@ export async function openDatabase(location: { path: string } | { url: string })
 
 function openPostgres(url: string): Db {
   const pool = new pg.Pool({ connectionString: url, max: 8 });
-  const kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
+  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
     dialect: 'postgres',
     kysely,
@@ -41,13 +42,13 @@ function openPostgres(url: string): Db {
 
 function openSqlite(path: string): Db {
   mkdirSync(dirname(path), { recursive: true });
-  const file = new Database(path);
+  const file = new BetterSqlite(path);
   file.pragma('journal_mode = WAL');
   // WAL alone would leave the driver's NORMAL, which can lose the last commits in a power cut.
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   const commits = new CommitGroup(file);
-  const kysely = new Kysely<unknown>({ dialect: new SqliteDialect({ database: commits.database() }) });
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: commits.database() }) });
   return { dialect: 'sqlite', kysely, inTransaction: false, commits, close: () => kysely.destroy() };
 }

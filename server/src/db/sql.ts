@@ -38,3 +38,9 @@ export function tx<T>(db: Db, work: (db: Db) => Promise<T>): Promise<T> {
 
 /** Locks the rows read, where the database has more than one writer. */
 export const forUpdate = (db: Db) => (db.dialect === 'postgres' ? ' FOR UPDATE' : '');
+
+/** The typed form of `forUpdate`: `.$call(lockRows(db))` locks the rows a select reads on PostgreSQL. */
+export const lockRows =
+  (db: Db) =>
+  <Q extends { forUpdate(): Q }>(query: Q): Q =>
+    db.dialect === 'postgres' ? query.forUpdate() : query;

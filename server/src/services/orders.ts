@@ -203,3 +203,43 @@ export const orderTaxes = async (db: Db, orderId: number) =>
       orderId,
     )
   ).map((t) => ({ displayName: t.display_name, amountPaise: t.amount_paise }));
+
+/** Who an order belongs to, for the ownership check. */
+export const orderOwner = (db: Db, orderId: number) =>
+  db.kysely
+    .selectFrom('orders')
+    .select(['id', 'user_id', 'order_no'])
+    .where('id', '=', orderId)
+    .executeTakeFirst();
+
+/** Invoice files live under the public folder; the random file name is their only key. */
+export const invoicePath = (fileName: string) => `invoices/${fileName}`;
+
+/** Records an order's invoice file; answers the file it replaces, if any. */
+export async function saveInvoice(
+  db: Db,
+  invoice: { orderId: number; invoiceNo: string; fileName: string },
+  now: number,
+): Promise<string | undefined> {
+  const previous = await db.kysely
+    .selectFrom('invoices')
+    .select('file_name')
+    .where('order_id', '=', invoice.orderId)
+    .executeTakeFirst();
+  await db.kysely
+    .insertInto('invoices')
+    .values({
+      order_id: invoice.orderId,
+      invoice_no: invoice.invoiceNo,
+      file_name: invoice.fileName,
+      generated_at: now,
+    })
+    .onConflict((oc) =>
+      oc.column('order_id').doUpdateSet((eb) => ({
+        file_name: eb.ref('excluded.file_name'),
+        generated_at: eb.ref('excluded.generated_at'),
+      })),
+    )
+    .execute();
+  return previous?.file_name;
+}

@@ -430,3 +430,36 @@ export async function mediaOf(db: Db, productId: number) {
     productId,
   );
 }
+
+/** How many of a product a cart holds (0 when none). */
+export async function quantityInCart(db: Db, cartId: number, productId: number): Promise<number> {
+  const line = await db.kysely
+    .selectFrom('cart_lines')
+    .select('quantity')
+    .where('cart_id', '=', cartId)
+    .where('product_id', '=', productId)
+    .executeTakeFirst();
+  return line?.quantity ?? 0;
+}
+
+/** The number of lines in the user's open cart at a store; 0 when there is no cart yet. */
+export async function openCartLineCount(db: Db, userId: number, storeId: number): Promise<number> {
+  const row = await db.kysely
+    .selectFrom('carts as c')
+    .leftJoin('cart_lines as l', 'l.cart_id', 'c.id')
+    .select((eb) => eb.fn.count<number>('l.product_id').as('n'))
+    .where('c.user_id', '=', userId)
+    .where('c.store_id', '=', storeId)
+    .where('c.status', '=', 'open')
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** One coupon per cart: a new one replaces the old. */
+export async function setCartCoupon(db: Db, cartId: number, couponId: number, now: number) {
+  await db.kysely
+    .updateTable('carts')
+    .set({ coupon_id: couponId, updated_at: now })
+    .where('id', '=', cartId)
+    .execute();
+}
