@@ -86,10 +86,11 @@ export interface ProductsTable {
   category3: string | null;
   display_name_category3: string | null;
 }
+export type BarcodeFormat = 'ean13' | 'ean8' | 'upca' | 'code128' | 'qrcode';
 export interface BarcodesTable {
   code: string;
   product_id: number;
-  format: 'ean13' | 'ean8' | 'upca' | 'code128' | 'qrcode';
+  format: BarcodeFormat;
 }
 export interface ProductMediaTable {
   id: Generated<number>;

@@ -1,9 +1,8 @@
 import bwipjs from 'bwip-js';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import type { BarcodeFormat } from '../db/tables';
 import { barcodeSheet } from '../services/catalogue';
-
-export type BarcodeFormat = 'ean13' | 'ean8' | 'upca' | 'code128' | 'qrcode';
 
 const escapeHtml = (s: string) =>
   s.replace(
