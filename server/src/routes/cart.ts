@@ -1,7 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { type Api, ApiError, assertSelf, type Ctx, ownCart, toId } from '../context';
-import { tx } from '../db/sql';
 import {
   AddCartAnswer,
   CartBillAnswer,
@@ -40,8 +39,12 @@ export async function cartRoutes(app: Api, ctx: Ctx) {
   }
 
   async function setLine(cart: CartRow, line: Static<typeof CartLineBody>) {
-    const result = await tx(db, (db) =>
-      setLineQuantity(db, cart, Number(line.product.productKeyId), line.quantity, ctx.now()),
+    const result = await setLineQuantity(
+      db,
+      cart,
+      Number(line.product.productKeyId),
+      line.quantity,
+      ctx.now(),
     );
     return { status: result.ok ? 1 : 0, message: result.message, cartKeyId: cart.id };
   }
