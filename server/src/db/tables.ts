@@ -74,17 +74,20 @@ export interface TaxComponentsTable {
   display_name: string;
   rate_bp: number;
 }
-export interface ProductsTable {
-  id: Generated<number>;
-  name: string;
-  description: string;
-  tax_class_id: number;
+/** A product's sizes, colours and the like; order lines keep a copy. */
+export interface CategoryColumns {
   category1: string | null;
   display_name_category1: string | null;
   category2: string | null;
   display_name_category2: string | null;
   category3: string | null;
   display_name_category3: string | null;
+}
+export interface ProductsTable extends CategoryColumns {
+  id: Generated<number>;
+  name: string;
+  description: string;
+  tax_class_id: number;
 }
 export type BarcodeFormat = 'ean13' | 'ean8' | 'upca' | 'code128' | 'qrcode';
 export interface BarcodesTable {
@@ -189,18 +192,12 @@ export interface OrderTaxesTable {
   display_name: string;
   amount_paise: number;
 }
-export interface OrderLinesTable {
+export interface OrderLinesTable extends CategoryColumns {
   order_id: number;
   position: number;
   product_id: number;
   name: string;
   description: string;
-  category1: string | null;
-  display_name_category1: string | null;
-  category2: string | null;
-  display_name_category2: string | null;
-  category3: string | null;
-  display_name_category3: string | null;
   image_path: string | null;
   quantity: number;
   mrp_paise: number;

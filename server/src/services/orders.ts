@@ -1,9 +1,8 @@
-import type { Insertable, Kysely } from 'kysely';
+import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { Db } from '../db/open';
 import { columns, prepared } from '../db/prepared';
 import { lockRows, tx } from '../db/sql';
 import type { Database, OrderLinesTable, OrdersTable, OrderTaxesTable } from '../db/tables';
-import type { CategoryColumns } from './shop';
 import { billOfCart, linePrices, openCartFor } from './shop';
 
 export type OrderResult =
@@ -207,41 +206,9 @@ export async function createOrder(db: Db, cartId: number, now: number): Promise<
   });
 }
 
-export interface OrderRow {
-  id: number;
-  order_no: string;
-  user_id: number | null;
-  store_id: number;
-  payment_type: string;
-  coupon_code: string | null;
-  coupon_name: string | null;
-  coupon_percent_bp: number | null;
-  item_total_paise: number;
-  promo_discount_paise: number;
-  bill_paise: number;
-  coupon_discount_paise: number;
-  taxable_paise: number;
-  tax_total_paise: number;
-  pay_paise: number;
-  created_at: number;
-  store_name: string;
-  store_location: string;
-}
+export type OrderRow = Selectable<OrdersTable> & { store_name: string; store_location: string };
 
-export interface OrderLineRow extends CategoryColumns {
-  position: number;
-  product_id: number;
-  name: string;
-  description: string;
-  image_path: string | null;
-  quantity: number;
-  mrp_paise: number;
-  unit_price_paise: number;
-  line_total_paise: number;
-  coupon_share_paise: number;
-  taxable_paise: number;
-  tax_paise: number;
-}
+export type OrderLineRow = Selectable<OrderLinesTable>;
 
 const orderWithStore = (k: Kysely<Database>) =>
   k

@@ -1,7 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/open';
 import { prepared } from '../db/prepared';
 import { lockRows, tx } from '../db/sql';
+import type { OtpCodesTable } from '../db/tables';
 import type { OtpSettings } from '../settings';
 import type { SmsSender } from './sms';
 import { addHit, hitsIn } from './windows';
@@ -25,15 +27,7 @@ function codeOf(secret: string, nonce: string): string {
   return String(n % 10_000).padStart(4, '0');
 }
 
-interface CodeRow {
-  id: number;
-  nonce: string;
-  code_mac: string;
-  created_at: number;
-  expires_at: number;
-  last_sent_at: number;
-  used_at: number | null;
-}
+type CodeRow = Selectable<OtpCodesTable>;
 
 type AtNumber = { mobileNumber: string; at: number };
 

@@ -2,27 +2,18 @@ import { type Selectable, sql } from 'kysely';
 import type { Db } from '../db/open';
 import { prepared } from '../db/prepared';
 import { tx } from '../db/sql';
-import type { CartLinesTable } from '../db/tables';
+import type {
+  CartLinesTable,
+  CartsTable,
+  CategoryColumns,
+  CouponsTable,
+  ProductsTable,
+  StoresTable,
+} from '../db/tables';
 import { type Bill, bestPrice, type CouponTerms, calculateBill, couponFits, type TaxComponent } from './bill';
 import { displayRupees } from './money';
 
-export interface StoreRow {
-  id: number;
-  name: string;
-  short_code: string;
-  location: string;
-  address: string;
-  gstin: string;
-}
-
-export interface CategoryColumns {
-  category1: string | null;
-  display_name_category1: string | null;
-  category2: string | null;
-  display_name_category2: string | null;
-  category3: string | null;
-  display_name_category3: string | null;
-}
+export type StoreRow = Selectable<StoresTable>;
 
 /** A product's sizes, colours and the like, as every answer that shows a product names them. */
 export function categoryFields(row: CategoryColumns) {
@@ -36,35 +27,11 @@ export function categoryFields(row: CategoryColumns) {
   };
 }
 
-export interface ProductRow extends CategoryColumns {
-  id: number;
-  name: string;
-  description: string;
-  tax_class_id: number;
-}
+export type ProductRow = Selectable<ProductsTable>;
 
-export interface CartRow {
-  id: number;
-  user_id: number | null;
-  store_id: number;
-  status: 'open' | 'ordered';
-  coupon_id: number | null;
-}
+export type CartRow = Selectable<CartsTable>;
 
-export interface CouponRow {
-  id: number;
-  store_id: number;
-  code: string;
-  name: string;
-  description: string;
-  image_path: string | null;
-  percent_bp: number;
-  max_discount_paise: number | null;
-  bill_from_paise: number;
-  bill_to_paise: number;
-  starts_at: number;
-  ends_at: number;
-}
+export type CouponRow = Selectable<CouponsTable>;
 
 export interface Priced {
   mrpPaise: number;
