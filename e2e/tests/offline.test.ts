@@ -10,6 +10,7 @@ interface CatalogueRow {
 }
 
 const OFFLINE = 'You appear to be offline or experiencing a weak internet connection.';
+const WAITS_FOR_NETWORK = 'This needs the internet. It will load when you are back online.';
 
 // These journeys need the offline worker, which the other journeys keep out.
 test.use({ serviceWorkers: 'allow' });
@@ -78,5 +79,24 @@ test.describe('offline start', () => {
     await context.setOffline(false);
     await expect(page.getByText(OFFLINE)).toHaveCount(0);
     await expect(badge).toHaveText('3');
+
+    // A page that needs the backend says so while offline, and loads by itself once the network returns.
+    await context.setOffline(true);
+    await expect(page.getByText(OFFLINE)).toBeVisible();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'My Orders' }).click();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/my_orders_2_screen');
+    await expect(page.getByText(WAITS_FOR_NETWORK)).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${testInfo.outputDir}/offline-my-orders.png` });
+    // Its code was never fetched, so the page can only be left until the network returns.
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'My Orders' }).click();
+    await expect(page.getByText(WAITS_FOR_NETWORK)).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByText('No orders Found !')).toBeVisible();
+    await expect(page.getByText(WAITS_FOR_NETWORK)).toHaveCount(0);
   });
 });

@@ -69,9 +69,24 @@ export const REDACT = [
 const SECRET_PATHS = /\/(invoices|images\/profile)\/[^/?#]+/g;
 export const loggableUrl = (url: string) => url.replace(SECRET_PATHS, '/$1/[hidden]');
 
-export function defaultLogger(level: string) {
+export function defaultLogger(level: string, mode: Settings['mode']) {
   return {
     level,
+    // One readable line per event while developing; JSON lines for a collector in production.
+    ...(mode === 'development'
+      ? {
+          transport: {
+            target: 'pino-pretty',
+            options: {
+              translateTime: 'HH:MM:ss',
+              singleLine: true,
+              ignore: 'pid,hostname,req,res,responseTime',
+              messageFormat:
+                '{msg}{if req.method} {req.method} {req.url}{end}{if res.statusCode} {res.statusCode} in {responseTime} ms{end}',
+            },
+          },
+        }
+      : {}),
     redact: { paths: REDACT, censor: '[hidden]' },
     serializers: {
       req: (request: { method: string; url: string; ip?: string }) => ({

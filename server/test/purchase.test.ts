@@ -8,7 +8,7 @@ let s: TestServer;
 const logLines: string[] = [];
 beforeAll(async () => {
   const stream = { write: (line: string) => void logLines.push(line) };
-  s = await startServer({ build: { logger: { ...defaultLogger('info'), stream } } });
+  s = await startServer({ build: { logger: { ...defaultLogger('info', 'production'), stream } } });
 });
 afterAll(() => s.close());
 

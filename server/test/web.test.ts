@@ -241,7 +241,10 @@ describe('settings and modes', () => {
     const lines: string[] = [];
     const apps = await buildApps(settings, db, {
       sms: { send: async (n) => void sent.push(n) },
-      logger: { ...defaultLogger('info'), stream: { write: (line: string) => void lines.push(line) } },
+      logger: {
+        ...defaultLogger('info', 'production'),
+        stream: { write: (line: string) => void lines.push(line) },
+      },
     });
     expect((await apps.web.inject({ url: '/demo/outbox.json' })).statusCode).toBe(404);
     expect((await apps.web.inject({ url: '/demo/outbox.html' })).statusCode).toBe(404);
