@@ -21,14 +21,17 @@ type RowOf<Q> = Q extends Compilable<infer O> ? O : never;
 export function prepared<P extends object, Q extends Compilable>(
   build: (kysely: Kysely<Database>, values: P, dialect: Dialect) => Q,
 ) {
-  const compiled = new Map<Dialect, CompiledQuery<RowOf<Q>>>();
+  const compiled = new Map<Dialect, { query: CompiledQuery<RowOf<Q>>; keys: (keyof P | undefined)[] }>();
   const execute = (db: Db, values: P) => {
-    let query = compiled.get(db.dialect);
-    if (!query) {
-      query = build(db.kysely, slots as P, db.dialect).compile() as CompiledQuery<RowOf<Q>>;
-      compiled.set(db.dialect, query);
+    let statement = compiled.get(db.dialect);
+    if (!statement) {
+      const query = build(db.kysely, slots as P, db.dialect).compile() as CompiledQuery<RowOf<Q>>;
+      const keys = query.parameters.map((v) => (isSlot(v) ? (v[SLOT] as keyof P) : undefined));
+      statement = { query, keys };
+      compiled.set(db.dialect, statement);
     }
-    const parameters = query.parameters.map((v) => (isSlot(v) ? values[v[SLOT] as keyof P] : v));
+    const { query, keys } = statement;
+    const parameters = keys.map((key, i) => (key === undefined ? query.parameters[i] : values[key]));
     return db.kysely.executeQuery<RowOf<Q>>({ ...query, parameters });
   };
   return {
