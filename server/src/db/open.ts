@@ -16,6 +16,11 @@ export interface Db {
   readonly inTransaction: boolean;
   /** SQLite only: the group commit that the requests of one event-loop turn share. */
   readonly commits: CommitGroup | undefined;
+  /**
+   * PostgreSQL only: connections whose commits do not wait for the disk, for call counts that a crash of the
+   * database may lose without harm; every call writes one, so waiting would add a flush to each.
+   */
+  readonly relaxed?: Db;
   close(): Promise<void>;
 }
 
@@ -28,16 +33,26 @@ export async function openDatabase(location: { path: string } | { url: string })
   return db;
 }
 
-function openPostgres(url: string): Db {
-  const pool = new pg.Pool({ connectionString: url, max: 8 });
+function postgresDb(pool: pg.Pool, relaxed?: Db): Db {
   const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
     dialect: 'postgres',
     kysely,
     inTransaction: false,
     commits: undefined,
-    close: () => kysely.destroy(),
+    ...(relaxed ? { relaxed } : {}),
+    close: async () => {
+      await kysely.destroy();
+      await relaxed?.close();
+    },
   };
+}
+
+function openPostgres(url: string): Db {
+  const relaxed = postgresDb(
+    new pg.Pool({ connectionString: url, max: 2, options: '-c synchronous_commit=off' }),
+  );
+  return postgresDb(new pg.Pool({ connectionString: url, max: 8 }), relaxed);
 }
 
 function openSqlite(path: string): Db {

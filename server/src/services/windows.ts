@@ -50,7 +50,8 @@ export const dropEndedWindows = (db: Db, now: number) => dropEnded.run(db, { now
 type Window = { current: number; ttl: number };
 
 /** A store for @fastify/rate-limit kept in PostgreSQL, so every process counts the same calls. */
-export function databaseRateStore(db: Db) {
+export function databaseRateStore(main: Db) {
+  const db = main.relaxed ?? main;
   return class DatabaseRateStore {
     private readonly prefix: string;
     constructor(_options: unknown, prefix = 'limit:') {
