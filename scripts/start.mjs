@@ -33,6 +33,11 @@ const build = spawnSync('npm', ['run', '-s', 'build', '-w', 'app', '--', '--logL
   },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+const staffBuild = spawnSync('npm', ['run', '-s', 'build:staff', '-w', 'app', '--', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (staffBuild.status !== 0) process.exit(staffBuild.status ?? 1);
 
 const client = await serveStatic(`${root}app/dist`, host, Number(ports.client));
 const backend = await startBackend(
@@ -51,6 +56,7 @@ const backend = await startBackend(
   client.close();
   throw error;
 });
+const staffPin = process.env.TROLVA_STAFF_PINS ? '' : '  (every store: PIN 0000)';
 const seconds = Math.round((Date.now() - started) / 1000);
 console.log(`
 Trolva is running (started in ${seconds} s). Stop it with Ctrl+C.
@@ -58,6 +64,8 @@ Trolva is running (started in ${seconds} s). Stop it with Ctrl+C.
   Sign in:   any 10-digit Indian mobile number starting 6 to 9
   Code:      ${webBase}demo/outbox.html
   Barcodes:  ${webBase}demo/barcodes.html
+  Entrances: ${webBase}demo/entrances.html
+  Staff:     ${webBase}staff/exit.html${staffPin}
 `);
 
 function stop() {

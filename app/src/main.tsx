@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { debugLog, errorText } from './core/debug_log';
 import { queryClient } from './core/query_client';
 import { queryPersistence } from './core/query_persistence';
+import { noteEntranceAddress } from './core/shopping/entrance_address';
 import { InitialBindings } from './core/utils/initial_bindings';
 import { startServiceWorker } from './core/utils/service_worker';
 import { Sizer } from './core/utils/sizer';
@@ -94,6 +95,7 @@ async function main(): Promise<void> {
   document.documentElement.lang = 'en-US';
   DependencyInjection.init();
   InitialBindings.dependencies();
+  noteEntranceAddress();
   startRoutes();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');

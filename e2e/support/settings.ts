@@ -18,6 +18,9 @@ export const e2e = {
   probeUrl: `http://${host}:${ports.probe}/api/support`,
   webBaseUrl: `http://${host}:${ports.web}/`,
   clientKey: 'journey-client-key',
+  exitPassSecret: 'journey-exit-pass-secret',
+  /** Staff PINs by store key. */
+  staffPins: { 1: '1111', 2: '2222', 3: '3333' } as Record<number, string>,
 };
 
 function onPath(name: string): string | undefined {

@@ -1,3 +1,4 @@
+import { networkBack, reloadOffline } from '../support/network';
 import { e2e } from '../support/settings';
 import { api, fillCart, httpSession } from '../support/shop';
 import { currentRoute, DASHBOARD_ROUTE, mobileNumberFor, signIn } from '../support/sign_in';
@@ -53,8 +54,7 @@ test.describe('offline start', () => {
       .poll(() => page.evaluate(() => localStorage.getItem('trolva-query-cache') ?? ''))
       .toContain(dealName);
 
-    await context.setOffline(true);
-    await page.reload();
+    await reloadOffline(page, context);
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
     await expect(page.getByText(OFFLINE)).toBeVisible();
     await expect(page.getByRole('article', { name: dealName })).toBeVisible();
@@ -76,7 +76,7 @@ test.describe('offline start', () => {
       headers: session.headers,
       body: JSON.stringify({ quantity: 1, product: { productKeyId: product } }),
     });
-    await context.setOffline(false);
+    await networkBack(page, context);
     await expect(page.getByText(OFFLINE)).toHaveCount(0);
     await expect(badge).toHaveText('3');
 
@@ -95,7 +95,13 @@ test.describe('offline start', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.locator('ion-menu').getByRole('button', { name: 'My Orders' }).click();
     await expect(page.getByText(WAITS_FOR_NETWORK)).toBeVisible();
+    // Chromium keeps the failed fetch of that code, so the app starts again once online and the page then opens.
+    const restarted = page.waitForEvent('load');
     await context.setOffline(false);
+    await restarted;
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'My Orders' }).click();
     await expect(page.getByText('No orders Found !')).toBeVisible();
     await expect(page.getByText(WAITS_FOR_NETWORK)).toHaveCount(0);
   });

@@ -15,14 +15,18 @@ import Fastify, {
 import { checkAnswers } from './answer_check';
 import { ApiError, authHook, type Ctx, rateKey, sessionHook } from './context';
 import type { Db } from './db/open';
+import { FEATURES } from './extension_schemas';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
+import { checkInRoutes } from './routes/check_in';
 import { couponRoutes } from './routes/coupons';
 import { demoRoutes } from './routes/demo';
+import { exitPassRoutes } from './routes/exit_pass';
 import { invoiceRoutes } from './routes/invoices';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
 import { productRoutes } from './routes/products';
+import { staffRoutes } from './routes/staff';
 import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
 import { MAX_PICTURE_BYTES, userRoutes } from './routes/users';
@@ -167,6 +171,9 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
   };
   mkdirSync(join(settings.publicDir, 'images', 'profile'), { recursive: true });
 
+  const { exitPassSecret } = settings.extensions;
+  const features = [...(exitPassSecret ? [FEATURES.exitPass] : []), FEATURES.storeCheckIn];
+
   const api = baseInstance(options, settings, 64 * 1024);
   await registerCors(api, settings);
   const commits = db.commits;
@@ -222,6 +229,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
         ]) {
           await closed.register(async (s) => routes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx));
         }
+        if (exitPassSecret) await closed.register(async (s) => exitPassRoutes(s, ctx, exitPassSecret));
       });
     },
     { prefix: '/api' },
@@ -229,7 +237,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
 
   const probe = baseInstance(options, settings, 1024);
   await registerCors(probe, settings);
-  probe.get('/api/support', async () => ({ status: 1, message: 'Trolva backend is up.' }));
+  probe.get('/api/support', async () => ({ status: 1, message: 'Trolva backend is up.', features }));
 
   const web = baseInstance(options, settings, 1024);
   await registerCors(web, settings);
@@ -238,6 +246,8 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
   });
   await web.register(fastifyStatic, { root: [WEB_DIR, settings.publicDir], index: false, dotfiles: 'deny' });
   await web.register(async (s) => demoRoutes(s, ctx));
+  await web.register(async (s) => checkInRoutes(s, ctx));
+  if (exitPassSecret) await web.register(async (s) => staffRoutes(s, ctx, exitPassSecret));
 
   return {
     api,

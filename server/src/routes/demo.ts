@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import type { BarcodeFormat } from '../db/tables';
 import { barcodeSheet } from '../services/catalogue';
+import { allStores } from '../services/exit_pass';
 
 const escapeHtml = (s: string) =>
   s.replace(
@@ -75,6 +76,21 @@ export async function demoRoutes(app: FastifyInstance, ctx: Ctx) {
 <style>body{font-family:sans-serif;margin:16px;background:#f6f7f7}main{display:grid;grid-template-columns:repeat(auto-fill,minmax(260px,1fr));gap:12px}
 figure{background:#fff;margin:0;padding:12px;border-radius:10px}.code svg{max-width:100%;height:auto}</style></head>
 <body><h1>Trolva demo barcodes</h1><p>Choose a store in the app, then scan a code sold there.</p>
+<main>${cards.join('\n')}</main></body></html>`;
+  });
+
+  app.get('/demo/entrances.html', async (_request, reply) => {
+    const cards = (await allStores(ctx.db)).map((store) => {
+      const address = ctx.webUrl(`s/${store.storeKeyId}`);
+      return `<figure><div class="code">${barcodeSvg(address, 'qrcode')}</div><figcaption><b>${escapeHtml(store.name)}</b><br>
+        <code>${escapeHtml(address)}</code></figcaption></figure>`;
+    });
+    reply.type('text/html; charset=utf-8');
+    return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Trolva demo store entrances</title>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{font-family:sans-serif;margin:16px;background:#f6f7f7}main{display:grid;grid-template-columns:repeat(auto-fill,minmax(260px,1fr));gap:12px}
+figure{background:#fff;margin:0;padding:12px;border-radius:10px}.code svg{max-width:100%;height:auto}</style></head>
+<body><h1>Trolva demo store entrances</h1><p>Scan a store's code in the app to shop there, or open it in a browser.</p>
 <main>${cards.join('\n')}</main></body></html>`;
   });
 

@@ -18,6 +18,7 @@ const paths = {
   addPayment: 'payment/',
   invoices: 'invoices/',
   support: 'support',
+  exitPass: 'orders/',
 } as const;
 
 // Several members share a value: the calls tell them apart by the path they append. Each is built on use from

@@ -7,6 +7,8 @@ import { AccountAnswer } from '../account/account_answer';
 import { UserProfile } from '../account/get_profile';
 import { SignUpSignInModelSchema } from '../account/sign_up_sign_in_model';
 import { Support } from '../account/support';
+import { ProbeAnswer } from '../backend/features';
+import { ExitPass } from '../orders/exit_pass';
 import { InvoiceSummary } from '../orders/generate_invoice';
 import { MyOrdersAnswer } from '../orders/my_orders';
 import { OrderBillSummary } from '../orders/order_bill';
@@ -146,6 +148,29 @@ table('UserProfile', UserProfile, [
 table('Support', Support, [
   ['plain', { phone: '1800', email: 'help@x' }, { phone: '1800', email: 'help@x' }],
   extra({ phone: '1800', email: 'help@x' }),
+]);
+
+table('ProbeAnswer', ProbeAnswer, [
+  ['plain', { status: 1, message: 'up', features: ['exit-pass'] }, { features: ['exit-pass'] }],
+  ...optional({ status: 1, features: ['exit-pass'] }, 'features', { features: [] }),
+  extra({ features: ['store-check-in'] }),
+  ['features not a list: refused', { features: 'exit-pass' }, FAILS],
+]);
+
+const pass = {
+  token: 'TX1.9.1.1749630600000.sig',
+  expiresAt: '2025-06-11T08:30:00.000Z',
+  orderNo: 'BM-250611-0001',
+  itemCount: 3,
+  paidAt: '2025-06-11T06:30:00.000Z',
+  storeName: 'Big Mart',
+};
+table('ExitPass', ExitPass, [
+  ['plain', pass, pass],
+  extra(pass),
+  ...impossible(pass, 'itemCount'),
+  ['no token: refused', { ...pass, token: '' }, FAILS],
+  ['an expiry that is no instant: refused', { ...pass, expiresAt: 'soon' }, FAILS],
 ]);
 
 // Stores and deals.
@@ -386,7 +411,9 @@ table('Payment', screens.Payment, [
 
 const order = { status: 1, message: 'Order placed', orderNo: 'A-17', cartKeyId: 40 };
 table('Order', screens.Order, [
-  ['plain', order, { status: 1, orderNo: 'A-17' }],
+  ['plain', order, { status: 1, orderNo: 'A-17', orderKeyId: null }],
+  ['with its key', { ...order, orderKeyId: 9 }, { orderKeyId: 9 }],
+  ...optional({ ...order, orderKeyId: 9 }, 'orderKeyId', { orderKeyId: null }),
   extra(order),
   ['empty object: refused (and checked with the backend)', {}, FAILS],
 ]);

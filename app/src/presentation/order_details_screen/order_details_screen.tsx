@@ -7,6 +7,7 @@ import { appTheme } from '../../theme/theme_helper';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
+import { ExitPassButton } from '../../widgets/exit_pass_button';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { BillSection } from './widgets/bill_section';
 import { OrderLineCard } from './widgets/order_line_card';
@@ -37,6 +38,7 @@ export function OrderDetailsScreen({ orderKeyId }: { orderKeyId: unknown }) {
               ),
             )}
             {bill.data && <BillSection bill={bill.data} firstLine={lines.data[0]} orderId={orderKeyId} />}
+            <ExitPassButton orderKeyId={orderKeyId} />
           </>
         ) : (
           <div style={{ paddingTop: 250 }}>

@@ -11,17 +11,17 @@ const { knownOrderNumbers, orderOutcome } = await import('./order_outcome');
 
 const ORDERS = 'GET /api/user/7/orders/get-all-order-list';
 const SUMMARY = 'GET /api/stores/1/7/shopping-cart-summary';
-const order = (orderNumber: string) => ({ orderNumber, images: [], totalAmount: 120 });
+const order = (orderNumber: string, orderId = 0) => ({ orderNumber, orderId, images: [], totalAmount: 120 });
 const cart = (itemCount: number) => ({ status: 1, itemCount, totalCartValue: itemCount * 60 });
 
 describe('orderOutcome', () => {
   it.each([
     [
-      'a new number in My orders: made, with that number',
+      'a new number in My orders: made, with that number and its key',
       ['A-1'],
-      [order('A-2'), order('A-1')],
+      [order('A-2', 12), order('A-1', 11)],
       cart(0),
-      { made: true, orderNo: 'A-2' },
+      { made: true, orderNo: 'A-2', orderKeyId: 12 },
     ],
     [
       'no new order and the cart still holds lines: not made',

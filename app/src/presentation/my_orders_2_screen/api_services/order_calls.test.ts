@@ -172,10 +172,19 @@ describe('addPayment and confirmOrder', () => {
   });
 
   it('returns a created order and a refusal alike, for the page to tell apart', async () => {
-    answer = { status: 200, body: { status: 1, message: 'Placed', orderNo: 'A-17' } };
-    await expect(calls.confirmOrder()).resolves.toEqual({ status: 1, message: 'Placed', orderNo: 'A-17' });
+    answer = { status: 200, body: { status: 1, message: 'Placed', orderNo: 'A-17', orderKeyId: 31 } };
+    await expect(calls.confirmOrder()).resolves.toEqual({
+      status: 1,
+      message: 'Placed',
+      orderNo: 'A-17',
+      orderKeyId: 31,
+    });
     expect(server.seen[0]?.url).toBe('/api/user/4/c%2F9/orders/create-order');
-    answer = { status: 200, body: { status: 0, message: 'Cart is empty', orderNo: '' } };
-    await expect(calls.confirmOrder()).resolves.toMatchObject({ status: 0, message: 'Cart is empty' });
+    answer = { status: 200, body: { status: 0, message: 'Cart is empty', orderNo: '', orderKeyId: null } };
+    await expect(calls.confirmOrder()).resolves.toMatchObject({
+      status: 0,
+      message: 'Cart is empty',
+      orderKeyId: null,
+    });
   });
 });
