@@ -15,7 +15,6 @@ import Fastify, {
 import { checkAnswers } from './answer_check';
 import { ApiError, authHook, type Ctx, rateKey, sessionHook } from './context';
 import type { Db } from './db/open';
-import { FEATURES } from './extension_schemas';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { checkInRoutes } from './routes/check_in';
@@ -30,6 +29,7 @@ import { staffRoutes } from './routes/staff';
 import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
 import { MAX_PICTURE_BYTES, userRoutes } from './routes/users';
+import { FEATURES } from './schemas/extensions';
 import { stringifyWithMoney } from './services/money';
 import { OtpService } from './services/otp';
 import { OutboxSender, type SmsSender } from './services/sms';
@@ -229,7 +229,11 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
         ]) {
           await closed.register(async (s) => routes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx));
         }
-        if (exitPassSecret) await closed.register(async (s) => exitPassRoutes(s, ctx, exitPassSecret));
+        if (exitPassSecret) {
+          await closed.register(async (s) =>
+            exitPassRoutes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx, exitPassSecret),
+          );
+        }
       });
     },
     { prefix: '/api' },
@@ -245,9 +249,14 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     reply.header('x-content-type-options', 'nosniff');
   });
   await web.register(fastifyStatic, { root: [WEB_DIR, settings.publicDir], index: false, dotfiles: 'deny' });
+  if (settings.mode !== 'production') checkAnswers(web);
   await web.register(async (s) => demoRoutes(s, ctx));
-  await web.register(async (s) => checkInRoutes(s, ctx));
-  if (exitPassSecret) await web.register(async (s) => staffRoutes(s, ctx, exitPassSecret));
+  await web.register(async (s) => checkInRoutes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx));
+  if (exitPassSecret) {
+    await web.register(async (s) =>
+      staffRoutes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx, exitPassSecret),
+    );
+  }
 
   return {
     api,

@@ -207,6 +207,10 @@ export interface OrderLinesTable extends CategoryColumns {
   taxable_paise: number;
   tax_paise: number;
 }
+export interface ExitPassUsesTable {
+  order_id: number;
+  used_at: number;
+}
 export interface InvoicesTable {
   id: Generated<number>;
   order_id: number;
@@ -245,5 +249,6 @@ export interface Database {
   order_taxes: OrderTaxesTable;
   order_lines: OrderLinesTable;
   invoices: InvoicesTable;
+  exit_pass_uses: ExitPassUsesTable;
   schema_version: SchemaVersionTable;
 }

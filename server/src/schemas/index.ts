@@ -4,6 +4,7 @@ export * from './bill';
 export * from './cart';
 export * from './common';
 export * from './coupons';
+export * from './extensions';
 export * from './orders';
 export * from './payment';
 export * from './products';
