@@ -1,7 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  type PostgresCursor,
+  PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
+  SqliteDialect,
+} from 'kysely';
 import pg from 'pg';
 import { CommitGroup } from './commit_group';
 import { migrate } from './migrations';
@@ -33,8 +41,64 @@ export async function openDatabase(location: { path: string } | { url: string })
   return db;
 }
 
+/** A pooled connection that sends each statement with values as a named prepared statement. */
+class NamedStatementsClient implements PostgresPoolClient {
+  constructor(
+    private readonly client: pg.PoolClient,
+    private readonly nameOf: (text: string) => string,
+  ) {}
+  query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+  query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+  query<R>(
+    sql: string | PostgresCursor<R>,
+    parameters: ReadonlyArray<unknown> = [],
+  ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+    if (typeof sql !== 'string') throw new Error('cursors are not used here');
+    const result =
+      parameters.length === 0
+        ? this.client.query(sql)
+        : this.client.query({ name: this.nameOf(sql), text: sql, values: [...parameters] });
+    // pg's result carries more than Kysely reads; the fields Kysely reads are the same.
+    return result as unknown as Promise<PostgresQueryResult<R>>;
+  }
+  release(destroy?: boolean): void {
+    this.client.release(destroy);
+  }
+}
+
+/**
+ * The pool as Kysely sees it, sending each statement that has values as a named prepared statement: a
+ * connection then parses and plans it once, which halves the round trip of a short query. Statements without
+ * values (migrations, transaction commands) go as they are, since some hold several commands.
+ */
+function namedStatements(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (name === undefined) {
+      name = `trolva_${names.size + 1}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  // Kysely keeps its own state per client object, so each connection keeps one wrapper.
+  const wrappers = new WeakMap<pg.PoolClient, NamedStatementsClient>();
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let wrapper = wrappers.get(client);
+      if (!wrapper) {
+        wrapper = new NamedStatementsClient(client, nameOf);
+        wrappers.set(client, wrapper);
+      }
+      return wrapper;
+    },
+    end: () => pool.end(),
+  };
+}
+
 function postgresDb(pool: pg.Pool, relaxed?: Db): Db {
-  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
   return {
     dialect: 'postgres',
     kysely,
