@@ -25,7 +25,10 @@ export const e2e = {
 
 function onPath(name: string): string | undefined {
   try {
-    return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
+    return (
+      execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() ||
+      undefined
+    );
   } catch {
     return undefined;
   }

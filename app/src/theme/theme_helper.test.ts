@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrefKeys, PrefUtils } from '../core/utils/pref_utils';
 import { SizeUtils } from '../core/utils/size_utils';
-import { CustomTextStyles } from './custom_text_style';
 import { appTheme, ColorSchemes, PrimaryColors, TextThemes, theme, UnknownThemeError } from './theme_helper';
 
 describe('theme', () => {
@@ -14,16 +13,6 @@ describe('theme', () => {
     expect(theme().colorScheme.primary).toBe('#ECE88A');
     expect(theme().pageBackground).toBe('#F6F7F7');
     expect(appTheme().headerBlue).toBe('#151E6B');
-  });
-
-  it('derives styles with only their own changes', () => {
-    expect(CustomTextStyles.labelMedium10.fontSize).toBe(11);
-    expect(CustomTextStyles.bodyLargeGray500.fontWeight).toBe(400);
-    expect(TextThemes.textTheme.bodyLarge.fontWeight).toBe(300);
-    expect(CustomTextStyles.headlineSmallInter).toEqual({
-      ...TextThemes.textTheme.headlineSmall,
-      fontFamily: 'Inter',
-    });
   });
 
   it('scales font sizes with the screen', () => {

@@ -2,12 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
+import { knownOrderNumbers, orderOutcome } from './order_outcome';
 
 const server = await serveFixtureApi();
 memoryStoreFile({ storeKeyId: 1, UserKeyId: 7, cartKeyId: 31 });
 await memorySecureSession('unit-token');
-// The calls read the API base setting when they load, so they load once the fixture server listens.
-const { knownOrderNumbers, orderOutcome } = await import('./order_outcome');
 
 const ORDERS = 'GET /api/user/7/orders/get-all-order-list';
 const SUMMARY = 'GET /api/stores/1/7/shopping-cart-summary';

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, expect, test } from 'vitest';
-import { type Db, openDatabase } from '../src/db/open';
-import { all, run, tx } from '../src/db/sql';
+import { type Db, openDatabase } from './open';
+import { all, run, tx } from './sql';
 
 const dir = mkdtempSync(join(tmpdir(), 'trolva-commit-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
