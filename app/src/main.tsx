@@ -15,7 +15,7 @@ import { noteEntranceAddress } from './core/shopping/entrance_address';
 import { InitialBindings } from './core/utils/initial_bindings';
 import { startServiceWorker } from './core/utils/service_worker';
 import { Sizer } from './core/utils/sizer';
-import { colourStatusBar } from './core/utils/status_bar';
+import { useSystemBars } from './core/utils/system_bars';
 import { DependencyInjection } from './dependency_injection';
 import { startRoutes } from './routes/app_routes';
 import { NavigatorView } from './routes/navigator_view';
@@ -69,6 +69,7 @@ function setUpIonic(): void {
 const persistOptions = queryPersistence();
 
 function MyApp() {
+  useSystemBars(appTheme().headerBlue);
   return (
     <Sizer
       builder={() => (
@@ -89,7 +90,6 @@ async function main(): Promise<void> {
   decodeWithoutEval();
   startServiceWorker();
   setUpIonic();
-  void colourStatusBar(appTheme().headerBlue);
   await lockPortrait();
   document.title = 'trolva';
   document.documentElement.lang = 'en-US';

@@ -40,6 +40,39 @@ describe('the palette', () => {
     expect(property(`trolva-${dashed(name)}`)).toBe(colour);
   });
 
+  it('names no colour in theme.css that the typed palette lacks', () => {
+    const typed = new Set([
+      ...Object.keys(PrimaryColors).map((name) => `trolva-${dashed(name)}`),
+      ...Object.keys(ColorSchemes.primaryColorScheme).map((name) => `trolva-scheme-${dashed(name)}`),
+    ]);
+    const inCss = [...css.matchAll(/--(trolva-[\w-]+):\s*#/g)].map(([, name]) => name);
+    expect(inCss.length).toBeGreaterThan(0);
+    expect(inCss.filter((name) => !typed.has(name ?? ''))).toEqual([]);
+  });
+
+  it('gives each Ionic colour the channels of the colour it names', () => {
+    // Ionic needs `r, g, b` beside each colour for its shades; these cannot refer to the palette.
+    const declared = new Map(
+      [...css.matchAll(/--([\w-]+):\s*([^;]+);/g)].map(([, name = '', value = '']) => [name, value]),
+    );
+    const resolve = (value: string): string => {
+      const named = value.match(/^var\(--([\w-]+)\)$/)?.[1];
+      return named ? resolve(declared.get(named) ?? '') : value.toLowerCase();
+    };
+    const channels = (hex: string) =>
+      [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ');
+    const pairs = [...declared.keys()]
+      .filter((name) => name.endsWith('-rgb'))
+      .map((name) => ({
+        name,
+        rgb: declared.get(name),
+        colour: resolve(declared.get(name.slice(0, -4)) ?? ''),
+      }));
+    expect(pairs.length).toBeGreaterThan(10);
+    for (const { name, rgb, colour } of pairs)
+      expect({ name, rgb }, colour).toEqual({ name, rgb: channels(colour) });
+  });
+
   it.each(
     Object.entries(ColorSchemes.primaryColorScheme).filter(
       ([name]) => !['brightness', 'background', 'onBackground'].includes(name),

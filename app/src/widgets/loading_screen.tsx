@@ -4,7 +4,6 @@ import { createElement, useEffect, useState, useSyncExternalStore } from 'react'
 import { queryClient } from '../core/query_client';
 import './action_button.css';
 import './loading_screen.css';
-import { PrimaryColors } from '../theme/theme_helper';
 
 // The plain element rather than Ionic's React wrapper: this view also stands in while a page's code loads.
 defineSpinner();
@@ -65,27 +64,9 @@ export function LoadingScreen({ onLeave }: { onLeave?: () => void } = {}) {
   }, [gaveUp]);
 
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      data-testid="loading-screen"
-    >
-      {!gaveUp &&
-        createElement('ion-spinner', {
-          name: 'circular',
-          style: { width: 30, height: 30, color: PrimaryColors.blueA700 },
-        })}
-      <p
-        style={{
-          width: 250,
-          margin: '20px 0 0',
-          textAlign: 'center',
-          color: '#707070',
-          fontWeight: 700,
-          fontSize: 16,
-        }}
-      >
-        {state.text}
-      </p>
+    <div className="loading-screen" data-testid="loading-screen">
+      {!gaveUp && createElement('ion-spinner', { name: 'circular', className: 'loading-screen__spinner' })}
+      <p className="loading-screen__text">{state.text}</p>
       {!online && (
         <p className="loading-screen__offline" role="status">
           {WAITS_FOR_NETWORK_TEXT}

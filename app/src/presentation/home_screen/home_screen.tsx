@@ -79,7 +79,7 @@ function HomeBody() {
           aria-label="Select Store"
           onClick={openStoreSheet}
         >
-          <IonIcon icon={storefront} style={{ fontSize: 28 }} aria-hidden="true" />
+          <IonIcon icon={storefront} className="home-screen__store-icon" aria-hidden="true" />
         </button>
       </div>
     </>

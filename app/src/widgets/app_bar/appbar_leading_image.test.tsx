@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/utils/navigator';
 import { SizeUtils } from '../../core/utils/size_utils';
 import { snackbars } from '../../core/utils/snackbar_service';
+import { PrimaryColors } from '../../theme/theme_helper';
 import { AppbarLeadingImage } from './appbar_leading_image';
 
 beforeEach(() => SizeUtils.setScreenSize({ maxWidth: 390, maxHeight: 844 }, 'portrait'));
@@ -17,7 +18,7 @@ describe('AppbarLeadingImage', () => {
     vi.useFakeTimers();
     void navigator.push({ name: '/home', build: () => null });
     void navigator.push({ name: '/cart', build: () => null });
-    snackbars.show({ content: 'Saved', background: '#000', durationMs: 2000 });
+    snackbars.show({ content: 'Saved', background: PrimaryColors.black90001, durationMs: 2000 });
     render(<AppbarLeadingImage imagePath="assets/images/img_arrow_left.svg" />);
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
