@@ -5,15 +5,16 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import { checkAnswers } from './answer_check';
 import { ApiError, authHook, type Ctx, rateKey, sessionHook } from './context';
 import type { Db } from './db/open';
-import { FEATURES } from './extension_schemas';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { checkInRoutes } from './routes/check_in';
@@ -28,6 +29,7 @@ import { staffRoutes } from './routes/staff';
 import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
 import { MAX_PICTURE_BYTES, userRoutes } from './routes/users';
+import { FEATURES } from './schemas/extensions';
 import { stringifyWithMoney } from './services/money';
 import { OtpService } from './services/otp';
 import { OutboxSender, type SmsSender } from './services/sms';
@@ -201,6 +203,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
         key.startsWith('session:') ? settings.sessionRateLimitMax : settings.addressRateLimitMax,
     }),
   );
+  if (settings.mode !== 'production') checkAnswers(api);
   await api.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 6 },
   });
@@ -209,7 +212,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
       await scope.register(async (open) => {
         // A limiter of its own: one that already counted a call skips the call's other limits.
         await open.register(rateLimit, { global: false, ...limits });
-        await authRoutes(open, ctx);
+        await authRoutes(open.withTypeProvider<TypeBoxTypeProvider>(), ctx);
       });
       await scope.register(async (closed) => {
         closed.addHook('onRequest', authHook);
@@ -224,9 +227,13 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
           userRoutes,
           supportRoutes,
         ]) {
-          await closed.register(async (s) => routes(s, ctx));
+          await closed.register(async (s) => routes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx));
         }
-        if (exitPassSecret) await closed.register(async (s) => exitPassRoutes(s, ctx, exitPassSecret));
+        if (exitPassSecret) {
+          await closed.register(async (s) =>
+            exitPassRoutes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx, exitPassSecret),
+          );
+        }
       });
     },
     { prefix: '/api' },
@@ -242,9 +249,14 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     reply.header('x-content-type-options', 'nosniff');
   });
   await web.register(fastifyStatic, { root: [WEB_DIR, settings.publicDir], index: false, dotfiles: 'deny' });
+  if (settings.mode !== 'production') checkAnswers(web);
   await web.register(async (s) => demoRoutes(s, ctx));
-  await web.register(async (s) => checkInRoutes(s, ctx));
-  if (exitPassSecret) await web.register(async (s) => staffRoutes(s, ctx, exitPassSecret));
+  await web.register(async (s) => checkInRoutes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx));
+  if (exitPassSecret) {
+    await web.register(async (s) =>
+      staffRoutes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx, exitPassSecret),
+    );
+  }
 
   return {
     api,

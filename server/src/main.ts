@@ -1,7 +1,7 @@
 import { buildApps, defaultLogger } from './app';
 import { openDatabase } from './db/open';
-import { seedCatalogue } from './seed/catalogue';
-import { ensureMedia } from './seed/media';
+import { seedCatalogue } from './db/seed/catalogue';
+import { ensureMedia } from './db/seed/media';
 import { WebhookSmsSender } from './services/sms';
 import { databaseOf, loadSettings, SettingsError } from './settings';
 

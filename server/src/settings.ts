@@ -114,7 +114,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webPort,
     dbPath,
     databaseUrl: env.TROLVA_DATABASE_URL || undefined,
-    // Eight processes of eight connections stay within PostgreSQL's default 100 connections.
+    // Eight processes of ten connections stay within PostgreSQL's default 100 connections.
     processes: wholeNumber(env, 'TROLVA_PROCESSES', Math.min(availableParallelism(), 8), 1),
     publicDir: resolve(env.TROLVA_STORAGE_DIR || resolve(dirname(dbPath), 'public')),
     clientOrigins,

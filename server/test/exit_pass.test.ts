@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { ExitPassAnswer, ProbeAnswer, StaffPassAnswer } from '../src/extension_schemas';
+import { ExitPassAnswer, ProbeAnswer, StaffPassAnswer } from '../src/schemas/extensions';
 import { EXIT_PASS_TTL_MS, readPass, signPass } from '../src/services/exit_pass';
 import { TOO_MANY_PINS, WRONG_PIN } from '../src/services/staff_pins';
 import {

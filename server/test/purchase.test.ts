@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { defaultLogger } from '../src/app';
+import { defaultProfilePng } from '../src/db/seed/png';
 import { one, run } from '../src/db/sql';
-import { defaultProfilePng } from '../src/seed/png';
 import { call, catalogue, signIn, startServer, type TestServer } from './helpers';
 
 let s: TestServer;

@@ -2,8 +2,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApps, defaultLogger } from '../src/app';
 import { openDatabase } from '../src/db/open';
+import { defaultProfilePng } from '../src/db/seed/png';
 import { one } from '../src/db/sql';
-import { defaultProfilePng } from '../src/seed/png';
 import { loadSettings, SettingsError } from '../src/settings';
 import { call, catalogue, sendOtp, signIn, startServer, type TestServer } from './helpers';
 

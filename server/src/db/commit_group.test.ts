@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, expect, test } from 'vitest';
 import { type Db, openDatabase } from './open';
-import { run, tx } from './sql';
+import { all, run, tx } from './sql';
 
 const dir = mkdtempSync(join(tmpdir(), 'trolva-commit-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -49,5 +49,24 @@ test('calls of one turn share a commit; each transaction in it still fails whole
   await insert(db, 'd');
   expect(notes()).toEqual(['a', 'b', 'd']);
   reader.close();
+  await db.close();
+});
+
+test("rows read through the group are the driver's own rows: same keys, values and order, the later of two names", async () => {
+  const path = join(dir, 'rows.sqlite');
+  const db = await openDatabase({ path });
+  await run(db, 'CREATE TABLE a (id INTEGER PRIMARY KEY, name TEXT, price INTEGER, note TEXT)');
+  await run(db, 'CREATE TABLE b (a_id INTEGER, price INTEGER)');
+  await run(db, "INSERT INTO a VALUES (1, 'tea', 500, NULL), (2, 'milk', 3000, 'cold')");
+  await run(db, 'INSERT INTO b VALUES (1, 450), (2, NULL)');
+  const text = 'SELECT a.*, b.price, a.id * 10 AS tenfold FROM a JOIN b ON b.a_id = a.id ORDER BY a.id';
+  const ours = await all<Record<string, unknown>>(db, text);
+  const driver = new Database(path, { readonly: true });
+  const theirs = driver.prepare(text).all() as Record<string, unknown>[];
+  expect(ours).toEqual(theirs);
+  expect(ours.map((r) => Object.keys(r))).toEqual(theirs.map((r) => Object.keys(r)));
+  expect(ours.map((r) => r.price)).toEqual([450, null]);
+  expect(await all(db, 'SELECT id FROM a WHERE id > ?', 5)).toEqual([]);
+  driver.close();
   await db.close();
 });

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
+import type { Api, Ctx } from '../context';
+import { EntranceParams } from '../schemas/extensions';
 import { storeName } from '../services/exit_pass';
 
 const page = (title: string, text: string) => `<!doctype html><html lang="en"><head><meta charset="utf-8">
@@ -8,9 +8,9 @@ const page = (title: string, text: string) => `<!doctype html><html lang="en"><h
 <body><h1>${title}</h1><p>${text}</p></body></html>`;
 
 /** A store's entrance code, opened in a browser: on to the app with that store, or word that it is unknown. */
-export async function checkInRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get('/s/:storeKeyId', async (request, reply) => {
-    const { storeKeyId } = request.params as { storeKeyId: string };
+export async function checkInRoutes(app: Api, ctx: Ctx) {
+  app.get('/s/:storeKeyId', { schema: { params: EntranceParams } }, async (request, reply) => {
+    const { storeKeyId } = request.params;
     const known = /^[0-9]{1,15}$/.test(storeKeyId) && (await storeName(ctx.db, Number(storeKeyId)));
     if (!known) {
       return reply

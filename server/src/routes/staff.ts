@@ -1,12 +1,20 @@
 import { existsSync } from 'node:fs';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
-import { ApiError, type Ctx } from '../context';
-import { StaffPassAnswer, StaffPassBody, StaffStoreBody } from '../extension_schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static } from '@sinclair/typebox';
+import { type Api, ApiError, type Ctx } from '../context';
+import {
+  StaffPassAnswer,
+  StaffPassBody,
+  StaffSignInAnswer,
+  StaffStoreBody,
+  StaffStores,
+} from '../schemas/extensions';
 import {
   allStores,
   markExited,
+  type PassOrder,
   passLines,
   passOrder,
   passUsedAt,
@@ -16,19 +24,30 @@ import {
 import { checkStaffPin } from '../services/staff_pins';
 import { databaseRateStore } from '../services/windows';
 
-type Outcome = 'paid' | 'not_paid' | 'expired' | 'used' | 'other_store' | 'exited';
-type PassRequest = { storeKeyId: number; pin: string; token: string };
+type PassAnswer = Static<typeof StaffPassAnswer>;
+type PassRequest = Static<typeof StaffPassBody>;
 
 const iso = (ms: number | undefined) => (ms === undefined ? null : new Date(Number(ms)).toISOString());
-const NOT_PAID = { outcome: 'not_paid', orderNo: '', storeName: '', paidAt: null, usedAt: null, lines: [] };
+const NOT_PAID: PassAnswer = {
+  outcome: 'not_paid',
+  orderNo: '',
+  storeName: '',
+  paidAt: null,
+  usedAt: null,
+  lines: [],
+};
 
 /** What a scanned pass says at the staff member's store. */
-async function judgePass(ctx: Ctx, secret: string, { storeKeyId, token }: PassRequest) {
+async function judgePass(
+  ctx: Ctx,
+  secret: string,
+  { storeKeyId, token }: PassRequest,
+): Promise<PassAnswer & { order: PassOrder | undefined }> {
   const claims = readPass(secret, token);
   const order = claims && (await passOrder(ctx.db, claims.orderKeyId));
   if (!claims || !order || order.store_id !== claims.storeKeyId) return { ...NOT_PAID, order: undefined };
   const usedAt = await passUsedAt(ctx.db, order.id);
-  const outcome: Outcome =
+  const outcome: PassAnswer['outcome'] =
     claims.storeKeyId !== storeKeyId
       ? 'other_store'
       : usedAt !== undefined
@@ -48,7 +67,7 @@ async function judgePass(ctx: Ctx, secret: string, { storeKeyId, token }: PassRe
 }
 
 /** The staff check on the web port: its page, its calls (behind a store's staff PIN) and nothing else. */
-export async function staffRoutes(app: FastifyInstance, ctx: Ctx, secret: string) {
+export async function staffRoutes(app: Api, ctx: Ctx, secret: string) {
   const { staffPageDir } = ctx.settings.extensions;
   if (existsSync(staffPageDir)) {
     await app.register(fastifyStatic, {
@@ -66,30 +85,35 @@ export async function staffRoutes(app: FastifyInstance, ctx: Ctx, secret: string
     );
   }
 
-  await app.register(async (calls) => {
+  await app.register(async (scope) => {
+    const calls = scope.withTypeProvider<TypeBoxTypeProvider>();
     const limits = ctx.db.dialect === 'postgres' ? { store: databaseRateStore(ctx.db) } : {};
     await calls.register(rateLimit, { max: 120, timeWindow: '1 minute', ...limits });
-    const withPin = async (body: { storeKeyId: number; pin: string }, address: string) => {
+    const withPin = async (body: Static<typeof StaffStoreBody>, address: string) => {
       await checkStaffPin(ctx, address, body.storeKeyId, body.pin);
     };
 
-    calls.get('/api/staff/stores', async () => ({
+    calls.get('/api/staff/stores', { schema: { response: { 200: StaffStores } } }, async () => ({
       stores: await allStores(ctx.db),
     }));
 
-    calls.post('/api/staff/sign-in', { schema: { body: StaffStoreBody } }, async (request) => {
-      const body = request.body as { storeKeyId: number; pin: string };
-      await withPin(body, request.ip);
-      const name = await storeName(ctx.db, body.storeKeyId);
-      if (!name) throw new ApiError(404, 'This store is not known.');
-      return { status: 1, storeName: name };
-    });
+    calls.post(
+      '/api/staff/sign-in',
+      { schema: { body: StaffStoreBody, response: { 200: StaffSignInAnswer } } },
+      async (request) => {
+        const { body } = request;
+        await withPin(body, request.ip);
+        const name = await storeName(ctx.db, body.storeKeyId);
+        if (!name) throw new ApiError(404, 'This store is not known.');
+        return { status: 1, storeName: name };
+      },
+    );
 
     calls.post(
       '/api/staff/exit-pass/verify',
       { schema: { body: StaffPassBody, response: { 200: StaffPassAnswer } } },
       async (request) => {
-        const body = request.body as PassRequest;
+        const { body } = request;
         await withPin(body, request.ip);
         const { order: _order, ...answer } = await judgePass(ctx, secret, body);
         return answer;
@@ -99,8 +123,8 @@ export async function staffRoutes(app: FastifyInstance, ctx: Ctx, secret: string
     calls.post(
       '/api/staff/exit-pass/use',
       { schema: { body: StaffPassBody, response: { 200: StaffPassAnswer } } },
-      async (request) => {
-        const body = request.body as PassRequest;
+      async (request): Promise<PassAnswer> => {
+        const { body } = request;
         await withPin(body, request.ip);
         const { order, ...answer } = await judgePass(ctx, secret, body);
         if (answer.outcome !== 'paid' || !order) return answer;

@@ -1,6 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open';
-import { all, one, run } from '../db/sql';
+import { prepared } from '../db/prepared';
+import { getStore } from './shop';
 
 // An exit pass is a signed, short-lived token naming an order, its store and an expiry; each order exits once.
 
@@ -34,52 +35,55 @@ export function readPass(secret: string, token: string): PassClaims | null {
   return { orderKeyId: Number(order), storeKeyId: Number(store), expiresAt: Number(expires) };
 }
 
-export interface PassOrder {
-  id: number;
-  order_no: string;
-  user_id: number | null;
-  store_id: number;
-  store_name: string;
-  created_at: number;
-  item_count: number;
-}
+const orderOfPass = prepared((k, p: { orderId: number }) =>
+  k
+    .selectFrom('orders as o')
+    .innerJoin('stores as s', 's.id', 'o.store_id')
+    .select((eb) => [
+      'o.id',
+      'o.order_no',
+      'o.user_id',
+      'o.store_id',
+      's.name as store_name',
+      'o.created_at',
+      // PostgreSQL sums 64-bit numbers as numeric, which arrives as text.
+      eb
+        .selectFrom('order_lines as l')
+        .select((sub) => sub.fn.coalesce(sub.fn.sum<number | string>('l.quantity'), sub.lit(0)).as('n'))
+        .whereRef('l.order_id', '=', 'o.id')
+        .as('item_count'),
+    ])
+    .where('o.id', '=', p.orderId),
+);
+export type PassOrder = NonNullable<Awaited<ReturnType<typeof passOrder>>>;
+export const passOrder = (db: Db, orderId: number) => orderOfPass.first(db, { orderId });
 
-export const passOrder = (db: Db, orderKeyId: number) =>
-  one<PassOrder>(
-    db,
-    `SELECT o.id, o.order_no, o.user_id, o.store_id, s.name AS store_name, o.created_at,
-            (SELECT COALESCE(SUM(l.quantity), 0) FROM order_lines l WHERE l.order_id = o.id) AS item_count
-       FROM orders o JOIN stores s ON s.id = o.store_id
-      WHERE o.id = ?`,
-    orderKeyId,
-  );
+const linesOfPass = prepared((k, p: { orderId: number }) =>
+  k
+    .selectFrom('order_lines')
+    .select(['name', 'quantity'])
+    .where('order_id', '=', p.orderId)
+    .orderBy('position'),
+);
+export const passLines = (db: Db, orderId: number) => linesOfPass.all(db, { orderId });
 
-export const passLines = (db: Db, orderKeyId: number) =>
-  all<{ name: string; quantity: number }>(
-    db,
-    'SELECT name, quantity FROM order_lines WHERE order_id = ? ORDER BY position',
-    orderKeyId,
-  );
+const useOfPass = prepared((k, p: { orderId: number }) =>
+  k.selectFrom('exit_pass_uses').select('used_at').where('order_id', '=', p.orderId),
+);
+export const passUsedAt = async (db: Db, orderId: number): Promise<number | undefined> =>
+  (await useOfPass.first(db, { orderId }))?.used_at;
 
-export async function passUsedAt(db: Db, orderKeyId: number): Promise<number | undefined> {
-  return (
-    await one<{ used_at: number }>(db, 'SELECT used_at FROM exit_pass_uses WHERE order_id = ?', orderKeyId)
-  )?.used_at;
-}
-
+const addUse = prepared((k, p: { orderId: number; now: number }) =>
+  k
+    .insertInto('exit_pass_uses')
+    .values({ order_id: p.orderId, used_at: p.now })
+    .onConflict((oc) => oc.column('order_id').doNothing()),
+);
 /** Marks the order as exited; false when it already was (a second scan, or another till at the same time). */
-export async function markExited(db: Db, orderKeyId: number, now: number): Promise<boolean> {
-  const { changes } = await run(
-    db,
-    'INSERT INTO exit_pass_uses (order_id, used_at) VALUES (?, ?) ON CONFLICT (order_id) DO NOTHING',
-    orderKeyId,
-    now,
-  );
-  return changes === 1;
-}
+export const markExited = async (db: Db, orderId: number, now: number): Promise<boolean> =>
+  (await addUse.run(db, { orderId, now })) === 1;
 
-export const storeName = async (db: Db, storeKeyId: number) =>
-  (await one<{ name: string }>(db, 'SELECT name FROM stores WHERE id = ?', storeKeyId))?.name;
+export const storeName = async (db: Db, storeKeyId: number) => (await getStore(db, storeKeyId))?.name;
 
-export const allStores = (db: Db) =>
-  all<{ storeKeyId: number; name: string }>(db, 'SELECT id AS "storeKeyId", name FROM stores ORDER BY id');
+const storeList = prepared((k) => k.selectFrom('stores').select(['id as storeKeyId', 'name']).orderBy('id'));
+export const allStores = (db: Db) => storeList.all(db, {});

@@ -1,5 +1,5 @@
-import type { Db } from '../db/open';
-import { one, run, tx } from '../db/sql';
+import type { Db } from '../open';
+import { one, run, tx } from '../sql';
 import { code128, ean8, ean13, qrPayload, upca } from './barcodes';
 
 type Shape = 'bag' | 'bottle' | 'box' | 'shirt' | 'produce' | 'jar';

@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Db } from '../db/open';
-import { all, run } from '../db/sql';
+import type { Db } from '../open';
+import { all, run } from '../sql';
 import { PROMOTIONS, productShape } from './catalogue';
 import { defaultProfilePng } from './png';
 

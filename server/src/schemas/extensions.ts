@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { Id } from './schemas';
+import { Id } from './common';
 
 // The optional extensions of the contract: exit pass, its staff check, and the support probe's feature list.
 
@@ -48,3 +48,12 @@ export const StaffStoreBody = Type.Object(
   { storeKeyId: Type.Integer({ minimum: 1 }), pin: Type.String({ minLength: 1, maxLength: 16 }) },
   { additionalProperties: false },
 );
+
+/** An entrance code's store key, as typed; an unknown or malformed one gets a page saying so. */
+export const EntranceParams = Type.Object({ storeKeyId: Type.String() });
+
+export const StaffSignInAnswer = Type.Object({ status: Type.Integer(), storeName: Type.String() });
+
+export const StaffStores = Type.Object({
+  stores: Type.Array(Type.Object({ storeKeyId: Type.Integer(), name: Type.String() })),
+});
