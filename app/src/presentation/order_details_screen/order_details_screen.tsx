@@ -37,7 +37,9 @@ export function OrderDetailsScreen({ orderKeyId }: { orderKeyId: unknown }) {
               ),
             )}
             {bill.data && <BillSection bill={bill.data} firstLine={lines.data[0]} orderId={orderKeyId} />}
-            <ExitPassButton orderKeyId={orderKeyId} />
+            <div className="order-details-screen__exit-pass">
+              <ExitPassButton orderKeyId={orderKeyId} />
+            </div>
           </>
         ) : (
           <div className="order-details-screen__loading">

@@ -69,10 +69,16 @@ export function bannerSvg(title: string, text: string, colour: string): string {
 <text x="30" y="75" font-size="40" font-weight="800" fill="#fff">${esc(title)}</text>${lines}</svg>`;
 }
 
+// A bold capital is up to 0.8 em wide; the code shrinks to stay within the 32 units between the ticket's notches.
+function couponCodeSize(code: string): number {
+  return Math.min(9, Math.floor((32 / (0.8 * Math.max(code.length, 1))) * 10) / 10);
+}
+
 export function couponSvg(code: string): string {
+  const shown = code.slice(0, 8);
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 50 41" width="100" height="82">${SANS}
 <path d="M2 6 h46 v10 a5 5 0 0 0 0 10 v10 h-46 v-10 a5 5 0 0 0 0 -10z" fill="#52aa5e"/>
-<text x="25" y="25" text-anchor="middle" font-size="9" font-weight="700" fill="#fff">${esc(code.slice(0, 8))}</text></svg>`;
+<text x="25" y="21" text-anchor="middle" dominant-baseline="middle" font-size="${couponCodeSize(shown)}" font-weight="700" fill="#fff">${esc(shown)}</text></svg>`;
 }
 
 function write(publicDir: string, rel: string, content: string | Buffer) {
