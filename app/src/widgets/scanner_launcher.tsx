@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import { debugLog, errorText } from '../core/debug_log';
+import { prefetchProduct } from '../core/shopping/product_queries';
 import { getScannerDetails, type Scan } from '../core/shopping/scanner_data';
 import { pageOf } from '../core/utils/get_nav_utils';
 import { loadPatiently } from '../core/utils/load_patiently';
@@ -28,9 +29,15 @@ export interface ScannerLaunch {
   beforeProduct?: () => void;
 }
 
-/** Opens the product of a scan without a transition; an earlier product page stays beneath it. */
+/**
+ * Opens the product of a scan without a transition; an earlier product page stays beneath it. The page's reads
+ * start at once, while its code loads and renders.
+ */
 export function openProduct(scan: Scan): Promise<unknown> {
-  return navigator.push(pages.productDetails(scan), scan, 'none');
+  const closed = navigator.push(pages.productDetails(scan), scan, 'none');
+  const page = navigator.current?.id;
+  if (page !== undefined) prefetchProduct(scan.productKeyId, page);
+  return closed;
 }
 
 async function resolveDetection(

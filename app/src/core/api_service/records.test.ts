@@ -22,9 +22,9 @@ import { isImpossibleNumber } from './decode';
 
 const screens = {
   ...(await import('../../presentation/home_screen/api_services/offer_list')),
-  ...(await import('../../presentation/product_details_screen/api_services/offer_list')),
-  ...(await import('../../presentation/product_details_screen/api_services/product_details')),
-  ...(await import('../../presentation/product_details_screen/api_services/similar_products')),
+  ...(await import('../shopping/offer_count')),
+  ...(await import('../shopping/product_details')),
+  ...(await import('../shopping/similar_products')),
   ...(await import('../../presentation/cart_screen/api_services/coupon_offers')),
   ...(await import('../../presentation/cart_screen/api_services/apply_coupon')),
   ...(await import('../../presentation/cart_screen/api_services/recalculate_api')),

@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
-import { registry } from '../../../core/state/registry';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
-import { serveFixtureApi } from '../../../test_support/fixture_server';
-import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
+import { serveFixtureApi } from '../../test_support/fixture_server';
+import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
+import { queryClient } from '../query_client';
+import { registry } from '../state/registry';
+import { LocalKeys, localStore } from '../storage/local_store';
 
 const server = await serveFixtureApi();
 memoryStoreFile({ storeKeyId: 1, UserKeyId: 7 });
@@ -14,13 +16,14 @@ const store = localStore();
 await store.ready;
 // The calls read the API base setting when they load, so they load once the fixture server listens.
 const api = {
-  ...(await import('../../../core/shopping/scanner_data')),
+  ...(await import('./scanner_data')),
   ...(await import('./product_details')),
   ...(await import('./similar_products')),
-  ...(await import('../../../core/shopping/add_cart')),
-  ...(await import('../../../core/shopping/remove_from_cart')),
-  ...(await import('../../../core/shopping/product_summary')),
-  ...(await import('../../../core/shopping/home_controller')),
+  ...(await import('./add_cart')),
+  ...(await import('./remove_from_cart')),
+  ...(await import('./product_summary')),
+  ...(await import('./home_controller')),
+  ...(await import('./product_queries')),
 };
 
 function sentBody(): unknown {
@@ -100,6 +103,50 @@ describe('getSimilarProducts', () => {
   it('drops a related product whose price is not a number', async () => {
     server.reply('GET /api/store/1/product/14/relatedProducts', [{ ...related, sellingPrice: '50' }]);
     await expect(api.getSimilarProducts(14)).resolves.toEqual([]);
+  });
+});
+
+describe('product queries', () => {
+  const details = {
+    productDetails: [{ isUserAdded: false, id: 14, name: 'Cocoa', productDescription: 'Bar' }],
+  };
+  const routes = {
+    details: 'GET /api/product/14/1/scan?quantity=1',
+    similar: 'GET /api/store/1/product/14/relatedProducts',
+    offers: 'GET /api/store/1/14/offer/count',
+  };
+
+  it('keeps each product its own offer count', async () => {
+    queryClient.clear();
+    server.reply(routes.offers, { offerCount: 2 });
+    server.reply('GET /api/store/1/15/offer/count', { offerCount: 0 });
+    await expect(queryClient.fetchQuery(api.offerCountQuery(14))).resolves.toEqual({ offerCount: 2 });
+    await expect(queryClient.fetchQuery(api.offerCountQuery(15))).resolves.toEqual({ offerCount: 0 });
+  });
+
+  it('prefetches what the opened page reads, and the page does not ask again', async () => {
+    queryClient.clear();
+    server.reply(routes.details, { ...details, image: [], video: [] });
+    server.reply(routes.similar, []);
+    server.reply(routes.offers, { offerCount: 3 });
+    api.prefetchProduct(14, 5);
+    const pageReads = [
+      api.productDetailsQuery(14, 5, () => 1),
+      api.similarProductsQuery(14),
+      api.offerCountQuery(14),
+    ];
+    await vi.waitFor(() =>
+      expect(pageReads.map((read) => queryClient.getQueryState(read.queryKey)?.status)).toEqual([
+        'success',
+        'success',
+        'success',
+      ]),
+    );
+    const stops = pageReads.map((read) => new QueryObserver(queryClient, read).subscribe(() => undefined));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const stop of stops) stop();
+    expect(server.seen.map((request) => request.route).sort()).toEqual(Object.values(routes).sort());
+    expect(queryClient.getQueryData(api.offerCountQuery(14).queryKey)).toEqual({ offerCount: 3 });
   });
 });
 
