@@ -130,19 +130,27 @@ describe('product queries', () => {
     server.reply(routes.similar, []);
     server.reply(routes.offers, { offerCount: 3 });
     api.prefetchProduct(14, 5);
-    const pageReads = [
-      api.productDetailsQuery(14, 5, () => 1),
-      api.similarProductsQuery(14),
-      api.offerCountQuery(14),
+    const keys = [
+      api.productKeys.details(14, 5),
+      api.productKeys.similar(14),
+      api.productKeys.offerCount(14),
     ];
     await vi.waitFor(() =>
-      expect(pageReads.map((read) => queryClient.getQueryState(read.queryKey)?.status)).toEqual([
+      expect(keys.map((key) => queryClient.getQueryState(key)?.status)).toEqual([
         'success',
         'success',
         'success',
       ]),
     );
-    const stops = pageReads.map((read) => new QueryObserver(queryClient, read).subscribe(() => undefined));
+    // The page's reads, as its mount makes them.
+    const stops = [
+      new QueryObserver(
+        queryClient,
+        api.productDetailsQuery(14, 5, () => 1),
+      ),
+      new QueryObserver(queryClient, api.similarProductsQuery(14)),
+      new QueryObserver(queryClient, api.offerCountQuery(14)),
+    ].map((observer) => observer.subscribe(() => undefined));
     await new Promise((resolve) => setTimeout(resolve, 50));
     for (const stop of stops) stop();
     expect(server.seen.map((request) => request.route).sort()).toEqual(Object.values(routes).sort());
