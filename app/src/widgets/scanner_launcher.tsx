@@ -34,10 +34,18 @@ export interface ScannerLaunch {
  * start at once, while its code loads and renders.
  */
 export function openProduct(scan: Scan): Promise<unknown> {
-  const closed = navigator.push(pages.productDetails(scan), scan, 'none');
-  const page = navigator.current?.id;
-  if (page !== undefined) prefetchProduct(scan.productKeyId, page);
-  return closed;
+  const spec = pages.productDetails(scan);
+  return navigator.push(
+    {
+      ...spec,
+      binding: (page) => {
+        spec.binding?.(page);
+        prefetchProduct(scan.productKeyId, page);
+      },
+    },
+    scan,
+    'none',
+  );
 }
 
 async function resolveDetection(
@@ -59,8 +67,8 @@ async function resolveDetection(
   }
   if (scan.status === 1) {
     beforeProduct?.();
-    if (scannerPageId !== undefined) navigator.close(scannerPageId);
     void openProduct(scan);
+    if (scannerPageId !== undefined) navigator.close(scannerPageId);
   } else if (scan.status === 0) {
     holder.current?.refuse(rawValue);
     announce(scan.message);
