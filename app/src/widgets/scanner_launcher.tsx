@@ -1,7 +1,11 @@
 import { lazy } from 'react';
+import { Feature } from '../core/backend/features';
+import { hasFeature } from '../core/backend/use_feature';
 import { debugLog, errorText } from '../core/debug_log';
+import { entranceStoreKey } from '../core/shopping/entrance_address';
 import { prefetchProduct } from '../core/shopping/product_queries';
 import { getScannerDetails, type Scan } from '../core/shopping/scanner_data';
+import { checkInAt } from '../core/shopping/store_check_in';
 import { pageOf } from '../core/utils/get_nav_utils';
 import { loadPatiently } from '../core/utils/load_patiently';
 import { navigator } from '../core/utils/navigator';
@@ -31,7 +35,7 @@ export interface ScannerLaunch {
 
 /**
  * Opens the product of a scan without a transition; an earlier product page stays beneath it. The page's reads
- * start at once, while its code loads and renders.
+ * start as the page is made, before the stack changes and its first render takes the main thread.
  */
 export function openProduct(scan: Scan): Promise<unknown> {
   const spec = pages.productDetails(scan);
@@ -56,6 +60,12 @@ async function resolveDetection(
 ): Promise<void> {
   const rawValue = detection.barcodes[0]?.rawValue ?? '';
   debugLog(`Scanned code: ${rawValue}`);
+  const entrance = entranceStoreKey(rawValue);
+  if (entrance !== null && (await hasFeature(Feature.storeCheckIn))) {
+    if (scannerPageId !== undefined) navigator.close(scannerPageId);
+    await checkInAt(entrance);
+    return;
+  }
   let scan: Scan;
   try {
     scan = await getScannerDetails(rawValue);
@@ -67,6 +77,7 @@ async function resolveDetection(
   }
   if (scan.status === 1) {
     beforeProduct?.();
+    // Opened before the scanner page closes, so its reads start ahead of any render.
     void openProduct(scan);
     if (scannerPageId !== undefined) navigator.close(scannerPageId);
   } else if (scan.status === 0) {

@@ -15,7 +15,8 @@ export type PaymentChoice = PaymentType | 'Default';
 
 export const NO_METHOD_TEXT = 'Please select a payment method !!!';
 
-const openSuccess = (orderNo: string) => void navigator.push(pages.orderSuccess(orderNo), null, 'default');
+const openSuccess = (orderNo: string, orderKeyId: unknown) =>
+  void navigator.push(pages.orderSuccess(orderNo, orderKeyId), null, 'default');
 
 /** Creates the order; when its answer is lost or unreadable, the backend is asked what became of it. */
 async function placeOrder(before: ReadonlySet<string> | null): Promise<void> {
@@ -24,11 +25,11 @@ async function placeOrder(before: ReadonlySet<string> | null): Promise<void> {
     order = await confirmOrder();
   } catch {
     const outcome = await orderOutcome(before);
-    if (outcome.made === true) openSuccess(outcome.orderNo);
+    if (outcome.made === true) openSuccess(outcome.orderNo, outcome.orderKeyId);
     else AlertUtil.showErrorAlert(outcome.made === false ? ORDER_NOT_PLACED_TEXT : ORDER_UNCONFIRMED_TEXT);
     return;
   }
-  if (order.status === 1) openSuccess(order.orderNo);
+  if (order.status === 1) openSuccess(order.orderNo, order.orderKeyId);
   else AlertUtil.showErrorAlert(order.message);
 }
 
