@@ -2,7 +2,7 @@
 // what it reads of the real-photo corpus, how long a frame takes in the decoding worker, and from the tap on
 // the scanner button to the product's name. Run: node --import tsx bench/scanning.bench.ts (from e2e/).
 // CORPUS_DIR overrides where the corpus lies; BENCH_FRAME=1920x1080 makes the camera files another size;
-// SCAN_BENCH=corpus or SCAN_BENCH=tap runs one part only.
+// SCAN_BENCH=corpus or SCAN_BENCH=tap runs one part only; BENCH_SCANS sets how many scans each tap timing takes.
 import { join } from 'node:path';
 import { type Browser, chromium, expect, type Page } from '@playwright/test';
 import type { FrameTiming } from '../../app/src/widgets/scanner_protocol';
@@ -25,7 +25,8 @@ const [frameWidth = 1280, frameHeight = 720] = (process.env.BENCH_FRAME ?? '1280
 const CAMERA_FRAME: FrameSize = { width: frameWidth, height: frameHeight };
 // Long enough for every pass to look at each photo several times.
 const GIVE_UP_MS = 2500;
-const SCANS = 21;
+// More scans steady the medians on a busy machine.
+const SCANS = Number(process.env.BENCH_SCANS ?? 21);
 const PRODUCT = { code: '8901234500019', name: 'Kesari Basmati Rice' };
 
 type FrameMark = FrameTiming;

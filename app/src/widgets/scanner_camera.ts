@@ -59,6 +59,8 @@ export class ScannerCamera {
   private stream: MediaStream | null = null;
   private readonly agreement = new CodeAgreement();
   private lastReport = Number.NEGATIVE_INFINITY;
+  // When the video last presented a new frame, on the clock of `performance.now()`.
+  private newestFrameAt = Number.NEGATIVE_INFINITY;
   // Bumped by every start and stop, so a start overtaken by a stop drops its stream.
   private generation = 0;
 
@@ -103,6 +105,7 @@ export class ScannerCamera {
     // Decoding starts on the first frame; the zoom settles meanwhile.
     void this.setZoomScale(START_ZOOM);
     this.agreement.restart();
+    this.watchFrames(this.video, generation);
     this.readFrames(generation, true);
   }
 
@@ -170,6 +173,18 @@ export class ScannerCamera {
     return (track.getCapabilities?.() ?? {}) as TrackCapabilities;
   }
 
+  /** Notes each frame the video presents, so a frame that came during a decode is read without waiting. */
+  private watchFrames(video: HTMLVideoElement, generation: number): void {
+    this.newestFrameAt = Number.NEGATIVE_INFINITY;
+    if (!('requestVideoFrameCallback' in video)) return;
+    const watch: VideoFrameRequestCallback = (_now, frame) => {
+      if (generation !== this.generation) return;
+      this.newestFrameAt = frame.presentationTime;
+      video.requestVideoFrameCallback(watch);
+    };
+    video.requestVideoFrameCallback(watch);
+  }
+
   private readFrames(generation: number, restart: boolean): void {
     const video = this.video;
     if (generation !== this.generation || !video) return;
@@ -183,6 +198,7 @@ export class ScannerCamera {
   // One frame in flight at a time: the next is taken as soon as this one's answer is in.
   private async readFrame(video: HTMLVideoElement, generation: number, restart: boolean): Promise<void> {
     let codes: FoundCode[] = [];
+    const takenAt = performance.now();
     try {
       const bitmap = await createImageBitmap(video);
       const aim = windowInFrame(video);
@@ -203,6 +219,8 @@ export class ScannerCamera {
       this.onDetect({ barcodes: codes });
       return;
     }
-    onNextFrame(video, () => this.readFrames(generation, false));
+    // A frame presented after this one was taken is a new one: it is read now rather than at the next frame.
+    if (this.newestFrameAt > takenAt) this.readFrames(generation, false);
+    else onNextFrame(video, () => this.readFrames(generation, false));
   }
 }

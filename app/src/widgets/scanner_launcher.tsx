@@ -3,6 +3,7 @@ import { Feature } from '../core/backend/features';
 import { hasFeature } from '../core/backend/use_feature';
 import { debugLog, errorText } from '../core/debug_log';
 import { entranceStoreKey } from '../core/shopping/entrance_address';
+import { prefetchProduct } from '../core/shopping/product_queries';
 import { getScannerDetails, type Scan } from '../core/shopping/scanner_data';
 import { checkInAt } from '../core/shopping/store_check_in';
 import { pageOf } from '../core/utils/get_nav_utils';
@@ -32,9 +33,23 @@ export interface ScannerLaunch {
   beforeProduct?: () => void;
 }
 
-/** Opens the product of a scan without a transition; an earlier product page stays beneath it. */
+/**
+ * Opens the product of a scan without a transition; an earlier product page stays beneath it. The page's reads
+ * start as the page is made, before the stack changes and its first render takes the main thread.
+ */
 export function openProduct(scan: Scan): Promise<unknown> {
-  return navigator.push(pages.productDetails(scan), scan, 'none');
+  const spec = pages.productDetails(scan);
+  return navigator.push(
+    {
+      ...spec,
+      binding: (page) => {
+        spec.binding?.(page);
+        prefetchProduct(scan.productKeyId, page);
+      },
+    },
+    scan,
+    'none',
+  );
 }
 
 async function resolveDetection(
@@ -62,8 +77,9 @@ async function resolveDetection(
   }
   if (scan.status === 1) {
     beforeProduct?.();
-    if (scannerPageId !== undefined) navigator.close(scannerPageId);
+    // Opened before the scanner page closes, so its reads start ahead of any render.
     void openProduct(scan);
+    if (scannerPageId !== undefined) navigator.close(scannerPageId);
   } else if (scan.status === 0) {
     holder.current?.refuse(rawValue);
     announce(scan.message);

@@ -10,15 +10,17 @@ export interface Pass {
   zxing: ReaderOptions;
 }
 
-const WINDOW: Pass = { name: 'window', area: 'window', zxing: {} };
+const WINDOW: Pass = { name: 'window', area: 'window', zxing: { tryInvert: false } };
 
 /**
  * Tried in turn while the frames hold nothing: the window at full resolution for a small code, every other
  * frame, between the whole frame for a code larger than the window with three binarisers. Measured on the
  * real-photo corpus, other binarisers on the window found nothing that these did not, so they are left out.
+ * The two frequent passes skip zxing's second look at the inverted picture (a sixth of their time, and no read
+ * lost on the corpus); the other whole-frame passes keep it, so light-on-dark codes still read.
  */
 export const PASSES: readonly Pass[] = [
-  { name: 'whole', area: 'whole', width: 640, zxing: { tryRotate: false } },
+  { name: 'whole', area: 'whole', width: 640, zxing: { tryRotate: false, tryInvert: false } },
   WINDOW,
   {
     name: 'whole-histogram',

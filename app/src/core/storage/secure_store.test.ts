@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memorySecureBackend } from '../../test_support/memory_secure_backend';
-import { platformValues, SecureStore, sealedValues, setSecureBackend } from './secure_store';
+import {
+  platformValues,
+  rememberedValues,
+  type SecretValues,
+  SecureStore,
+  sealedValues,
+  setSecureBackend,
+} from './secure_store';
 
 describe('SecureStore', () => {
   it('round-trips, overwrites and deletes values', async () => {
@@ -36,6 +43,48 @@ describe('SecureStore', () => {
     const a = Buffer.from(backend.records.get('a')?.data ?? new ArrayBuffer(0));
     const b = Buffer.from(backend.records.get('b')?.data ?? new ArrayBuffer(0));
     expect(a.equals(b)).toBe(false);
+  });
+});
+
+describe('rememberedValues', () => {
+  function counted(values: SecretValues) {
+    const reads: string[] = [];
+    const read = (name: string) => {
+      reads.push(name);
+      return values.read(name);
+    };
+    return { reads, values: { ...values, read } };
+  }
+
+  it('decrypts a value once, and sees its own writes and deletes', async () => {
+    const under = counted(sealedValues(memorySecureBackend()));
+    const store = new SecureStore(rememberedValues(under.values));
+    await store.write('postLoginHeaders', '"Bearer abc"');
+    const [first, second] = await Promise.all([
+      store.read('postLoginHeaders'),
+      store.read('postLoginHeaders'),
+    ]);
+    expect([first, second, await store.read('postLoginHeaders')]).toEqual(Array(3).fill('"Bearer abc"'));
+    await store.write('postLoginHeaders', '"Bearer xyz"');
+    expect(await store.read('postLoginHeaders')).toBe('"Bearer xyz"');
+    await store.delete('postLoginHeaders');
+    expect(await store.read('postLoginHeaders')).toBeNull();
+    expect(under.reads).toEqual(['postLoginHeaders']);
+  });
+
+  it('reads again after a failed read', async () => {
+    let fail = true;
+    const sealed = sealedValues(memorySecureBackend());
+    await sealed.write('a', 'kept');
+    const store = new SecureStore(
+      rememberedValues({
+        ...sealed,
+        read: (name) => (fail ? Promise.reject(new Error('locked')) : sealed.read(name)),
+      }),
+    );
+    await expect(store.read('a')).rejects.toThrow('locked');
+    fail = false;
+    expect(await store.read('a')).toBe('kept');
   });
 });
 

@@ -152,8 +152,49 @@ export function platformValues(native = Capacitor.isNativePlatform()): SecretVal
   return native ? movingValues(keystoreValues(), sealedValues(defaultBackend)) : sealedValues(defaultBackend);
 }
 
+/**
+ * Reads remembered in memory: every signed-in request reads the session header, and opening and decrypting it
+ * each time held each request back by 10–40 ms. Writes and deletes go through here, so memory stays true.
+ */
+export function rememberedValues(values: SecretValues): SecretValues {
+  const remembered = new Map<string, Promise<string | null>>();
+  return {
+    read(name) {
+      let value = remembered.get(name);
+      if (!value) {
+        value = values.read(name);
+        remembered.set(name, value);
+        // A failed read is tried afresh next time.
+        value.catch(() => {
+          if (remembered.get(name) === value) remembered.delete(name);
+        });
+      }
+      return value;
+    },
+    async write(name, value) {
+      remembered.delete(name);
+      await values.write(name, value);
+      remembered.set(name, Promise.resolve(value));
+    },
+    async delete(name) {
+      remembered.delete(name);
+      await values.delete(name);
+      remembered.delete(name);
+    },
+  };
+}
+
+// One remembering store for the app, made again when tests put another backend in place.
+let shared: { backend: SecureBackend; values: SecretValues } | null = null;
+
+function sharedPlatformValues(): SecretValues {
+  if (shared?.backend !== defaultBackend)
+    shared = { backend: defaultBackend, values: rememberedValues(platformValues()) };
+  return shared.values;
+}
+
 export class SecureStore {
-  constructor(private readonly values: SecretValues = platformValues()) {}
+  constructor(private readonly values: SecretValues = sharedPlatformValues()) {}
 
   read(name: string): Promise<string | null> {
     return this.values.read(name);

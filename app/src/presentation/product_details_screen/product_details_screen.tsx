@@ -1,14 +1,22 @@
 import { IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../core/debug_log';
 import { queryClient } from '../../core/query_client';
 import { currentShopper } from '../../core/session/session';
 import { CartQueryKeys, invalidateInOrder } from '../../core/shopping/cart_queries';
+import {
+  FIRST_QUANTITY,
+  offerCountQuery,
+  productDetailsQuery,
+  productKeys,
+  similarProductsQuery,
+} from '../../core/shopping/product_queries';
 import type { Scan } from '../../core/shopping/scanner_data';
 import { Go } from '../../core/utils/get_nav_utils';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { pages } from '../../core/utils/pages';
+import { useRoute } from '../../core/utils/route_context';
 import { h } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
@@ -16,7 +24,6 @@ import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { announce, foundText } from '../../widgets/scanner_announcer';
-import { offerCountQuery, productDetailsQuery, productKeys, similarProductsQuery } from './product_queries';
 import { useCartChange } from './use_cart_change';
 import { DetailsBox } from './widgets/details_box';
 import { MediaSwiper } from './widgets/media_swiper';
@@ -53,9 +60,10 @@ function storedKeys() {
 
 /** A scanned product: media, details, related products, offers, and the way into the cart. */
 export function ProductDetailsScreen({ scan }: { scan: Scan }) {
-  const instance = useId();
+  // The page's own stack entry names its details, so the scan can fetch them before the page renders.
+  const { id: instance } = useRoute();
   const [productKey] = useState(scan.productKeyId);
-  const [counter, setCounter] = useState(1);
+  const [counter, setCounter] = useState(FIRST_QUANTITY);
   const [counterTouched, setCounterTouched] = useState(false);
   const counterNow = useRef(counter);
   counterNow.current = counter;

@@ -1,3 +1,4 @@
+import type { Product } from '../../../core/shopping/product_details';
 import { money } from '../../../core/utils/format';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { h } from '../../../core/utils/size_utils';
@@ -5,7 +6,6 @@ import { tr } from '../../../localization/app_localization';
 import { theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import { lineAmount } from '../amount';
-import type { Product } from '../api_services/product_details';
 import { type CartChangeHandler, CounterButton } from './counter_button';
 import './details_box.css';
 

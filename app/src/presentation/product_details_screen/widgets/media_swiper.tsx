@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
+import type { Product } from '../../../core/shopping/product_details';
 import { h, v } from '../../../core/utils/size_utils';
 import { CustomImageView } from '../../../widgets/custom_image_view';
-import type { Product } from '../api_services/product_details';
 import { CustomIndicator, type PageController } from './custom_indicator';
 import { CustomVideoPlayer } from './custom_video_player';
 import './media_swiper.css';

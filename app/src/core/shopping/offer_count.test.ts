@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { impossible, table } from '../../../test_support/record_table';
-import { OfferCount } from './offer_list';
+import { impossible, table } from '../../test_support/record_table';
+import { OfferCount } from './offer_count';
 
 table('OfferCount', OfferCount, [
   ['plain', { offerCount: 2 }, { offerCount: 2 }],

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
-import { asGiven, COUNT } from '../../../core/api_service/decode';
-import { apiCall } from '../../../core/api_service/http';
-import { currentShopper } from '../../../core/session/session';
+import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
+import { asGiven, COUNT } from '../api_service/decode';
+import { apiCall } from '../api_service/http';
+import { currentShopper } from '../session/session';
 
 export const OfferCount = z.object({ offerCount: asGiven(COUNT) });
 export type OfferCount = z.infer<typeof OfferCount>;

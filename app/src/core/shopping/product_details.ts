@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
-import { asGiven, COUNT, categoryFields, listOf, MONEY } from '../../../core/api_service/decode';
-import { apiCall } from '../../../core/api_service/http';
-import { debugLog, errorText } from '../../../core/debug_log';
-import { currentShopper, rememberCart, shopperLoaded } from '../../../core/session/session';
+import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
+import { asGiven, COUNT, categoryFields, listOf, MONEY } from '../api_service/decode';
+import { apiCall } from '../api_service/http';
+import { debugLog, errorText } from '../debug_log';
+import { currentShopper, rememberCart, shopperLoaded } from '../session/session';
 
 const ProductFields = z.object({
   isUserAdded: z.boolean(),

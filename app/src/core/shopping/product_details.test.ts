@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { LocalKeys, localStore } from '../../../core/storage/local_store';
-import { serveFixtureApi } from '../../../test_support/fixture_server';
-import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
-import { extra, type Json, table } from '../../../test_support/record_table';
+import { serveFixtureApi } from '../../test_support/fixture_server';
+import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
+import { extra, type Json, table } from '../../test_support/record_table';
+import { LocalKeys, localStore } from '../storage/local_store';
 import { getProductDetails, ProductDetailsAnswer, productsOf } from './product_details';
 
 const server = await serveFixtureApi();
