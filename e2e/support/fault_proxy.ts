@@ -9,10 +9,13 @@ import type { Socket } from 'node:net';
 export type Mutation =
   | { kind: 'status'; status: 204 | 404 | 500 | 502; forward: boolean }
   | { kind: 'hang'; forward: boolean }
-  | { kind: 'drop' | 'null' | 'swap'; key: string; first?: boolean }
-  | { kind: 'number'; key: string; value: number; first?: boolean }
+  | { kind: 'drop' | 'null' | 'swap'; key: KeyChoice; first?: boolean }
+  | { kind: 'number'; key: KeyChoice; value: number; first?: boolean }
   | { kind: 'truncate' }
   | { kind: 'replace'; body: string };
+
+/** A key by name, or the n-th (modulo their count) of the distinct keys the answer holds, in sorted order. */
+export type KeyChoice = string | { pick: number };
 
 export interface Fault {
   method: string;
@@ -67,18 +70,30 @@ function swapped(value: unknown): unknown {
   return [value];
 }
 
-function mutateKey(body: unknown, mutation: Extract<Mutation, { key: string }>): unknown {
+function keysIn(body: unknown, into = new Set<string>()): Set<string> {
+  if (Array.isArray(body)) for (const inner of body) keysIn(inner, into);
+  else if (body !== null && typeof body === 'object')
+    for (const [key, inner] of Object.entries(body)) {
+      into.add(key);
+      keysIn(inner, into);
+    }
+  return into;
+}
+
+type KeyMutation = Extract<Mutation, { key: KeyChoice }>;
+
+function mutateKey(body: unknown, mutation: KeyMutation, key: string): unknown {
   let done = false;
   const visit = (value: unknown): unknown => {
     if (Array.isArray(value)) return value.map(visit);
     if (value === null || typeof value !== 'object') return value;
     const record = { ...(value as Record<string, unknown>) };
-    if (mutation.key in record && !(mutation.first && done)) {
+    if (key in record && !(mutation.first && done)) {
       done = true;
-      if (mutation.kind === 'drop') delete record[mutation.key];
-      else if (mutation.kind === 'null') record[mutation.key] = null;
-      else if (mutation.kind === 'swap') record[mutation.key] = swapped(record[mutation.key]);
-      else record[mutation.key] = mutation.value;
+      if (mutation.kind === 'drop') delete record[key];
+      else if (mutation.kind === 'null') record[key] = null;
+      else if (mutation.kind === 'swap') record[key] = swapped(record[key]);
+      else if (mutation.kind === 'number') record[key] = mutation.value;
     }
     for (const [key, inner] of Object.entries(record)) record[key] = visit(inner);
     return record;
@@ -86,16 +101,22 @@ function mutateKey(body: unknown, mutation: Extract<Mutation, { key: string }>):
   return visit(body);
 }
 
-/** The answer's new body text, or undefined to pass it on unchanged. */
-export function mutatedBody(text: string, mutation: Mutation): string | undefined {
-  if (mutation.kind === 'truncate') return text.slice(0, Math.floor(text.length / 2));
-  if (mutation.kind === 'replace') return mutation.body;
-  if (mutation.kind === 'status' || mutation.kind === 'hang') return undefined;
+/** The answer's new body text (undefined: unchanged) and the key a key mutation acted on. */
+export function mutatedBody(text: string, mutation: Mutation): { body?: string; key?: string } {
+  if (mutation.kind === 'truncate') return { body: text.slice(0, Math.floor(text.length / 2)) };
+  if (mutation.kind === 'replace') return { body: mutation.body };
+  if (mutation.kind === 'status' || mutation.kind === 'hang') return {};
+  let parsed: unknown;
   try {
-    return JSON.stringify(mutateKey(JSON.parse(text), mutation));
+    parsed = JSON.parse(text);
   } catch {
-    return undefined;
+    return {};
   }
+  const keys = [...keysIn(parsed)].sort();
+  const choice = mutation.key;
+  const key = typeof choice === 'string' ? choice : keys[choice.pick % Math.max(keys.length, 1)];
+  if (key === undefined) return {};
+  return { body: JSON.stringify(mutateKey(parsed, mutation, key)), key };
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -158,7 +179,7 @@ export interface FaultProxy {
  */
 export async function startFaultProxy(host: string, port: number, target: URL): Promise<FaultProxy> {
   const owners = new Owners();
-  const faults = new Map<string, { fault: Fault; hits: number }[]>();
+  const faults = new Map<string, { fault: Fault; hits: number; keys: string[] }[]>();
   const sockets = new Set<Socket>();
 
   const control = async (req: IncomingMessage, res: ServerResponse, owner: string) => {
@@ -166,7 +187,7 @@ export async function startFaultProxy(host: string, port: number, target: URL): 
       const list = JSON.parse((await readBody(req)).toString('utf8')) as Fault[];
       faults.set(
         owner,
-        list.map((fault) => ({ fault, hits: 0 })),
+        list.map((fault) => ({ fault, hits: 0, keys: [] })),
       );
     } else if (req.method === 'DELETE') faults.delete(owner);
     res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(faults.get(owner) ?? []));
@@ -193,8 +214,14 @@ export async function startFaultProxy(host: string, port: number, target: URL): 
       return;
     }
     if (!answer) throw new Error('unreachable: only status and hang faults skip the backend');
-    const changed = mutation ? mutatedBody(answer.body.toString('utf8'), mutation) : undefined;
-    send(res, answer.status, answer.headers, changed === undefined ? answer.body : Buffer.from(changed));
+    const changed = mutation ? mutatedBody(answer.body.toString('utf8'), mutation) : {};
+    if (entry && changed.key !== undefined) entry.keys.push(changed.key);
+    send(
+      res,
+      answer.status,
+      answer.headers,
+      changed.body === undefined ? answer.body : Buffer.from(changed.body),
+    );
   };
 
   const server = createServer((req, res) => {

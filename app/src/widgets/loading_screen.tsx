@@ -40,10 +40,18 @@ function tryAgain(restart: () => void): void {
   restart();
 }
 
-/** Stands in for content while a query loads, with texts that change as the wait grows. */
-export function LoadingScreen() {
+/** True when one of the reads has failed for good (its retries done) and is not being fetched again. */
+export function readsFailed(...reads: readonly { isError: boolean; isFetching: boolean }[]): boolean {
+  return reads.some((read) => read.isError && !read.isFetching);
+}
+
+/**
+ * Stands in for content while a query loads, with texts that change as the wait grows. `failed` (the reads
+ * have failed) ends the wait at once in the same "Try again": nothing is coming that the countdown waits for.
+ */
+export function LoadingScreen({ failed = false }: { failed?: boolean }) {
   const [state, setState] = useState<Countdown>(START);
-  const gaveUp = state.count > LAST_COUNT;
+  const gaveUp = failed || state.count > LAST_COUNT;
 
   useEffect(() => {
     if (gaveUp) return;
@@ -71,7 +79,7 @@ export function LoadingScreen() {
           fontSize: 16,
         }}
       >
-        {state.text}
+        {gaveUp ? GAVE_UP_TEXT : state.text}
       </p>
       {gaveUp && (
         <button

@@ -7,7 +7,7 @@ import { appTheme } from '../../theme/theme_helper';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
-import { LoadingScreen } from '../../widgets/loading_screen';
+import { LoadingScreen, readsFailed } from '../../widgets/loading_screen';
 import { BillSection } from './widgets/bill_section';
 import { OrderLineCard } from './widgets/order_line_card';
 import './order_details_screen.css';
@@ -40,7 +40,7 @@ export function OrderDetailsScreen({ orderKeyId }: { orderKeyId: unknown }) {
           </>
         ) : (
           <div style={{ paddingTop: 250 }}>
-            <LoadingScreen />
+            <LoadingScreen failed={readsFailed(lines)} />
           </div>
         )}
       </main>
