@@ -122,9 +122,12 @@ const SPINNER = 'ion-spinner:visible, [aria-busy="true"]:visible';
 const IMPOSSIBLE_TEXT =
   /\bundefined\b|\bNaN\b|\bnull\b|Infinity|\[object Object\]|\de[+-]\d|\(-\d|₹ -?\d{10,}/;
 
-/** What every run ends with: nothing spinning past 20 s, a page with something on it, no impossible text. */
-export async function expectSoundScreen(page: Page, startedAt: number): Promise<void> {
-  const left = Math.max(20_000 - (Date.now() - startedAt), 1_000);
+/**
+ * What every run ends with: nothing spinning 20 s after the shopper's last action, a page with something on it,
+ * no impossible text.
+ */
+export async function expectSoundScreen(page: Page, lastActionAt: number): Promise<void> {
+  const left = Math.max(20_000 - (Date.now() - lastActionAt), 1_000);
   await expect(page.locator(SPINNER), 'a spinner past 20 s').toHaveCount(0, { timeout: left });
   const top = page.locator('.nav-page--top');
   await expect(top, 'a page of the app').toBeVisible();

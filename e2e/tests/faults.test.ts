@@ -97,6 +97,14 @@ const route = (page: Page) => currentRoute(page);
 const onRoute = async (page: Page, name: string) =>
   (await route(page).getAttribute('data-current-route')) === name;
 
+// When the shopper last did something: a spinner counts from then.
+let lastActionAt = 0;
+
+async function act(action: Promise<void>): Promise<void> {
+  await action;
+  lastActionAt = Date.now();
+}
+
 /** Taps when the control shows within a moment; a fault may have kept it from the screen. */
 async function tapIfShown(target: ReturnType<Page['locator']>, timeout = 5_000): Promise<boolean> {
   try {
@@ -104,12 +112,12 @@ async function tapIfShown(target: ReturnType<Page['locator']>, timeout = 5_000):
   } catch {
     return false;
   }
-  await target.first().click();
+  await act(target.first().click());
   return true;
 }
 
 async function reloadDashboard(page: Page): Promise<void> {
-  await page.reload();
+  await act(page.reload().then(() => undefined));
   await expect(route(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
 }
 
@@ -136,9 +144,10 @@ async function scanFirstProduct(shop: Shop): Promise<void> {
   await camera.show(product.code, 'ean13');
   await reloadDashboard(shop.page);
   await tapIfShown(shop.page.getByRole('button', { name: 'Scan', exact: true }));
-  await expect(route(shop.page)).not.toHaveAttribute('data-current-route', '/AiBarcodeScanner', {
-    timeout: 15_000,
-  });
+  // A code the backend did not resolve keeps the scanner page, with its explanation over the camera.
+  await expect(route(shop.page))
+    .toHaveAttribute('data-current-route', '/product_details_screen', { timeout: 15_000 })
+    .catch(() => undefined);
 }
 
 // Cart lines shown against the backend's: each card's count is the backend's quantity of that product.
@@ -264,7 +273,7 @@ const scenes: Scene[] = [
       if (await page.getByTestId('success-snackbar').isVisible()) expect(applied).not.toBeNull();
       if (await page.getByTestId('coupon-list').isVisible()) {
         await expect(page.getByTestId('success-snackbar')).toHaveCount(0);
-        await page.getByRole('button', { name: 'Back' }).first().click();
+        await act(page.getByRole('button', { name: 'Back' }).first().click());
       }
       if (!(await onRoute(page, '/cart_screen'))) return;
       await expect(async () => {
@@ -291,7 +300,7 @@ const scenes: Scene[] = [
       if (!(await openCart(page))) return;
       if (!(await tapIfShown(page.getByTestId('buy-now')))) return;
       if (!(await tapIfShown(page.getByTestId('payment-option-UPI')))) return;
-      await page.getByTestId('proceed-to-pay').click();
+      await act(page.getByTestId('proceed-to-pay').click());
     },
     check: async (shop) => {
       // The success page shows exactly when the backend made the order, with its number.
@@ -344,7 +353,7 @@ const scenes: Scene[] = [
       const name = page.locator('input[name="displayName"]');
       if (!(await name.isVisible({ timeout: 5_000 }).catch(() => false))) return;
       await name.fill('Fault Run');
-      await page.getByRole('button', { name: 'Submit' }).click();
+      await act(page.getByRole('button', { name: 'Submit' }).click());
     },
     check: async ({ page, session }) => {
       // A save said to be done is held by the backend; one said to have failed is not.
@@ -366,7 +375,7 @@ const scenes: Scene[] = [
   },
 ];
 
-// A fixed seed for the quick table of the everyday run; the heavy run picks a new seed unless given one.
+// A fixed seed for the quick table of the everyday run; the heavy run is given a new one by the config.
 const seed = Number(process.env.FAULT_SEED ?? 15_2026);
 const runCount = Number(process.env.FAULT_RUNS ?? scenes.length * 2);
 
@@ -386,10 +395,12 @@ test.describe(`fault runs (FAULT_SEED=${seed} FAULT_RUNS=${runCount})`, () => {
       await run.scene.prepare?.(shop);
 
       await setFaults(mobileNumber, [run.fault]);
-      const startedAt = Date.now();
       await run.scene.drive(shop);
-      await expectSoundScreen(page, startedAt);
+      await expectSoundScreen(page, lastActionAt);
       const [hits] = await faultHits(mobileNumber);
+      console.log(
+        `${run.label}: ${hits?.hits ?? 0} hits${hits?.keys.length ? `, keys ${[...new Set(hits.keys)].join(' ')}` : ''}`,
+      );
       testInfo.annotations.push({
         type: 'fault',
         description: `${hits?.hits ?? 0} hits, keys ${hits?.keys.join(' ')}`,

@@ -90,10 +90,10 @@ function goBack(): void {
 }
 
 // The recalculation the screen runs on its own may have changed the cart before it failed.
-function useRereadAfterFailedRecalculation({ error }: UseQueryResult<unknown>): void {
+function useRereadAfterFailedRecalculation({ error, isFetching }: UseQueryResult<unknown>): void {
   useEffect(() => {
-    if (error) sayWhyAndReread(error);
-  }, [error]);
+    if (error && !isFetching) sayWhyAndReread(error);
+  }, [error, isFetching]);
 }
 
 /** The shopper's cart at the current store: lines, coupons, bill, and the way to check-out. */

@@ -1,4 +1,4 @@
-import { money } from '../../../core/utils/format';
+import { money, numberOrZero } from '../../../core/utils/format';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { h } from '../../../core/utils/size_utils';
 import { tr } from '../../../localization/app_localization';
@@ -19,7 +19,7 @@ export interface DetailsBoxProps {
 
 function PriceRow({ product }: { product: Product }) {
   const { textTheme } = theme();
-  if (Number(product.discountPercentage) === 0) {
+  if (numberOrZero(product.discountPercentage) === 0) {
     return (
       <p style={{ margin: 0 }}>
         Price: <span style={textTheme.titleLarge}> ₹ {money(product.sellingPrice)}</span>
@@ -73,7 +73,7 @@ export function DetailsBox({
   onRemove,
 }: DetailsBoxProps) {
   const { textTheme, colorScheme } = theme();
-  const discount = Number(product.discountPercentage);
+  const discount = numberOrZero(product.discountPercentage);
   return (
     <section
       data-testid="details-box"
@@ -92,11 +92,11 @@ export function DetailsBox({
           {product.name}
         </h2>
         <CounterButton
-          startQuantity={Number(product.displayQuantity)}
+          startQuantity={numberOrZero(product.displayQuantity)}
           productKeyId={product.id}
           promotionKeyId={product.promotionKeyId}
           onChange={onChange}
-          availableQty={Number(product.availableQty)}
+          availableQty={numberOrZero(product.availableQty)}
           setCounter={setCounter}
           setCounterTouched={setCounterTouched}
         />
@@ -121,7 +121,7 @@ export function DetailsBox({
         </div>
       )}
       <PriceRow product={product} />
-      <StockRow availableQty={Number(product.availableQty)} />
+      <StockRow availableQty={numberOrZero(product.availableQty)} />
       <CategoryRows product={product} />
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <p style={{ margin: 0 }}>
