@@ -24,6 +24,8 @@ interface Shop {
   page: Page;
   session: Session;
   store: Store;
+  /** What the app said of the scene's write, when it made one. */
+  said?: 'success' | 'failure' | 'nothing';
 }
 
 interface Scene {
@@ -94,6 +96,18 @@ async function placeOrder(shop: Shop): Promise<void> {
 }
 
 const route = (page: Page) => currentRoute(page);
+
+/** The first feedback snackbar after a write: the app's word on it, within the request timeout and a margin. */
+async function saidOfWrite(page: Page): Promise<Shop['said']> {
+  const success = page.getByTestId('success-snackbar');
+  const failure = page.getByTestId('error-snackbar');
+  try {
+    await success.or(failure).first().waitFor({ state: 'visible', timeout: 20_000 });
+  } catch {
+    return 'nothing';
+  }
+  return (await success.isVisible()) ? 'success' : 'failure';
+}
 const onRoute = async (page: Page, name: string) =>
   (await route(page).getAttribute('data-current-route')) === name;
 
@@ -132,10 +146,23 @@ async function openCart(page: Page): Promise<boolean> {
     );
 }
 
-async function openDrawerItem(page: Page, name: string): Promise<boolean> {
+async function openDrawerItem(page: Page, name: string, target: string): Promise<boolean> {
   await reloadDashboard(page);
   if (!(await tapIfShown(page.getByRole('button', { name: 'Menu' })))) return false;
-  return tapIfShown(page.getByTestId('home-drawer').getByRole('button', { name }));
+  const drawer = page.getByTestId('home-drawer');
+  // A tap while the drawer still slides in is lost.
+  await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+  // Profile opens only once the drawer holds the profile, so the tap is repeated until the page opens.
+  return expect(async () => {
+    if (!(await onRoute(page, target)))
+      await act(drawer.getByRole('button', { name }).click({ timeout: 1_000 }));
+    await expect(route(page)).toHaveAttribute('data-current-route', target, { timeout: 2_000 });
+  })
+    .toPass({ timeout: 15_000 })
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 async function scanFirstProduct(shop: Shop): Promise<void> {
@@ -324,7 +351,7 @@ const scenes: Scene[] = [
     calls: [{ method: 'GET', path: '/orders/get-all-order-list$' }],
     prepare: placeOrder,
     drive: async ({ page }) => {
-      await openDrawerItem(page, 'My Orders');
+      await openDrawerItem(page, 'My Orders', '/my_orders_2_screen');
     },
   },
   {
@@ -336,7 +363,7 @@ const scenes: Scene[] = [
     ],
     prepare: placeOrder,
     drive: async ({ page }) => {
-      if (!(await openDrawerItem(page, 'My Orders'))) return;
+      if (!(await openDrawerItem(page, 'My Orders', '/my_orders_2_screen'))) return;
       if (!(await tapIfShown(page.getByTestId('order-card')))) return;
       await tapIfShown(page.getByTestId('download-invoice'));
       await page.waitForTimeout(1_000);
@@ -348,29 +375,32 @@ const scenes: Scene[] = [
       { method: 'GET', path: '/get-profile-info$' },
       { method: 'PUT', path: '^users/\\d+$' },
     ],
-    drive: async ({ page }) => {
-      if (!(await openDrawerItem(page, 'Profile'))) return;
+    drive: async (shop) => {
+      const { page } = shop;
+      if (!(await openDrawerItem(page, 'Profile', '/add_profile_screen'))) return;
       const name = page.locator('input[name="displayName"]');
-      if (!(await name.isVisible({ timeout: 5_000 }).catch(() => false))) return;
-      await name.fill('Fault Run');
-      await act(page.getByRole('button', { name: 'Submit' }).click());
-    },
-    check: async ({ page, session }) => {
-      // A save said to be done is held by the backend; one said to have failed is not.
-      const said = page.getByTestId('success-snackbar').or(page.getByTestId('error-snackbar'));
       if (
-        !(await said
-          .first()
-          .isVisible({ timeout: 5_000 })
-          .catch(() => false))
+        !(await name.waitFor({ state: 'visible', timeout: 5_000 }).then(
+          () => true,
+          () => false,
+        ))
       )
         return;
-      const success = await page.getByTestId('success-snackbar').isVisible();
+      await name.fill('Fault Run');
+      await act(page.getByRole('button', { name: 'Submit' }).click());
+      shop.said = await saidOfWrite(page);
+    },
+    check: async (shop) => {
+      if (shop.said === undefined) return;
+      // The save says how it went, and that is what the backend holds.
+      expect(shop.said, 'the save said nothing').not.toBe('nothing');
       const { body } = await api<{ displayName?: string | null }>(
-        `users/${session.userKeyId}/get-profile-info`,
-        { headers: session.headers },
+        `users/${shop.session.userKeyId}/get-profile-info`,
+        { headers: shop.session.headers },
       );
-      expect(body.displayName === 'Fault Run', 'the save reported as the backend holds it').toBe(success);
+      expect(body.displayName === 'Fault Run', 'the save reported as the backend holds it').toBe(
+        shop.said === 'success',
+      );
     },
   },
 ];

@@ -75,6 +75,31 @@ describe('updateProfile', () => {
       emailId: '',
     });
   });
+
+  // The backend's profile after the save: what was sent, or the old one.
+  const saved = { ...profile, displayName: 'Asha K', emailId: 'k@mail.co' };
+  it.each([
+    ['an answer without "message", the save made', { status: 1 }, 200, saved, { status: 1 }],
+    ['a 500 after the save was made', { message: 'Oops' }, 500, saved, { status: 1 }],
+    ['a 502, the save not made', 'Bad gateway', 502, profile, 'HTTP 502'],
+    ['an unreadable answer, the save not made', {}, 200, profile, 'expected number'],
+  ] as const)('reads the profile after %s', async (_case, answer, status, held, result) => {
+    backend.reply('PUT /api/users/31', answer, status);
+    backend.reply('GET /api/users/31/get-profile-info', held);
+    const saving = updateProfile('9845012345', 'Asha K', 'k@mail.co', 31);
+    if (typeof result === 'string') await expect(saving).rejects.toThrow(result);
+    else await expect(saving).resolves.toEqual(result);
+    expect(backend.seen.map((request) => request.route)).toEqual([
+      'PUT /api/users/31',
+      'GET /api/users/31/get-profile-info',
+    ]);
+  });
+
+  it('takes a refusal as it comes, without asking again', async () => {
+    backend.reply('PUT /api/users/31', { status: 0, message: 'Name taken' });
+    await expect(updateProfile('9845012345', 'Asha K', '', 31)).resolves.toEqual({ status: 0 });
+    expect(backend.seen).toHaveLength(1);
+  });
 });
 
 describe('uploadImage', () => {
