@@ -97,6 +97,21 @@ async function placeOrder(shop: Shop): Promise<void> {
 
 const route = (page: Page) => currentRoute(page);
 
+/** Where an add to the cart led: the cart, or a sheet saying why not. */
+async function saidOfAdd(page: Page): Promise<Shop['said']> {
+  const sheet = page.getByTestId('message-sheet');
+  try {
+    await expect
+      .poll(async () => (await onRoute(page, '/cart_screen')) || (await sheet.isVisible()), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+  } catch {
+    return 'nothing';
+  }
+  return (await onRoute(page, '/cart_screen')) ? 'success' : 'failure';
+}
+
 /** The first feedback snackbar after a write: the app's word on it, within the request timeout and a margin. */
 async function saidOfWrite(page: Page): Promise<Shop['said']> {
   const success = page.getByTestId('success-snackbar');
@@ -245,18 +260,16 @@ const scenes: Scene[] = [
     calls: [...PRODUCT_READS, { method: 'POST', path: '/shopping-cart/add-to-cart$' }],
     drive: async (shop) => {
       await scanFirstProduct(shop);
-      await tapIfShown(shop.page.getByTestId('product-details').getByTestId('add-to-cart'));
+      if (!(await tapIfShown(shop.page.getByTestId('product-details').getByTestId('add-to-cart')))) return;
+      shop.said = await saidOfAdd(shop.page);
     },
     check: async (shop) => {
-      // An add shown as done opens the cart; the backend then holds the line.
+      if (shop.said === undefined) return;
+      // An add opens the cart when the backend holds the line, and says why it failed when it does not.
+      expect(shop.said, 'the add said nothing').not.toBe('nothing');
       const [product] = await stocked(shop.store);
-      await expect
-        .poll(async () => {
-          const opened = await onRoute(shop.page, '/cart_screen');
-          const held = (await linesOf(shop)).some((line) => line.productKeyId === product?.productKeyId);
-          return !opened || held;
-        })
-        .toBe(true);
+      const held = (await linesOf(shop)).some((line) => line.productKeyId === product?.productKeyId);
+      expect(held, 'the add reported as the backend holds it').toBe(shop.said === 'success');
       await expectCartAsBackend(shop);
     },
   },
@@ -286,18 +299,25 @@ const scenes: Scene[] = [
       { method: 'GET', path: '^stores/\\d+/shopping-cart-bill$' },
     ],
     prepare: (shop) => addLines(shop, 2),
-    drive: async ({ page }) => {
+    drive: async (shop) => {
+      const { page } = shop;
       if (!(await openCart(page))) return;
       if (!(await tapIfShown(page.getByTestId('coupon-entry')))) return;
-      await tapIfShown(
-        page.getByTestId('coupon-list').locator('[data-coupon-code]:not([aria-disabled="true"])'),
-      );
+      const usable = page
+        .getByTestId('coupon-list')
+        .locator('[data-coupon-code]:not([aria-disabled="true"])');
+      if (!(await tapIfShown(usable))) return;
+      shop.said = await saidOfWrite(page);
     },
     check: async (shop) => {
       const { page } = shop;
-      // A coupon said to be applied is applied; back on the cart, the applied row shows what the backend holds.
-      const applied = (await billOf(shop)).couponName;
-      if (await page.getByTestId('success-snackbar').isVisible()) expect(applied).not.toBeNull();
+      // A coupon said to be applied is applied, one said to have failed is not; back on the cart, the applied
+      // row shows what the backend holds.
+      if (shop.said !== undefined) {
+        expect(shop.said, 'the coupon said nothing').not.toBe('nothing');
+        const applied = Boolean((await billOf(shop)).couponName);
+        expect(applied, 'the coupon reported as the backend holds it').toBe(shop.said === 'success');
+      }
       if (await page.getByTestId('coupon-list').isVisible()) {
         await expect(page.getByTestId('success-snackbar')).toHaveCount(0);
         await act(page.getByRole('button', { name: 'Back' }).first().click());
