@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { setStock } from '../support/backend_db';
 import { type CodeFormat, FakeCamera } from '../support/fake_camera';
 import {
   type Call,
@@ -71,6 +72,14 @@ const billOf = async ({ session, store }: Shop) =>
     })
   ).body;
 
+// Every run's orders take stock away; each run starts with plenty, so no run meets a cart cut by the runs before.
+async function restock(store: Store): Promise<void> {
+  const rows = (await (await fetch(`${e2e.webBaseUrl}demo/catalogue.json`)).json()) as CatalogueRow[];
+  const sold = rows.filter((row) => row.storeKeyId === store.storeKeyId && row.inStock);
+  for (const productKeyId of new Set(sold.map((row) => row.productKeyId)))
+    setStock(store.storeKeyId, productKeyId, 1_000);
+}
+
 async function addLines({ session, store }: Shop, count: number): Promise<void> {
   for (const row of (await stocked(store)).slice(0, count)) {
     await api(`store/${store.storeKeyId}/${session.userKeyId}/shopping-cart/add-to-cart`, {
@@ -134,14 +143,14 @@ async function act(action: Promise<void>): Promise<void> {
   lastActionAt = Date.now();
 }
 
-/** Taps when the control shows within a moment; a fault may have kept it from the screen. */
+/** Taps when the control shows, enabled, within a moment; a fault may have kept it from the screen or disabled it. */
 async function tapIfShown(target: ReturnType<Page['locator']>, timeout = 5_000): Promise<boolean> {
   try {
     await target.first().waitFor({ state: 'visible', timeout });
+    await act(target.first().click({ timeout }));
   } catch {
     return false;
   }
-  await act(target.first().click());
   return true;
 }
 
@@ -347,7 +356,7 @@ const scenes: Scene[] = [
       if (!(await openCart(page))) return;
       if (!(await tapIfShown(page.getByTestId('buy-now')))) return;
       if (!(await tapIfShown(page.getByTestId('payment-option-UPI')))) return;
-      await act(page.getByTestId('proceed-to-pay').click());
+      await tapIfShown(page.getByTestId('proceed-to-pay'));
     },
     check: async (shop) => {
       // The success page shows exactly when the backend made the order, with its number.
@@ -407,7 +416,7 @@ const scenes: Scene[] = [
       )
         return;
       await name.fill('Fault Run');
-      await act(page.getByRole('button', { name: 'Submit' }).click());
+      if (!(await tapIfShown(page.getByRole('button', { name: 'Submit' })))) return;
       shop.said = await saidOfWrite(page);
     },
     check: async (shop) => {
@@ -442,6 +451,7 @@ test.describe(`fault runs (FAULT_SEED=${seed} FAULT_RUNS=${runCount})`, () => {
       const session = await httpSession(mobileNumber);
       const { body: stores } = await api<Store[]>('store/list', { headers: session.headers });
       const shop: Shop = { page, session, store: stores[0] as Store };
+      await restock(shop.store);
       await run.scene.prepare?.(shop);
 
       await setFaults(mobileNumber, [run.fault]);
