@@ -1,6 +1,7 @@
 import { join } from 'node:path';
-import { setStock } from '../support/backend_db';
+import { setStock, stockOf } from '../support/backend_db';
 import { type CodeFormat, FakeCamera } from '../support/fake_camera';
+import type { Fault } from '../support/fault_proxy';
 import {
   type Call,
   clearFaults,
@@ -25,6 +26,8 @@ interface Shop {
   page: Page;
   session: Session;
   store: Store;
+  /** The run's fault. */
+  fault: Fault;
   /** What the app said of the scene's write, when it made one. */
   said?: 'success' | 'failure' | 'nothing';
 }
@@ -72,12 +75,15 @@ const billOf = async ({ session, store }: Shop) =>
     })
   ).body;
 
-// Every run's orders take stock away; each run starts with plenty, so no run meets a cart cut by the runs before.
-async function restock(store: Store): Promise<void> {
+// The heavy run's orders outlast the demo stock, so a product running low is restocked. Rarely: a write beside
+// the backend's own makes its next write transaction fail. Never in the everyday run, where other journeys set
+// stock of their own.
+async function restockWhenLow(store: Store): Promise<void> {
+  if (!process.env.FAULT_RUNS) return;
   const rows = (await (await fetch(`${e2e.webBaseUrl}demo/catalogue.json`)).json()) as CatalogueRow[];
   const sold = rows.filter((row) => row.storeKeyId === store.storeKeyId && row.inStock);
   for (const productKeyId of new Set(sold.map((row) => row.productKeyId)))
-    setStock(store.storeKeyId, productKeyId, 1_000);
+    if (stockOf(store.storeKeyId, productKeyId) < 10) setStock(store.storeKeyId, productKeyId, 10_000);
 }
 
 async function addLines({ session, store }: Shop, count: number): Promise<void> {
@@ -217,9 +223,11 @@ async function expectCartAsBackend(shop: Shop): Promise<void> {
   }).toPass({ timeout: 20_000 });
 }
 
+const BILL_READ: Call = { method: 'GET', path: '^stores/\\d+/shopping-cart-bill$' };
+
 const CART_READS: Call[] = [
   { method: 'GET', path: '^stores/\\d+/\\d+/shopping-cart$' },
-  { method: 'GET', path: '^stores/\\d+/shopping-cart-bill$' },
+  BILL_READ,
   { method: 'GET', path: '^stores/\\d+/\\d+/shopping-cart-summary$' },
 ];
 
@@ -305,7 +313,7 @@ const scenes: Scene[] = [
     calls: [
       { method: 'GET', path: '^store/\\d+/\\d+/coupons$' },
       { method: 'POST', path: '^store/\\d+/coupons/\\d+$' },
-      { method: 'GET', path: '^stores/\\d+/shopping-cart-bill$' },
+      BILL_READ,
     ],
     prepare: (shop) => addLines(shop, 2),
     drive: async (shop) => {
@@ -331,6 +339,8 @@ const scenes: Scene[] = [
         await expect(page.getByTestId('success-snackbar')).toHaveCount(0);
         await act(page.getByRole('button', { name: 'Back' }).first().click());
       }
+      // With every bill read spoilt the cart could only show what they said; opened afresh, it has the backend's.
+      if (shop.fault.path === BILL_READ.path && !(await openCart(page))) return;
       if (!(await onRoute(page, '/cart_screen'))) return;
       await expect(async () => {
         const held = (await billOf(shop)).couponName;
@@ -450,8 +460,8 @@ test.describe(`fault runs (FAULT_SEED=${seed} FAULT_RUNS=${runCount})`, () => {
       await page.locator('.app-dialog__barrier').click({ position: { x: 5, y: 5 } });
       const session = await httpSession(mobileNumber);
       const { body: stores } = await api<Store[]>('store/list', { headers: session.headers });
-      const shop: Shop = { page, session, store: stores[0] as Store };
-      await restock(shop.store);
+      const shop: Shop = { page, session, store: stores[0] as Store, fault: run.fault };
+      await restockWhenLow(shop.store);
       await run.scene.prepare?.(shop);
 
       await setFaults(mobileNumber, [run.fault]);

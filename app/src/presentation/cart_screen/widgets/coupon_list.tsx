@@ -37,14 +37,23 @@ async function billNames(couponName: string): Promise<boolean> {
   }
 }
 
-/** Applies the coupon; an answer missing or unreadable counts as applied when the bill now names the coupon. */
+const APPLIED_BEHIND_LOST_ANSWER: Coupon = { status: 1, message: '' };
+
+/**
+ * Applies the coupon; an answer missing, unreadable or with a status that is neither 1 nor 0 counts as applied
+ * when the bill now names the coupon.
+ */
 async function applyOrAsk({ couponKeyId, couponName }: CouponChoice): Promise<Coupon> {
+  let answer: Coupon;
   try {
-    return await applyCoupon(couponKeyId);
+    answer = await applyCoupon(couponKeyId);
   } catch (error) {
-    if (!(error instanceof Offline) && (await billNames(couponName))) return { status: 1, message: '' };
+    if (!(error instanceof Offline) && (await billNames(couponName))) return APPLIED_BEHIND_LOST_ANSWER;
     throw error;
   }
+  if (answer.status !== 1 && answer.status !== 0 && (await billNames(couponName)))
+    return APPLIED_BEHIND_LOST_ANSWER;
+  return answer;
 }
 
 // Applied, the list closes and the cart page beneath reads its bill, lines and summary again; refused or in
