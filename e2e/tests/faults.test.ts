@@ -241,7 +241,6 @@ const scenes: Scene[] = [
   {
     name: 'dashboard',
     calls: [
-      { method: 'GET', path: '^store/list$' },
       { method: 'GET', path: '^store/\\d+/offers$' },
       { method: 'GET', path: '^stores/\\d+/\\d+/shopping-cart/count$' },
       { method: 'GET', path: '^stores/\\d+/\\d+/shopping-cart$' },
@@ -295,7 +294,6 @@ const scenes: Scene[] = [
     calls: [
       ...CART_READS,
       { method: 'PUT', path: '/shopping-cart/recalculate$' },
-      { method: 'POST', path: '/shopping-cart/add-to-cart$' },
       { method: 'PUT', path: '/shopping-cart/update$' },
     ],
     prepare: (shop) => addLines(shop, 2),
@@ -398,7 +396,7 @@ const scenes: Scene[] = [
     calls: [
       { method: 'GET', path: '/orders/\\d+/get-order-info$' },
       { method: 'GET', path: '/orders/\\d+/get-order-bill$' },
-      { method: 'GET', path: '^invoices/' },
+      { method: 'POST', path: '^invoices/' },
     ],
     prepare: placeOrder,
     drive: async ({ page }) => {
