@@ -1,6 +1,5 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
+// Read by the Capacitor CLI, which has an install of its own (scripts/cap.mjs).
+const config = {
   appId: 'com.trolva.app',
   appName: 'Trolva',
   // Its own build folder, so syncing never replaces what a running `npm start` serves from dist.

@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './content_security_policy';
+import { contentSecurityPolicy } from './content_security_policy.ts';
 
 // The Android build serves its files from the APK, so it carries no service worker and writes its own folder.
 const NATIVE_MODE = 'android';

@@ -13,7 +13,8 @@ export default defineConfig({
       VITE_WEB_BASE_URL: 'http://127.0.0.1:9/',
       VITE_CLIENT_API_KEY: 'unit-test-client-key',
       VITE_CLIENT_IP_ADDRESS: '127.0.0.1',
-      VITE_REQUEST_TIMEOUT_MS: '1000',
+      // Generous, so a loaded machine fails no call; the timeout's own test sets a short one.
+      VITE_REQUEST_TIMEOUT_MS: '10000',
     },
   },
 });

@@ -18,7 +18,9 @@ const webBase = process.env.TROLVA_WEB_BASE_URL ?? `http://${host}:${ports.web}/
 // A fresh key per run: the client carries it and the backend checks it.
 const clientKey = process.env.TROLVA_CLIENT_KEY ?? randomBytes(24).toString('base64url');
 
-const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
+const started = Date.now();
+console.log('Building the client …');
+const build = spawnSync('npm', ['run', '-s', 'build', '-w', 'app', '--', '--logLevel', 'warn'], {
   cwd: root,
   stdio: 'inherit',
   env: {
@@ -31,6 +33,11 @@ const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
   },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+const staffBuild = spawnSync('npm', ['run', '-s', 'build:staff', '-w', 'app', '--', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (staffBuild.status !== 0) process.exit(staffBuild.status ?? 1);
 
 const client = await serveStatic(`${root}app/dist`, host, Number(ports.client));
 const backend = await startBackend(
@@ -42,16 +49,24 @@ const backend = await startBackend(
     TROLVA_WEB_BASE_URL: webBase,
     TROLVA_CLIENT_ORIGIN: clientOrigin,
     TROLVA_CLIENT_KEY: clientKey,
+    TROLVA_SIGN_IN_HELP: 'off',
   },
   { echo: true },
 ).catch((error) => {
   client.close();
   throw error;
 });
-console.log(`\nTrolva client: open ${clientOrigin}/ in a phone-sized window (428 × 926).`);
-console.log('Sign in with any 10-digit Indian mobile number (starting 6 to 9);');
-console.log(`the one-time code appears at ${webBase}demo/outbox.html`);
-console.log(`Barcodes of the demo products to scan: ${webBase}demo/barcodes.html\n`);
+const staffPin = process.env.TROLVA_STAFF_PINS ? '' : '  (every store: PIN 0000)';
+const seconds = Math.round((Date.now() - started) / 1000);
+console.log(`
+Trolva is running (started in ${seconds} s). Stop it with Ctrl+C.
+  Client:    ${clientOrigin}/  (a phone-sized window, 428 × 926)
+  Sign in:   any 10-digit Indian mobile number starting 6 to 9
+  Code:      ${webBase}demo/outbox.html
+  Barcodes:  ${webBase}demo/barcodes.html
+  Entrances: ${webBase}demo/entrances.html
+  Staff:     ${webBase}staff/exit.html${staffPin}
+`);
 
 function stop() {
   client.close();

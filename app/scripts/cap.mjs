@@ -1,6 +1,7 @@
-// Runs the Capacitor CLI, which needs Node 22, under a Node 22 kept in app/.tools (fetched from npm once).
+// Runs the Capacitor CLI, which needs Node 22, under a Node 22 kept in app/.tools with the CLI itself (both fetched
+// from npm once), so the project's own install stays on Node 20 without engine warnings.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +10,7 @@ const appDir = fileURLToPath(new URL('..', import.meta.url));
 const toolsDir = join(appDir, '.tools');
 const toolsBin = join(toolsDir, 'node_modules', '.bin');
 const node22 = join(toolsBin, 'node');
+const tools = { node: '22', '@capacitor/cli': '8.6.3' };
 
 function run(command, args, options) {
   const result = spawnSync(command, args, { stdio: 'inherit', ...options });
@@ -21,14 +23,22 @@ function nodeMajor(binary) {
   return result.status === 0 ? Number(/^v(\d+)/.exec(result.stdout)?.[1]) : 0;
 }
 
-function ensureNode22() {
-  if (existsSync(node22) && nodeMajor(node22) === 22) return;
-  console.log('Installing Node 22 for the Capacitor CLI into app/.tools …');
+function installed(name) {
+  try {
+    return JSON.parse(readFileSync(join(toolsDir, 'node_modules', name, 'package.json'), 'utf8')).version;
+  } catch {
+    return undefined;
+  }
+}
+
+function ensureTools() {
+  if (nodeMajor(node22) === 22 && installed('@capacitor/cli') === tools['@capacitor/cli']) return;
+  console.log('Installing Node 22 and the Capacitor CLI into app/.tools …');
   mkdirSync(toolsDir, { recursive: true });
   // Its own package file keeps npm from treating the folder as part of the app workspace.
   writeFileSync(
     join(toolsDir, 'package.json'),
-    `${JSON.stringify({ private: true, dependencies: { node: '22' }, allowScripts: { node: true } }, null, 2)}\n`,
+    `${JSON.stringify({ private: true, dependencies: tools, allowScripts: { node: true } }, null, 2)}\n`,
   );
   const env = { ...process.env };
   for (const key of Object.keys(env)) if (key.startsWith('npm_config_workspace')) delete env[key];
@@ -37,13 +47,13 @@ function ensureNode22() {
     env,
   });
   if (status !== 0 || nodeMajor(node22) !== 22) {
-    console.error('Could not install Node 22 into app/.tools (npm install node@22 failed).');
+    console.error('Could not install Node 22 and the Capacitor CLI into app/.tools (npm install failed).');
     process.exit(status || 1);
   }
 }
 
-ensureNode22();
-const capCli = createRequire(join(appDir, 'package.json')).resolve('@capacitor/cli/bin/capacitor');
+ensureTools();
+const capCli = createRequire(join(toolsDir, 'package.json')).resolve('@capacitor/cli/bin/capacitor');
 process.exit(
   run(node22, [capCli, ...process.argv.slice(2)], {
     cwd: appDir,

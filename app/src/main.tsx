@@ -11,10 +11,11 @@ import { createRoot } from 'react-dom/client';
 import { debugLog, errorText } from './core/debug_log';
 import { queryClient } from './core/query_client';
 import { queryPersistence } from './core/query_persistence';
+import { noteEntranceAddress } from './core/shopping/entrance_address';
 import { InitialBindings } from './core/utils/initial_bindings';
 import { startServiceWorker } from './core/utils/service_worker';
 import { Sizer } from './core/utils/sizer';
-import { colourStatusBar } from './core/utils/status_bar';
+import { useSystemBars } from './core/utils/system_bars';
 import { DependencyInjection } from './dependency_injection';
 import { startRoutes } from './routes/app_routes';
 import { NavigatorView } from './routes/navigator_view';
@@ -68,6 +69,7 @@ function setUpIonic(): void {
 const persistOptions = queryPersistence();
 
 function MyApp() {
+  useSystemBars(appTheme().headerBlue);
   return (
     <Sizer
       builder={() => (
@@ -88,12 +90,12 @@ async function main(): Promise<void> {
   decodeWithoutEval();
   startServiceWorker();
   setUpIonic();
-  void colourStatusBar(appTheme().headerBlue);
   await lockPortrait();
   document.title = 'trolva';
   document.documentElement.lang = 'en-US';
   DependencyInjection.init();
   InitialBindings.dependencies();
+  noteEntranceAddress();
   startRoutes();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');

@@ -12,8 +12,9 @@ export interface FrameSize {
 
 export const VGA: FrameSize = { width: 640, height: 480 };
 
+// Piped, ffmpeg's stderr goes into the error thrown on failure; unset, Node copies it, even empty, into the output.
 function ffmpeg(args: string[]): void {
-  execFileSync('/usr/bin/ffmpeg', ['-v', 'error', '-y', ...args]);
+  execFileSync('/usr/bin/ffmpeg', ['-v', 'error', '-y', ...args], { stdio: ['ignore', 'ignore', 'pipe'] });
 }
 
 /** A code as a picture with a white quiet zone around it. */

@@ -8,10 +8,10 @@ import { serveStatic } from '../../scripts/static_server.mjs';
 import { startFaultProxy } from './fault_proxy';
 import { e2e } from './settings';
 
-function buildClient(outDir: string): void {
+function buildClient(script: 'build' | 'build:staff', outDir: string): void {
   const result = spawnSync(
     'npm',
-    ['run', '-s', 'build', '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    ['run', '-s', script, '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     {
       cwd: e2e.root,
       stdio: 'inherit',
@@ -25,10 +25,10 @@ function buildClient(outDir: string): void {
       },
     },
   );
-  if (result.status !== 0) throw new Error('The client did not build');
+  if (result.status !== 0) throw new Error(`The client did not build (${script})`);
 }
 
-function backendSettings(dbDir: string): Record<string, string> {
+function backendSettings(dbDir: string, staffDir: string): Record<string, string> {
   return {
     TROLVA_MODE: 'development',
     TROLVA_HOST: e2e.host,
@@ -44,16 +44,23 @@ function backendSettings(dbDir: string): Record<string, string> {
     TROLVA_ADDRESS_RATE_LIMIT: '100000',
     TROLVA_SESSION_RATE_LIMIT: '100000',
     TROLVA_OTP_RESEND_GAP_MS: '0',
+    TROLVA_EXIT_PASS_SECRET: e2e.exitPassSecret,
+    TROLVA_STAFF_PINS: Object.entries(e2e.staffPins)
+      .map(([store, pin]) => `${store}=${pin}`)
+      .join(','),
+    TROLVA_STAFF_PAGE_DIR: staffDir,
   };
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   mkdirSync(e2e.artifacts, { recursive: true });
   const clientDir = join(e2e.artifacts, 'client');
-  buildClient(clientDir);
+  const staffDir = join(e2e.artifacts, 'staff');
+  buildClient('build', clientDir);
+  buildClient('build:staff', staffDir);
   const dbDir = mkdtempSync(join(tmpdir(), 'trolva-e2e-'));
   process.env.E2E_DB_PATH = join(dbDir, 'journeys.sqlite');
-  const backend = await startBackend(backendSettings(dbDir));
+  const backend = await startBackend(backendSettings(dbDir, staffDir));
   backend.stdout?.resume();
   const proxy = await startFaultProxy(e2e.host, e2e.ports.faultProxy, new URL(e2e.apiBaseUrl));
   const client: Server = await serveStatic(clientDir, e2e.host, e2e.ports.client);

@@ -28,11 +28,17 @@ export const e2e = {
   probeUrl: `http://${host}:${ports.probe}/api/support`,
   webBaseUrl: `http://${host}:${ports.web}/`,
   clientKey: 'journey-client-key',
+  exitPassSecret: 'journey-exit-pass-secret',
+  /** Staff PINs by store key. */
+  staffPins: { 1: '1111', 2: '2222', 3: '3333' } as Record<number, string>,
 };
 
 function onPath(name: string): string | undefined {
   try {
-    return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
+    return (
+      execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() ||
+      undefined
+    );
   } catch {
     return undefined;
   }

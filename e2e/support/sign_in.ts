@@ -43,9 +43,9 @@ export function currentRoute(page: Page) {
   return page.locator('[data-current-route]');
 }
 
-/** Walks a fresh start from the splash screen to the dashboard, signing in with the number. */
-export async function signIn(page: Page, mobileNumber: string): Promise<void> {
-  await page.goto('/');
+/** Walks a fresh start from the splash screen (at `start`) to the dashboard, signing in with the number. */
+export async function signIn(page: Page, mobileNumber: string, start = '/'): Promise<void> {
+  await page.goto(start);
   const next = page.getByRole('button', { name: 'Next' });
   for (let press = 0; press < 3; press += 1) await next.click();
   const numberField = page.getByPlaceholder('Enter mobile number');

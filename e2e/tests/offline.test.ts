@@ -1,3 +1,4 @@
+import { networkBack, reloadOffline } from '../support/network';
 import { e2e } from '../support/settings';
 import { api, fillCart, httpSession } from '../support/shop';
 import { currentRoute, DASHBOARD_ROUTE, mobileNumberFor, signIn } from '../support/sign_in';
@@ -10,6 +11,7 @@ interface CatalogueRow {
 }
 
 const OFFLINE = 'You appear to be offline or experiencing a weak internet connection.';
+const WAITS_FOR_NETWORK = 'This needs the internet. It will load when you are back online.';
 
 // These journeys need the offline worker, which the other journeys keep out.
 test.use({ serviceWorkers: 'allow' });
@@ -52,8 +54,7 @@ test.describe('offline start', () => {
       .poll(() => page.evaluate(() => localStorage.getItem('trolva-query-cache') ?? ''))
       .toContain(dealName);
 
-    await context.setOffline(true);
-    await page.reload();
+    await reloadOffline(page, context);
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
     await expect(page.getByText(OFFLINE)).toBeVisible();
     await expect(page.getByRole('article', { name: dealName })).toBeVisible();
@@ -75,8 +76,33 @@ test.describe('offline start', () => {
       headers: session.headers,
       body: JSON.stringify({ quantity: 1, product: { productKeyId: product } }),
     });
-    await context.setOffline(false);
+    await networkBack(page, context);
     await expect(page.getByText(OFFLINE)).toHaveCount(0);
     await expect(badge).toHaveText('3');
+
+    // A page that needs the backend says so while offline, and loads by itself once the network returns.
+    await context.setOffline(true);
+    await expect(page.getByText(OFFLINE)).toBeVisible();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'My Orders' }).click();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/my_orders_2_screen');
+    await expect(page.getByText(WAITS_FOR_NETWORK)).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${testInfo.outputDir}/offline-my-orders.png` });
+    // Its code was never fetched, so the page can only be left until the network returns.
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'My Orders' }).click();
+    await expect(page.getByText(WAITS_FOR_NETWORK)).toBeVisible();
+    // Chromium keeps the failed fetch of that code, so the app starts again once online and the page then opens.
+    const restarted = page.waitForEvent('load');
+    await context.setOffline(false);
+    await restarted;
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'My Orders' }).click();
+    await expect(page.getByText('No orders Found !')).toBeVisible();
+    await expect(page.getByText(WAITS_FOR_NETWORK)).toHaveCount(0);
   });
 });

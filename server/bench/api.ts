@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { kB, ms, printTable, timeRuns } from '../../bench/measure';
 import { buildApps } from '../src/app';
 import { openDatabase } from '../src/db/open';
-import { seedCatalogue } from '../src/seed/catalogue';
+import { seedCatalogue } from '../src/db/seed/catalogue';
 import { loadSettings } from '../src/settings';
 
 const CLIENT_KEY = 'bench-client-key';

@@ -5,25 +5,31 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import { checkAnswers } from './answer_check';
 import { ApiError, authHook, type Ctx, rateKey, sessionHook } from './context';
 import type { Db } from './db/open';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
+import { checkInRoutes } from './routes/check_in';
 import { couponRoutes } from './routes/coupons';
 import { demoRoutes } from './routes/demo';
+import { exitPassRoutes } from './routes/exit_pass';
 import { invoiceRoutes } from './routes/invoices';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
 import { productRoutes } from './routes/products';
+import { staffRoutes } from './routes/staff';
 import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
 import { MAX_PICTURE_BYTES, userRoutes } from './routes/users';
+import { FEATURES } from './schemas/extensions';
 import { stringifyWithMoney } from './services/money';
 import { OtpService } from './services/otp';
 import { OutboxSender, type SmsSender } from './services/sms';
@@ -67,9 +73,24 @@ export const REDACT = [
 const SECRET_PATHS = /\/(invoices|images\/profile)\/[^/?#]+/g;
 export const loggableUrl = (url: string) => url.replace(SECRET_PATHS, '/$1/[hidden]');
 
-export function defaultLogger(level: string) {
+export function defaultLogger(level: string, mode: Settings['mode']) {
   return {
     level,
+    // One readable line per event while developing; JSON lines for a collector in production.
+    ...(mode === 'development'
+      ? {
+          transport: {
+            target: 'pino-pretty',
+            options: {
+              translateTime: 'HH:MM:ss',
+              singleLine: true,
+              ignore: 'pid,hostname,req,res,responseTime',
+              messageFormat:
+                '{msg}{if req.method} {req.method} {req.url}{end}{if res.statusCode} {res.statusCode} in {responseTime} ms{end}',
+            },
+          },
+        }
+      : {}),
     redact: { paths: REDACT, censor: '[hidden]' },
     serializers: {
       req: (request: { method: string; url: string; ip?: string }) => ({
@@ -150,6 +171,9 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
   };
   mkdirSync(join(settings.publicDir, 'images', 'profile'), { recursive: true });
 
+  const { exitPassSecret } = settings.extensions;
+  const features = [...(exitPassSecret ? [FEATURES.exitPass] : []), FEATURES.storeCheckIn];
+
   const api = baseInstance(options, settings, 64 * 1024);
   await registerCors(api, settings);
   const commits = db.commits;
@@ -179,6 +203,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
         key.startsWith('session:') ? settings.sessionRateLimitMax : settings.addressRateLimitMax,
     }),
   );
+  if (settings.mode !== 'production') checkAnswers(api);
   await api.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 6 },
   });
@@ -187,7 +212,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
       await scope.register(async (open) => {
         // A limiter of its own: one that already counted a call skips the call's other limits.
         await open.register(rateLimit, { global: false, ...limits });
-        await authRoutes(open, ctx);
+        await authRoutes(open.withTypeProvider<TypeBoxTypeProvider>(), ctx);
       });
       await scope.register(async (closed) => {
         closed.addHook('onRequest', authHook);
@@ -202,7 +227,12 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
           userRoutes,
           supportRoutes,
         ]) {
-          await closed.register(async (s) => routes(s, ctx));
+          await closed.register(async (s) => routes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx));
+        }
+        if (exitPassSecret) {
+          await closed.register(async (s) =>
+            exitPassRoutes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx, exitPassSecret),
+          );
         }
       });
     },
@@ -211,7 +241,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
 
   const probe = baseInstance(options, settings, 1024);
   await registerCors(probe, settings);
-  probe.get('/api/support', async () => ({ status: 1, message: 'Trolva backend is up.' }));
+  probe.get('/api/support', async () => ({ status: 1, message: 'Trolva backend is up.', features }));
 
   const web = baseInstance(options, settings, 1024);
   await registerCors(web, settings);
@@ -219,7 +249,14 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     reply.header('x-content-type-options', 'nosniff');
   });
   await web.register(fastifyStatic, { root: [WEB_DIR, settings.publicDir], index: false, dotfiles: 'deny' });
+  if (settings.mode !== 'production') checkAnswers(web);
   await web.register(async (s) => demoRoutes(s, ctx));
+  await web.register(async (s) => checkInRoutes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx));
+  if (exitPassSecret) {
+    await web.register(async (s) =>
+      staffRoutes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx, exitPassSecret),
+    );
+  }
 
   return {
     api,

@@ -2,8 +2,8 @@
 // the listeners' ports. Needs PostgreSQL (TROLVA_DATABASE_URL): a SQLite file has one writer.
 import cluster from 'node:cluster';
 import { openDatabase } from './db/open';
-import { seedCatalogue } from './seed/catalogue';
-import { ensureMedia } from './seed/media';
+import { seedCatalogue } from './db/seed/catalogue';
+import { ensureMedia } from './db/seed/media';
 import { databaseOf, loadSettings, SettingsError } from './settings';
 
 async function primary() {

@@ -1,11 +1,30 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { Db } from './db/open';
-import { one, run } from './db/sql';
+import { orderOwner } from './services/orders';
 import type { OtpService } from './services/otp';
+import { findSession } from './services/sessions';
 import { type CartRow, getCart } from './services/shop';
 import type { OutboxSender, SmsSender } from './services/sms';
-import { hashToken } from './services/tokens';
+import type { UserRow } from './services/users';
 import type { Settings } from './settings';
+
+/** A scope whose routes take the types of their params, body, query and answers from their schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 export interface Ctx {
   settings: Settings;
@@ -30,16 +49,6 @@ export class ApiError extends Error {
   }
 }
 
-export interface UserRow {
-  id: number;
-  mobile_number: string;
-  display_name: string;
-  email: string;
-  image_path: string | null;
-}
-
-export const SESSION_TTL_MS = 30 * 24 * 3_600_000;
-
 const sessionOf = new WeakMap<FastifyRequest, { id: number; user: UserRow }>();
 
 /** The bearer token of a request, when it has the shape of one. */
@@ -54,16 +63,8 @@ export function sessionHook(ctx: Ctx) {
   return async (request: FastifyRequest) => {
     const token = bearerToken(request);
     if (!token) return;
-    const row = await one<UserRow & { session_id: number }>(
-      ctx.db,
-      `SELECT s.id AS session_id, u.* FROM sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
-      hashToken(token),
-      ctx.now(),
-    );
-    if (!row) return;
-    const { session_id, ...user } = row;
-    sessionOf.set(request, { id: session_id, user });
+    const session = await findSession(ctx.db, token, ctx.now());
+    if (session) sessionOf.set(request, session);
   };
 }
 
@@ -102,26 +103,10 @@ export async function ownCart(ctx: Ctx, request: FastifyRequest, cartKeyId: stri
 
 export async function ownOrder(ctx: Ctx, request: FastifyRequest, orderId: string) {
   const user = currentUser(request);
-  const order = await one<{ id: number; user_id: number | null; order_no: string }>(
-    ctx.db,
-    'SELECT id, user_id, order_no FROM orders WHERE id = ?',
-    toId(orderId),
-  );
+  const order = await orderOwner(ctx.db, toId(orderId));
   if (!order) throw new ApiError(404, 'This order does not exist.');
   if (order.user_id !== user.id) throw new ApiError(403, 'This order is not yours.');
   return order;
-}
-
-export async function createSession(ctx: Ctx, db: Db, userId: number, token: string): Promise<void> {
-  const now = ctx.now();
-  await run(
-    db,
-    'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    userId,
-    hashToken(token),
-    now,
-    now + SESSION_TTL_MS,
-  );
 }
 
 export const profileImageUrl = (ctx: Ctx, user: UserRow) =>

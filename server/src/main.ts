@@ -1,7 +1,7 @@
 import { buildApps, defaultLogger } from './app';
 import { openDatabase } from './db/open';
-import { seedCatalogue } from './seed/catalogue';
-import { ensureMedia } from './seed/media';
+import { seedCatalogue } from './db/seed/catalogue';
+import { ensureMedia } from './db/seed/media';
 import { WebhookSmsSender } from './services/sms';
 import { databaseOf, loadSettings, SettingsError } from './settings';
 
@@ -18,7 +18,7 @@ async function main() {
   const seeded = !prepared && (await seedCatalogue(db, Date.now()));
   const { videoMade } = prepared ? { videoMade: true } : await ensureMedia(db, settings.publicDir);
   const apps = await buildApps(settings, db, {
-    logger: defaultLogger(settings.logLevel),
+    logger: defaultLogger(settings.logLevel, settings.mode),
     ...(settings.smsWebhookUrl
       ? { sms: new WebhookSmsSender(settings.smsWebhookUrl, settings.smsWebhookToken) }
       : {}),
@@ -41,7 +41,8 @@ async function main() {
   if (!videoMade)
     out('The demo product video could not be made (ffmpeg missing or failed), so it was left out.');
   out(`Trolva backend ready: api=${api}/api/ probe=${probe}/api/support web=${web}/`);
-  if (settings.mode === 'development') {
+  // `npm start` prints its own sign-in help once, beside the client's address.
+  if (settings.mode === 'development' && process.env.TROLVA_SIGN_IN_HELP !== 'off') {
     if (settings.clientKeyIsDevDefault)
       out(`Client key (X-API-KEY): ${settings.clientKey} (development default)`);
     out('Sign in with any 10-digit Indian mobile number (starting 6-9);');

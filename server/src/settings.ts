@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type ExtensionSettings, loadExtensionSettings } from './extension_settings';
 
 export type Mode = 'development' | 'production';
 
@@ -32,6 +33,7 @@ export interface Settings {
   /** Calls without a live session allowed per client address and minute. */
   addressRateLimitMax: number;
   otp: OtpSettings;
+  extensions: ExtensionSettings;
 }
 
 export interface OtpSettings {
@@ -99,6 +101,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!otpSecret && mode === 'production') {
     throw new SettingsError('TROLVA_OTP_SECRET is required in production');
   }
+  const clientOrigins = (env.TROLVA_CLIENT_ORIGIN || DEFAULT_ORIGINS)
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
   let webBaseUrl = env.TROLVA_WEB_BASE_URL || `http://${host.includes(':') ? `[${host}]` : host}:${webPort}/`;
   if (!webBaseUrl.endsWith('/')) webBaseUrl += '/';
   return {
@@ -108,13 +114,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webPort,
     dbPath,
     databaseUrl: env.TROLVA_DATABASE_URL || undefined,
-    // Eight processes of eight connections stay within PostgreSQL's default 100 connections.
+    // Eight processes of ten connections stay within PostgreSQL's default 100 connections.
     processes: wholeNumber(env, 'TROLVA_PROCESSES', Math.min(availableParallelism(), 8), 1),
     publicDir: resolve(env.TROLVA_STORAGE_DIR || resolve(dirname(dbPath), 'public')),
-    clientOrigins: (env.TROLVA_CLIENT_ORIGIN || DEFAULT_ORIGINS)
-      .split(',')
-      .map((o) => o.trim())
-      .filter((o) => o !== ''),
+    clientOrigins,
     clientKey: configuredKey || DEV_CLIENT_KEY,
     clientKeyIsDevDefault: !configuredKey,
     webBaseUrl,
@@ -136,6 +139,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       textsPerDeviceKey: wholeNumber(env, 'TROLVA_OTP_TEXTS_PER_DEVICE_KEY', 5, 1),
       textsPerAddressHour: wholeNumber(env, 'TROLVA_OTP_TEXTS_PER_ADDRESS_HOUR', 600, 1),
     },
+    extensions: loadExtensionSettings(env, mode === 'production', {
+      staffPageDir: resolve(serverRoot, '..', 'app', 'dist-staff'),
+      appUrl: clientOrigins[0] ? `${clientOrigins[0]}/` : webBaseUrl,
+    }),
   };
 }
 

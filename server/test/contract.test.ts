@@ -1,8 +1,8 @@
 import type { TSchema } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ean13, upca } from '../src/db/seed/barcodes';
 import { run } from '../src/db/sql';
 import * as S from '../src/schemas';
-import { ean13, upca } from '../src/seed/barcodes';
 import { call, expectShape, type Shopper, signIn, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -103,7 +103,7 @@ const ENDPOINTS: Endpoint[] = [
     method: 'PUT',
     path: () => `store/${store}/${u()}/shopping-cart/update`,
     body: line(1),
-    schema: S.StatusMessage,
+    schema: S.AddCartAnswer,
     owned: true,
   },
   {

@@ -7,8 +7,8 @@ import { expect } from 'vitest';
 import { type Apps, type BuildOptions, buildApps } from '../src/app';
 import { type Db, openDatabase } from '../src/db/open';
 import { scratchDatabase } from '../src/db/scratch';
-import { seedCatalogue } from '../src/seed/catalogue';
-import { ensureMedia } from '../src/seed/media';
+import { seedCatalogue } from '../src/db/seed/catalogue';
+import { ensureMedia } from '../src/db/seed/media';
 import { loadSettings } from '../src/settings';
 
 export const CLIENT_KEY = 'test-client-key';

@@ -41,7 +41,7 @@ test.skipIf(process.env.TROLVA_TEST_DATABASE_URL)(
     await call(s, 'GET', `user/${me.userKeyId}/orders/get-all-order-list`, t);
 
     const db = s.apps.ctx.db;
-    const hot = prepared().filter((text) => !before.has(text) || /FROM (sessions|users)/.test(text));
+    const hot = prepared().filter((text) => !before.has(text) || /from "?(sessions|users)\b/i.test(text));
     expect(hot.length).toBeGreaterThan(10);
     const scans: string[] = [];
     for (const text of hot) {

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { defaultLogger } from '../src/app';
+import { defaultProfilePng } from '../src/db/seed/png';
 import { one, run } from '../src/db/sql';
-import { defaultProfilePng } from '../src/seed/png';
 import { call, catalogue, signIn, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
 const logLines: string[] = [];
 beforeAll(async () => {
   const stream = { write: (line: string) => void logLines.push(line) };
-  s = await startServer({ build: { logger: { ...defaultLogger('info'), stream } } });
+  s = await startServer({ build: { logger: { ...defaultLogger('info', 'production'), stream } } });
 });
 afterAll(() => s.close());
 

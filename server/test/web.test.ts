@@ -2,8 +2,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApps, defaultLogger } from '../src/app';
 import { openDatabase } from '../src/db/open';
+import { defaultProfilePng } from '../src/db/seed/png';
 import { one } from '../src/db/sql';
-import { defaultProfilePng } from '../src/seed/png';
 import { loadSettings, SettingsError } from '../src/settings';
 import { call, catalogue, sendOtp, signIn, startServer, type TestServer } from './helpers';
 
@@ -241,7 +241,10 @@ describe('settings and modes', () => {
     const lines: string[] = [];
     const apps = await buildApps(settings, db, {
       sms: { send: async (n) => void sent.push(n) },
-      logger: { ...defaultLogger('info'), stream: { write: (line: string) => void lines.push(line) } },
+      logger: {
+        ...defaultLogger('info', 'production'),
+        stream: { write: (line: string) => void lines.push(line) },
+      },
     });
     expect((await apps.web.inject({ url: '/demo/outbox.json' })).statusCode).toBe(404);
     expect((await apps.web.inject({ url: '/demo/outbox.html' })).statusCode).toBe(404);

@@ -16,12 +16,25 @@ function milliseconds(name: string, value: string | undefined, otherwise: number
   return parsed;
 }
 
+// Read on use, so a setting changed in a test (or a build's define) is seen by every later call.
 export const config = {
-  apiBaseUrl: withSlash(setting('VITE_API_BASE_URL', import.meta.env.VITE_API_BASE_URL)),
-  supportProbeUrl: setting('VITE_SUPPORT_PROBE_URL', import.meta.env.VITE_SUPPORT_PROBE_URL),
-  webBaseUrl: withSlash(setting('VITE_WEB_BASE_URL', import.meta.env.VITE_WEB_BASE_URL)),
-  clientApiKey: setting('VITE_CLIENT_API_KEY', import.meta.env.VITE_CLIENT_API_KEY),
-  clientIpAddress: setting('VITE_CLIENT_IP_ADDRESS', import.meta.env.VITE_CLIENT_IP_ADDRESS),
+  get apiBaseUrl() {
+    return withSlash(setting('VITE_API_BASE_URL', import.meta.env.VITE_API_BASE_URL));
+  },
+  get supportProbeUrl() {
+    return setting('VITE_SUPPORT_PROBE_URL', import.meta.env.VITE_SUPPORT_PROBE_URL);
+  },
+  get webBaseUrl() {
+    return withSlash(setting('VITE_WEB_BASE_URL', import.meta.env.VITE_WEB_BASE_URL));
+  },
+  get clientApiKey() {
+    return setting('VITE_CLIENT_API_KEY', import.meta.env.VITE_CLIENT_API_KEY);
+  },
+  get clientIpAddress() {
+    return setting('VITE_CLIENT_IP_ADDRESS', import.meta.env.VITE_CLIENT_IP_ADDRESS);
+  },
   /** A request still unanswered after this long counts as failed. */
-  requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS', import.meta.env.VITE_REQUEST_TIMEOUT_MS, 15_000),
-} as const;
+  get requestTimeoutMs() {
+    return milliseconds('VITE_REQUEST_TIMEOUT_MS', import.meta.env.VITE_REQUEST_TIMEOUT_MS, 15_000);
+  },
+};

@@ -18,7 +18,7 @@ function memoryStorage(): Storage {
 }
 
 describe('the persisted query cache', () => {
-  it('keeps the stores, deals and cart count across a restart and nothing about the person', async () => {
+  it('keeps the stores, deals, cart count and exit passes across a restart and nothing else about the person', async () => {
     const storage = memoryStorage();
     const before = new QueryClient();
     before.setQueryData(
@@ -27,6 +27,8 @@ describe('the persisted query cache', () => {
     );
     before.setQueryData(['offerList', 1], [{ title: 'Two for one' }]);
     before.setQueryData(['cartCount', 1, 7], { count: 3 });
+    before.setQueryData(['exitPass', 9], { token: 'TX1.9', expiresAt: '2025-06-11T08:30:00.000Z' });
+    before.setQueryData(['backendFeatures'], ['exit-pass']);
     before.setQueryData(['profile'], { email: 'a@example.com' });
     before.setQueryData(['profileImage'], 'http://127.0.0.1:9/me.png');
     before.setQueryData(['myOrders'], [{ orderKeyId: 9 }]);
@@ -44,6 +46,9 @@ describe('the persisted query cache', () => {
     expect(after.getQueryData(['offerList', 1])).toEqual([{ title: 'Two for one' }]);
     expect(after.getQueryData(['cartCount', 1, 7])).toEqual({ count: 3 });
     expect(after.getQueryData(['storeList'])).toHaveLength(1);
+    // An exit pass shows offline after a restart, with the features that show it.
+    expect(after.getQueryData(['exitPass', 9])).toMatchObject({ token: 'TX1.9' });
+    expect(after.getQueryData(['backendFeatures'])).toEqual(['exit-pass']);
     expect(after.getQueryData(['profile'])).toBeUndefined();
   });
 });

@@ -3,8 +3,10 @@ import type { Query } from '@tanstack/react-query';
 import type { PersistQueryClientProviderProps } from '@tanstack/react-query-persist-client';
 
 // What a shopper needs on the dashboard without a network, none of it about the person: the stores, the current
-// store's deals and the number of lines in the cart. Profile, orders, bills and cart contents stay in memory only.
-const PERSISTED_QUERIES = new Set(['storeList', 'offerList', 'cartCount']);
+// store's deals and the number of lines in the cart; and, to leave a store offline, the exit passes (an order
+// number, an item count and a token that expires within hours) with the backend's features that show them.
+// Profile, orders, bills and cart contents stay in memory only.
+const PERSISTED_QUERIES = new Set(['storeList', 'offerList', 'cartCount', 'exitPass', 'backendFeatures']);
 
 const KEPT_MS = 172_800_000;
 

@@ -45,6 +45,11 @@ const DashboardScreens = lazy(() =>
     default: m.DashboardScreens,
   })),
 );
+const ExitPassScreen = lazy(() =>
+  loadPatiently(() => import('../presentation/exit_pass_screen/exit_pass_screen')).then((m) => ({
+    default: m.ExitPassScreen,
+  })),
+);
 const HomeScreen = lazy(() => loadPatiently(loadHome).then((m) => ({ default: m.HomeScreen })));
 const MyOrders2Screen = lazy(() =>
   loadPatiently(() => import('../presentation/my_orders_2_screen/my_orders_2_screen')).then((m) => ({
@@ -137,7 +142,9 @@ const table: PageTable = {
   addProfileScreen: { build: () => <AddProfileScreen /> },
   // Back never returns to the paid cart.
   orderSuccessScreen: {
-    build: (args) => <OrderSuccessScreen orderNumber={args?.orderNumber ?? ''} />,
+    build: (args) => (
+      <OrderSuccessScreen orderNumber={args?.orderNumber ?? ''} orderKeyId={args?.orderKeyId ?? null} />
+    ),
     onBack: () => Go.home(),
   },
   orderDetailsScreen: { build: (args) => <OrderDetailsScreen orderKeyId={args?.orderKeyId ?? 0} /> },
@@ -145,9 +152,10 @@ const table: PageTable = {
   initialRoute: { build: () => <SplashScreen /> },
   termsConditionsScreen: { build: () => <TermsandConditionsScreen /> },
   privacyPolicyScreen: { build: () => <PrivacyPolicyScreen /> },
+  exitPassScreen: { build: (args) => <ExitPassScreen orderKeyId={args?.orderKeyId ?? 0} /> },
 };
 
-/** The 18 named routes of the shell, in their order; the two policy pages are opened only from the drawer. */
+/** The 18 named routes of the shell, in their order; the two policy pages and the exit pass are opened from screens. */
 export const AppRoutes = {
   ...RouteNames,
   pages: Object.values(RouteNames).slice(0, 18),

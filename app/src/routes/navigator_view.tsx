@@ -81,6 +81,7 @@ function Page({
 }) {
   const element = useRef<HTMLDivElement>(null);
   useAnnounceWhenOnTop(element, state === 'top');
+  const leave = isRoot ? undefined : () => navigator.close(entry.id);
   return (
     <RouteContext.Provider value={entry}>
       <div
@@ -90,10 +91,9 @@ function Page({
         aria-hidden={state !== 'top'}
         inert={state !== 'top'}
       >
-        <RenderFailureBoundary
-          leave={isRoot ? undefined : { label: 'Go back', onLeave: () => navigator.close(entry.id) }}
-        >
-          <Suspense fallback={<LoadingScreen />}>{entry.build()}</Suspense>
+        <RenderFailureBoundary leave={leave && { label: 'Go back', onLeave: leave }}>
+          {/* A page whose code is not on the phone yet waits for the network; offline it can be left. */}
+          <Suspense fallback={<LoadingScreen onLeave={leave} />}>{entry.build()}</Suspense>
         </RenderFailureBoundary>
       </div>
     </RouteContext.Provider>

@@ -90,3 +90,8 @@ export async function serveFixtureApi(handler?: (request: SeenRequest) => Reply)
   });
   return server;
 }
+
+/** The JSON body of the request the server saw `index`th. */
+export function sentJson(server: FixtureServer, index = 0): unknown {
+  return JSON.parse(server.seen[index]?.body ?? '');
+}

@@ -1,8 +1,8 @@
 import { h } from '../core/utils/size_utils';
-import type { ButtonStyle } from './theme_helper';
+import { appTheme, type ButtonStyle } from './theme_helper';
 
 export const CustomButtonStyles = {
   get fillBlack(): ButtonStyle {
-    return { background: '#000000', borderRadius: h(29), elevated: true };
+    return { background: appTheme().black90001, borderRadius: h(29), elevated: true };
   },
 };

@@ -24,6 +24,9 @@ export const CustomTextStyles = {
   get bodySmallBlack90001() {
     return derive(TextThemes.textTheme.bodySmall, { color: appTheme().black90001 });
   },
+  get headlineSmallBold() {
+    return derive(TextThemes.textTheme.headlineSmall, { fontWeight: 700 });
+  },
   get headlineSmallInter() {
     return derive(TextThemes.textTheme.headlineSmall, { fontFamily: 'Inter' });
   },
@@ -34,11 +37,17 @@ export const CustomTextStyles = {
   get labelMediumInterSemiBold() {
     return derive(TextThemes.textTheme.labelMedium, { fontFamily: 'Inter', fontWeight: 600 });
   },
+  get titleLargeRegular() {
+    return derive(TextThemes.textTheme.titleLarge, { fontWeight: 400 });
+  },
   get titleLargeWhiteA700() {
     return derive(TextThemes.textTheme.titleLarge, { color: appTheme().whiteA700 });
   },
   get titleMedium18() {
     return derive(TextThemes.textTheme.titleMedium, { fontSize: adaptSize(18) });
+  },
+  get titleMedium18ExtraBold() {
+    return derive(TextThemes.textTheme.titleMedium, { fontSize: adaptSize(18), fontWeight: 800 });
   },
   get titleMediumGray500() {
     return derive(TextThemes.textTheme.titleMedium, {
@@ -50,6 +59,9 @@ export const CustomTextStyles = {
   },
   get titleMediumGray600() {
     return derive(TextThemes.textTheme.titleMedium, { color: appTheme().gray600 });
+  },
+  get titleMediumMaterialGreyBold() {
+    return derive(TextThemes.textTheme.titleMedium, { color: appTheme().materialGrey, fontWeight: 700 });
   },
   get titleMediumMedium() {
     return derive(TextThemes.textTheme.titleMedium, { fontWeight: 500 });

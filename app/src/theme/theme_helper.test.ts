@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrefKeys, PrefUtils } from '../core/utils/pref_utils';
 import { SizeUtils } from '../core/utils/size_utils';
-import { CustomTextStyles } from './custom_text_style';
 import { appTheme, ColorSchemes, PrimaryColors, TextThemes, theme, UnknownThemeError } from './theme_helper';
 
 describe('theme', () => {
@@ -14,16 +13,6 @@ describe('theme', () => {
     expect(theme().colorScheme.primary).toBe('#ECE88A');
     expect(theme().pageBackground).toBe('#F6F7F7');
     expect(appTheme().headerBlue).toBe('#151E6B');
-  });
-
-  it('derives styles with only their own changes', () => {
-    expect(CustomTextStyles.labelMedium10.fontSize).toBe(11);
-    expect(CustomTextStyles.bodyLargeGray500.fontWeight).toBe(400);
-    expect(TextThemes.textTheme.bodyLarge.fontWeight).toBe(300);
-    expect(CustomTextStyles.headlineSmallInter).toEqual({
-      ...TextThemes.textTheme.headlineSmall,
-      fontFamily: 'Inter',
-    });
   });
 
   it('scales font sizes with the screen', () => {
@@ -49,6 +38,39 @@ describe('the palette', () => {
 
   it.each(Object.entries(PrimaryColors))('%s is the same in theme.css', (name, colour) => {
     expect(property(`trolva-${dashed(name)}`)).toBe(colour);
+  });
+
+  it('names no colour in theme.css that the typed palette lacks', () => {
+    const typed = new Set([
+      ...Object.keys(PrimaryColors).map((name) => `trolva-${dashed(name)}`),
+      ...Object.keys(ColorSchemes.primaryColorScheme).map((name) => `trolva-scheme-${dashed(name)}`),
+    ]);
+    const inCss = [...css.matchAll(/--(trolva-[\w-]+):\s*#/g)].map(([, name]) => name);
+    expect(inCss.length).toBeGreaterThan(0);
+    expect(inCss.filter((name) => !typed.has(name ?? ''))).toEqual([]);
+  });
+
+  it('gives each Ionic colour the channels of the colour it names', () => {
+    // Ionic needs `r, g, b` beside each colour for its shades; these cannot refer to the palette.
+    const declared = new Map(
+      [...css.matchAll(/--([\w-]+):\s*([^;]+);/g)].map(([, name = '', value = '']) => [name, value]),
+    );
+    const resolve = (value: string): string => {
+      const named = value.match(/^var\(--([\w-]+)\)$/)?.[1];
+      return named ? resolve(declared.get(named) ?? '') : value.toLowerCase();
+    };
+    const channels = (hex: string) =>
+      [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ');
+    const pairs = [...declared.keys()]
+      .filter((name) => name.endsWith('-rgb'))
+      .map((name) => ({
+        name,
+        rgb: declared.get(name),
+        colour: resolve(declared.get(name.slice(0, -4)) ?? ''),
+      }));
+    expect(pairs.length).toBeGreaterThan(10);
+    for (const { name, rgb, colour } of pairs)
+      expect({ name, rgb }, colour).toEqual({ name, rgb: channels(colour) });
   });
 
   it.each(

@@ -4,6 +4,8 @@ import './confirm_dialog.css';
 
 export interface ConfirmAction {
   label: string;
+  /** The caller's class for the action's colour and weight. */
+  className?: string;
   style?: CSSProperties;
 }
 
@@ -32,7 +34,7 @@ export async function askToConfirm(question: ConfirmQuestion): Promise<boolean |
           <div className="confirm-dialog__actions">
             <button
               type="button"
-              className="confirm-dialog__action"
+              className={`confirm-dialog__action ${question.cancel.className ?? ''}`}
               style={question.cancel.style}
               onClick={answerWith(false)}
             >
@@ -40,7 +42,7 @@ export async function askToConfirm(question: ConfirmQuestion): Promise<boolean |
             </button>
             <button
               type="button"
-              className="confirm-dialog__action"
+              className={`confirm-dialog__action ${question.confirm.className ?? ''}`}
               style={question.confirm.style}
               onClick={answerWith(true)}
             >

@@ -1,6 +1,13 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GAVE_UP_TEXT, LOADING_TEXT, LoadingScreen, readsFailed } from './loading_screen';
+import {
+  GAVE_UP_TEXT,
+  LOADING_TEXT,
+  LoadingScreen,
+  readsFailed,
+  WAITS_FOR_NETWORK_TEXT,
+} from './loading_screen';
 
 function advanceSeconds(seconds: number) {
   act(() => {
@@ -74,5 +81,17 @@ describe('LoadingScreen', () => {
     expect(vi.getTimerCount()).toBe(1);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('says the wait is for the network while the device is offline, and stops saying it once online', () => {
+    onlineManager.setOnline(false);
+    try {
+      render(<LoadingScreen />);
+      expect(screen.getByRole('status').textContent).toBe(WAITS_FOR_NETWORK_TEXT);
+      act(() => onlineManager.setOnline(true));
+      expect(screen.queryByText(WAITS_FOR_NETWORK_TEXT)).toBeNull();
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 });

@@ -1,9 +1,9 @@
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { createElement, useEffect, useState } from 'react';
+import { onlineManager } from '@tanstack/react-query';
+import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { queryClient } from '../core/query_client';
 import './action_button.css';
 import './loading_screen.css';
-import { PrimaryColors } from '../theme/theme_helper';
 
 // The plain element rather than Ionic's React wrapper: this view also stands in while a page's code loads.
 defineSpinner();
@@ -20,6 +20,14 @@ const textAt: Readonly<Record<number, string>> = {
 
 export const LOADING_TEXT = 'Loading...!';
 export const GAVE_UP_TEXT = 'Sorry, not able to load data, Please try again!';
+export const WAITS_FOR_NETWORK_TEXT = 'This needs the internet. It will load when you are back online.';
+
+const isOnline = () => onlineManager.isOnline();
+
+/** Whether the app counts the device as online; reads wait while it does not. */
+function useOnline(): boolean {
+  return useSyncExternalStore((changed) => onlineManager.subscribe(changed), isOnline, isOnline);
+}
 
 interface Countdown {
   count: number;
@@ -46,12 +54,14 @@ export function readsFailed(...reads: readonly { isError: boolean; isFetching: b
 }
 
 /**
- * Stands in for content while a query loads, with texts that change as the wait grows. `failed` (the reads
- * have failed) ends the wait at once in the same "Try again": nothing is coming that the countdown waits for.
+ * Stands in for content while a query loads, with texts that change as the wait grows. `failed` (the reads have
+ * failed) ends the wait at once in the same "Try again": nothing is coming that the countdown waits for. Offline
+ * it says the wait is for the network and, given `onLeave`, offers the way back.
  */
-export function LoadingScreen({ failed = false }: { failed?: boolean }) {
+export function LoadingScreen({ failed = false, onLeave }: { failed?: boolean; onLeave?: () => void } = {}) {
   const [state, setState] = useState<Countdown>(START);
   const gaveUp = failed || state.count > LAST_COUNT;
+  const online = useOnline();
 
   useEffect(() => {
     if (gaveUp) return;
@@ -60,27 +70,19 @@ export function LoadingScreen({ failed = false }: { failed?: boolean }) {
   }, [gaveUp]);
 
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      data-testid="loading-screen"
-    >
-      {!gaveUp &&
-        createElement('ion-spinner', {
-          name: 'circular',
-          style: { width: 30, height: 30, color: PrimaryColors.blueA700 },
-        })}
-      <p
-        style={{
-          width: 250,
-          margin: '20px 0 0',
-          textAlign: 'center',
-          color: '#707070',
-          fontWeight: 700,
-          fontSize: 16,
-        }}
-      >
-        {gaveUp ? GAVE_UP_TEXT : state.text}
-      </p>
+    <div className="loading-screen" data-testid="loading-screen">
+      {!gaveUp && createElement('ion-spinner', { name: 'circular', className: 'loading-screen__spinner' })}
+      <p className="loading-screen__text">{gaveUp ? GAVE_UP_TEXT : state.text}</p>
+      {!online && (
+        <p className="loading-screen__offline" role="status">
+          {WAITS_FOR_NETWORK_TEXT}
+        </p>
+      )}
+      {!online && onLeave && (
+        <button type="button" className="action-button loading-screen__retry" onClick={onLeave}>
+          Go back
+        </button>
+      )}
       {gaveUp && (
         <button
           type="button"

@@ -116,7 +116,7 @@ export class OverlayShape {
     }
     // Erasing goes by the fill's alpha, so the window is erased with an opaque fill.
     context.globalCompositeOperation = 'destination-out';
-    context.fillStyle = '#000000';
+    context.fillStyle = 'black';
     context.beginPath();
     context.roundRect(window.left, window.top, window.width, window.height, r);
     context.fill();

@@ -1,6 +1,10 @@
 import { lazy } from 'react';
+import { Feature } from '../core/backend/features';
+import { hasFeature } from '../core/backend/use_feature';
 import { debugLog, errorText } from '../core/debug_log';
+import { entranceStoreKey } from '../core/shopping/entrance_address';
 import { getScannerDetails, type Scan } from '../core/shopping/scanner_data';
+import { checkInAt } from '../core/shopping/store_check_in';
 import { pageOf } from '../core/utils/get_nav_utils';
 import { loadPatiently } from '../core/utils/load_patiently';
 import { navigator } from '../core/utils/navigator';
@@ -41,6 +45,12 @@ async function resolveDetection(
 ): Promise<void> {
   const rawValue = detection.barcodes[0]?.rawValue ?? '';
   debugLog(`Scanned code: ${rawValue}`);
+  const entrance = entranceStoreKey(rawValue);
+  if (entrance !== null && (await hasFeature(Feature.storeCheckIn))) {
+    if (scannerPageId !== undefined) navigator.close(scannerPageId);
+    await checkInAt(entrance);
+    return;
+  }
   let scan: Scan;
   try {
     scan = await getScannerDetails(rawValue);

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { appTheme } from '../theme/theme_helper';
 import { OverlayShape } from './overlay_shape';
 
 const CUT_OUT = 300;
@@ -18,7 +19,7 @@ export function ScannerOverlay({ succeeded }: ScannerOverlayProps) {
     const canvas = canvasRef.current;
     if (!canvas) return;
     const shape = new OverlayShape(
-      succeeded ? '#4CAF50' : '#FFFFFF',
+      succeeded ? appTheme().materialGreen : appTheme().whiteA700,
       succeeded ? 'rgb(76 175 80 / 40%)' : 'rgb(0 0 0 / 69%)',
       { borderRadius: 10, borderLength: 40, cutOutSize: CUT_OUT },
     );

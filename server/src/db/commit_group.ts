@@ -56,8 +56,7 @@ export class CommitGroup {
       prepare: (sql: string) => {
         let statement = this.statements.get(sql);
         if (!statement) {
-          statement =
-            this.transactionStatement(sql) ?? (this.file.prepare(sql) as Statement & SqliteStatement);
+          statement = this.transactionStatement(sql) ?? rowsBuiltInJs(this.file.prepare(sql));
           this.statements.set(sql, statement);
         }
         return statement;
@@ -89,4 +88,28 @@ export class CommitGroup {
       iterate: () => [][Symbol.iterator](),
     };
   }
+}
+
+/**
+ * A reader whose rows come back as arrays and become objects here: the driver builds each row through the
+ * engine's API, key by key, which costs about as much again as running the query.
+ */
+function rowsBuiltInJs(statement: Statement): SqliteStatement {
+  if (!statement.reader) return statement as Statement & SqliteStatement;
+  const raw = statement.raw(true);
+  const names = raw.columns().map((c) => c.name);
+  const toRow = (values: unknown[]) => {
+    const row: Record<string, unknown> = {};
+    // Of two columns with one name the later wins, as in the driver's own rows.
+    for (let i = 0; i < names.length; i += 1) row[names[i] as string] = values[i];
+    return row;
+  };
+  return {
+    reader: true,
+    all: (parameters) => (raw.all(parameters) as unknown[][]).map(toRow),
+    run: (parameters) => raw.run(parameters),
+    *iterate(parameters) {
+      for (const values of raw.iterate(parameters) as Iterable<unknown[]>) yield toRow(values);
+    },
+  };
 }

@@ -259,6 +259,13 @@ const MIGRATIONS: string[] = [
   -- A send in progress holds the number until then, so two processes never make two codes at once.
   ALTER TABLE otp_guards ADD COLUMN sending_until INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- Orders whose exit pass staff have taken: each order leaves the store once.
+  CREATE TABLE exit_pass_uses (
+    order_id INTEGER NOT NULL PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+    used_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** The same schema on PostgreSQL: keys from identity columns, every whole number 64-bit (times are in ms). */

@@ -1,5 +1,5 @@
 import { CompiledQuery } from 'kysely';
-import type { Db } from './open';
+import type { Db, Dialect } from './open';
 
 // Statements are written once with `?` placeholders in SQL both databases speak; PostgreSQL numbers them.
 const numbered = new Map<string, string>();
@@ -36,5 +36,8 @@ export function tx<T>(db: Db, work: (db: Db) => Promise<T>): Promise<T> {
   return db.kysely.transaction().execute((trx) => work({ ...db, kysely: trx, inTransaction: true }));
 }
 
-/** Locks the rows read, where the database has more than one writer. */
-export const forUpdate = (db: Db) => (db.dialect === 'postgres' ? ' FOR UPDATE' : '');
+/** `.$call(lockRows(dialect))` locks the rows a select reads, where the database has more than one writer. */
+export const lockRows =
+  (dialect: Dialect) =>
+  <Q extends { forUpdate(): Q }>(query: Q): Q =>
+    dialect === 'postgres' ? query.forUpdate() : query;

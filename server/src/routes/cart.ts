@@ -1,18 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, assertSelf, type Ctx, ownCart, toId } from '../context';
-import { tx } from '../db/sql';
+import type { Static } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import { type Api, ApiError, assertSelf, type Ctx, ownCart, toId } from '../context';
 import {
   AddCartAnswer,
   CartBillAnswer,
   CartLineBody,
   CartProductItem,
   CartSummaryAnswer,
-  ListOf,
-  Params,
-  StatusMessage,
-} from '../schemas';
+} from '../schemas/cart';
+import { ListOf, Params, StatusMessage } from '../schemas/common';
 import { billAnswer } from '../services/bill_view';
-import { money } from '../services/money';
+import { discountPercent, money } from '../services/money';
 import {
   billOfCart,
   type CartRow,
@@ -24,52 +22,55 @@ import {
   recalculateCart,
   setLineQuantity,
 } from '../services/shop';
-import { discountPercent } from './products';
 
-export async function cartRoutes(app: FastifyInstance, ctx: Ctx) {
+const CartPath = Params('storeKeyId', 'userKeyId');
+
+export async function cartRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
 
   /** The signed-in user's open cart at the store named in the path. */
-  async function pathCart(request: FastifyRequest): Promise<CartRow> {
-    const { storeKeyId, userKeyId } = request.params as { storeKeyId: string; userKeyId: string };
-    const user = assertSelf(request, userKeyId);
-    const storeId = toId(storeKeyId);
+  async function pathCart(request: FastifyRequest, path: Static<typeof CartPath>): Promise<CartRow> {
+    const user = assertSelf(request, path.userKeyId);
+    const storeId = toId(path.storeKeyId);
     const open = await findOpenCart(db, user.id, storeId);
     if (open) return open;
     if (!(await getStore(db, storeId))) throw new ApiError(404, 'This store does not exist.');
     return openCartFor(db, user.id, storeId, ctx.now());
   }
 
-  const lineRoute = (kind: 'add' | 'update') => async (request: FastifyRequest) => {
-    const cart = await pathCart(request);
-    const body = request.body as { quantity: number; product: { productKeyId: number | string } };
-    if (kind === 'add' && body.quantity === 0) {
-      return { status: 0, message: 'Please choose a quantity of at least 1.', cartKeyId: cart.id };
-    }
-    const result = await tx(db, (db) =>
-      setLineQuantity(db, cart, Number(body.product.productKeyId), body.quantity, ctx.now()),
+  async function setLine(cart: CartRow, line: Static<typeof CartLineBody>) {
+    const result = await setLineQuantity(
+      db,
+      cart,
+      Number(line.product.productKeyId),
+      line.quantity,
+      ctx.now(),
     );
     return { status: result.ok ? 1 : 0, message: result.message, cartKeyId: cart.id };
-  };
-  const lineSchema = (answer: typeof AddCartAnswer | typeof StatusMessage) => ({
-    schema: { params: Params('storeKeyId', 'userKeyId'), body: CartLineBody, response: { 200: answer } },
-  });
+  }
+
   app.post(
     '/store/:storeKeyId/:userKeyId/shopping-cart/add-to-cart',
-    lineSchema(AddCartAnswer),
-    lineRoute('add'),
+    { schema: { params: CartPath, body: CartLineBody, response: { 200: AddCartAnswer } } },
+    async (request) => {
+      const cart = await pathCart(request, request.params);
+      if (request.body.quantity === 0) {
+        return { status: 0, message: 'Please choose a quantity of at least 1.', cartKeyId: cart.id };
+      }
+      return setLine(cart, request.body);
+    },
   );
   app.put(
     '/store/:storeKeyId/:userKeyId/shopping-cart/update',
-    lineSchema(StatusMessage),
-    lineRoute('update'),
+    { schema: { params: CartPath, body: CartLineBody, response: { 200: AddCartAnswer } } },
+    async (request) => setLine(await pathCart(request, request.params), request.body),
   );
 
   app.get(
     '/stores/:storeKeyId/:userKeyId/shopping-cart-summary',
-    { schema: { params: Params('storeKeyId', 'userKeyId'), response: { 200: CartSummaryAnswer } } },
+    { schema: { params: CartPath, response: { 200: CartSummaryAnswer } } },
     async (request) => {
-      const cart = await pathCart(request);
+      const cart = await pathCart(request, request.params);
       const { bill, lines } = await billOfCart(db, cart, ctx.now());
       return { status: 1, itemCount: lines.length, totalCartValue: money(bill.payPaise), cartKeyId: cart.id };
     },
@@ -77,9 +78,9 @@ export async function cartRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get(
     '/stores/:storeKeyId/:userKeyId/shopping-cart',
-    { schema: { params: Params('storeKeyId', 'userKeyId'), response: { 200: ListOf(CartProductItem) } } },
+    { schema: { params: CartPath, response: { 200: ListOf(CartProductItem) } } },
     async (request) => {
-      const cart = await pathCart(request);
+      const cart = await pathCart(request, request.params);
       return (await cartLines(db, cart.id)).map((l) => {
         const stock = l.stock ?? 0;
         return {
@@ -111,7 +112,7 @@ export async function cartRoutes(app: FastifyInstance, ctx: Ctx) {
     '/stores/:cartKeyId/shopping-cart-bill',
     { schema: { params: Params('cartKeyId'), response: { 200: CartBillAnswer } } },
     async (request) => {
-      const cart = await ownCart(ctx, request, (request.params as { cartKeyId: string }).cartKeyId);
+      const cart = await ownCart(ctx, request, request.params.cartKeyId);
       const { bill, coupon } = await billOfCart(db, cart, ctx.now());
       return {
         ...billAnswer({
@@ -126,9 +127,9 @@ export async function cartRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.put(
     '/store/:storeKeyId/:userKeyId/shopping-cart/recalculate',
-    { schema: { params: Params('storeKeyId', 'userKeyId'), response: { 200: StatusMessage } } },
+    { schema: { params: CartPath, response: { 200: StatusMessage } } },
     async (request) => {
-      const cart = await pathCart(request);
+      const cart = await pathCart(request, request.params);
       const changes = await recalculateCart(db, cart, ctx.now());
       if (changes.length > 0) return { status: 0, message: `Your cart was updated. ${changes.join(' ')}` };
       return { status: 1, message: 'Your cart is up to date.' };

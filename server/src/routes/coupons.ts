@@ -1,33 +1,26 @@
-import type { FastifyInstance } from 'fastify';
-import { ApiError, type Ctx, ownCart, toId } from '../context';
-import { all, run } from '../db/sql';
-import { CouponItem, ListOf, Params, StatusMessage } from '../schemas';
+import { type Api, ApiError, type Ctx, ownCart, toId } from '../context';
+import { ListOf, Params, StatusMessage } from '../schemas/common';
+import { CouponItem } from '../schemas/coupons';
 import { couponFits } from '../services/bill';
+import { liveCoupons } from '../services/catalogue';
 import { bpToPercent, money } from '../services/money';
-import { billOfCart, type CouponRow, couponRefusal, couponTerms, getCoupon } from '../services/shop';
+import { billOfCart, couponRefusal, couponTerms, getCoupon, setCartCoupon } from '../services/shop';
 
 const isoDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
-export async function couponRoutes(app: FastifyInstance, ctx: Ctx) {
+export async function couponRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
 
   app.get(
     '/store/:storeKeyId/:cartKeyId/coupons',
     { schema: { params: Params('storeKeyId', 'cartKeyId'), response: { 200: ListOf(CouponItem) } } },
     async (request) => {
-      const { storeKeyId, cartKeyId } = request.params as { storeKeyId: string; cartKeyId: string };
+      const { storeKeyId, cartKeyId } = request.params;
       const cart = await ownCart(ctx, request, cartKeyId);
       if (cart.store_id !== toId(storeKeyId)) throw new ApiError(400, 'This cart belongs to another store.');
       const now = ctx.now();
       const { bill } = await billOfCart(db, { ...cart, coupon_id: null }, now);
-      const coupons = await all<CouponRow>(
-        db,
-        'SELECT * FROM coupons WHERE store_id = ? AND starts_at <= ? AND ends_at > ? ORDER BY bill_from_paise, id',
-        cart.store_id,
-        now,
-        now,
-      );
-      return coupons.map((c) => {
+      return (await liveCoupons(db, cart.store_id, now)).map((c) => {
         const fits = couponFits(couponTerms(c), bill.billPaise);
         return {
           couponKeyId: c.id,
@@ -54,7 +47,7 @@ export async function couponRoutes(app: FastifyInstance, ctx: Ctx) {
     '/store/:cartKeyId/coupons/:couponKeyId',
     { schema: { params: Params('cartKeyId', 'couponKeyId'), response: { 200: StatusMessage } } },
     async (request) => {
-      const { cartKeyId, couponKeyId } = request.params as { cartKeyId: string; couponKeyId: string };
+      const { cartKeyId, couponKeyId } = request.params;
       const cart = await ownCart(ctx, request, cartKeyId);
       if (cart.status !== 'open') return { status: 0, message: 'This cart has already been checked out.' };
       const coupon = await getCoupon(db, toId(couponKeyId));
@@ -65,8 +58,7 @@ export async function couponRoutes(app: FastifyInstance, ctx: Ctx) {
       if (refusal) return { status: 0, message: refusal };
       if (cart.coupon_id === coupon.id)
         return { status: 1, message: `Coupon ${coupon.code} is already applied.` };
-      // One coupon per cart: a new one replaces the old.
-      await run(db, 'UPDATE carts SET coupon_id = ?, updated_at = ? WHERE id = ?', coupon.id, now, cart.id);
+      await setCartCoupon(db, cart.id, coupon.id, now);
       return { status: 1, message: `Coupon ${coupon.code} applied.` };
     },
   );

@@ -1,21 +1,9 @@
 import bwipjs from 'bwip-js';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { all } from '../db/sql';
-
-export type BarcodeFormat = 'ean13' | 'ean8' | 'upca' | 'code128' | 'qrcode';
-
-interface CatalogueRow {
-  storeName: string;
-  storeKeyId: number;
-  productName: string;
-  productKeyId: number;
-  code: string;
-  format: BarcodeFormat;
-  stock: number;
-  /** 1 or true, as each database writes a truth value. */
-  discounted: number | boolean;
-}
+import type { BarcodeFormat } from '../db/tables';
+import { barcodeSheet } from '../services/catalogue';
+import { allStores } from '../services/exit_pass';
 
 const escapeHtml = (s: string) =>
   s.replace(
@@ -37,29 +25,10 @@ export function barcodeSvg(code: string, format: BarcodeFormat): string {
   });
 }
 
-async function catalogue(ctx: Ctx): Promise<CatalogueRow[]> {
-  const now = ctx.now();
-  return await all<CatalogueRow>(
-    ctx.db,
-    `SELECT s.name AS "storeName", s.id AS "storeKeyId", p.name AS "productName", p.id AS "productKeyId",
-            b.code, b.format, sp.stock,
-            EXISTS (SELECT 1 FROM promotion_products pp JOIN promotions pr ON pr.id = pp.promotion_id
-                     WHERE pp.product_id = p.id AND pr.store_id = s.id
-                       AND pr.starts_at <= ? AND pr.ends_at > ?) AS discounted
-       FROM store_products sp
-       JOIN stores s ON s.id = sp.store_id
-       JOIN products p ON p.id = sp.product_id
-       JOIN barcodes b ON b.product_id = p.id
-      ORDER BY s.id, p.id, b.format, b.code`,
-    now,
-    now,
-  );
-}
-
 /** Demo helpers on the web port: scannable codes for people, and the same list as JSON for tests. */
 export async function demoRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/demo/catalogue.json', async () =>
-    (await catalogue(ctx)).map((r) => ({
+    (await barcodeSheet(ctx.db, ctx.now())).map((r) => ({
       storeName: r.storeName,
       storeKeyId: r.storeKeyId,
       productName: r.productName,
@@ -67,7 +36,7 @@ export async function demoRoutes(app: FastifyInstance, ctx: Ctx) {
       code: r.code,
       format: r.format,
       inStock: r.stock > 0,
-      discounted: Boolean(r.discounted),
+      discounted: r.discounted,
     })),
   );
 
@@ -77,7 +46,7 @@ export async function demoRoutes(app: FastifyInstance, ctx: Ctx) {
       string,
       { name: string; stores: Set<string>; code: string; format: BarcodeFormat }
     >();
-    for (const r of await catalogue(ctx)) {
+    for (const r of await barcodeSheet(ctx.db, ctx.now())) {
       const key = `${r.code}`;
       const entry = byProduct.get(key) ?? {
         name: r.productName,
@@ -107,6 +76,21 @@ export async function demoRoutes(app: FastifyInstance, ctx: Ctx) {
 <style>body{font-family:sans-serif;margin:16px;background:#f6f7f7}main{display:grid;grid-template-columns:repeat(auto-fill,minmax(260px,1fr));gap:12px}
 figure{background:#fff;margin:0;padding:12px;border-radius:10px}.code svg{max-width:100%;height:auto}</style></head>
 <body><h1>Trolva demo barcodes</h1><p>Choose a store in the app, then scan a code sold there.</p>
+<main>${cards.join('\n')}</main></body></html>`;
+  });
+
+  app.get('/demo/entrances.html', async (_request, reply) => {
+    const cards = (await allStores(ctx.db)).map((store) => {
+      const address = ctx.webUrl(`s/${store.storeKeyId}`);
+      return `<figure><div class="code">${barcodeSvg(address, 'qrcode')}</div><figcaption><b>${escapeHtml(store.name)}</b><br>
+        <code>${escapeHtml(address)}</code></figcaption></figure>`;
+    });
+    reply.type('text/html; charset=utf-8');
+    return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Trolva demo store entrances</title>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{font-family:sans-serif;margin:16px;background:#f6f7f7}main{display:grid;grid-template-columns:repeat(auto-fill,minmax(260px,1fr));gap:12px}
+figure{background:#fff;margin:0;padding:12px;border-radius:10px}.code svg{max-width:100%;height:auto}</style></head>
+<body><h1>Trolva demo store entrances</h1><p>Scan a store's code in the app to shop there, or open it in a browser.</p>
 <main>${cards.join('\n')}</main></body></html>`;
   });
 

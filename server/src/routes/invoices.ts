@@ -1,17 +1,14 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { ApiError, type Ctx, currentUser, ownOrder } from '../context';
-import { one, run } from '../db/sql';
-import { InvoiceAnswer, InvoiceQuery, Params } from '../schemas';
+import { type Api, ApiError, type Ctx, currentUser, ownOrder } from '../context';
+import { Params } from '../schemas/common';
+import { InvoiceAnswer, InvoiceQuery } from '../schemas/orders';
 import { writeInvoicePdf } from '../services/invoice';
-import { getOrder, orderLines, orderTaxes } from '../services/orders';
+import { getOrder, invoicePath, orderLines, orderTaxes, saveInvoice } from '../services/orders';
 import { getStore } from '../services/shop';
 import { newToken } from '../services/tokens';
 
-export const invoicePath = (fileName: string) => `invoices/${fileName}`;
-
-export async function invoiceRoutes(app: FastifyInstance, ctx: Ctx) {
+export async function invoiceRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
   const dir = join(ctx.settings.publicDir, 'invoices');
 
@@ -22,8 +19,8 @@ export async function invoiceRoutes(app: FastifyInstance, ctx: Ctx) {
     },
     async (request) => {
       const user = currentUser(request);
-      const owned = await ownOrder(ctx, request, (request.params as { orderId: string }).orderId);
-      if ((request.query as { orderkeyid: string }).orderkeyid !== owned.order_no) {
+      const owned = await ownOrder(ctx, request, request.params.orderId);
+      if (request.query.orderkeyid !== owned.order_no) {
         throw new ApiError(404, 'The order number does not match this order.');
       }
       const order = await getOrder(db, owned.id);
@@ -41,21 +38,8 @@ export async function invoiceRoutes(app: FastifyInstance, ctx: Ctx) {
         taxes: await orderTaxes(db, order.id),
         customerMasked: `+91 ••••••${user.mobile_number.slice(-4)}`,
       });
-      const previous = await one<{ file_name: string }>(
-        db,
-        'SELECT file_name FROM invoices WHERE order_id = ?',
-        order.id,
-      );
-      await run(
-        db,
-        `INSERT INTO invoices (order_id, invoice_no, file_name, generated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (order_id) DO UPDATE SET file_name = excluded.file_name, generated_at = excluded.generated_at`,
-        order.id,
-        invoiceNo,
-        fileName,
-        ctx.now(),
-      );
-      if (previous) rmSync(join(dir, previous.file_name), { force: true });
+      const previous = await saveInvoice(db, { orderId: order.id, invoiceNo, fileName }, ctx.now());
+      if (previous) rmSync(join(dir, previous), { force: true });
       return { url: ctx.webUrl(invoicePath(fileName)), invoiceNo };
     },
   );

@@ -1,20 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import { assertSelf, type Ctx, ownCart, ownOrder } from '../context';
-import { ListOf, MyOrderItem, OrderAnswer, OrderBillAnswer, OrderInfoItem, Params } from '../schemas';
+import { type Api, assertSelf, type Ctx, ownCart, ownOrder } from '../context';
+import { OrderBillAnswer } from '../schemas/bill';
+import { ListOf, Params } from '../schemas/common';
+import { MyOrderItem, OrderAnswer, OrderInfoItem } from '../schemas/orders';
 import { billAnswer } from '../services/bill_view';
-import { money } from '../services/money';
+import { discountPercent, money } from '../services/money';
 import { createOrder, getOrder, istDate, orderLines, ordersOfUser, orderTaxes } from '../services/orders';
 import { categoryFields } from '../services/shop';
-import { discountPercent } from './products';
 
-export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
+export async function orderRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
 
   app.post(
     '/user/:userKeyId/:cartKeyId/orders/create-order',
     { schema: { params: Params('userKeyId', 'cartKeyId'), response: { 200: OrderAnswer } } },
     async (request) => {
-      const { userKeyId, cartKeyId } = request.params as { userKeyId: string; cartKeyId: string };
+      const { userKeyId, cartKeyId } = request.params;
       assertSelf(request, userKeyId);
       const cart = await ownCart(ctx, request, cartKeyId);
       const result = await createOrder(db, cart.id, ctx.now());
@@ -41,7 +41,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     '/user/:userKeyId/orders/get-all-order-list',
     { schema: { params: Params('userKeyId'), response: { 200: ListOf(MyOrderItem) } } },
     async (request) => {
-      const user = assertSelf(request, (request.params as { userKeyId: string }).userKeyId);
+      const user = assertSelf(request, request.params.userKeyId);
       const answers = [];
       for (const o of await ordersOfUser(db, user.id)) {
         const lines = await orderLines(db, o.id);
@@ -70,7 +70,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     '/user/:userKeyId/orders/:orderId/get-order-info',
     { schema: { params: Params('userKeyId', 'orderId'), response: { 200: ListOf(OrderInfoItem) } } },
     async (request) => {
-      const { userKeyId, orderId } = request.params as { userKeyId: string; orderId: string };
+      const { userKeyId, orderId } = request.params;
       assertSelf(request, userKeyId);
       const o = await getOrder(db, (await ownOrder(ctx, request, orderId)).id);
       if (!o) return [];
@@ -100,7 +100,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: Ctx) {
     '/user/:userKeyId/orders/:orderId/get-order-bill',
     { schema: { params: Params('userKeyId', 'orderId'), response: { 200: OrderBillAnswer } } },
     async (request) => {
-      const { userKeyId, orderId } = request.params as { userKeyId: string; orderId: string };
+      const { userKeyId, orderId } = request.params;
       assertSelf(request, userKeyId);
       const o = await getOrder(db, (await ownOrder(ctx, request, orderId)).id);
       if (!o) throw new Error('order vanished');

@@ -1,17 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { type Ctx, ownCart } from '../context';
-import { run } from '../db/sql';
-import { Params, PaymentAnswer, PaymentBody } from '../schemas';
+import { type Api, type Ctx, ownCart } from '../context';
+import { Params } from '../schemas/common';
+import { PaymentAnswer, PaymentBody } from '../schemas/payment';
+import { PAYMENT_TYPES, recordPayment } from '../services/payments';
 
-export const PAYMENT_TYPES = ['UPI', 'Net Banking', 'Credit Card'];
-
-export async function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
+export async function paymentRoutes(app: Api, ctx: Ctx) {
   app.post(
     '/payment/:cartKeyId',
     { schema: { params: Params('cartKeyId'), body: PaymentBody, response: { 200: PaymentAnswer } } },
     async (request) => {
-      const cart = await ownCart(ctx, request, (request.params as { cartKeyId: string }).cartKeyId);
-      const { paymentType } = request.body as { paymentType: string };
+      const cart = await ownCart(ctx, request, request.params.cartKeyId);
+      const { paymentType } = request.body;
       const answer = (status: number, message: string) => ({
         status,
         message,
@@ -21,14 +19,7 @@ export async function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!PAYMENT_TYPES.includes(paymentType))
         return answer(0, 'Please choose UPI, Net Banking or Credit Card.');
       if (cart.status !== 'open') return answer(0, 'This cart has already been checked out.');
-      await run(
-        ctx.db,
-        `INSERT INTO payments (cart_id, payment_type, recorded_at) VALUES (?, ?, ?)
-         ON CONFLICT (cart_id) DO UPDATE SET payment_type = excluded.payment_type, recorded_at = excluded.recorded_at`,
-        cart.id,
-        paymentType,
-        ctx.now(),
-      );
+      await recordPayment(ctx.db, cart.id, paymentType, ctx.now());
       return answer(1, `${paymentType} chosen.`);
     },
   );

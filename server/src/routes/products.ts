@@ -1,17 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { ApiError, type Ctx, currentUser, toId } from '../context';
-import { all, one } from '../db/sql';
+import { type Api, ApiError, type Ctx, currentUser, toId } from '../context';
+import { ListOf, Params } from '../schemas/common';
 import {
-  ListOf,
   OfferCountAnswer,
-  Params,
   ProductDetailsAnswer,
   ProductDetailsQuery,
   RelatedItem,
   ScanAnswer,
   ScanBody,
-} from '../schemas';
-import { money, roundDiv } from '../services/money';
+} from '../schemas/products';
+import { productOfBarcode, relatedProductIds } from '../services/catalogue';
+import { discountPercent, money } from '../services/money';
 import {
   activePromotionsFor,
   categoryFields,
@@ -19,13 +17,10 @@ import {
   mediaOf,
   openCartFor,
   productAt,
+  quantityInCart,
 } from '../services/shop';
 
-/** Discount against MRP in percent, to two decimals. */
-export const discountPercent = (mrp: number, price: number) =>
-  mrp > price ? roundDiv((mrp - price) * 10000, mrp) / 100 : 0;
-
-export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
+export async function productRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
 
   app.post(
@@ -33,19 +28,11 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { body: ScanBody, response: { 200: ScanAnswer } } },
     async (request) => {
       currentUser(request);
-      const { barcode, storeKeyId } = request.body as { barcode: string; storeKeyId: unknown };
+      const { barcode, storeKeyId } = request.body;
       const storeId = Number(storeKeyId);
       const store = Number.isSafeInteger(storeId) ? await getStore(db, storeId) : undefined;
       if (!store) return { status: 0, message: 'Please choose a store before scanning.' };
-      const found = await one<{ id: number; name: string; sold: number }>(
-        db,
-        `SELECT p.id, p.name, sp.product_id IS NOT NULL AS sold
-           FROM barcodes b JOIN products p ON p.id = b.product_id
-           LEFT JOIN store_products sp ON sp.store_id = ? AND sp.product_id = p.id
-          WHERE b.code = ?`,
-        store.id,
-        barcode.trim(),
-      );
+      const found = await productOfBarcode(db, store.id, barcode.trim());
       if (!found) {
         return { status: 0, message: 'We could not find a product for this code. Please try another one.' };
       }
@@ -65,8 +52,8 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
     },
     async (request) => {
       const user = currentUser(request);
-      const { productKeyId, storeKeyId } = request.params as { productKeyId: string; storeKeyId: string };
-      const requested = Number((request.query as { quantity?: string }).quantity ?? '1');
+      const { productKeyId, storeKeyId } = request.params;
+      const requested = Number(request.query.quantity ?? '1');
       const now = ctx.now();
       const storeId = toId(storeKeyId);
       const found = await productAt(db, storeId, toId(productKeyId), now);
@@ -75,13 +62,7 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!found || !priced) throw new ApiError(404, 'This product is not sold at this store.');
       const { product } = found;
       const cart = await openCartFor(db, user.id, storeId, now);
-      const line = await one<{ quantity: number }>(
-        db,
-        'SELECT quantity FROM cart_lines WHERE cart_id = ? AND product_id = ?',
-        cart.id,
-        product.id,
-      );
-      const inCart = line?.quantity ?? 0;
+      const inCart = await quantityInCart(db, cart.id, product.id);
       const displayQuantity = inCart > 0 ? inCart : Math.min(Math.max(requested, 1), priced.stock);
       const media = await mediaOf(db, product.id);
       return {
@@ -121,7 +102,7 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: Params('storeKeyId', 'productKeyId'), response: { 200: OfferCountAnswer } } },
     async (request) => {
       currentUser(request);
-      const { storeKeyId, productKeyId } = request.params as { storeKeyId: string; productKeyId: string };
+      const { storeKeyId, productKeyId } = request.params;
       return {
         offerCount: (await activePromotionsFor(db, toId(storeKeyId), toId(productKeyId), ctx.now())).length,
       };
@@ -133,16 +114,11 @@ export async function productRoutes(app: FastifyInstance, ctx: Ctx) {
     { schema: { params: Params('storeKeyId', 'productKeyId'), response: { 200: ListOf(RelatedItem) } } },
     async (request) => {
       currentUser(request);
-      const { storeKeyId, productKeyId } = request.params as { storeKeyId: string; productKeyId: string };
+      const { storeKeyId, productKeyId } = request.params;
       const storeId = toId(storeKeyId);
       const now = ctx.now();
-      const related = await all<{ related_product_id: number }>(
-        db,
-        'SELECT related_product_id FROM related_products WHERE product_id = ? ORDER BY position',
-        toId(productKeyId),
-      );
       const answers = [];
-      for (const { related_product_id: id } of related) {
+      for (const id of await relatedProductIds(db, toId(productKeyId))) {
         const found = await productAt(db, storeId, id, now);
         const p = found?.product;
         const priced = found?.priced;

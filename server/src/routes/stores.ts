@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { ApiError, assertSelf, type Ctx, currentUser, toId } from '../context';
-import { all, one } from '../db/sql';
-import { CountAnswer, ListOf, Params, PromotionItem, StoreListItem } from '../schemas';
+import { type Api, ApiError, assertSelf, type Ctx, currentUser, toId } from '../context';
+import { ListOf, Params } from '../schemas/common';
+import { CountAnswer, PromotionItem, StoreListItem } from '../schemas/stores';
+import { livePromotions } from '../services/catalogue';
 import { bpToPercent, money } from '../services/money';
-import { getStore, openCartFor, storesWithOpenCart } from '../services/shop';
+import { getStore, openCartFor, openCartLineCount, storesWithOpenCart } from '../services/shop';
 
-export async function storeRoutes(app: FastifyInstance, ctx: Ctx) {
+export async function storeRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
 
   app.get('/store/list', { schema: { response: { 200: ListOf(StoreListItem) } } }, async (request) => {
@@ -26,25 +26,10 @@ export async function storeRoutes(app: FastifyInstance, ctx: Ctx) {
     '/store/:storeKeyId/offers',
     { schema: { params: Params('storeKeyId'), response: { 200: ListOf(PromotionItem) } } },
     async (request) => {
-      const { storeKeyId } = request.params as { storeKeyId: string };
+      const { storeKeyId } = request.params;
       const store = await getStore(db, toId(storeKeyId));
       if (!store) throw new ApiError(404, 'This store does not exist.');
-      const now = ctx.now();
-      const rows = await all<{
-        id: number;
-        code: string;
-        description: string;
-        image_path: string | null;
-        discount_bp: number | null;
-        discount_amount_paise: number | null;
-      }>(
-        db,
-        'SELECT * FROM promotions WHERE store_id = ? AND starts_at <= ? AND ends_at > ? ORDER BY id',
-        store.id,
-        now,
-        now,
-      );
-      return rows.map((p) => ({
+      return (await livePromotions(db, store.id, ctx.now())).map((p) => ({
         storeKeyId: store.id,
         promotionKeyId: p.id,
         storeName: store.name,
@@ -61,16 +46,9 @@ export async function storeRoutes(app: FastifyInstance, ctx: Ctx) {
     '/stores/:storeKeyId/:userKeyId/shopping-cart/count',
     { schema: { params: Params('storeKeyId', 'userKeyId'), response: { 200: CountAnswer } } },
     async (request) => {
-      const { storeKeyId, userKeyId } = request.params as { storeKeyId: string; userKeyId: string };
+      const { storeKeyId, userKeyId } = request.params;
       const user = assertSelf(request, userKeyId);
-      const cart = await one<{ n: number }>(
-        db,
-        `SELECT COUNT(l.product_id) AS n FROM carts c LEFT JOIN cart_lines l ON l.cart_id = c.id
-          WHERE c.user_id = ? AND c.store_id = ? AND c.status = 'open'`,
-        user.id,
-        toId(storeKeyId),
-      );
-      return { count: cart?.n ?? 0 };
+      return { count: await openCartLineCount(db, user.id, toId(storeKeyId)) };
     },
   );
 }

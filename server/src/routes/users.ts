@@ -1,18 +1,20 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import {
+  type Api,
   ApiError,
   assertSelf,
   bearerToken,
   type Ctx,
   currentUser,
   profileImageUrl,
-  type UserRow,
 } from '../context';
-import { all, one, run, tx } from '../db/sql';
-import { Params, ProfileAnswer, ProfileBody, StatusMessage } from '../schemas';
-import { hashToken, newToken } from '../services/tokens';
+import { Params, StatusMessage } from '../schemas/common';
+import { ProfileAnswer, ProfileBody } from '../schemas/users';
+import { revokeSession } from '../services/sessions';
+import { newToken } from '../services/tokens';
+import { deleteAccount, replaceProfilePicture, updateProfile } from '../services/users';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
@@ -52,7 +54,7 @@ async function imagePart(request: FastifyRequest): Promise<Buffer | undefined> {
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@([a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}$/;
 
-export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
+export async function userRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
   const publicFile = (rel: string) => join(ctx.settings.publicDir, rel);
 
@@ -60,7 +62,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
     '/users/:userKeyId/get-profile-info',
     { schema: { params: Params('userKeyId'), response: { 200: ProfileAnswer } } },
     async (request) => {
-      const user = assertSelf(request, (request.params as { userKeyId: string }).userKeyId);
+      const user = assertSelf(request, request.params.userKeyId);
       return {
         status: 1,
         message: '',
@@ -77,12 +79,8 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
     '/users/:userKeyId',
     { schema: { params: Params('userKeyId'), body: ProfileBody, response: { 200: StatusMessage } } },
     async (request) => {
-      const user = assertSelf(request, (request.params as { userKeyId: string }).userKeyId);
-      const body = request.body as {
-        mobileNumber?: string | null;
-        displayName?: string | null;
-        emailId?: string | null;
-      };
+      const user = assertSelf(request, request.params.userKeyId);
+      const { body } = request;
       const name = (body.displayName ?? '').trim().replace(/\s+/g, ' ');
       const email = (body.emailId ?? '').trim();
       if (body.mobileNumber && body.mobileNumber.trim() !== user.mobile_number) {
@@ -92,7 +90,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
       if (email !== '' && (!EMAIL.test(email) || email.length > 120)) {
         return { status: 0, message: 'Please enter a valid email address.' };
       }
-      await run(db, 'UPDATE users SET display_name = ?, email = ? WHERE id = ?', name, email, user.id);
+      await updateProfile(db, user.id, name, email);
       return { status: 1, message: 'Profile updated.' };
     },
   );
@@ -101,7 +99,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
     '/users/image/:userKeyId',
     { schema: { params: Params('userKeyId'), response: { 200: StatusMessage } } },
     async (request) => {
-      const user = assertSelf(request, (request.params as { userKeyId: string }).userKeyId);
+      const user = assertSelf(request, request.params.userKeyId);
       if (!request.isMultipart()) throw new ApiError(415, 'Please send the picture as a form upload.');
       if (Number(request.headers['content-length'] ?? 0) > MAX_UPLOAD_BYTES) {
         throw new ApiError(413, 'The upload is too large.');
@@ -113,21 +111,14 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
       const rel = `images/profile/${newToken()}.${type}`;
       mkdirSync(publicFile('images/profile'), { recursive: true });
       writeFileSync(publicFile(rel), bytes);
-      const old = user.image_path;
-      await run(db, 'UPDATE users SET image_path = ? WHERE id = ?', rel, user.id);
-      if (old) rmSync(publicFile(old), { force: true });
+      await replaceProfilePicture(db, ctx.settings.publicDir, user, rel);
       return { status: 1, message: 'Profile picture updated.' };
     },
   );
 
   app.post('/users/logout', { schema: { response: { 200: StatusMessage } } }, async (request) => {
     currentUser(request);
-    await run(
-      db,
-      'UPDATE sessions SET revoked_at = ? WHERE token_hash = ?',
-      ctx.now(),
-      hashToken(bearerToken(request) ?? ''),
-    );
+    await revokeSession(db, bearerToken(request) ?? '', ctx.now());
     return { status: 1, message: 'You are signed out.' };
   });
 
@@ -135,41 +126,9 @@ export async function userRoutes(app: FastifyInstance, ctx: Ctx) {
     '/users/:userKeyId/cancel-account',
     { schema: { params: Params('userKeyId'), response: { 200: StatusMessage } } },
     async (request) => {
-      const user = assertSelf(request, (request.params as { userKeyId: string }).userKeyId);
-      const files = await deleteAccount(ctx, user);
-      for (const f of files) rmSync(publicFile(f), { force: true });
+      const user = assertSelf(request, request.params.userKeyId);
+      await deleteAccount(db, ctx.settings.publicDir, user);
       return { status: 1, message: 'Your account and personal data were deleted.' };
     },
   );
-}
-
-/**
- * Removes the person: profile, sessions, codes, carts and invoices. Orders stay for the store's
- * accounts, detached from the person. Answers the public files to delete.
- */
-export async function deleteAccount(ctx: Ctx, user: UserRow): Promise<string[]> {
-  return tx(ctx.db, async (db) => {
-    const invoices = await all<{ file_name: string }>(
-      db,
-      'SELECT i.file_name FROM invoices i JOIN orders o ON o.id = i.order_id WHERE o.user_id = ?',
-      user.id,
-    );
-    await run(
-      db,
-      'DELETE FROM invoices WHERE order_id IN (SELECT id FROM orders WHERE user_id = ?)',
-      user.id,
-    );
-    await run(
-      db,
-      "DELETE FROM payments WHERE cart_id IN (SELECT id FROM carts WHERE user_id = ? AND status = 'open')",
-      user.id,
-    );
-    await run(db, "DELETE FROM carts WHERE user_id = ? AND status = 'open'", user.id);
-    await run(db, 'DELETE FROM sessions WHERE user_id = ?', user.id);
-    await run(db, 'DELETE FROM otp_codes WHERE mobile_number = ?', user.mobile_number);
-    await run(db, 'DELETE FROM users WHERE id = ?', user.id);
-    const still = await one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users WHERE id = ?', user.id);
-    if (still?.n) throw new Error('user row survived deletion');
-    return [...invoices.map((i) => `invoices/${i.file_name}`), ...(user.image_path ? [user.image_path] : [])];
-  });
 }

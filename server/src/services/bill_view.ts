@@ -15,12 +15,11 @@ export interface BillFigures {
 
 /** The bill keys the client reads, for a cart and for a past order alike. */
 export function billAnswer(f: BillFigures) {
-  const taxKeys: Record<string, unknown> = {};
-  for (let i = 0; i < 4; i += 1) {
+  const name = (i: number) => f.taxes[i]?.displayName ?? null;
+  const value = (i: number) => {
     const t = f.taxes[i];
-    taxKeys[`tax${i + 1}DisplayName`] = t ? t.displayName : null;
-    taxKeys[`tax${i + 1}Value`] = t ? money(t.amountPaise) : null;
-  }
+    return t ? money(t.amountPaise) : null;
+  };
   const applied = f.couponName !== null;
   return {
     status: 1,
@@ -36,6 +35,13 @@ export function billAnswer(f: BillFigures) {
     couponOffPercentage: applied && f.couponPercentBp !== null ? bpToPercent(f.couponPercentBp) : null,
     taxableAmount: money(f.taxablePaise),
     payAmount: money(f.payPaise),
-    ...taxKeys,
+    tax1DisplayName: name(0),
+    tax1Value: value(0),
+    tax2DisplayName: name(1),
+    tax2Value: value(1),
+    tax3DisplayName: name(2),
+    tax3Value: value(2),
+    tax4DisplayName: name(3),
+    tax4Value: value(3),
   };
 }

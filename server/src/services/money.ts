@@ -47,3 +47,7 @@ export function roundDiv(numerator: number, denominator: number): number {
 
 /** Percentage in basis points as a JSON number (1250 -> 12.5). */
 export const bpToPercent = (bp: number): number => bp / 100;
+
+/** Discount against MRP in percent, to two decimals. */
+export const discountPercent = (mrp: number, price: number) =>
+  mrp > price ? roundDiv((mrp - price) * 10000, mrp) / 100 : 0;

@@ -1,7 +1,9 @@
+import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { Db } from '../db/open';
-import { all, forUpdate, one, run, tx } from '../db/sql';
-import type { CategoryColumns } from './shop';
-import { billOfCart, type CartRow, linePrices, openCartFor, type StoreRow } from './shop';
+import { columns, prepared } from '../db/prepared';
+import { lockRows, tx } from '../db/sql';
+import type { Database, OrderLinesTable, OrdersTable, OrderTaxesTable } from '../db/tables';
+import { billOfCart, linePrices, openCartFor } from './shop';
 
 export type OrderResult =
   | { ok: true; orderId: number; orderNo: string; nextCartId: number }
@@ -20,17 +22,97 @@ export function istDate(ms: number): string {
   return `${get('day')}-${get('month')}-${get('year')}`;
 }
 
+// A range rather than LIKE, so the unique index on order_no serves it ('~' sorts after every digit).
+const ordersNumbered = prepared((k, p: { from: string; to: string }) =>
+  k
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('order_no', '>', p.from)
+    .where('order_no', '<', p.to),
+);
+
+// Read under lock: a second order of the same cart waits for the first and then finds it ordered; orders of
+// one store go one at a time, for its stock and its order numbers. SQLite has one writer and needs no lock.
+const lockedCart = prepared((k, p: { id: number }, dialect) =>
+  k.selectFrom('carts').selectAll().where('id', '=', p.id).$call(lockRows(dialect)),
+);
+const lockedStore = prepared((k, p: { id: number }, dialect) =>
+  k.selectFrom('stores').selectAll().where('id', '=', p.id).$call(lockRows(dialect)),
+);
+const paymentOf = prepared((k, p: { cartId: number }) =>
+  k.selectFrom('payments').select('payment_type').where('cart_id', '=', p.cartId),
+);
+const addOrder = prepared((k, p: Insertable<OrdersTable>) =>
+  k
+    .insertInto('orders')
+    .values(
+      columns(p, [
+        'order_no',
+        'user_id',
+        'store_id',
+        'cart_id',
+        'payment_type',
+        'coupon_code',
+        'coupon_name',
+        'coupon_percent_bp',
+        'item_total_paise',
+        'promo_discount_paise',
+        'bill_paise',
+        'coupon_discount_paise',
+        'taxable_paise',
+        'tax_total_paise',
+        'pay_paise',
+        'created_at',
+      ]),
+    )
+    .returning('id'),
+);
+const addOrderTax = prepared((k, p: OrderTaxesTable) =>
+  k.insertInto('order_taxes').values(columns(p, ['order_id', 'position', 'display_name', 'amount_paise'])),
+);
+const addOrderLine = prepared((k, p: OrderLinesTable) =>
+  k
+    .insertInto('order_lines')
+    .values(
+      columns(p, [
+        'order_id',
+        'position',
+        'product_id',
+        'name',
+        'description',
+        'category1',
+        'display_name_category1',
+        'category2',
+        'display_name_category2',
+        'category3',
+        'display_name_category3',
+        'image_path',
+        'quantity',
+        'mrp_paise',
+        'unit_price_paise',
+        'line_total_paise',
+        'coupon_share_paise',
+        'taxable_paise',
+        'tax_paise',
+      ]),
+    ),
+);
+const takeStock = prepared((k, p: { storeId: number; productId: number; quantity: number }) =>
+  k
+    .updateTable('store_products')
+    .set((eb) => ({ stock: eb('stock', '-', p.quantity) }))
+    .where('store_id', '=', p.storeId)
+    .where('product_id', '=', p.productId),
+);
+const markOrdered = prepared((k, p: { cartId: number; now: number }) =>
+  k.updateTable('carts').set({ status: 'ordered', updated_at: p.now }).where('id', '=', p.cartId),
+);
+
 async function nextOrderNo(db: Db, storeCode: string, now: number): Promise<string> {
   const [d, m, y] = istDate(now).split('-') as [string, string, string];
   const prefix = `${storeCode}-${y.slice(2)}${m}${d}-`;
-  // A range rather than LIKE, so the unique index on order_no serves it ('~' sorts after every digit).
-  const n = await one<{ n: number }>(
-    db,
-    'SELECT COUNT(*) AS n FROM orders WHERE order_no > ? AND order_no < ?',
-    prefix,
-    `${prefix}~`,
-  );
-  return `${prefix}${String((n?.n ?? 0) + 1).padStart(4, '0')}`;
+  const n = await ordersNumbered.first(db, { from: prefix, to: `${prefix}~` });
+  return `${prefix}${String(Number(n?.n ?? 0) + 1).padStart(4, '0')}`;
 }
 
 /**
@@ -39,14 +121,9 @@ async function nextOrderNo(db: Db, storeCode: string, now: number): Promise<stri
  */
 export async function createOrder(db: Db, cartId: number, now: number): Promise<OrderResult> {
   return tx(db, async (db): Promise<OrderResult> => {
-    // Read again under lock: a second order of the same cart waits here and then finds it ordered.
-    const cart = (await one<CartRow>(
-      db,
-      `SELECT * FROM carts WHERE id = ?${forUpdate(db)}`,
-      cartId,
-    )) as CartRow;
-    // Orders of one store go one at a time, for its stock and its order numbers.
-    const store = await one<StoreRow>(db, `SELECT * FROM stores WHERE id = ?${forUpdate(db)}`, cart.store_id);
+    const cart = await lockedCart.first(db, { id: cartId });
+    if (!cart) throw new Error('cart vanished before its order');
+    const store = await lockedStore.first(db, { id: cart.store_id });
     const userId = cart.user_id as number;
     const refuse = async (message: string): Promise<OrderResult> => ({
       ok: false,
@@ -54,11 +131,7 @@ export async function createOrder(db: Db, cartId: number, now: number): Promise<
       nextCartId: (await openCartFor(db, userId, cart.store_id, now)).id,
     });
     if (cart.status !== 'open') return refuse('This cart has already been ordered.');
-    const payment = await one<{ payment_type: string }>(
-      db,
-      'SELECT payment_type FROM payments WHERE cart_id = ?',
-      cart.id,
-    );
+    const payment = await paymentOf.first(db, { cartId: cart.id });
     if (!payment) return refuse('Please choose a payment method first.');
     const { bill, lines, coupon } = await billOfCart(db, cart, now);
     if (lines.length === 0) return refuse('Your cart is empty.');
@@ -73,133 +146,132 @@ export async function createOrder(db: Db, cartId: number, now: number): Promise<
       }
     }
     const orderNo = await nextOrderNo(db, store?.short_code ?? 'TRV', now);
-    const inserted = await one<{ id: number }>(
-      db,
-      `INSERT INTO orders (order_no, user_id, store_id, cart_id, payment_type, coupon_code, coupon_name,
-         coupon_percent_bp, item_total_paise, promo_discount_paise, bill_paise, coupon_discount_paise,
-         taxable_paise, tax_total_paise, pay_paise, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      orderNo,
-      userId,
-      cart.store_id,
-      cart.id,
-      payment.payment_type,
-      coupon?.code ?? null,
-      coupon?.name ?? null,
-      coupon?.percent_bp ?? null,
-      bill.itemTotalPaise,
-      bill.promoDiscountPaise,
-      bill.billPaise,
-      bill.couponDiscountPaise,
-      bill.taxablePaise,
-      bill.taxTotalPaise,
-      bill.payPaise,
-      now,
-    );
-    const orderId = (inserted as { id: number }).id;
+    const inserted = await addOrder.first(db, {
+      order_no: orderNo,
+      user_id: userId,
+      store_id: cart.store_id,
+      cart_id: cart.id,
+      payment_type: payment.payment_type,
+      coupon_code: coupon?.code ?? null,
+      coupon_name: coupon?.name ?? null,
+      coupon_percent_bp: coupon?.percent_bp ?? null,
+      item_total_paise: bill.itemTotalPaise,
+      promo_discount_paise: bill.promoDiscountPaise,
+      bill_paise: bill.billPaise,
+      coupon_discount_paise: bill.couponDiscountPaise,
+      taxable_paise: bill.taxablePaise,
+      tax_total_paise: bill.taxTotalPaise,
+      pay_paise: bill.payPaise,
+      created_at: now,
+    });
+    if (!inserted) throw new Error('order insert answered no key');
+    const orderId = inserted.id;
     for (const [i, t] of bill.taxes.entries()) {
-      await run(
-        db,
-        'INSERT INTO order_taxes (order_id, position, display_name, amount_paise) VALUES (?, ?, ?, ?)',
-        orderId,
-        i + 1,
-        t.displayName,
-        t.amountPaise,
-      );
+      await addOrderTax.run(db, {
+        order_id: orderId,
+        position: i + 1,
+        display_name: t.displayName,
+        amount_paise: t.amountPaise,
+      });
     }
     for (const [i, b] of bill.lines.entries()) {
       const l = lines[i];
       if (!l) continue;
-      await run(
-        db,
-        `INSERT INTO order_lines (order_id, position, product_id, name, description, category1,
-           display_name_category1, category2, display_name_category2, category3, display_name_category3,
-           image_path, quantity, mrp_paise, unit_price_paise, line_total_paise, coupon_share_paise,
-           taxable_paise, tax_paise)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        orderId,
-        i + 1,
-        l.product_id,
-        l.name,
-        l.description,
-        l.category1,
-        l.display_name_category1,
-        l.category2,
-        l.display_name_category2,
-        l.category3,
-        l.display_name_category3,
-        l.image_path,
-        b.quantity,
-        b.mrpPaise,
-        b.unitPricePaise,
-        b.lineTotalPaise,
-        b.couponSharePaise,
-        b.taxablePaise,
-        b.taxPaise,
-      );
-      await run(
-        db,
-        'UPDATE store_products SET stock = stock - ? WHERE store_id = ? AND product_id = ?',
-        b.quantity,
-        cart.store_id,
-        l.product_id,
-      );
+      await addOrderLine.run(db, {
+        order_id: orderId,
+        position: i + 1,
+        product_id: l.product_id,
+        name: l.name,
+        description: l.description,
+        category1: l.category1,
+        display_name_category1: l.display_name_category1,
+        category2: l.category2,
+        display_name_category2: l.display_name_category2,
+        category3: l.category3,
+        display_name_category3: l.display_name_category3,
+        image_path: l.image_path,
+        quantity: b.quantity,
+        mrp_paise: b.mrpPaise,
+        unit_price_paise: b.unitPricePaise,
+        line_total_paise: b.lineTotalPaise,
+        coupon_share_paise: b.couponSharePaise,
+        taxable_paise: b.taxablePaise,
+        tax_paise: b.taxPaise,
+      });
+      await takeStock.run(db, { storeId: cart.store_id, productId: l.product_id, quantity: b.quantity });
     }
-    await run(db, "UPDATE carts SET status = 'ordered', updated_at = ? WHERE id = ?", now, cart.id);
+    await markOrdered.run(db, { cartId: cart.id, now });
     const next = await openCartFor(db, userId, cart.store_id, now);
     return { ok: true, orderId, orderNo, nextCartId: next.id };
   });
 }
 
-export interface OrderRow {
-  id: number;
-  order_no: string;
-  user_id: number | null;
-  store_id: number;
-  payment_type: string;
-  coupon_code: string | null;
-  coupon_name: string | null;
-  coupon_percent_bp: number | null;
-  item_total_paise: number;
-  promo_discount_paise: number;
-  bill_paise: number;
-  coupon_discount_paise: number;
-  taxable_paise: number;
-  tax_total_paise: number;
-  pay_paise: number;
-  created_at: number;
-  store_name: string;
-  store_location: string;
-}
+export type OrderRow = Selectable<OrdersTable> & { store_name: string; store_location: string };
 
-export interface OrderLineRow extends CategoryColumns {
-  position: number;
-  product_id: number;
-  name: string;
-  description: string;
-  image_path: string | null;
-  quantity: number;
-  mrp_paise: number;
-  unit_price_paise: number;
-  line_total_paise: number;
-  coupon_share_paise: number;
-  taxable_paise: number;
-  tax_paise: number;
-}
+export type OrderLineRow = Selectable<OrderLinesTable>;
 
-const ORDER_SELECT = `SELECT o.*, s.name AS store_name, s.location AS store_location
-  FROM orders o JOIN stores s ON s.id = o.store_id`;
+const orderWithStore = (k: Kysely<Database>) =>
+  k
+    .selectFrom('orders as o')
+    .innerJoin('stores as s', 's.id', 'o.store_id')
+    .selectAll('o')
+    .select(['s.name as store_name', 's.location as store_location']);
+const ordersOf = prepared((k, p: { userId: number }) =>
+  orderWithStore(k).where('o.user_id', '=', p.userId).orderBy('o.created_at', 'desc').orderBy('o.id', 'desc'),
+);
+const orderById = prepared((k, p: { id: number }) => orderWithStore(k).where('o.id', '=', p.id));
+const linesOfOrder = prepared((k, p: { orderId: number }) =>
+  k.selectFrom('order_lines').selectAll().where('order_id', '=', p.orderId).orderBy('position'),
+);
+const taxesOfOrder = prepared((k, p: { orderId: number }) =>
+  k
+    .selectFrom('order_taxes')
+    .select(['display_name', 'amount_paise'])
+    .where('order_id', '=', p.orderId)
+    .orderBy('position'),
+);
 
-export const ordersOfUser = async (db: Db, userId: number) =>
-  all<OrderRow>(db, `${ORDER_SELECT} WHERE o.user_id = ? ORDER BY o.created_at DESC, o.id DESC`, userId);
-export const getOrder = async (db: Db, id: number) => one<OrderRow>(db, `${ORDER_SELECT} WHERE o.id = ?`, id);
-export const orderLines = async (db: Db, orderId: number) =>
-  all<OrderLineRow>(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY position', orderId);
+export const ordersOfUser = (db: Db, userId: number): Promise<OrderRow[]> => ordersOf.all(db, { userId });
+export const getOrder = (db: Db, id: number): Promise<OrderRow | undefined> => orderById.first(db, { id });
+export const orderLines = (db: Db, orderId: number): Promise<OrderLineRow[]> =>
+  linesOfOrder.all(db, { orderId });
 export const orderTaxes = async (db: Db, orderId: number) =>
-  (
-    await all<{ display_name: string; amount_paise: number }>(
-      db,
-      'SELECT display_name, amount_paise FROM order_taxes WHERE order_id = ? ORDER BY position',
-      orderId,
-    )
-  ).map((t) => ({ displayName: t.display_name, amountPaise: t.amount_paise }));
+  (await taxesOfOrder.all(db, { orderId })).map((t) => ({
+    displayName: t.display_name,
+    amountPaise: t.amount_paise,
+  }));
+
+const ownerOf = prepared((k, p: { id: number }) =>
+  k.selectFrom('orders').select(['id', 'user_id', 'order_no']).where('id', '=', p.id),
+);
+/** Who an order belongs to, for the ownership check. */
+export const orderOwner = (db: Db, orderId: number) => ownerOf.first(db, { id: orderId });
+
+/** Invoice files live under the public folder; the random file name is their only key. */
+export const invoicePath = (fileName: string) => `invoices/${fileName}`;
+
+const invoiceOf = prepared((k, p: { orderId: number }) =>
+  k.selectFrom('invoices').select('file_name').where('order_id', '=', p.orderId),
+);
+const putInvoice = prepared((k, p: { orderId: number; invoiceNo: string; fileName: string; now: number }) =>
+  k
+    .insertInto('invoices')
+    .values({ order_id: p.orderId, invoice_no: p.invoiceNo, file_name: p.fileName, generated_at: p.now })
+    .onConflict((oc) =>
+      oc.column('order_id').doUpdateSet((eb) => ({
+        file_name: eb.ref('excluded.file_name'),
+        generated_at: eb.ref('excluded.generated_at'),
+      })),
+    ),
+);
+
+/** Records an order's invoice file; answers the file it replaces, if any. */
+export async function saveInvoice(
+  db: Db,
+  invoice: { orderId: number; invoiceNo: string; fileName: string },
+  now: number,
+): Promise<string | undefined> {
+  const previous = await invoiceOf.first(db, { orderId: invoice.orderId });
+  await putInvoice.run(db, { ...invoice, now });
+  return previous?.file_name;
+}

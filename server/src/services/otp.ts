@@ -1,6 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/open';
-import { forUpdate, one, run, tx } from '../db/sql';
+import { prepared } from '../db/prepared';
+import { lockRows, tx } from '../db/sql';
+import type { OtpCodesTable } from '../db/tables';
 import type { OtpSettings } from '../settings';
 import type { SmsSender } from './sms';
 import { addHit, hitsIn } from './windows';
@@ -24,33 +27,148 @@ function codeOf(secret: string, nonce: string): string {
   return String(n % 10_000).padStart(4, '0');
 }
 
-interface CodeRow {
-  id: number;
-  nonce: string;
-  code_mac: string;
-  created_at: number;
-  expires_at: number;
-  last_sent_at: number;
-  used_at: number | null;
-}
+type CodeRow = Selectable<OtpCodesTable>;
+
+type AtNumber = { mobileNumber: string; at: number };
 
 /** The logs the 24-hour limits count: entries older than a day are dropped as new ones come. */
 const DAY_LOGS = {
-  texts: [
-    'DELETE FROM otp_texts WHERE mobile_number = ? AND sent_at <= ?',
-    'INSERT INTO otp_texts (mobile_number, sent_at) VALUES (?, ?)',
-  ],
-  failures: [
-    'DELETE FROM otp_failures WHERE mobile_number = ? AND failed_at <= ?',
-    'INSERT INTO otp_failures (mobile_number, failed_at) VALUES (?, ?)',
-  ],
-} as const;
+  texts: {
+    drop: prepared((k, p: AtNumber) =>
+      k.deleteFrom('otp_texts').where('mobile_number', '=', p.mobileNumber).where('sent_at', '<=', p.at),
+    ),
+    add: prepared((k, p: AtNumber) =>
+      k.insertInto('otp_texts').values({ mobile_number: p.mobileNumber, sent_at: p.at }),
+    ),
+  },
+  failures: {
+    drop: prepared((k, p: AtNumber) =>
+      k.deleteFrom('otp_failures').where('mobile_number', '=', p.mobileNumber).where('failed_at', '<=', p.at),
+    ),
+    add: prepared((k, p: AtNumber) =>
+      k.insertInto('otp_failures').values({ mobile_number: p.mobileNumber, failed_at: p.at }),
+    ),
+  },
+};
 
 async function logToday(db: Db, log: keyof typeof DAY_LOGS, mobileNumber: string, now: number) {
-  const [drop, add] = DAY_LOGS[log];
-  await run(db, drop, mobileNumber, now - DAY_MS);
-  await run(db, add, mobileNumber, now);
+  await DAY_LOGS[log].drop.run(db, { mobileNumber, at: now - DAY_MS });
+  await DAY_LOGS[log].add.run(db, { mobileNumber, at: now });
 }
+
+const claimSend = prepared((k, p: { mobileNumber: string; now: number; until: number }) =>
+  k
+    .insertInto('otp_guards')
+    .values({ mobile_number: p.mobileNumber, sending_until: p.until })
+    .onConflict((oc) =>
+      oc
+        .column('mobile_number')
+        .doUpdateSet((eb) => ({ sending_until: eb.ref('excluded.sending_until') }))
+        .where('otp_guards.sending_until', '<=', p.now),
+    )
+    .returning('mobile_number'),
+);
+const endSend = prepared((k, p: { mobileNumber: string }) =>
+  k.updateTable('otp_guards').set({ sending_until: 0 }).where('mobile_number', '=', p.mobileNumber),
+);
+const textsToday = prepared((k, p: AtNumber) =>
+  k
+    .selectFrom('otp_texts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('mobile_number', '=', p.mobileNumber)
+    .where('sent_at', '>', p.at),
+);
+const deviceTexts = prepared((k, p: { keyHash: string }) =>
+  k.selectFrom('prelogin_keys').select('texts').where('key_hash', '=', p.keyHash),
+);
+const resent = prepared((k, p: { id: number; now: number }) =>
+  k.updateTable('otp_codes').set({ last_sent_at: p.now }).where('id', '=', p.id),
+);
+const addCode = prepared(
+  (k, p: { mobileNumber: string; nonce: string; mac: string; now: number; expiresAt: number }) =>
+    k.insertInto('otp_codes').values({
+      mobile_number: p.mobileNumber,
+      nonce: p.nonce,
+      code_mac: p.mac,
+      created_at: p.now,
+      expires_at: p.expiresAt,
+      last_sent_at: p.now,
+    }),
+);
+const countDeviceText = prepared((k, p: { keyHash: string }) =>
+  k
+    .updateTable('prelogin_keys')
+    .set((eb) => ({ texts: eb('texts', '+', 1) }))
+    .where('key_hash', '=', p.keyHash),
+);
+const addGuard = prepared((k, p: { mobileNumber: string }) =>
+  k
+    .insertInto('otp_guards')
+    .values({ mobile_number: p.mobileNumber })
+    .onConflict((oc) => oc.column('mobile_number').doNothing()),
+);
+// Locked: tries at the same moment are counted one after another.
+const lockedGuard = prepared((k, p: { mobileNumber: string }, dialect) =>
+  k
+    .selectFrom('otp_guards')
+    .select(['streak', 'waits', 'locked_until'])
+    .where('mobile_number', '=', p.mobileNumber)
+    .$call(lockRows(dialect)),
+);
+const failuresToday = prepared((k, p: AtNumber) =>
+  k
+    .selectFrom('otp_failures')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min('failed_at').as('first')])
+    .where('mobile_number', '=', p.mobileNumber)
+    .where('failed_at', '>', p.at),
+);
+const latestCode = prepared((k, p: { mobileNumber: string }) =>
+  k
+    .selectFrom('otp_codes')
+    .selectAll()
+    .where('mobile_number', '=', p.mobileNumber)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1),
+);
+const liveCodeOf = prepared((k, p: { mobileNumber: string; now: number }) =>
+  k
+    .selectFrom('otp_codes')
+    .selectAll()
+    .where('mobile_number', '=', p.mobileNumber)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', p.now)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1),
+);
+const useCode = prepared((k, p: { id: number; now: number }) =>
+  k.updateTable('otp_codes').set({ used_at: p.now }).where('id', '=', p.id),
+);
+const clearGuard = prepared((k, p: { mobileNumber: string }) =>
+  k
+    .updateTable('otp_guards')
+    .set({ streak: 0, waits: 0, locked_until: 0 })
+    .where('mobile_number', '=', p.mobileNumber),
+);
+const putGuard = prepared(
+  (k, p: { mobileNumber: string; streak: number; waits: number; lockedUntil: number }) =>
+    k
+      .insertInto('otp_guards')
+      .values({
+        mobile_number: p.mobileNumber,
+        streak: p.streak,
+        waits: p.waits,
+        locked_until: p.lockedUntil,
+      })
+      .onConflict((oc) =>
+        oc.column('mobile_number').doUpdateSet((eb) => ({
+          streak: eb.ref('excluded.streak'),
+          waits: eb.ref('excluded.waits'),
+          locked_until: eb.ref('excluded.locked_until'),
+        })),
+      ),
+);
 
 export type Outcome = { ok: boolean; message: string; resendInSeconds?: number };
 
@@ -80,20 +198,12 @@ export class OtpService {
   /** One send at a time per number, in any process: a lease on the number's guard row. */
   async send(request: SendRequest, now: number): Promise<Outcome> {
     const { mobileNumber } = request;
-    const claimed = await one(
-      this.db,
-      `INSERT INTO otp_guards (mobile_number, sending_until) VALUES (?, ?)
-       ON CONFLICT (mobile_number) DO UPDATE SET sending_until = excluded.sending_until
-       WHERE otp_guards.sending_until <= ? RETURNING mobile_number`,
-      mobileNumber,
-      now + SEND_LEASE_MS,
-      now,
-    );
+    const claimed = await claimSend.first(this.db, { mobileNumber, now, until: now + SEND_LEASE_MS });
     if (!claimed) return { ok: false, message: 'A code is on its way to this number. Please wait a moment.' };
     try {
       return await this.sendNow(request, now);
     } finally {
-      await run(this.db, 'UPDATE otp_guards SET sending_until = 0 WHERE mobile_number = ?', mobileNumber);
+      await endSend.run(this.db, { mobileNumber });
     }
   }
 
@@ -111,24 +221,15 @@ export class OtpService {
         resendInSeconds: wait,
       };
     }
-    const texts = (await one<{ n: number }>(
-      db,
-      'SELECT COUNT(*) AS n FROM otp_texts WHERE mobile_number = ? AND sent_at > ?',
-      mobileNumber,
-      now - DAY_MS,
-    )) as { n: number };
-    if (live && texts.n >= settings.textsPerDay) {
+    const texts = Number((await textsToday.first(db, { mobileNumber, at: now - DAY_MS }))?.n ?? 0);
+    if (live && texts >= settings.textsPerDay) {
       // The owner's phone already holds this code; a new one follows once it expires.
       return {
         ok: true,
         message: `Your code was already sent to this number and stays valid for ${minutes(live.expires_at - now)}.`,
       };
     }
-    const device = await one<{ texts: number }>(
-      db,
-      'SELECT texts FROM prelogin_keys WHERE key_hash = ?',
-      deviceKeyHash,
-    );
+    const device = await deviceTexts.first(db, { keyHash: deviceKeyHash });
     if ((device?.texts ?? 0) >= settings.textsPerDeviceKey) {
       return { ok: false, message: 'Too many codes were asked from this device. Please restart the app.' };
     }
@@ -147,22 +248,18 @@ export class OtpService {
     }
     await tx(db, async (db) => {
       if (live) {
-        await run(db, 'UPDATE otp_codes SET last_sent_at = ? WHERE id = ?', now, live.id);
+        await resent.run(db, { id: live.id, now });
       } else {
-        await run(
-          db,
-          `INSERT INTO otp_codes (mobile_number, nonce, code_mac, created_at, expires_at, last_sent_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+        await addCode.run(db, {
           mobileNumber,
           nonce,
-          codeMac(settings.secret, mobileNumber, code),
+          mac: codeMac(settings.secret, mobileNumber, code),
           now,
-          now + OTP_TTL_MS,
-          now,
-        );
+          expiresAt: now + OTP_TTL_MS,
+        });
       }
       await logToday(db, 'texts', mobileNumber, now);
-      await run(db, 'UPDATE prelogin_keys SET texts = texts + 1 WHERE key_hash = ?', deviceKeyHash);
+      await countDeviceText.run(db, { keyHash: deviceKeyHash });
       await addHit(db, addressBucket, HOUR_MS, now);
     });
     return {
@@ -176,29 +273,20 @@ export class OtpService {
   async verify(mobileNumber: string, code: string, now: number): Promise<Outcome> {
     const { settings } = this;
     return tx(this.db, async (db): Promise<Outcome> => {
-      // The number's guard row, locked: tries at the same moment are counted one after another.
-      await run(
-        db,
-        'INSERT INTO otp_guards (mobile_number) VALUES (?) ON CONFLICT (mobile_number) DO NOTHING',
-        mobileNumber,
-      );
-      const guard = (await one<{ streak: number; waits: number; locked_until: number }>(
-        db,
-        `SELECT streak, waits, locked_until FROM otp_guards WHERE mobile_number = ?${forUpdate(db)}`,
-        mobileNumber,
-      )) ?? { streak: 0, waits: 0, locked_until: 0 };
+      await addGuard.run(db, { mobileNumber });
+      const guard = (await lockedGuard.first(db, { mobileNumber })) ?? {
+        streak: 0,
+        waits: 0,
+        locked_until: 0,
+      };
       if (guard.locked_until > now) {
         return {
           ok: false,
           message: `Too many wrong tries. Please try again in ${minutes(guard.locked_until - now)}.`,
         };
       }
-      const failures = (await one<{ n: number; first: number | null }>(
-        db,
-        'SELECT COUNT(*) AS n, MIN(failed_at) AS first FROM otp_failures WHERE mobile_number = ? AND failed_at > ?',
-        mobileNumber,
-        now - DAY_MS,
-      )) as { n: number; first: number | null };
+      const today = await failuresToday.first(db, { mobileNumber, at: now - DAY_MS });
+      const failures = { n: Number(today?.n ?? 0), first: today?.first ?? null };
       if (failures.n >= settings.failuresPerDay) {
         const until = (failures.first ?? now) + DAY_MS;
         return {
@@ -207,11 +295,7 @@ export class OtpService {
         };
       }
 
-      const latest = await one<CodeRow>(
-        db,
-        'SELECT * FROM otp_codes WHERE mobile_number = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-        mobileNumber,
-      );
+      const latest = await latestCode.first(db, { mobileNumber });
       const askAgain = 'Please ask for a new code.';
       if (!latest) return { ok: false, message: `No code was sent to this number. ${askAgain}` };
       if (latest.used_at !== null)
@@ -226,12 +310,8 @@ export class OtpService {
         );
       if (!matches) return this.wrongTry(db, mobileNumber, guard, failures.n + 1, now);
 
-      await run(db, 'UPDATE otp_codes SET used_at = ? WHERE id = ?', now, latest.id);
-      await run(
-        db,
-        'UPDATE otp_guards SET streak = 0, waits = 0, locked_until = 0 WHERE mobile_number = ?',
-        mobileNumber,
-      );
+      await useCode.run(db, { id: latest.id, now });
+      await clearGuard.run(db, { mobileNumber });
       return { ok: true, message: 'Signed in.' };
     });
   }
@@ -253,16 +333,7 @@ export class OtpService {
       waits += 1;
       streak = 0;
     }
-    await run(
-      db,
-      `INSERT INTO otp_guards (mobile_number, streak, waits, locked_until) VALUES (?, ?, ?, ?)
-       ON CONFLICT (mobile_number) DO UPDATE SET streak = excluded.streak, waits = excluded.waits,
-         locked_until = excluded.locked_until`,
-      mobileNumber,
-      streak,
-      waits,
-      lockedUntil,
-    );
+    await putGuard.run(db, { mobileNumber, streak, waits, lockedUntil });
     if (lockedUntil > now) {
       return {
         ok: false,
@@ -275,12 +346,6 @@ export class OtpService {
   }
 
   private liveCode(mobileNumber: string, now: number): Promise<CodeRow | undefined> {
-    return one<CodeRow>(
-      this.db,
-      `SELECT * FROM otp_codes WHERE mobile_number = ? AND used_at IS NULL AND expires_at > ?
-        ORDER BY created_at DESC, id DESC LIMIT 1`,
-      mobileNumber,
-      now,
-    );
+    return liveCodeOf.first(this.db, { mobileNumber, now });
   }
 }

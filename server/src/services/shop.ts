@@ -1,25 +1,19 @@
+import { type Selectable, sql } from 'kysely';
 import type { Db } from '../db/open';
-import { all, one, run, tx } from '../db/sql';
+import { prepared } from '../db/prepared';
+import { tx } from '../db/sql';
+import type {
+  CartLinesTable,
+  CartsTable,
+  CategoryColumns,
+  CouponsTable,
+  ProductsTable,
+  StoresTable,
+} from '../db/tables';
 import { type Bill, bestPrice, type CouponTerms, calculateBill, couponFits, type TaxComponent } from './bill';
 import { displayRupees } from './money';
 
-export interface StoreRow {
-  id: number;
-  name: string;
-  short_code: string;
-  location: string;
-  address: string;
-  gstin: string;
-}
-
-export interface CategoryColumns {
-  category1: string | null;
-  display_name_category1: string | null;
-  category2: string | null;
-  display_name_category2: string | null;
-  category3: string | null;
-  display_name_category3: string | null;
-}
+export type StoreRow = Selectable<StoresTable>;
 
 /** A product's sizes, colours and the like, as every answer that shows a product names them. */
 export function categoryFields(row: CategoryColumns) {
@@ -33,35 +27,11 @@ export function categoryFields(row: CategoryColumns) {
   };
 }
 
-export interface ProductRow extends CategoryColumns {
-  id: number;
-  name: string;
-  description: string;
-  tax_class_id: number;
-}
+export type ProductRow = Selectable<ProductsTable>;
 
-export interface CartRow {
-  id: number;
-  user_id: number | null;
-  store_id: number;
-  status: 'open' | 'ordered';
-  coupon_id: number | null;
-}
+export type CartRow = Selectable<CartsTable>;
 
-export interface CouponRow {
-  id: number;
-  store_id: number;
-  code: string;
-  name: string;
-  description: string;
-  image_path: string | null;
-  percent_bp: number;
-  max_discount_paise: number | null;
-  bill_from_paise: number;
-  bill_to_paise: number;
-  starts_at: number;
-  ends_at: number;
-}
+export type CouponRow = Selectable<CouponsTable>;
 
 export interface Priced {
   mrpPaise: number;
@@ -70,32 +40,56 @@ export interface Priced {
   stock: number;
 }
 
-export const getStore = async (db: Db, id: number) =>
-  one<StoreRow>(db, 'SELECT * FROM stores WHERE id = ?', id);
+/** Open carts are found through a partial index, which the planner uses only for the literal, not a parameter. */
+const OPEN = sql.lit('open' as const);
+
+const storeById = prepared((k, p: { id: number }) =>
+  k.selectFrom('stores').selectAll().where('id', '=', p.id),
+);
+export const getStore = (db: Db, id: number): Promise<StoreRow | undefined> => storeById.first(db, { id });
+
+const storesAndCarts = prepared((k, p: { userId: number }) =>
+  k
+    .selectFrom('stores as s')
+    .leftJoin('carts as c', (join) =>
+      join.onRef('c.store_id', '=', 's.id').on('c.user_id', '=', p.userId).on('c.status', '=', OPEN),
+    )
+    .selectAll('s')
+    .select('c.id as cart_id')
+    .orderBy('s.id'),
+);
 /** Every store with the user's open cart there, if there is one yet. */
-export const storesWithOpenCart = async (db: Db, userId: number) =>
-  all<StoreRow & { cart_id: number | null }>(
-    db,
-    `SELECT s.*, c.id AS cart_id FROM stores s
-       LEFT JOIN carts c ON c.store_id = s.id AND c.user_id = ? AND c.status = 'open'
-      ORDER BY s.id`,
-    userId,
-  );
-export const getCart = async (db: Db, id: number) => one<CartRow>(db, 'SELECT * FROM carts WHERE id = ?', id);
+export const storesWithOpenCart = (db: Db, userId: number) => storesAndCarts.all(db, { userId });
+
+const cartById = prepared((k, p: { id: number }) => k.selectFrom('carts').selectAll().where('id', '=', p.id));
+export const getCart = (db: Db, id: number): Promise<CartRow | undefined> => cartById.first(db, { id });
+
+const promotionsOfProduct = prepared((k, p: { storeId: number; productId: number; now: number }) =>
+  k
+    .selectFrom('promotions as p')
+    .innerJoin('promotion_products as pp', 'pp.promotion_id', 'p.id')
+    .select(['p.id', 'p.discount_bp as discountBp', 'p.discount_amount_paise as discountAmountPaise'])
+    .where('p.store_id', '=', p.storeId)
+    .where('pp.product_id', '=', p.productId)
+    .where('p.starts_at', '<=', p.now)
+    .where('p.ends_at', '>', p.now),
+);
 
 export async function activePromotionsFor(db: Db, storeId: number, productId: number, now: number) {
-  const rows = await all<{ id: number; discountBp: number | null; discountAmountPaise: number | null }>(
-    db,
-    `SELECT p.id, p.discount_bp AS "discountBp", p.discount_amount_paise AS "discountAmountPaise"
-       FROM promotions p JOIN promotion_products pp ON pp.promotion_id = p.id
-      WHERE p.store_id = ? AND pp.product_id = ? AND p.starts_at <= ? AND p.ends_at > ?`,
-    storeId,
-    productId,
-    now,
-    now,
-  );
+  const rows = await promotionsOfProduct.all(db, { storeId, productId, now });
   return rows.sort((a, b) => a.id - b.id);
 }
+
+const productAndPrice = prepared((k, p: { storeId: number; productId: number }) =>
+  k
+    .selectFrom('products as p')
+    .leftJoin('store_products as sp', (join) =>
+      join.on('sp.store_id', '=', p.storeId).onRef('sp.product_id', '=', 'p.id'),
+    )
+    .selectAll('p')
+    .select(['sp.mrp_paise as sp_mrp_paise', 'sp.stock as sp_stock'])
+    .where('p.id', '=', p.productId),
+);
 
 /**
  * A product with today's price and stock at a store (`priced` undefined when the store does not sell it), or
@@ -107,14 +101,7 @@ export async function productAt(
   productId: number,
   now: number,
 ): Promise<{ product: ProductRow; priced: Priced | undefined } | undefined> {
-  const row = await one<ProductRow & { sp_mrp_paise: number | null; sp_stock: number | null }>(
-    db,
-    `SELECT p.*, sp.mrp_paise AS sp_mrp_paise, sp.stock AS sp_stock FROM products p
-       LEFT JOIN store_products sp ON sp.store_id = ? AND sp.product_id = p.id
-      WHERE p.id = ?`,
-    storeId,
-    productId,
-  );
+  const row = await productAndPrice.first(db, { storeId, productId });
   if (!row) return undefined;
   const { sp_mrp_paise: mrp, sp_stock: stock, ...product } = row;
   if (mrp === null || stock === null) return { product, priced: undefined };
@@ -122,29 +109,33 @@ export async function productAt(
   return { product, priced: { mrpPaise: mrp, stock, ...best } };
 }
 
+const openCart = prepared((k, p: { userId: number; storeId: number }) =>
+  k
+    .selectFrom('carts')
+    .selectAll()
+    .where('user_id', '=', p.userId)
+    .where('store_id', '=', p.storeId)
+    .where('status', '=', OPEN),
+);
 /** The user's open cart at a store, if there is one yet. */
-export const findOpenCart = (db: Db, userId: number, storeId: number) =>
-  one<CartRow>(
-    db,
-    "SELECT * FROM carts WHERE user_id = ? AND store_id = ? AND status = 'open'",
-    userId,
-    storeId,
-  );
+export const findOpenCart = (db: Db, userId: number, storeId: number): Promise<CartRow | undefined> =>
+  openCart.first(db, { userId, storeId });
+
+// Two first calls at once make one cart.
+const addOpenCart = prepared((k, p: { userId: number; storeId: number; now: number }) =>
+  k
+    .insertInto('carts')
+    .values({ user_id: p.userId, store_id: p.storeId, status: OPEN, created_at: p.now, updated_at: p.now })
+    .onConflict((oc) => oc.columns(['user_id', 'store_id']).where('status', '=', OPEN).doNothing()),
+);
 
 export async function openCartFor(db: Db, userId: number, storeId: number, now: number): Promise<CartRow> {
   const existing = await findOpenCart(db, userId, storeId);
   if (existing) return existing;
-  // Two first calls at once make one cart.
-  await run(
-    db,
-    `INSERT INTO carts (user_id, store_id, status, created_at, updated_at) VALUES (?, ?, 'open', ?, ?)
-     ON CONFLICT (user_id, store_id) WHERE status = 'open' DO NOTHING`,
-    userId,
-    storeId,
-    now,
-    now,
-  );
-  return (await findOpenCart(db, userId, storeId)) as CartRow;
+  await addOpenCart.run(db, { userId, storeId, now });
+  const made = await findOpenCart(db, userId, storeId);
+  if (!made) throw new Error('open cart missing after insert');
+  return made;
 }
 
 export interface CartLineRow extends ProductRow {
@@ -159,34 +150,60 @@ export interface CartLineRow extends ProductRow {
   image_path: string | null;
 }
 
+const linesOfCart = prepared((k, p: { cartId: number }) =>
+  k
+    .selectFrom('cart_lines as l')
+    .innerJoin('carts as c', 'c.id', 'l.cart_id')
+    .innerJoin('products as p', 'p.id', 'l.product_id')
+    .leftJoin('store_products as sp', (join) =>
+      join.onRef('sp.store_id', '=', 'c.store_id').onRef('sp.product_id', '=', 'l.product_id'),
+    )
+    .selectAll('p')
+    .select((eb) => [
+      'l.product_id',
+      'l.quantity',
+      'l.mrp_paise',
+      'l.unit_price_paise',
+      'l.promotion_id',
+      'sp.stock',
+      'sp.mrp_paise as current_mrp_paise',
+      eb
+        .selectFrom('product_media as m')
+        .select('m.path')
+        .whereRef('m.product_id', '=', 'l.product_id')
+        .where('m.kind', '=', 'image')
+        .orderBy('m.position')
+        .limit(1)
+        .as('image_path'),
+    ])
+    .where('l.cart_id', '=', p.cartId)
+    .orderBy('l.added_at')
+    .orderBy('l.product_id'),
+);
+
 /** Every line of a cart with its product, today's stock and first picture, in one query. */
-export async function cartLines(db: Db, cartId: number): Promise<CartLineRow[]> {
-  return await all<CartLineRow>(
-    db,
-    `SELECT p.*, l.product_id, l.quantity, l.mrp_paise, l.unit_price_paise, l.promotion_id, sp.stock,
-            sp.mrp_paise AS current_mrp_paise,
-            (SELECT m.path FROM product_media m WHERE m.product_id = l.product_id AND m.kind = 'image'
-              ORDER BY m.position LIMIT 1) AS image_path
-       FROM cart_lines l
-       JOIN carts c ON c.id = l.cart_id
-       JOIN products p ON p.id = l.product_id
-       LEFT JOIN store_products sp ON sp.store_id = c.store_id AND sp.product_id = l.product_id
-      WHERE l.cart_id = ?
-      ORDER BY l.added_at, l.product_id`,
-    cartId,
-  );
-}
+export const cartLines = (db: Db, cartId: number): Promise<CartLineRow[]> => linesOfCart.all(db, { cartId });
+
+const taxesOfCart = prepared((k, p: { cartId: number }) =>
+  k
+    .selectFrom('tax_components as t')
+    .select(['t.tax_class_id', 't.position', 't.display_name', 't.rate_bp'])
+    .where(
+      't.tax_class_id',
+      'in',
+      k
+        .selectFrom('cart_lines as l')
+        .innerJoin('products as p', 'p.id', 'l.product_id')
+        .select('p.tax_class_id')
+        .where('l.cart_id', '=', p.cartId),
+    )
+    .orderBy('t.tax_class_id')
+    .orderBy('t.position'),
+);
 
 /** The tax components of every product in a cart, by tax class, in one query. */
 async function cartTaxes(db: Db, cartId: number): Promise<Map<number, TaxComponent[]>> {
-  const rows = await all<{ tax_class_id: number; position: number; display_name: string; rate_bp: number }>(
-    db,
-    `SELECT t.tax_class_id, t.position, t.display_name, t.rate_bp FROM tax_components t
-      WHERE t.tax_class_id IN (SELECT p.tax_class_id FROM cart_lines l JOIN products p ON p.id = l.product_id
-                                WHERE l.cart_id = ?)
-      ORDER BY t.tax_class_id, t.position`,
-    cartId,
-  );
+  const rows = await taxesOfCart.all(db, { cartId });
   const byClass = new Map<number, TaxComponent[]>();
   for (const t of rows) {
     const list = byClass.get(t.tax_class_id) ?? [];
@@ -198,20 +215,26 @@ async function cartTaxes(db: Db, cartId: number): Promise<Map<number, TaxCompone
 
 type Promotion = { id: number; discountBp: number | null; discountAmountPaise: number | null };
 
+const promotionsOfCart = prepared((k, p: { cartId: number; storeId: number; now: number }) =>
+  k
+    .selectFrom('cart_lines as l')
+    .innerJoin('promotion_products as pp', 'pp.product_id', 'l.product_id')
+    .innerJoin('promotions as p', 'p.id', 'pp.promotion_id')
+    .select([
+      'pp.product_id',
+      'p.id',
+      'p.discount_bp as discountBp',
+      'p.discount_amount_paise as discountAmountPaise',
+    ])
+    .where('l.cart_id', '=', p.cartId)
+    .where('p.store_id', '=', p.storeId)
+    .where('p.starts_at', '<=', p.now)
+    .where('p.ends_at', '>', p.now),
+);
+
 /** Today's promotions of every product in a cart at its store, in one query. */
 async function cartPromotions(db: Db, cart: CartRow, now: number): Promise<Map<number, Promotion[]>> {
-  const rows = await all<Promotion & { product_id: number }>(
-    db,
-    `SELECT pp.product_id, p.id, p.discount_bp AS "discountBp", p.discount_amount_paise AS "discountAmountPaise"
-       FROM cart_lines l
-       JOIN promotion_products pp ON pp.product_id = l.product_id
-       JOIN promotions p ON p.id = pp.promotion_id
-      WHERE l.cart_id = ? AND p.store_id = ? AND p.starts_at <= ? AND p.ends_at > ?`,
-    cart.id,
-    cart.store_id,
-    now,
-    now,
-  );
+  const rows = await promotionsOfCart.all(db, { cartId: cart.id, storeId: cart.store_id, now });
   const byProduct = new Map<number, Promotion[]>();
   // In key order, as for a single product: of equal prices the older promotion wins.
   for (const { product_id, ...promotion } of rows.sort((a, b) => a.id - b.id)) {
@@ -248,8 +271,10 @@ export const couponTerms = (c: CouponRow): CouponTerms => ({
 
 export const couponLive = (c: CouponRow, now: number) => c.starts_at <= now && now < c.ends_at;
 
-export const getCoupon = async (db: Db, id: number) =>
-  one<CouponRow>(db, 'SELECT * FROM coupons WHERE id = ?', id);
+const couponById = prepared((k, p: { id: number }) =>
+  k.selectFrom('coupons').selectAll().where('id', '=', p.id),
+);
+export const getCoupon = (db: Db, id: number): Promise<CouponRow | undefined> => couponById.first(db, { id });
 
 export interface CartBill {
   bill: Bill;
@@ -278,10 +303,56 @@ export async function billOfCart(db: Db, cart: CartRow, now: number): Promise<Ca
   return { bill, lines, coupon: bill.couponApplied ? coupon : null };
 }
 
+const dropLine = prepared((k, p: { cartId: number; productId: number }) =>
+  k.deleteFrom('cart_lines').where('cart_id', '=', p.cartId).where('product_id', '=', p.productId),
+);
+const putLine = prepared((k, p: Selectable<CartLinesTable>) =>
+  k
+    .insertInto('cart_lines')
+    .values({
+      cart_id: p.cart_id,
+      product_id: p.product_id,
+      quantity: p.quantity,
+      mrp_paise: p.mrp_paise,
+      unit_price_paise: p.unit_price_paise,
+      promotion_id: p.promotion_id,
+      added_at: p.added_at,
+    })
+    .onConflict((oc) =>
+      oc.columns(['cart_id', 'product_id']).doUpdateSet((eb) => ({
+        quantity: eb.ref('excluded.quantity'),
+        mrp_paise: eb.ref('excluded.mrp_paise'),
+        unit_price_paise: eb.ref('excluded.unit_price_paise'),
+        promotion_id: eb.ref('excluded.promotion_id'),
+      })),
+    ),
+);
+const repriceLine = prepared((k, p: Omit<Selectable<CartLinesTable>, 'added_at'>) =>
+  k
+    .updateTable('cart_lines')
+    .set({
+      quantity: p.quantity,
+      mrp_paise: p.mrp_paise,
+      unit_price_paise: p.unit_price_paise,
+      promotion_id: p.promotion_id,
+    })
+    .where('cart_id', '=', p.cart_id)
+    .where('product_id', '=', p.product_id),
+);
+const touchCart = prepared((k, p: { cartId: number; now: number }) =>
+  k.updateTable('carts').set({ updated_at: p.now }).where('id', '=', p.cartId),
+);
+const dropCoupon = prepared((k, p: { cartId: number }) =>
+  k.updateTable('carts').set({ coupon_id: null }).where('id', '=', p.cartId),
+);
+
 export type LineResult = { ok: true; message: string } | { ok: false; message: string };
 
-/** Sets a line's quantity at today's price; 0 removes the line. */
-export async function setLineQuantity(
+/** Sets a line's quantity at today's price; 0 removes the line. One transaction: the price read is the price kept. */
+export const setLineQuantity = (db: Db, cart: CartRow, productId: number, quantity: number, now: number) =>
+  tx(db, (db) => putLineQuantity(db, cart, productId, quantity, now));
+
+async function putLineQuantity(
   db: Db,
   cart: CartRow,
   productId: number,
@@ -292,7 +363,7 @@ export async function setLineQuantity(
   if (!found) return { ok: false, message: 'This product could not be found.' };
   const { product, priced } = found;
   if (quantity === 0) {
-    await run(db, 'DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?', cart.id, productId);
+    await dropLine.run(db, { cartId: cart.id, productId });
     await touch(db, cart.id, now);
     return { ok: true, message: `${product.name} was removed from your cart.` };
   }
@@ -307,27 +378,20 @@ export async function setLineQuantity(
       message: `Only ${priced.stock} of ${product.name} ${priced.stock === 1 ? 'is' : 'are'} in stock.`,
     };
   }
-  await run(
-    db,
-    `INSERT INTO cart_lines (cart_id, product_id, quantity, mrp_paise, unit_price_paise, promotion_id, added_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (cart_id, product_id) DO UPDATE SET quantity = excluded.quantity,
-       mrp_paise = excluded.mrp_paise, unit_price_paise = excluded.unit_price_paise,
-       promotion_id = excluded.promotion_id`,
-    cart.id,
-    productId,
+  await putLine.run(db, {
+    cart_id: cart.id,
+    product_id: productId,
     quantity,
-    priced.mrpPaise,
-    priced.unitPricePaise,
-    priced.promotionId,
-    now,
-  );
+    mrp_paise: priced.mrpPaise,
+    unit_price_paise: priced.unitPricePaise,
+    promotion_id: priced.promotionId,
+    added_at: now,
+  });
   await touch(db, cart.id, now);
   return { ok: true, message: `${product.name} × ${quantity} is in your cart.` };
 }
 
-const touch = async (db: Db, cartId: number, now: number) =>
-  run(db, 'UPDATE carts SET updated_at = ? WHERE id = ?', now, cartId);
+const touch = (db: Db, cartId: number, now: number) => touchCart.run(db, { cartId, now });
 
 /**
  * Brings a cart up to date: today's prices, quantities capped at stock, sold-out lines dropped and a
@@ -343,12 +407,7 @@ export async function recalculateCart(db: Db, cart: CartRow, now: number): Promi
     for (const [i, line] of lines.entries()) {
       const priced = prices[i];
       if (!priced || priced.stock === 0) {
-        await run(
-          db,
-          'DELETE FROM cart_lines WHERE cart_id = ? AND product_id = ?',
-          cart.id,
-          line.product_id,
-        );
+        await dropLine.run(db, { cartId: cart.id, productId: line.product_id });
         changes.push(`${line.name} is out of stock and was removed.`);
         continue;
       }
@@ -378,23 +437,20 @@ export async function recalculateCart(db: Db, cart: CartRow, now: number): Promi
       ) {
         continue;
       }
-      await run(
-        db,
-        `UPDATE cart_lines SET quantity = ?, mrp_paise = ?, unit_price_paise = ?, promotion_id = ?
-          WHERE cart_id = ? AND product_id = ?`,
+      await repriceLine.run(db, {
+        cart_id: cart.id,
+        product_id: line.product_id,
         quantity,
-        priced.mrpPaise,
-        priced.unitPricePaise,
-        priced.promotionId,
-        cart.id,
-        line.product_id,
-      );
+        mrp_paise: priced.mrpPaise,
+        unit_price_paise: priced.unitPricePaise,
+        promotion_id: priced.promotionId,
+      });
     }
     if (cart.coupon_id !== null) {
       const coupon = await getCoupon(db, cart.coupon_id);
       const bill = billOfLines(kept, kept.length > 0 ? await cartTaxes(db, cart.id) : new Map(), null);
       if (!coupon || !couponLive(coupon, now) || !couponFits(couponTerms(coupon), bill.billPaise)) {
-        await run(db, 'UPDATE carts SET coupon_id = NULL WHERE id = ?', cart.id);
+        await dropCoupon.run(db, { cartId: cart.id });
         changes.push(`The coupon ${coupon?.code ?? ''} no longer applies to this bill and was removed.`);
       }
     }
@@ -423,10 +479,44 @@ export function couponRefusal(
   return null;
 }
 
-export async function mediaOf(db: Db, productId: number) {
-  return await all<{ kind: 'image' | 'video'; path: string; thumbnail_path: string | null }>(
-    db,
-    'SELECT kind, path, thumbnail_path FROM product_media WHERE product_id = ? ORDER BY kind, position',
-    productId,
-  );
+const mediaOfProduct = prepared((k, p: { productId: number }) =>
+  k
+    .selectFrom('product_media')
+    .select(['kind', 'path', 'thumbnail_path'])
+    .where('product_id', '=', p.productId)
+    .orderBy('kind')
+    .orderBy('position'),
+);
+export const mediaOf = (db: Db, productId: number) => mediaOfProduct.all(db, { productId });
+
+const lineQuantity = prepared((k, p: { cartId: number; productId: number }) =>
+  k
+    .selectFrom('cart_lines')
+    .select('quantity')
+    .where('cart_id', '=', p.cartId)
+    .where('product_id', '=', p.productId),
+);
+/** How many of a product a cart holds (0 when none). */
+export const quantityInCart = async (db: Db, cartId: number, productId: number): Promise<number> =>
+  (await lineQuantity.first(db, { cartId, productId }))?.quantity ?? 0;
+
+const lineCount = prepared((k, p: { userId: number; storeId: number }) =>
+  k
+    .selectFrom('carts as c')
+    .leftJoin('cart_lines as l', 'l.cart_id', 'c.id')
+    .select((eb) => eb.fn.count<number>('l.product_id').as('n'))
+    .where('c.user_id', '=', p.userId)
+    .where('c.store_id', '=', p.storeId)
+    .where('c.status', '=', OPEN),
+);
+/** The number of lines in the user's open cart at a store; 0 when there is no cart yet. */
+export const openCartLineCount = async (db: Db, userId: number, storeId: number): Promise<number> =>
+  Number((await lineCount.first(db, { userId, storeId }))?.n ?? 0);
+
+const applyCoupon = prepared((k, p: { cartId: number; couponId: number; now: number }) =>
+  k.updateTable('carts').set({ coupon_id: p.couponId, updated_at: p.now }).where('id', '=', p.cartId),
+);
+/** One coupon per cart: a new one replaces the old. */
+export async function setCartCoupon(db: Db, cartId: number, couponId: number, now: number) {
+  await applyCoupon.run(db, { cartId, couponId, now });
 }

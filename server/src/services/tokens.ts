@@ -1,9 +1,10 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, hash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** 128 random bits as hex. */
 export const newToken = (): string => randomBytes(16).toString('hex');
 
-export const hashToken = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
+// The one-shot form: every signed-in call hashes its token.
+export const hashToken = (token: string): string => hash('sha256', token, 'hex');
 
 export function safeEqual(a: string, b: string): boolean {
   const ha = createHash('sha256').update(a).digest();

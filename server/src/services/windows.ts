@@ -1,40 +1,57 @@
 import type { Db } from '../db/open';
-import { one, run } from '../db/sql';
+import { prepared } from '../db/prepared';
 
+const windowOf = prepared((k, p: { bucket: string }) =>
+  k.selectFrom('rate_windows').select(['hits', 'window_ends']).where('bucket', '=', p.bucket),
+);
 /** Hits counted so far in the bucket's current window. */
 export async function hitsIn(db: Db, bucket: string, now: number): Promise<number> {
-  const row = await one<{ hits: number; window_ends: number }>(
-    db,
-    'SELECT hits, window_ends FROM rate_windows WHERE bucket = ?',
-    bucket,
-  );
+  const row = await windowOf.first(db, { bucket });
   return row && row.window_ends > now ? row.hits : 0;
 }
 
+const hit = prepared((k, p: { bucket: string; now: number; windowEnds: number }) =>
+  k
+    .insertInto('rate_windows')
+    .values({ bucket: p.bucket, hits: 1, window_ends: p.windowEnds })
+    .onConflict((oc) =>
+      oc.column('bucket').doUpdateSet((eb) => {
+        const live = eb('rate_windows.window_ends', '>', p.now);
+        return {
+          hits: eb
+            .case()
+            .when(live)
+            .then(eb('rate_windows.hits', '+', 1))
+            .else(1)
+            .end(),
+          window_ends: eb
+            .case()
+            .when(live)
+            .then(eb.ref('rate_windows.window_ends'))
+            .else(eb.ref('excluded.window_ends'))
+            .end(),
+        };
+      }),
+    )
+    .returning(['hits', 'window_ends']),
+);
 /** Counts one hit; a window that ended starts again. Answers the hits and when the window ends. */
 export async function addHit(db: Db, bucket: string, windowMs: number, now: number) {
-  return (await one<{ hits: number; window_ends: number }>(
-    db,
-    `INSERT INTO rate_windows (bucket, hits, window_ends) VALUES (?, 1, ?)
-     ON CONFLICT (bucket) DO UPDATE SET
-       hits = CASE WHEN rate_windows.window_ends > ? THEN rate_windows.hits + 1 ELSE 1 END,
-       window_ends = CASE WHEN rate_windows.window_ends > ? THEN rate_windows.window_ends
-                          ELSE excluded.window_ends END
-     RETURNING hits, window_ends`,
-    bucket,
-    now + windowMs,
-    now,
-    now,
-  )) as { hits: number; window_ends: number };
+  const row = await hit.first(db, { bucket, now, windowEnds: now + windowMs });
+  if (!row) throw new Error('rate window upsert answered nothing');
+  return row;
 }
 
-export const dropEndedWindows = async (db: Db, now: number) =>
-  run(db, 'DELETE FROM rate_windows WHERE window_ends <= ?', now);
+const dropEnded = prepared((k, p: { now: number }) =>
+  k.deleteFrom('rate_windows').where('window_ends', '<=', p.now),
+);
+export const dropEndedWindows = (db: Db, now: number) => dropEnded.run(db, { now });
 
 type Window = { current: number; ttl: number };
 
 /** A store for @fastify/rate-limit kept in PostgreSQL, so every process counts the same calls. */
-export function databaseRateStore(db: Db) {
+export function databaseRateStore(main: Db) {
+  const db = main.relaxed ?? main;
   return class DatabaseRateStore {
     private readonly prefix: string;
     constructor(_options: unknown, prefix = 'limit:') {

@@ -1,26 +1,20 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { serveFixtureApi } from '../../test_support/fixture_server';
+import { describe, expect, it } from 'vitest';
+import { sentJson, serveFixtureApi } from '../../test_support/fixture_server';
+import { memorySecureSession } from '../../test_support/memory_session';
+import { makeApiCall } from './send_otp';
 
 let reply: { status: number; body: unknown } = { status: 200, body: {} };
 const server = await serveFixtureApi(() => reply);
 
-async function load(storedKey?: string) {
-  vi.resetModules();
-  const { makeApiCall } = await import('./send_otp');
-  const { memorySecureSession } = await import('../../test_support/memory_session');
+async function storePreLoginKey(key?: string) {
   const secure = await memorySecureSession();
-  if (storedKey !== undefined) await secure.write('preLoginHeaders', JSON.stringify(storedKey));
-  return makeApiCall;
+  if (key !== undefined) await secure.write('preLoginHeaders', JSON.stringify(key));
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
 
 describe('makeApiCall', () => {
   it('sends the number as typed with the stored pre-login key, and decodes the answer', async () => {
     reply = { status: 200, body: { status: 1, message: 'Sent.' } };
-    const makeApiCall = await load('pre-key-7');
+    await storePreLoginKey('pre-key-7');
     await expect(makeApiCall('9876543210')).resolves.toEqual({ status: 1, message: 'Sent.' });
     const [request] = server.seen;
     expect(request?.url).toBe('/api/auth/sendOTP');
@@ -28,18 +22,18 @@ describe('makeApiCall', () => {
     expect(request?.headers['access-control-allow-origin']).toBe('*');
     expect(request?.headers['content-type']).toBe('application/json');
     expect(request?.headers.authorization).toBeUndefined();
-    expect(JSON.parse(request?.body ?? '')).toEqual({ mobileNumber: '9876543210' });
+    expect(sentJson(server)).toEqual({ mobileNumber: '9876543210' });
   });
 
   it('still sends, without a key, when none is stored; an empty number goes out as ""', async () => {
     reply = { status: 200, body: { status: 0, message: 'Please enter a valid 10-digit mobile number.' } };
-    const makeApiCall = await load();
+    await storePreLoginKey();
     await expect(makeApiCall('')).resolves.toEqual({
       status: 0,
       message: 'Please enter a valid 10-digit mobile number.',
     });
     expect(server.seen[0]?.headers.apikey).toBeUndefined();
-    expect(JSON.parse(server.seen[0]?.body ?? '')).toEqual({ mobileNumber: '' });
+    expect(sentJson(server)).toEqual({ mobileNumber: '' });
   });
 
   it.each([
@@ -48,7 +42,7 @@ describe('makeApiCall', () => {
     { case: 'an answer without a message', status: 200, body: { status: 1 } },
   ])('fails on $case', async ({ status, body }) => {
     reply = { status, body };
-    const makeApiCall = await load('pre-key-7');
+    await storePreLoginKey('pre-key-7');
     await expect(makeApiCall('9876543210')).rejects.toThrow();
   });
 });

@@ -1,27 +1,37 @@
 import { config } from '../config';
 
-const base = config.apiBaseUrl;
-
-// Several members share a value: the calls tell them apart by the path they append.
-export const ApiEndPoints = {
-  generatePreLoginToken: `${base}auth/GeneratePreLoginToken`,
-  generateOtp: `${base}auth/sendOTP`,
-  validateOTP: `${base}auth/validateOTP`,
-  storeList: `${base}store/list`,
-  offerList: `${base}store/`,
-  getSimilarProducts: `${base}store/`,
-  addToCart: `${base}store/`,
-  cartCount: `${base}stores/`,
-  cartSummary: `${base}stores/`,
-  cartProducts: `${base}stores/`,
-  scannerDetails: `${base}product/scan/scanQR`,
-  productDetails: `${base}product/`,
-  updateProfile: `${base}users/`,
-  createOrder: `${base}user/`,
-  addPayment: `${base}payment/`,
-  invoices: `${base}invoices/`,
-  support: `${base}support`,
+const paths = {
+  generatePreLoginToken: 'auth/GeneratePreLoginToken',
+  generateOtp: 'auth/sendOTP',
+  validateOTP: 'auth/validateOTP',
+  storeList: 'store/list',
+  offerList: 'store/',
+  getSimilarProducts: 'store/',
+  addToCart: 'store/',
+  cartCount: 'stores/',
+  cartSummary: 'stores/',
+  cartProducts: 'stores/',
+  scannerDetails: 'product/scan/scanQR',
+  productDetails: 'product/',
+  updateProfile: 'users/',
+  createOrder: 'user/',
+  addPayment: 'payment/',
+  invoices: 'invoices/',
+  support: 'support',
+  exitPass: 'orders/',
 } as const;
+
+// Several members share a value: the calls tell them apart by the path they append. Each is built on use from
+// the API base setting.
+export const ApiEndPoints = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    Object.entries(paths).map(([name, path]) => [
+      name,
+      { enumerable: true, get: () => `${config.apiBaseUrl}${path}` },
+    ]),
+  ),
+) as { readonly [Name in keyof typeof paths]: string };
 
 /**
  * Builds a path from literal parts and outside values; every value is percent-encoded, and an absent one is

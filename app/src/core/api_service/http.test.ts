@@ -6,7 +6,6 @@ import { z } from 'zod';
 import { type FixtureServer, startFixtureServer } from '../../test_support/fixture_server';
 import { memorySecureSession } from '../../test_support/memory_session';
 import { SecureStore } from '../storage/secure_store';
-import { encodePath } from './api_endpoints';
 import { apiCall, HttpError, RequestTimeout } from './http';
 
 const TOKEN = 'f3a9c2e41b7d4e0a9c8b7a6f5e4d3c2b';
@@ -91,19 +90,9 @@ describe('apiCall', () => {
   it('rejects an answer missing a required key', async () => {
     await expect(call('/200/count', { decode: z.object({ total: z.number() }) })).rejects.toThrow();
   });
-});
-
-describe('encodePath', () => {
-  it.each([
-    [7, 'store/7/offers'],
-    [undefined, 'store/null/offers'],
-    ['1/../admin', 'store/1%2F..%2Fadmin/offers'],
-    ['a b?c', 'store/a%20b%3Fc/offers'],
-  ])('puts %j into a path as %s', (value, expected) => {
-    expect(encodePath`store/${value}/offers`).toBe(expected);
-  });
 
   it('fails a request that the backend accepts but never answers, once the timeout has passed', async () => {
+    vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '300');
     const silent = createServer(() => undefined);
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const { port } = silent.address() as AddressInfo;
@@ -114,6 +103,7 @@ describe('encodePath', () => {
     } finally {
       silent.closeAllConnections();
       silent.close();
+      vi.unstubAllEnvs();
     }
   });
 });

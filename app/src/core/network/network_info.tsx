@@ -6,6 +6,7 @@ import { debugLog, errorText } from '../debug_log';
 import { Observable } from '../state/observable';
 import { ErrorGlyph, WifiOffGlyph } from '../utils/glyphs';
 import { snackbars } from '../utils/snackbar_service';
+import './network_info.css';
 
 export type ConnectionType = 'none' | 'wifi' | 'cellular' | 'unknown';
 
@@ -20,14 +21,14 @@ function pinnedSnackbar(icon: ReactNode, text: string, testId: string) {
   return snackbars.show({
     testId,
     pinned: true,
-    background: '#151E6B',
+    background: 'var(--trolva-header-blue)',
     padding: 16,
     durationMs: Number.POSITIVE_INFINITY,
     animationMs: 1000,
     content: (
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span style={{ paddingLeft: 10, display: 'flex' }}>{icon}</span>
-        <span style={{ flex: 1, textAlign: 'center', fontSize: 14, color: '#fff' }}>{text}</span>
+      <div className="pinned-snackbar">
+        <span className="pinned-snackbar__icon">{icon}</span>
+        <span className="pinned-snackbar__text">{text}</span>
       </div>
     ),
   });
@@ -91,7 +92,7 @@ export class NetworkController {
   private showOfflineSnackBar(): void {
     if (this.shown?.kind === 'offline') return;
     this.hideSnackBar();
-    const handle = pinnedSnackbar(<WifiOffGlyph size={30} color="#fff" />, OFFLINE_TEXT, 'offline-snackbar');
+    const handle = pinnedSnackbar(<WifiOffGlyph size={30} />, OFFLINE_TEXT, 'offline-snackbar');
     this.shown = { kind: 'offline', close: handle.close };
   }
 
@@ -100,11 +101,7 @@ export class NetworkController {
     // A server that comes back must not stay reported as down for the rest of the run.
     this.recheck = setTimeout(() => void this.initializeInternetCheck(), SERVER_RECHECK_MS);
     if (this.shown?.kind === 'server') return;
-    const handle = pinnedSnackbar(
-      <ErrorGlyph size={30} color="#fff" />,
-      SERVER_DOWN_TEXT,
-      'server-down-snackbar',
-    );
+    const handle = pinnedSnackbar(<ErrorGlyph size={30} />, SERVER_DOWN_TEXT, 'server-down-snackbar');
     this.shown = { kind: 'server', close: handle.close };
   }
 

@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import { getExitPass } from './exit_pass';
 import { getOrderBilling } from './order_bill';
 import { getOrderInfo } from './order_info';
 
@@ -6,6 +7,7 @@ import { getOrderInfo } from './order_info';
 export const orderKeys = {
   lines: (orderKeyId: unknown) => ['myOrdersdata', orderKeyId] as const,
   bill: (orderKeyId: unknown) => ['orderBill', orderKeyId] as const,
+  exitPass: (orderKeyId: unknown) => ['exitPass', orderKeyId] as const,
 };
 
 export function orderLinesQuery(orderKeyId: unknown) {
@@ -14,4 +16,14 @@ export function orderLinesQuery(orderKeyId: unknown) {
 
 export function orderBillQuery(orderKeyId: unknown) {
   return queryOptions({ queryKey: orderKeys.bill(orderKeyId), queryFn: () => getOrderBilling(orderKeyId) });
+}
+
+/** The order's exit pass; a fresh one each time the pass is shown, the last one kept for offline use. */
+export function exitPassQuery(orderKeyId: unknown) {
+  return queryOptions({
+    queryKey: orderKeys.exitPass(orderKeyId),
+    queryFn: () => getExitPass(orderKeyId),
+    staleTime: 0,
+    retry: 1,
+  });
 }

@@ -3,6 +3,7 @@ import { HttpError, RequestTimeout } from '../api_service/http';
 import { SERVER_DOWN_TEXT } from '../network/network_info';
 import { Offline } from '../network/require_online';
 import { snackbars } from './snackbar_service';
+import './feedback_snackbar.css';
 
 export const FEEDBACK_SNACKBAR_MS = 2000;
 
@@ -11,7 +12,7 @@ export function feedbackSnackbar(testId: string, background: string, content: Re
   return snackbars.show({ testId, background, durationMs: FEEDBACK_SNACKBAR_MS, content });
 }
 
-const RED_ACCENT = '#FF5252';
+const RED_ACCENT = 'var(--trolva-red-accent)';
 
 // A request that got no answer, or a 5xx, means the server is down as far as the shopper can tell.
 function failureText(error: unknown, otherwise: string): string {
@@ -34,7 +35,7 @@ export class AlertUtil {
     return feedbackSnackbar(
       'error-snackbar',
       RED_ACCENT,
-      <span style={{ color: '#000000', fontSize: 14 }}>{message}</span>,
+      <span className="feedback-snackbar__text">{message}</span>,
     );
   }
 }

@@ -32,3 +32,10 @@ export function withFraction(value: number): string {
 export function hasWholePart(value: number): boolean {
   return Math.trunc(value) !== 0;
 }
+
+const CLOCK = new Intl.DateTimeFormat('en-IN', { hour: 'numeric', minute: '2-digit', hour12: true });
+
+/** The time of day of an instant, as "4:05 pm". */
+export function clockTime(instant: string): string {
+  return CLOCK.format(new Date(instant));
+}

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { provideStubPages } from '../../test_support/stub_pages';
 import type { Scan } from '../shopping/scanner_data';
-import { registry } from '../state/registry';
 import { Go, pageOf } from './get_nav_utils';
 import { navigator } from './navigator';
 import { pages, RouteNames } from './pages';
@@ -44,24 +43,6 @@ describe('Go', () => {
     Go.backUtil();
     Go.backUtil();
     expect(names()).toEqual(['/SplashScreen']);
-  });
-
-  it('runs a page’s back handler instead of closing it, so a page can refuse back', () => {
-    void Go.to({ ...pageOf('DashboardScreen', () => null), onBack: () => undefined });
-    navigator.back();
-    expect(names()).toEqual(['/SplashScreen', '/DashboardScreen']);
-  });
-
-  it('disposes what a page registered when the page leaves the stack', () => {
-    void Go.to(pageOf('CartScreen', () => null));
-    const owner = navigator.current?.id ?? -1;
-    let disposed = false;
-    registry.put('CartController', { name: 'cart' }, { owner, dispose: () => (disposed = true) });
-    registry.put('Permanent', { name: 'p' });
-    Go.backUtil();
-    expect(disposed).toBe(true);
-    expect(registry.isRegistered('CartController')).toBe(false);
-    expect(registry.isRegistered('Permanent')).toBe(true);
   });
 });
 

@@ -1,3 +1,5 @@
+import './glyphs.css';
+
 interface GlyphProps {
   size: number;
   color?: string;
@@ -19,8 +21,8 @@ export function ErrorGlyph({ size, color = 'currentColor' }: GlyphProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="10" fill={color} />
-      <path d="M12 6.5v7" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
-      <circle cx="12" cy="17.2" r="1.4" fill="#fff" />
+      <path className="glyph__mark" d="M12 6.5v7" strokeWidth="2.4" strokeLinecap="round" />
+      <circle className="glyph__dot" cx="12" cy="17.2" r="1.4" />
     </svg>
   );
 }

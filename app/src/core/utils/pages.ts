@@ -18,12 +18,13 @@ export interface PageArgs {
   paymentMethodsScreen: undefined;
   myOrders2Screen: { openedFromDrawer: boolean };
   addProfileScreen: undefined;
-  orderSuccessScreen: { orderNumber: string };
+  orderSuccessScreen: { orderNumber: string; orderKeyId?: unknown };
   orderDetailsScreen: { orderKeyId: unknown };
   appNavigationScreen: undefined;
   initialRoute: undefined;
   termsConditionsScreen: undefined;
   privacyPolicyScreen: undefined;
+  exitPassScreen: { orderKeyId: unknown };
 }
 
 export type PageKey = keyof PageArgs;
@@ -49,6 +50,7 @@ export const RouteNames = {
   initialRoute: '/initialRoute',
   termsConditionsScreen: '/terms_conditions_screen',
   privacyPolicyScreen: '/privacy_policy_screen',
+  exitPassScreen: '/exit_pass_screen',
 } as const satisfies Record<PageKey, string>;
 
 /** How the route table builds one page. */
@@ -112,9 +114,11 @@ export const pages = {
   paymentMethods: () => pageFor('paymentMethodsScreen', undefined),
   myOrders: (openedFromDrawer: boolean) => pageFor('myOrders2Screen', { openedFromDrawer }),
   addProfile: () => pageFor('addProfileScreen', undefined),
-  orderSuccess: (orderNumber: string) => pageFor('orderSuccessScreen', { orderNumber }),
+  orderSuccess: (orderNumber: string, orderKeyId?: unknown) =>
+    pageFor('orderSuccessScreen', { orderNumber, orderKeyId }),
   orderDetails: (orderKeyId: unknown) => pageFor('orderDetailsScreen', { orderKeyId }),
   customerSupport: () => pageFor('customerSupportScreen', undefined),
   termsConditions: () => pageFor('termsConditionsScreen', undefined),
   privacyPolicy: () => pageFor('privacyPolicyScreen', undefined),
+  exitPass: (orderKeyId: unknown) => pageFor('exitPassScreen', { orderKeyId }),
 };

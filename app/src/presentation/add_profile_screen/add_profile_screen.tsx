@@ -132,7 +132,7 @@ export function AddProfileScreen() {
     refresh();
   };
 
-  const fieldTextStyle = { ...theme().textTheme.titleLarge, fontSize: adaptSize(20), fontWeight: 400 };
+  const fieldTextStyle = CustomTextStyles.titleLargeRegular;
   const fieldPadding = { top: v(22), bottom: v(22), left: h(24), right: h(17) };
   return (
     <>

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { CSSProperties } from 'react';
 import { navigator } from '../../core/utils/navigator';
 import { pageNamed } from '../../core/utils/pages';
 import { adaptSize } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
+import './app_navigation_screen.css';
 
 const entries: ReadonlyArray<readonly [label: string, route: string]> = [
   ['01.Splash Screen', '/splash_screen'],
@@ -24,12 +24,12 @@ const entries: ReadonlyArray<readonly [label: string, route: string]> = [
 export function AppNavigationScreen() {
   return (
     <IonPage>
-      <IonContent style={{ '--background': '#ffffff' } as CSSProperties}>
-        <header style={{ padding: 16 }}>
-          <h1 style={{ margin: 0, fontSize: adaptSize(20) }}>App Navigation</h1>
-          <p style={{ margin: '8px 0 0', color: '#555' }}>
-            Check your app's UI from the below demo screens of your app.
-          </p>
+      <IonContent className="app-navigation">
+        <header className="app-navigation__header">
+          <h1 className="app-navigation__title" style={{ fontSize: adaptSize(20) }}>
+            App Navigation
+          </h1>
+          <p className="app-navigation__hint">Check your app's UI from the below demo screens of your app.</p>
         </header>
         <nav>
           {entries.map(([label, route]) => (
@@ -37,17 +37,8 @@ export function AppNavigationScreen() {
               key={route}
               type="button"
               onClick={() => void navigator.push(pageNamed(route), null, 'default')}
-              style={{
-                display: 'block',
-                width: '100%',
-                textAlign: 'left',
-                padding: '12px 16px',
-                fontSize: adaptSize(20),
-                color: '#000',
-                background: 'none',
-                border: 'none',
-                borderBottom: '1px solid #ccc',
-              }}
+              className="app-navigation__entry"
+              style={{ fontSize: adaptSize(20) }}
             >
               {tr(label)}
             </button>

@@ -16,7 +16,8 @@ import { pages } from '../../core/utils/pages';
 import { adaptSize, h } from '../../core/utils/size_utils';
 import { useSystemBars } from '../../core/utils/system_bars';
 import { tr } from '../../localization/app_localization';
-import { appTheme, theme } from '../../theme/theme_helper';
+import { CustomTextStyles } from '../../theme/custom_text_style';
+import { appTheme } from '../../theme/theme_helper';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
@@ -137,7 +138,7 @@ export function CartScreen() {
       />
       {view === 'loading' && (
         <div className="cart-screen__loading">
-          <div style={{ height: 250 }} />
+          <div className="cart-screen__loading-gap" />
           <LoadingScreen failed={readsFailed(summary, billing)} />
         </div>
       )}
@@ -184,7 +185,7 @@ function FullCartBar({ onBuyNow }: { onBuyNow: () => void }) {
         text="Buy Now"
         width={h(180)}
         onPressed={onBuyNow}
-        buttonTextStyle={{ ...theme().textTheme.titleMedium, fontSize: adaptSize(18), fontWeight: 800 }}
+        buttonTextStyle={CustomTextStyles.titleMedium18ExtraBold}
         testId="buy-now"
       />
     </footer>

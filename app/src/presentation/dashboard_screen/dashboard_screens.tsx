@@ -1,13 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
+import './dashboard_screens.css';
 
 /** A bare page that only says the dashboard is on its way. */
 export function DashboardScreens() {
   return (
     <IonPage>
       <IonContent>
-        <div style={{ display: 'grid', placeItems: 'center', height: '100%', fontSize: 24 }}>
-          Dashboard is loading...
-        </div>
+        <div className="dashboard-loading">Dashboard is loading...</div>
       </IonContent>
     </IonPage>
   );

@@ -6,6 +6,7 @@ import { debugLog, errorText } from '../../core/debug_log';
 import { currentShopper, knowsStoreAndUser } from '../../core/session/session';
 import { getCartCount } from '../../core/shopping/get_cart_count';
 import { type HomeController, homeController } from '../../core/shopping/home_controller';
+import { checkInFromAddress } from '../../core/shopping/store_check_in';
 import { useLocalStoreReady } from '../../core/storage/use_local_store_ready';
 import { useRoute } from '../../core/utils/route_context';
 import { takeWelcomeFlag } from './welcome_rule';
@@ -16,13 +17,16 @@ import { HomeAppBar } from './widgets/home_app_bar';
 import { showStoreSheet } from './widgets/store_sheet';
 import './home_screen.css';
 
-// Counts the cart for the stored store, then greets the shopper when this is the first home after a sign-in.
+// Checks in at the store of an entrance address the app was opened at, counts the cart for the stored store, then
+// greets the shopper when this is the first home after a sign-in and no store was chosen by that address.
 async function startHome(controller: HomeController, openStoreSheet: () => void): Promise<void> {
+  const checkedIn = await checkInFromAddress();
   const { storeKeyId, userKeyId } = currentShopper();
   // Before a store is known there is no cart to count.
   if (knowsStoreAndUser({ storeKeyId, userKeyId }))
     await getCartCount(storeKeyId, userKeyId, controller).catch(() => undefined);
-  if (await takeWelcomeFlag()) requestAnimationFrame(() => void showWelcomeDialog(openStoreSheet));
+  if ((await takeWelcomeFlag()) && !checkedIn)
+    requestAnimationFrame(() => void showWelcomeDialog(openStoreSheet));
 }
 
 function HomeBody() {
@@ -75,7 +79,7 @@ function HomeBody() {
           aria-label="Select Store"
           onClick={openStoreSheet}
         >
-          <IonIcon icon={storefront} style={{ fontSize: 28 }} aria-hidden="true" />
+          <IonIcon icon={storefront} className="home-screen__store-icon" aria-hidden="true" />
         </button>
       </div>
     </>

@@ -17,10 +17,7 @@ import './my_orders_2_screen.css';
 function OrderList({ orders }: { orders: MyOrders[] }) {
   if (orders.length === 0) {
     return (
-      <p
-        className="my-orders-screen__empty"
-        style={{ fontFamily: 'Poppins', fontSize: adaptSize(27), fontWeight: 800 }}
-      >
+      <p className="my-orders-screen__empty" style={{ fontSize: adaptSize(27) }}>
         No orders Found !
       </p>
     );
@@ -65,7 +62,7 @@ export function MyOrders2Screen() {
         {orders.isSuccess ? (
           <OrderList orders={orders.data} />
         ) : (
-          <div style={{ paddingTop: 250 }}>
+          <div className="my-orders-screen__loading">
             <LoadingScreen failed={readsFailed(orders)} />
           </div>
         )}

@@ -3,10 +3,10 @@ import { useQuery } from '@tanstack/react-query';
 import { orderBillQuery, orderLinesQuery } from '../../core/orders/order_queries';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { h } from '../../core/utils/size_utils';
-import { appTheme } from '../../theme/theme_helper';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
+import { ExitPassButton } from '../../widgets/exit_pass_button';
 import { LoadingScreen, readsFailed } from '../../widgets/loading_screen';
 import { BillSection } from './widgets/bill_section';
 import { OrderLineCard } from './widgets/order_line_card';
@@ -19,7 +19,7 @@ export function OrderDetailsScreen({ orderKeyId }: { orderKeyId: unknown }) {
   const shownLines = bill.isSuccess ? (lines.data ?? []) : [];
 
   return (
-    <div className="order-details-screen" style={{ background: appTheme().gray100 }}>
+    <div className="order-details-screen">
       <CustomAppBar
         styleType={Style.bgFill}
         centerTitle
@@ -37,9 +37,10 @@ export function OrderDetailsScreen({ orderKeyId }: { orderKeyId: unknown }) {
               ),
             )}
             {bill.data && <BillSection bill={bill.data} firstLine={lines.data[0]} orderId={orderKeyId} />}
+            <ExitPassButton orderKeyId={orderKeyId} />
           </>
         ) : (
-          <div style={{ paddingTop: 250 }}>
+          <div className="order-details-screen__loading">
             <LoadingScreen failed={readsFailed(lines)} />
           </div>
         )}

@@ -10,10 +10,17 @@ import { CustomTextStyles } from '../../theme/custom_text_style';
 import { appTheme, TextThemes, theme } from '../../theme/theme_helper';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomImageView } from '../../widgets/custom_image_view';
+import { ExitPassButton } from '../../widgets/exit_pass_button';
 import './order_success_screen.css';
 
-/** Thanks the shopper and shows the new order's number on its own line. */
-export function OrderSuccessScreen({ orderNumber }: { orderNumber: string }) {
+/** Thanks the shopper, shows the new order's number on its own line, and offers its exit pass. */
+export function OrderSuccessScreen({
+  orderNumber,
+  orderKeyId,
+}: {
+  orderNumber: string;
+  orderKeyId: unknown;
+}) {
   const colorScheme = theme().colorScheme;
 
   return (
@@ -45,6 +52,7 @@ export function OrderSuccessScreen({ orderNumber }: { orderNumber: string }) {
             {`${tr('msg_thanks_for_your')}${orderNumber}\n`}
           </p>
         </div>
+        <ExitPassButton orderKeyId={orderKeyId} />
         <CustomElevatedButton
           text={tr('lbl_go_to_my_orders')}
           onPressed={() => void navigator.push(pages.myOrders(false), null, 'default')}

@@ -2,26 +2,25 @@
 import { describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
+import { knownOrderNumbers, orderOutcome } from './order_outcome';
 
 const server = await serveFixtureApi();
 memoryStoreFile({ storeKeyId: 1, UserKeyId: 7, cartKeyId: 31 });
 await memorySecureSession('unit-token');
-// The calls read the API base setting when they load, so they load once the fixture server listens.
-const { knownOrderNumbers, orderOutcome } = await import('./order_outcome');
 
 const ORDERS = 'GET /api/user/7/orders/get-all-order-list';
 const SUMMARY = 'GET /api/stores/1/7/shopping-cart-summary';
-const order = (orderNumber: string) => ({ orderNumber, images: [], totalAmount: 120 });
+const order = (orderNumber: string, orderId = 0) => ({ orderNumber, orderId, images: [], totalAmount: 120 });
 const cart = (itemCount: number) => ({ status: 1, itemCount, totalCartValue: itemCount * 60 });
 
 describe('orderOutcome', () => {
   it.each([
     [
-      'a new number in My orders: made, with that number',
+      'a new number in My orders: made, with that number and its key',
       ['A-1'],
-      [order('A-2'), order('A-1')],
+      [order('A-2', 12), order('A-1', 11)],
       cart(0),
-      { made: true, orderNo: 'A-2' },
+      { made: true, orderNo: 'A-2', orderKeyId: 12 },
     ],
     [
       'no new order and the cart still holds lines: not made',

@@ -5,7 +5,8 @@ import { homeController } from '../../core/shopping/home_controller';
 import { getCartSummary } from '../../core/shopping/product_summary';
 
 /** What the backend says became of a create-order call whose answer was lost or unreadable. */
-export type OrderOutcome = { made: true; orderNo: string } | { made: false } | { made: 'unknown' };
+export type OrderOutcome =
+  { made: true; orderNo: string; orderKeyId: unknown } | { made: false } | { made: 'unknown' };
 
 export const ORDER_NOT_PLACED_TEXT = 'Your order was not placed. Please try again.';
 export const ORDER_UNCONFIRMED_TEXT =
@@ -31,7 +32,8 @@ export async function orderOutcome(before: ReadonlySet<string> | null): Promise<
     await shopperLoaded();
     const [orders, cart] = await Promise.all([getMyOrders(), getCartSummary(homeController())]);
     const fresh = before === null ? undefined : orders.find((order) => !before.has(numberOf(order)));
-    if (fresh !== undefined && numberOf(fresh) !== '') return { made: true, orderNo: numberOf(fresh) };
+    if (fresh !== undefined && numberOf(fresh) !== '')
+      return { made: true, orderNo: numberOf(fresh), orderKeyId: fresh.orderId ?? null };
     if (typeof cart.itemCount === 'number' && cart.itemCount > 0) return { made: false };
   } catch (error) {
     debugLog(`Error checking the order: ${errorText(error)}`);

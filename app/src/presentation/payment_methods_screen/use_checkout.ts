@@ -15,13 +15,14 @@ export type PaymentChoice = PaymentType | 'Default';
 
 export const NO_METHOD_TEXT = 'Please select a payment method !!!';
 
-const openSuccess = (orderNo: string) => void navigator.push(pages.orderSuccess(orderNo), null, 'default');
+const openSuccess = (orderNo: string, orderKeyId: unknown) =>
+  void navigator.push(pages.orderSuccess(orderNo, orderKeyId), null, 'default');
 
 // The backend decides what became of an order whose answer did not say; one not made is explained by the
 // answer's own message when it had one.
 async function settleUnconfirmed(before: ReadonlySet<string> | null, message?: string): Promise<void> {
   const outcome = await orderOutcome(before);
-  if (outcome.made === true) openSuccess(outcome.orderNo);
+  if (outcome.made === true) openSuccess(outcome.orderNo, outcome.orderKeyId);
   else if (outcome.made === false) AlertUtil.showErrorAlert(message || ORDER_NOT_PLACED_TEXT);
   else AlertUtil.showErrorAlert(ORDER_UNCONFIRMED_TEXT);
 }
@@ -37,7 +38,7 @@ async function placeOrder(before: ReadonlySet<string> | null): Promise<void> {
   } catch {
     order = undefined;
   }
-  if (order?.status === 1) openSuccess(order.orderNo);
+  if (order?.status === 1) openSuccess(order.orderNo, order.orderKeyId);
   else if (order?.status === 0) AlertUtil.showErrorAlert(order.message);
   else await settleUnconfirmed(before, order?.message);
 }

@@ -12,7 +12,6 @@ import { ImageConstant } from '../../core/utils/image_constant';
 import { pages } from '../../core/utils/pages';
 import { h } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
-import { theme } from '../../theme/theme_helper';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
@@ -25,6 +24,7 @@ import { MediaSwiper } from './widgets/media_swiper';
 import { OffersRow } from './widgets/offers_row';
 import { ProductBottomBar } from './widgets/product_bottom_bar';
 import { SimilarProducts } from './widgets/similar_products';
+import './product_details_screen.css';
 
 function ProductAppBar() {
   const toDashboard = () => {
@@ -82,7 +82,7 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
     return (
       <div className="product-details" data-testid="product-details-loading">
         <ProductAppBar />
-        <div style={{ height: 250 }} />
+        <div className="product-details__loading-gap" />
         <LoadingScreen />
       </div>
     );
@@ -116,18 +116,9 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
   const offerCount = offers.data?.offerCount;
 
   return (
-    <div
-      data-testid="product-details"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme().pageBackground,
-      }}
-    >
+    <div data-testid="product-details" className="product-details__page">
       <ProductAppBar />
-      <main style={{ flex: 1, overflowY: 'auto', paddingTop: 12 }}>
+      <main className="product-details__body">
         <MediaSwiper product={product} />
         <DetailsBox
           product={product}
@@ -138,8 +129,10 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
           onRemove={onRemove}
         />
         {(similar.data === undefined || similar.data.length > 0) && (
-          <section style={{ margin: '0 12px' }}>
-            <h3 style={{ margin: 0, fontWeight: 600, fontSize: h(18) }}>Related Products</h3>
+          <section className="product-details__related">
+            <h3 className="product-details__related-title" style={{ fontSize: h(18) }}>
+              Related Products
+            </h3>
             <SimilarProducts query={similar} />
           </section>
         )}
@@ -147,18 +140,8 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
       </main>
       <ProductBottomBar canAdd={counter !== 0 && availableQty !== 0} onAdd={onAdd} />
       {busy && (
-        <div
-          data-testid="busy-barrier"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'grid',
-            placeItems: 'center',
-            background: 'rgb(0 0 0 / 80%)',
-            zIndex: 10,
-          }}
-        >
-          <IonSpinner name="circular" style={{ color: '#FFFFFF' }} />
+        <div data-testid="busy-barrier" className="product-details__busy">
+          <IonSpinner name="circular" className="product-details__spinner" />
         </div>
       )}
     </div>

@@ -2,23 +2,14 @@ import { ImageConstant } from '../../core/utils/image_constant';
 import { h, v } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
 import { AppDecoration } from '../../theme/app_decoration';
-import { appTheme, theme } from '../../theme/theme_helper';
 import { CustomImageView } from '../../widgets/custom_image_view';
+import './scanner_screen.css';
 
 /** The scanner's look without a camera: the close and torch pictures, the window line and the hint. */
 export function ScannerScreen() {
   return (
-    <div
-      data-testid="scanner-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme().pageBackground,
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: `${v(46)}px ${h(20)}px 0` }}>
+    <div data-testid="scanner-screen" className="scanner-screen">
+      <div className="scanner-screen__top" style={{ padding: `${v(46)}px ${h(20)}px 0` }}>
         <CustomImageView imagePath={ImageConstant.imgRemove} width={40} height={40} />
         <CustomImageView imagePath={ImageConstant.imgIcons8Thunder24} />
       </div>
@@ -29,22 +20,15 @@ export function ScannerScreen() {
           padding: `${v(117)}px 0`,
         }}
       >
-        <hr style={{ margin: 0, border: 0, borderTop: `2px solid ${appTheme().blueA700}` }} />
+        <hr className="scanner-screen__line" />
       </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `0 ${h(39)}px 0 ${h(35)}px`,
-        }}
-      >
+      <div className="scanner-screen__hint-row" style={{ padding: `0 ${h(39)}px 0 ${h(35)}px` }}>
         <CustomImageView
           imagePath={ImageConstant.imgScreenshot20240109At40167x69}
           width={h(80)}
           height={h(71)}
         />
-        <p style={{ width: h(167), margin: 0, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        <p className="scanner-screen__hint" style={{ width: h(167) }}>
           {tr('msg_scan_barcode_qrcode_on')}
         </p>
       </div>

@@ -4,12 +4,12 @@ import { AlertUtil } from '../../core/utils/alert_util';
 import { Go } from '../../core/utils/get_nav_utils';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { pages } from '../../core/utils/pages';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { h, v } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
 import { AppDecoration, BorderRadiusStyle } from '../../theme/app_decoration';
 import { CustomButtonStyles } from '../../theme/custom_button_style';
 import { CustomTextStyles } from '../../theme/custom_text_style';
-import { appTheme, TextThemes } from '../../theme/theme_helper';
+import { TextThemes } from '../../theme/theme_helper';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { CustomTextFormField, digitsOnly } from '../../widgets/custom_text_form_field';
@@ -48,7 +48,7 @@ export function SignUpSignInScreen() {
           {tr('msg_we_will_text_you')}
         </p>
       </section>
-      <div style={{ flex: 30 }} />
+      <div className="sign-in__space-above" />
       <CustomTextFormField
         controller={controller.mobileNumberController}
         isPhone
@@ -63,25 +63,20 @@ export function SignUpSignInScreen() {
         }
         hintText="Enter mobile number"
         hintStyle={CustomTextStyles.bodyLargeGray500}
-        textStyle={{
-          fontFamily: 'Poppins',
-          fontSize: adaptSize(24),
-          fontWeight: 700,
-          color: appTheme().black90001,
-        }}
+        textStyle={CustomTextStyles.headlineSmallBold}
         textInputType="number"
         textInputAction="done"
         inputFormatters={[digitsOnly]}
         name="mobileNumber"
       />
-      <div style={{ height: v(60), flexShrink: 0 }} />
+      <div className="sign-in__gap" style={{ height: v(60) }} />
       <CustomElevatedButton
         text={tr('lbl_continue')}
         buttonStyle={CustomButtonStyles.fillBlack}
         buttonTextStyle={CustomTextStyles.titleLargeWhiteA700}
         onPressed={() => void onTapContinue(controller)}
       />
-      <div style={{ flex: 69 }} />
+      <div className="sign-in__space-below" />
     </div>
   );
 }

@@ -6,7 +6,6 @@ import { adaptSize, h, SizeUtils, v } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
 import { AppDecoration } from '../../theme/app_decoration';
 import { CustomTextStyles } from '../../theme/custom_text_style';
-import { appTheme } from '../../theme/theme_helper';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { PageIndicator } from './widgets/page_indicator';
 import './skip_intro_screen.css';
@@ -81,18 +80,15 @@ export function SkipIntroScreen() {
   };
 
   return (
-    <div className="skip-intro" style={{ background: appTheme().gray100 }}>
-      <div style={{ flex: 1 }} />
+    <div className="skip-intro">
+      <div className="skip-intro__spacer" />
       {pressCount < steps.length && <StepPicture step={step} />}
-      <div style={{ height: h(44), flexShrink: 0 }} />
+      <div className="skip-intro__gap" style={{ height: h(44) }} />
       <section
         className="skip-intro__panel"
         style={{ ...AppDecoration.fillWhiteA, borderRadius: `${h(40)}px ${h(40)}px 0 0` }}
       >
-        <h1
-          className="skip-intro__title"
-          style={{ fontFamily: 'Poppins', fontSize: adaptSize(25), fontWeight: 800, width: h(397) }}
-        >
+        <h1 className="skip-intro__title" style={{ fontSize: adaptSize(25), width: h(397) }}>
           {step.title}
         </h1>
         <p className="skip-intro__subtitle" style={{ ...CustomTextStyles.titleMediumGray500, width: h(274) }}>
@@ -103,7 +99,7 @@ export function SkipIntroScreen() {
           className="skip-intro__arrow"
           aria-label="Next"
           onClick={handlePress}
-          style={{ ...AppDecoration.headerBlue, width: adaptSize(70), height: adaptSize(70), padding: 20 }}
+          style={{ ...AppDecoration.headerBlue, width: adaptSize(70), height: adaptSize(70) }}
         >
           <CustomImageView
             imagePath={ImageConstant.imgArrowRightWhite}

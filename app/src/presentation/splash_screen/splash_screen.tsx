@@ -5,9 +5,9 @@ import { navigator } from '../../core/utils/navigator';
 import { pageNamed, RouteNames } from '../../core/utils/pages';
 import { useRoute } from '../../core/utils/route_context';
 import { h, v } from '../../core/utils/size_utils';
-import { appTheme } from '../../theme/theme_helper';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { SPLASH_DELAY_MS, SplashController, type StartDestination } from './controller/splash_controller';
+import './splash_screen.css';
 
 // The stack is replaced without waiting: the new page's completion only matters to a page that stays.
 function openDestination(destination: StartDestination): void {
@@ -27,15 +27,7 @@ export function SplashScreen() {
   }, [controller]);
 
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: appTheme().headerBlue,
-      }}
-    >
+    <div className="splash-screen">
       <CustomImageView
         imagePath={ImageConstant.imgLogoWithTitle}
         height={v(94)}

@@ -1,12 +1,9 @@
 import { CustomTextStyles } from '../../theme/custom_text_style';
-import { appTheme } from '../../theme/theme_helper';
+import './appbar_title.css';
 
 export function AppbarTitle({ text }: { text: string }) {
   return (
-    <h1
-      className="appbar-title"
-      style={{ ...CustomTextStyles.titleMediumWhiteA700, color: appTheme().whiteA700, margin: 0 }}
-    >
+    <h1 className="appbar-title" style={CustomTextStyles.titleMediumWhiteA700}>
       {text}
     </h1>
   );

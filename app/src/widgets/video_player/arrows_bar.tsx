@@ -27,7 +27,7 @@ function ArrowButton({
       style={{ background }}
       onClick={onTap}
     >
-      <IonIcon icon={icon} style={{ fontSize: 30, color: '#FFFFFF' }} aria-hidden="true" />
+      <IonIcon icon={icon} className="arrows-bar__icon" aria-hidden="true" />
     </button>
   );
 }

@@ -56,12 +56,17 @@ export function Gallery({ media, theme, onClose }: GalleryProps) {
         <ArrowsBar
           currentIndex={currentIndex}
           count={media.length}
-          background="#000000"
+          background="var(--trolva-black90001)"
           onIndexChanged={showIndex}
         />
       </div>
       <button type="button" className="gallery__close" aria-label="Close" onClick={onClose}>
-        <IonIcon icon={close} style={{ fontSize: 35, color: theme.iconColor }} aria-hidden="true" />
+        <IonIcon
+          icon={close}
+          className="gallery__close-icon"
+          style={{ color: theme.iconColor }}
+          aria-hidden="true"
+        />
       </button>
     </div>
   );

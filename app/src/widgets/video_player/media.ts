@@ -38,8 +38,8 @@ export const MediaCollectionTheme = {
   tallHeight: 298.25,
   playButtonSize: 40,
   black45: 'rgb(0 0 0 / 45%)',
-  textColor: '#FFFFFF',
-  iconColor: '#FFFFFF',
+  textColor: 'var(--trolva-white-a700)',
+  iconColor: 'var(--trolva-white-a700)',
 } as const;
 
 export type MediaCollectionThemeData = typeof MediaCollectionTheme;

@@ -16,10 +16,7 @@ function PlayButton({ theme }: { theme: MediaCollectionThemeData }) {
   const size = theme.playButtonSize;
   return (
     <div className="video-thumbnail__play-area" style={{ height: h(300) }}>
-      <span
-        className="video-thumbnail__play"
-        style={{ width: size, height: size, background: 'rgb(255 255 255 / 45%)' }}
-      >
+      <span className="video-thumbnail__play" style={{ width: size, height: size }}>
         <IonIcon icon={play} style={{ fontSize: size, color: theme.black45 }} aria-hidden="true" />
       </span>
     </div>
@@ -40,7 +37,7 @@ function FirstFrame({ url, height }: { url: string; height: number }) {
         playsInline
         hidden={!ready}
         onLoadedData={() => setReady(true)}
-        style={{ height: h(300), width: v(350), background: '#FFFFFF' }}
+        style={{ height: h(300), width: v(350) }}
       />
     </>
   );
@@ -55,7 +52,7 @@ export function VideoThumbnail({ thumbnail, url, theme, isTall }: VideoThumbnail
           className="video-thumbnail__picture"
           src={thumbnail}
           alt=""
-          style={{ height: h(280), width: v(350), objectFit: 'fill' }}
+          style={{ height: h(280), width: v(350) }}
         />
       ) : (
         <FirstFrame url={url} height={height} />

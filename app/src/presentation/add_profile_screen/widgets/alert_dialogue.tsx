@@ -1,8 +1,6 @@
-import type { CSSProperties } from 'react';
 import { h } from '../../../core/utils/size_utils';
 import { askToConfirm } from '../../../widgets/confirm_dialog';
-
-const ACTION_STYLE: CSSProperties = { color: '#151E6B', fontSize: 16, fontWeight: 600 };
+import './alert_dialogue.css';
 
 export const MyAlertDialog = {
   /** Confirms the picture upload: true for Upload, false for Cancel, undefined when dismissed. */
@@ -10,8 +8,8 @@ export const MyAlertDialog = {
     return askToConfirm({
       message: 'Are you sure that you want to upload image?',
       messageStyle: { fontSize: h(18) },
-      cancel: { label: 'Cancel', style: ACTION_STYLE },
-      confirm: { label: 'Upload', style: ACTION_STYLE },
+      cancel: { label: 'Cancel', className: 'upload-question__action' },
+      confirm: { label: 'Upload', className: 'upload-question__action' },
     });
   },
 };

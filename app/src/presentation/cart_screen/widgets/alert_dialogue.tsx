@@ -2,8 +2,6 @@ import { adaptSize, h } from '../../../core/utils/size_utils';
 import { showDialog } from '../../../widgets/overlay_host';
 import './alert_dialogue.css';
 
-const CANCEL_COLOUR = '#060000';
-const REMOVE_COLOUR = '#151E6B';
 const REMOVE_QUESTION = 'Do you want to remove the item from the cart?';
 
 export const MyAlertDialog = {
@@ -16,15 +14,20 @@ export const MyAlertDialog = {
           answer = value;
           close();
         };
-        const label = { fontSize: adaptSize(18), fontWeight: 700 };
+        const label = { fontSize: adaptSize(18) };
         return (
           <div className="remove-dialog" style={{ borderRadius: h(5) }} data-testid="remove-dialog">
             <p className="remove-dialog__text">{REMOVE_QUESTION}</p>
             <div className="remove-dialog__actions">
-              <button type="button" style={{ ...label, color: CANCEL_COLOUR }} onClick={closeWith(false)}>
+              <button
+                type="button"
+                className="remove-dialog__cancel"
+                style={label}
+                onClick={closeWith(false)}
+              >
                 Cancel
               </button>
-              <button type="button" style={{ ...label, color: REMOVE_COLOUR }} onClick={closeWith(true)}>
+              <button type="button" className="remove-dialog__remove" style={label} onClick={closeWith(true)}>
                 Remove
               </button>
             </div>

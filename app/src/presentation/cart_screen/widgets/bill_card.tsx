@@ -40,10 +40,10 @@ export function BillCard({ bill }: { bill: CartBillSummary }) {
         {taxLines(bill).map((line) => (
           <BillRow key={textOrEmpty(line.label)} label={textOrEmpty(line.label)} amount={line.amount} />
         ))}
-        <div style={{ height: 10 }} />
+        <div className="bill-card__gap-above-bill" />
         <BillRow label={tr('lbl_bill')} amount={`₹ ${textOrEmpty(bill.bill)}`} />
       </div>
-      <div style={{ height: 26 }} />
+      <div className="bill-card__gap-above-band" />
       <div className="bill-card__band" />
       <div className="bill-card__net" data-testid="net-to-pay">
         <div className="bill-card__net-label">

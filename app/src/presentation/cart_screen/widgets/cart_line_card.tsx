@@ -36,7 +36,12 @@ function DiscountBanner({ line, onRemove }: Pick<CartLineCardProps, 'line' | 'on
         onClick={() => onRemove(line)}
         data-testid="remove-line"
       >
-        <IonIcon icon={close} style={{ fontSize: adaptSize(28), color: '#000' }} aria-hidden="true" />
+        <IonIcon
+          icon={close}
+          className="cart-line__close-icon"
+          style={{ fontSize: adaptSize(28) }}
+          aria-hidden="true"
+        />
       </button>
     </div>
   );
@@ -48,9 +53,7 @@ function Attribute({ label, value }: { label: unknown; value: unknown }) {
 }
 
 function StockAndAmount({ line }: { line: CartProducts }) {
-  const amountStyle = line.isInStock
-    ? theme().textTheme.titleLarge
-    : { color: 'grey', fontSize: adaptSize(20), fontWeight: 700 };
+  const amountStyle = line.isInStock ? theme().textTheme.titleLarge : { fontSize: adaptSize(20) };
   return (
     <div className="cart-line__row">
       {line.isInStock ? (
@@ -59,7 +62,11 @@ function StockAndAmount({ line }: { line: CartProducts }) {
         <span className="cart-line__out-of-stock">Out of stock</span>
       )}
       <span className="cart-line__amount">
-        Amt : <span style={amountStyle}>{`₹ ${textOrEmpty(line.totalAmount)}`}</span>
+        Amt :{' '}
+        <span
+          className={line.isInStock ? undefined : 'cart-line__amount-out'}
+          style={amountStyle}
+        >{`₹ ${textOrEmpty(line.totalAmount)}`}</span>
       </span>
     </div>
   );
@@ -90,7 +97,7 @@ export function CartLineCard({ line, onChanged, onRemove }: CartLineCardProps) {
             />
           </div>
           <Attribute label={line.displayNameCategory1} value={line.category1} />
-          <span style={{ height: 2 }} />
+          <span className="cart-line__attribute-gap" />
           <Attribute label={line.displayNameCategory2} value={line.category2} />
           <div className="cart-line__row cart-line__prices">
             <span>

@@ -26,7 +26,8 @@ export function CouponEntry({ onOpen }: { onOpen: () => void }) {
 
 /** The applied coupon, when the bill names one. */
 export function AppliedCouponRow({ bill }: { bill: CartBillSummary }) {
-  if (bill.couponName === null || bill.couponName === undefined) return <div style={{ height: 0 }} />;
+  if (bill.couponName === null || bill.couponName === undefined)
+    return <div className="applied-coupon--none" />;
   return (
     <div className="applied-coupon" data-testid="applied-coupon">
       <CustomImageView imagePath={ImageConstant.imgIcons8Tick481} height={v(28)} width={h(28)} />

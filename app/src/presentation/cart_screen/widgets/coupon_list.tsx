@@ -9,8 +9,9 @@ import { heavyHaptic } from '../../../core/utils/haptics';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { navigator } from '../../../core/utils/navigator';
 import { useRoute } from '../../../core/utils/route_context';
-import { adaptSize, h } from '../../../core/utils/size_utils';
+import { h } from '../../../core/utils/size_utils';
 import { SuccessUtil } from '../../../core/utils/success_util';
+import { CustomTextStyles } from '../../../theme/custom_text_style';
 import { theme } from '../../../theme/theme_helper';
 import { AppbarLeadingImage } from '../../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../../widgets/app_bar/appbar_title';
@@ -108,7 +109,7 @@ export function CouponList() {
     return (
       <div className="coupon-list coupon-list--safe">
         <CouponsAppBar />
-        <div style={{ height: 250 }} />
+        <div className="coupon-list__loading-gap" />
         <LoadingScreen failed={readsFailed(coupons)} />
       </div>
     );
@@ -124,7 +125,7 @@ export function CouponList() {
             width={h(238)}
             height={h(50)}
             hintText="Enter Coupon Code"
-            hintStyle={{ fontFamily: 'Poppins', fontSize: adaptSize(16), fontWeight: 700, color: '#9e9e9e' }}
+            hintStyle={CustomTextStyles.titleMediumMaterialGreyBold}
             autofocus={false}
             borderDecoration={{ radius: 10, width: 0.1, color: colors.primaryContainer ?? colors.primary }}
             testId="coupon-code-field"
@@ -134,12 +135,7 @@ export function CouponList() {
           <button
             type="button"
             className="coupon-list__apply"
-            style={{
-              ...theme().textTheme.titleMedium,
-              height: 38,
-              width: h(114),
-              background: colors.primary,
-            }}
+            style={{ ...theme().textTheme.titleMedium, width: h(114) }}
           >
             Apply
           </button>

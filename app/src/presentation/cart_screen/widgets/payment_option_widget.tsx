@@ -4,7 +4,6 @@ import { textOrEmpty } from '../../../core/utils/format';
 import { placeholderImagePath } from '../../../core/utils/image_constant';
 import { adaptSize, h, v } from '../../../core/utils/size_utils';
 import { AppDecoration, BorderRadiusStyle } from '../../../theme/app_decoration';
-import { theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import type { CouponOffers } from '../api_services/coupon_offers';
 import './payment_option_widget.css';
@@ -22,13 +21,12 @@ export function canApply(coupon: Pick<CouponOffers, 'coupon' | 'applied'>): bool
 /** One coupon's card, despite the name. */
 export function PaymentoptionsItemWidget({ couponItem, onTap }: PaymentoptionsItemWidgetProps) {
   const usable = couponItem.coupon;
-  const textColour = usable ? '#000000' : 'grey';
   const image =
     typeof couponItem.imageURL === 'string' && couponItem.imageURL !== '' ? couponItem.imageURL : null;
   return (
     <button
       type="button"
-      className="coupon-card"
+      className={`coupon-card ${usable ? '' : 'coupon-card--unfit'}`}
       aria-disabled={!canApply(couponItem)}
       onClick={canApply(couponItem) ? onTap : undefined}
       data-testid="coupon-card"
@@ -37,16 +35,13 @@ export function PaymentoptionsItemWidget({ couponItem, onTap }: PaymentoptionsIt
       <CustomImageView imagePath={image ?? placeholderImagePath} height={v(41)} width={h(50)} />
       <span className="coupon-card__body">
         <span className="coupon-card__row">
-          <span
-            className="coupon-card__description"
-            style={{ fontSize: adaptSize(14), color: usable ? '#000000' : 'red' }}
-          >
+          <span className="coupon-card__description" style={{ fontSize: adaptSize(14) }}>
             {couponItem.couponDescription}
           </span>
           {couponItem.applied && (
             <IonIcon
               icon={checkmarkCircle}
-              style={{ color: 'green', fontSize: 22, flexShrink: 0 }}
+              className="coupon-card__applied-mark"
               aria-label="Applied"
               data-testid="coupon-applied-mark"
             />
@@ -63,13 +58,10 @@ export function PaymentoptionsItemWidget({ couponItem, onTap }: PaymentoptionsIt
           >
             {` ${couponItem.couponCode}`}
           </span>
-          <span style={{ fontSize: adaptSize(14), color: textColour }}>
+          <span className="coupon-card__percentage" style={{ fontSize: adaptSize(14) }}>
             {`Flat  ${textOrEmpty(couponItem.couponPercentage)} % off`}
           </span>
-          <span
-            className="coupon-card__action"
-            style={{ background: theme().colorScheme.primary, fontSize: adaptSize(16), color: textColour }}
-          >
+          <span className="coupon-card__action" style={{ fontSize: adaptSize(16) }}>
             {couponItem.applied ? 'Applied' : 'Apply'}
           </span>
         </span>

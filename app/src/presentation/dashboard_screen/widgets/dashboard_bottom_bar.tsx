@@ -40,7 +40,12 @@ export function DashboardBottomBar({ count, cartCount, onTab }: DashboardBottomB
         <span>{tr('lbl_home')}</span>
       </button>
       <button type="button" className="dashboard-bar__item" aria-label="Cart" onClick={() => onTab('cart')}>
-        <IonIcon icon={homeOutline} style={{ fontSize: iconSize, color: '#d9d9d9' }} aria-hidden="true" />
+        <IonIcon
+          icon={homeOutline}
+          className="dashboard-bar__hidden-icon"
+          style={{ fontSize: iconSize }}
+          aria-hidden="true"
+        />
         <span />
       </button>
       <button type="button" className="dashboard-bar__item" onClick={() => onTab('cart')}>

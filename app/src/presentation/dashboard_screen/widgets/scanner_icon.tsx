@@ -1,6 +1,7 @@
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import { openScanner } from '../../../widgets/scanner_launcher';
+import './scanner_icon.css';
 
 export interface CartCountQuery {
   refetch: () => Promise<unknown>;
@@ -15,7 +16,7 @@ export function ScannerIcon({ cartCount }: { cartCount: CartCountQuery }) {
       aria-label="Scan"
       data-testid="scanner-button"
       onClick={onTap}
-      style={{ border: 0, padding: 0, background: '#FFFFFF', boxShadow: 'none', lineHeight: 0 }}
+      className="scanner-icon"
     >
       <CustomImageView imagePath={ImageConstant.imgScreenshot20240109At40167x69} width={70} height={70} />
     </button>

@@ -1,5 +1,6 @@
 import { h } from '../../../core/utils/size_utils';
 import { askToConfirm } from '../../../widgets/confirm_dialog';
+import './delete_account_alert_widget.css';
 
 export const DeleteAccountAlert = {
   /** Confirms the deletion: true for Delete, false for Cancel, undefined when dismissed. */
@@ -8,8 +9,8 @@ export const DeleteAccountAlert = {
       message: 'Are you sure that you want to delete your account?',
       messageStyle: { fontSize: h(18) },
       radius: 5,
-      cancel: { label: 'Cancel', style: { color: '#767676', fontWeight: 700, fontSize: h(18) } },
-      confirm: { label: 'Delete', style: { color: '#151E6B', fontWeight: 700, fontSize: h(18) } },
+      cancel: { label: 'Cancel', className: 'delete-account__cancel', style: { fontSize: h(18) } },
+      confirm: { label: 'Delete', className: 'delete-account__delete', style: { fontSize: h(18) } },
     });
   },
 };

@@ -38,7 +38,7 @@ export function DealsTodayComponent() {
   if (offers.isPending || offers.isError) {
     return (
       <div className="deals" data-testid="deals-loading">
-        <div style={{ height: 250 }} />
+        <div className="deals__loading-gap" />
         <LoadingScreen failed={readsFailed(offers)} />
       </div>
     );

@@ -1,8 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { debugLog, errorText } from '../../../core/debug_log';
-import { chooseStore } from '../../../core/session/session';
+import { chooseStoreFrom } from '../../../core/shopping/choose_store';
 import type { HomeController } from '../../../core/shopping/home_controller';
 import { getStoreLists, type StoreList } from '../../../core/shopping/store_list';
 import { heavyHaptic } from '../../../core/utils/haptics';
@@ -16,22 +15,6 @@ type Stores = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; st
 /** A store is listed when its name holds the search text, letter case aside. */
 export function matchesSearch(store: StoreList, searchText: string): boolean {
   return searchText === '' || store.storeDisplayName.toLowerCase().includes(searchText.toLowerCase());
-}
-
-function logFailedWrite(error: unknown): void {
-  debugLog(`Could not store the chosen store: ${errorText(error)}`);
-}
-
-// Choosing a store switches the deals (counter), the app bar's name (myString) and the current cart.
-function chooseStoreFrom(store: StoreList, controller: HomeController): void {
-  debugLog(`Chosen store: ${store.storeKeyId}`);
-  controller.setCounter(store.storeKeyId);
-  controller.setMyString(store.storeDisplayName);
-  chooseStore({
-    storeKeyId: store.storeKeyId,
-    storeName: store.storeDisplayName,
-    cartKeyId: store.activeCartKeyId,
-  }).catch(logFailedWrite);
 }
 
 function StoreSearch({

@@ -1,28 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { MyOrders } from '../../../core/orders/my_orders';
+import { pastOrder } from '../../../test_support/records';
 import { OrderCard } from './order_card';
 
-const order: MyOrders = {
-  orderNumber: 'ORD7',
-  itemCount: 3,
-  images: [
-    'http://127.0.0.1/a.png',
-    'http://127.0.0.1/b.png',
-    'http://127.0.0.1/c.png',
-    'http://127.0.0.1/d.png',
-  ],
-  couponName: 'SAVE10',
-  storeName: 'Big Mart',
-  boughtOn: '12-01-2024',
-  totalAmount: 1234.5,
-  orderId: 12,
-  couponOffer: 10,
-  storeLocation: 'Pune',
-};
-
 function show(changes: Partial<MyOrders> = {}) {
-  render(<OrderCard order={{ ...order, ...changes }} onOpen={() => undefined} />);
+  render(<OrderCard order={{ ...pastOrder, ...changes }} onOpen={() => undefined} />);
 }
 
 describe('OrderCard', () => {

@@ -5,11 +5,11 @@ import { ImageConstant } from '../../../core/utils/image_constant';
 import { adaptSize, h, v } from '../../../core/utils/size_utils';
 import { tr } from '../../../localization/app_localization';
 import { AppDecoration, BorderRadiusStyle } from '../../../theme/app_decoration';
-import { appTheme } from '../../../theme/theme_helper';
+import { appTheme, type Color } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import './order_card.css';
 
-function cardText(fontSize: number, fontWeight: number, color = '#000000') {
+function cardText(fontSize: number, fontWeight: number, color: Color = appTheme().black90001) {
   return { fontFamily: 'Poppins', fontSize: adaptSize(fontSize), fontWeight, color };
 }
 
@@ -54,7 +54,7 @@ export function OrderCard({ order, onOpen }: { order: MyOrders; onOpen: () => vo
           style={{ ...AppDecoration.fillDeepPurple, ...BorderRadiusStyle.roundedBorder10 }}
         >
           <CustomImageView imagePath={ImageConstant.imgIcons8ReceiptAndChange48} height={20} width={20} />
-          <span style={cardText(13, 400, '#FFFFFF')}>
+          <span style={cardText(13, 400, appTheme().whiteA700)}>
             {`${tr('msg_bought_on_12_01_2024')} ${textOrEmpty(order.boughtOn)}`}
           </span>
         </span>

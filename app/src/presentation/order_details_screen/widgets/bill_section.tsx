@@ -7,7 +7,7 @@ import { adaptSize } from '../../../core/utils/size_utils';
 import { tr } from '../../../localization/app_localization';
 import { AppDecoration, BorderRadiusStyle } from '../../../theme/app_decoration';
 import { CustomTextStyles } from '../../../theme/custom_text_style';
-import { appTheme, TextThemes } from '../../../theme/theme_helper';
+import { TextThemes } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import { DownloadInvoice } from '../widget/download_invoice';
 import './bill_section.css';
@@ -59,17 +59,12 @@ function PaidRow({ bill }: { bill: OrderBillSummary }) {
           <span
             className="bill-section__coupon"
             data-testid="bill-coupon"
-            style={{
-              ...AppDecoration.fillLightGreen,
-              color: appTheme().black900,
-              fontSize: 10,
-              fontWeight: 700,
-            }}
+            style={AppDecoration.fillLightGreen}
           >
             {textOrEmpty(bill.couponName)}
           </span>
         )}
-        <span style={{ fontFamily: 'Poppins', fontSize: adaptSize(17), fontWeight: 400, color: '#000000' }}>
+        <span className="bill-section__paid-label" style={{ fontSize: adaptSize(17) }}>
           Amount paid
         </span>
       </div>
@@ -79,7 +74,8 @@ function PaidRow({ bill }: { bill: OrderBillSummary }) {
         )}
         <span
           data-testid="amount-paid"
-          style={{ fontFamily: 'Poppins', fontSize: adaptSize(20), fontWeight: 700, color: '#000000' }}
+          className="bill-section__paid-amount"
+          style={{ fontSize: adaptSize(20) }}
         >
           {` ₹ ${textOrEmpty(bill.payAmount)}`}
         </span>
@@ -98,7 +94,6 @@ export function BillSection({
   firstLine: OrderInfo | undefined;
   orderId: unknown;
 }) {
-  const white = { fontFamily: 'Poppins', fontSize: adaptSize(13), fontWeight: 400, color: '#FFFFFF' };
   return (
     <section
       className="bill-section"
@@ -107,7 +102,7 @@ export function BillSection({
     >
       <span
         className="bill-section__store"
-        style={{ ...AppDecoration.fillLightBlue, fontSize: adaptSize(16), fontWeight: 400 }}
+        style={{ ...AppDecoration.fillLightBlue, fontSize: adaptSize(16) }}
       >
         {`@ ${firstLine?.storeName ?? ''}`}
       </span>
@@ -115,9 +110,12 @@ export function BillSection({
         className="bill-section__date"
         style={{ ...AppDecoration.fillDeepPurple, ...BorderRadiusStyle.roundedBorder10 }}
       >
-        <span className="bill-section__date-chip" style={{ background: appTheme().deepPurple500 }}>
+        <span className="bill-section__date-chip">
           <CustomImageView imagePath={ImageConstant.imgIcons8ReceiptAndChange48} height={18} width={18} />
-          <span style={white}>{` ${tr('msg_bought_on_12_01_2024')} ${firstLine?.boughtOn ?? ''}`}</span>
+          <span
+            className="bill-section__date-text"
+            style={{ fontSize: adaptSize(13) }}
+          >{` ${tr('msg_bought_on_12_01_2024')} ${firstLine?.boughtOn ?? ''}`}</span>
         </span>
       </span>
       <BillRow label="Taxable Amount" amount={`₹ ${money(bill.taxableAmount)}`} />

@@ -6,7 +6,7 @@ import { CustomImageView } from '../../../widgets/custom_image_view';
 import './order_line_card.css';
 
 function lineText(fontSize: number, fontWeight: number) {
-  return { fontFamily: 'Poppins', fontSize: adaptSize(fontSize), fontWeight, color: '#000000' };
+  return { fontFamily: 'Poppins', fontSize: adaptSize(fontSize), fontWeight, color: appTheme().black90001 };
 }
 
 // The second category is written a little smaller than the other two.
@@ -58,12 +58,8 @@ export function OrderLineCard({ line }: { line: OrderInfo }) {
         <span
           data-testid="discount-line"
           data-visible={discounted}
-          style={{
-            fontFamily: 'Poppins',
-            fontSize: h(14),
-            fontWeight: 600,
-            color: discounted ? appTheme().headerBlue : hidden,
-          }}
+          className="order-line-card__discount"
+          style={{ fontSize: h(14), color: discounted ? appTheme().headerBlue : hidden }}
         >
           {`${withFraction(line.discountPercentage)}% discount applied`}
         </span>

@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { serveFixtureApi } from '../../../test_support/fixture_server';
+import { localStore } from '../../../core/storage/local_store';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import { sentJson, serveFixtureApi } from '../../../test_support/fixture_server';
+import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
+import { otpVerification } from './otp_verification';
 
 const TOKEN = '5e1b9d0c3a7f4e28b6d1c0a9f8e7d6c5';
 const CODE = '4821';
@@ -23,17 +27,12 @@ const server = await serveFixtureApi(() => ({
 
 const logged: string[] = [];
 
-async function load(storedFile: Record<string, unknown> = {}) {
-  vi.resetModules();
-  const { otpVerification } = await import('./otp_verification');
-  const { memoryStoreFile, memorySecureSession } = await import('../../../test_support/memory_session');
-  const { localStore } = await import('../../../core/storage/local_store');
-  const { PrefUtils } = await import('../../../core/utils/pref_utils');
+/** A phone with the store file holding `storedFile`, nothing secure and no preferences. */
+async function phoneWith(storedFile: Record<string, unknown> = {}) {
   const secure = await memorySecureSession();
   const { storedKeys } = memoryStoreFile(storedFile);
   localStorage.clear();
   return {
-    otpVerification,
     session: () => secure.read('postLoginHeaders'),
     file: storedKeys,
     store: localStore(),
@@ -49,8 +48,8 @@ beforeEach(() => {
 describe('otpVerification', () => {
   it('stores the session, the user keys and newLogin, and sends only number and code', async () => {
     reply = { status: 200, authorization: `Bearer ${TOKEN}`, body: signedIn };
-    const app = await load();
-    const model = await app.otpVerification('9876543210', CODE);
+    const app = await phoneWith();
+    const model = await otpVerification('9876543210', CODE);
     expect(model).toEqual({
       status: 1,
       message: 'Signed in.',
@@ -63,7 +62,7 @@ describe('otpVerification', () => {
     expect(request?.url).toBe('/api/auth/validateOTP');
     expect(request?.headers.authorization).toBeUndefined();
     expect(request?.headers.apikey).toBeUndefined();
-    expect(JSON.parse(request?.body ?? '')).toEqual({ mobileNumber: '9876543210', OTP: CODE });
+    expect(sentJson(server)).toEqual({ mobileNumber: '9876543210', OTP: CODE });
     expect(await app.session()).toBe(JSON.stringify(`Bearer ${TOKEN}`));
     expect(app.file()).toEqual({
       UserKeyId: 7,
@@ -88,8 +87,8 @@ describe('otpVerification', () => {
     { case: 'the backend refuses', status: 500, authorization: `Bearer ${TOKEN}`, body: signedIn },
   ])('fails and stores nothing when $case', async ({ status, authorization, body }) => {
     reply = { status, authorization, body };
-    const app = await load();
-    await expect(app.otpVerification('9876543210', CODE)).rejects.toThrow();
+    const app = await phoneWith();
+    await expect(otpVerification('9876543210', CODE)).rejects.toThrow();
     expect(await app.session()).toBeNull();
     expect(app.file()).toEqual({});
     expect(await app.newLogin()).toBeUndefined();
@@ -102,8 +101,8 @@ describe('otpVerification', () => {
       authorization: `Bearer ${TOKEN}`,
       body: { status: 0, message: 'That code is not right.' },
     };
-    const app = await load();
-    await expect(app.otpVerification('9876543210', '0000')).resolves.toMatchObject({
+    const app = await phoneWith();
+    await expect(otpVerification('9876543210', '0000')).resolves.toMatchObject({
       status: 0,
       message: 'That code is not right.',
     });
@@ -116,8 +115,8 @@ describe('otpVerification', () => {
     { case: 'the same user signs in again', storedUser: 7, cartKept: true },
   ])('when $case, the stored cart key is kept: $cartKept', async ({ storedUser, cartKept }) => {
     reply = { status: 200, authorization: `Bearer ${TOKEN}`, body: signedIn };
-    const app = await load({ UserKeyId: storedUser, cartKeyId: 41, storeKeyId: 2 });
-    await app.otpVerification('9876543210', CODE);
+    const app = await phoneWith({ UserKeyId: storedUser, cartKeyId: 41, storeKeyId: 2 });
+    await otpVerification('9876543210', CODE);
     expect(app.store.getItem('cartKeyId')).toBe(cartKept ? 41 : undefined);
     expect(app.file().cartKeyId).toBe(cartKept ? 41 : undefined);
     expect(app.file().storeKeyId).toBe(2);

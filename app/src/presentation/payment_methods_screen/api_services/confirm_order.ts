@@ -1,11 +1,16 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
-import { asGiven } from '../../../core/api_service/decode';
+import { asGiven, withDefault } from '../../../core/api_service/decode';
 import { apiCall } from '../../../core/api_service/http';
 import { currentShopper, shopperLoaded } from '../../../core/session/session';
 
 /** A created order (status 1) or a refusal whose message is shown to the shopper. */
-export const Order = z.object({ status: asGiven(), message: z.string(), orderNo: z.string() });
+export const Order = z.object({
+  status: asGiven(),
+  message: z.string(),
+  orderNo: z.string(),
+  orderKeyId: withDefault(z.number().int(), null),
+});
 export type Order = z.infer<typeof Order>;
 
 /** Turns the current cart into an order. */

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { currentShopper } from '../../../core/session/session';
 import type { CartLine } from '../../../core/shopping/cart_line';
 import { heavyHaptic } from '../../../core/utils/haptics';
-import { theme } from '../../../theme/theme_helper';
+import './counter_button.css';
 
 export type CartChangeHandler = (line: CartLine, availableQty: number, send: boolean) => void;
 
@@ -53,35 +53,15 @@ export function CounterButton({
   };
 
   return (
-    <div
-      data-testid="counter"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: '2px 4px',
-        borderRadius: 5,
-        background: theme().colorScheme.primary,
-      }}
-    >
-      <button
-        type="button"
-        aria-label="Less"
-        onClick={minus}
-        style={{ border: 0, background: 'none', padding: 0 }}
-      >
-        <IonIcon icon={remove} style={{ fontSize: 26 }} aria-hidden="true" />
+    <div data-testid="counter" className="counter-button">
+      <button type="button" aria-label="Less" onClick={minus} className="counter-button__step">
+        <IonIcon icon={remove} className="counter-button__glyph" aria-hidden="true" />
       </button>
-      <span data-testid="counter-value" style={{ fontSize: 14, fontWeight: 500 }}>
+      <span data-testid="counter-value" className="counter-button__value">
         {value}
       </span>
-      <button
-        type="button"
-        aria-label="More"
-        onClick={plus}
-        style={{ border: 0, background: 'none', padding: 0 }}
-      >
-        <IonIcon icon={add} style={{ fontSize: 26 }} aria-hidden="true" />
+      <button type="button" aria-label="More" onClick={plus} className="counter-button__step">
+        <IonIcon icon={add} className="counter-button__glyph" aria-hidden="true" />
       </button>
     </div>
   );

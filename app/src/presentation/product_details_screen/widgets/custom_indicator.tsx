@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { play } from 'ionicons/icons';
 import { h } from '../../../core/utils/size_utils';
+import './custom_indicator.css';
 
 export interface PageController {
   jumpToPage(page: number): void;
@@ -13,16 +14,14 @@ export interface CustomIndicatorProps {
   lastIsVideo: boolean;
 }
 
-const GREY = '#9E9E9E';
-
 /** One mark per media page; the last, when it is the video, carries a play glyph and jumps to it. */
 export function CustomIndicator({ count, current, controller, lastIsVideo }: CustomIndicatorProps) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', width: 300, margin: '0 auto' }}>
+    <div className="custom-indicator">
       {Array.from({ length: count }, (_, index) => {
         const selected = index === current;
         const isVideoMark = lastIsVideo && index === count - 1;
-        const border = isVideoMark ? (selected ? '#000000' : GREY) : GREY;
+        const state = selected ? (isVideoMark ? 'media-mark--current-video' : 'media-mark--current') : '';
         return (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: the marks are positions, not items
@@ -33,23 +32,10 @@ export function CustomIndicator({ count, current, controller, lastIsVideo }: Cus
             aria-label={isVideoMark ? 'Video' : `Picture ${index + 1}`}
             disabled={index !== count - 1}
             onClick={() => controller.jumpToPage(count - 1)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              width: h(30),
-              height: isVideoMark ? undefined : h(18),
-              marginLeft: 5,
-              padding: 0,
-              borderRadius: 5,
-              transition: 'all 300ms',
-              background: selected && !isVideoMark ? '#000000' : 'transparent',
-              border: selected && !isVideoMark ? '0' : `1.5px solid ${border}`,
-              color: border,
-              opacity: 1,
-            }}
+            className={`media-mark ${state}`}
+            style={{ width: h(30), height: isVideoMark ? undefined : h(18) }}
           >
-            {isVideoMark && <IonIcon icon={play} style={{ fontSize: 12 }} aria-hidden="true" />}
+            {isVideoMark && <IonIcon icon={play} className="media-mark__play" aria-hidden="true" />}
           </button>
         );
       })}

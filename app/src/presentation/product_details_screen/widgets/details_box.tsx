@@ -7,6 +7,7 @@ import { CustomImageView } from '../../../widgets/custom_image_view';
 import { lineAmount } from '../amount';
 import type { Product } from '../api_services/product_details';
 import { type CartChangeHandler, CounterButton } from './counter_button';
+import './details_box.css';
 
 export interface DetailsBoxProps {
   product: Product;
@@ -21,18 +22,18 @@ function PriceRow({ product }: { product: Product }) {
   const { textTheme } = theme();
   if (numberOrZero(product.discountPercentage) === 0) {
     return (
-      <p style={{ margin: 0 }}>
+      <p className="details-box__line">
         Price: <span style={textTheme.titleLarge}> ₹ {money(product.sellingPrice)}</span>
       </p>
     );
   }
   return (
-    <p style={{ margin: 0 }} data-testid="discounted-price">
+    <p className="details-box__line" data-testid="discounted-price">
       Price:{' '}
-      <s data-testid="original-price" style={{ color: '#767676', fontSize: h(18) }}>
+      <s data-testid="original-price" className="details-box__original-price" style={{ fontSize: h(18) }}>
         ₹ {money(product.originalPrice)}
       </s>
-      <span data-testid="selling-price" style={{ color: '#238726', fontSize: h(18) }}>
+      <span data-testid="selling-price" className="details-box__selling-price" style={{ fontSize: h(18) }}>
         {' '}
         ₹ {money(product.sellingPrice)}
       </span>
@@ -42,9 +43,9 @@ function PriceRow({ product }: { product: Product }) {
 
 function StockRow({ availableQty }: { availableQty: number }) {
   if (availableQty === 0) {
-    return <p style={{ margin: 0, color: '#F44336', fontSize: 16, fontWeight: 600 }}>Out of stock</p>;
+    return <p className="details-box__out-of-stock">Out of stock</p>;
   }
-  return <p style={{ margin: 0, color: '#151E6B', fontSize: 16 }}>In Stock: {availableQty}</p>;
+  return <p className="details-box__in-stock">In Stock: {availableQty}</p>;
 }
 
 function CategoryRows({ product }: { product: Product }) {
@@ -56,7 +57,7 @@ function CategoryRows({ product }: { product: Product }) {
   return rows.map(([label, value], index) =>
     label === null || label === undefined ? null : (
       // biome-ignore lint/suspicious/noArrayIndexKey: the three category slots are fixed
-      <p key={index} style={{ margin: 0 }}>
+      <p key={index} className="details-box__line">
         {String(label)}:{value === null || value === undefined ? '' : ` ${String(value)}`}
       </p>
     ),
@@ -72,23 +73,12 @@ export function DetailsBox({
   onChange,
   onRemove,
 }: DetailsBoxProps) {
-  const { textTheme, colorScheme } = theme();
+  const { textTheme } = theme();
   const discount = numberOrZero(product.discountPercentage);
   return (
-    <section
-      data-testid="details-box"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        margin: 12,
-        padding: 14,
-        borderRadius: 7,
-        background: '#FFFFFF',
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
-        <h2 data-testid="product-name" style={{ ...textTheme.titleMedium, margin: 0 }}>
+    <section data-testid="details-box" className="details-box">
+      <div className="details-box__heading">
+        <h2 data-testid="product-name" className="details-box__line" style={textTheme.titleMedium}>
           {product.name}
         </h2>
         <CounterButton
@@ -102,17 +92,7 @@ export function DetailsBox({
         />
       </div>
       {discount !== 0 && (
-        <div
-          data-testid="discount-banner"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 6,
-            padding: 6,
-            borderRadius: 5,
-            background: '#8CE5C3',
-          }}
-        >
+        <div data-testid="discount-banner" className="details-box__discount">
           <CustomImageView imagePath={ImageConstant.imgIcons8Congratulations50} width={20} height={20} />
           <span>
             {tr('msg_you_have_unlocked')}
@@ -123,25 +103,15 @@ export function DetailsBox({
       <PriceRow product={product} />
       <StockRow availableQty={numberOrZero(product.availableQty)} />
       <CategoryRows product={product} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <p style={{ margin: 0 }}>
+      <div className="details-box__amount-row">
+        <p className="details-box__line">
           Amount :{' '}
           <b data-testid="amount" style={{ fontSize: h(20) }}>
             ₹ {lineAmount(product.sellingPrice, counter)}
           </b>
         </p>
         {product.isUserAdded && (
-          <button
-            type="button"
-            onClick={onRemove}
-            style={{
-              border: 0,
-              borderRadius: 5,
-              padding: '6px 14px',
-              background: colorScheme.primary,
-              fontWeight: 600,
-            }}
-          >
+          <button type="button" onClick={onRemove} className="details-box__remove">
             {tr('lbl_remove')}
           </button>
         )}

@@ -4,6 +4,7 @@ import { CustomImageView } from '../../../widgets/custom_image_view';
 import type { Product } from '../api_services/product_details';
 import { CustomIndicator, type PageController } from './custom_indicator';
 import { CustomVideoPlayer } from './custom_video_player';
+import './media_swiper.css';
 
 /** The product's pictures, then its video, one page at a time, with the page marks below. */
 export function MediaSwiper({ product }: { product: Product }) {
@@ -27,28 +28,21 @@ export function MediaSwiper({ product }: { product: Product }) {
         ref={pagerRef}
         data-testid="media-pager"
         onScroll={onScroll}
-        style={{
-          display: 'flex',
-          width: h(350),
-          height: v(300),
-          margin: '0 auto',
-          overflowX: 'auto',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-        }}
+        className="media-swiper"
+        style={{ width: h(350), height: v(300) }}
       >
         {product.images.map((image) => (
-          <div key={image} data-testid="media-page" style={{ flex: '0 0 100%', scrollSnapAlign: 'start' }}>
+          <div key={image} data-testid="media-page" className="media-swiper__page">
             <CustomImageView imagePath={image} width={h(350)} height={v(300)} fit="cover" />
           </div>
         ))}
         {hasVideo && (
-          <div data-testid="media-page" style={{ flex: '0 0 100%', scrollSnapAlign: 'start' }}>
+          <div data-testid="media-page" className="media-swiper__page">
             <CustomVideoPlayer videoThumbnail={product.videoThumbnail} video={product.video} />
           </div>
         )}
       </div>
-      <div style={{ marginTop: 25 }}>
+      <div className="media-swiper__marks">
         <CustomIndicator count={count} current={page} controller={controller} lastIsVideo={hasVideo} />
       </div>
     </div>

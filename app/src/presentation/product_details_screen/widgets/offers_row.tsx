@@ -2,27 +2,12 @@ import { heavyHaptic } from '../../../core/utils/haptics';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { tr } from '../../../localization/app_localization';
 import { CustomImageView } from '../../../widgets/custom_image_view';
+import './offers_row.css';
 
 /** How many offers apply; the tap only answers with a haptic. */
 export function OffersRow({ offerCount }: { offerCount: unknown }) {
   return (
-    <button
-      type="button"
-      data-testid="offers-row"
-      onClick={() => heavyHaptic()}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        width: 'calc(100% - 24px)',
-        margin: 12,
-        padding: 10,
-        border: 0,
-        borderRadius: 10,
-        background: '#FFFFFF',
-        textAlign: 'left',
-      }}
-    >
+    <button type="button" data-testid="offers-row" onClick={() => heavyHaptic()} className="offers-row">
       <CustomImageView imagePath={ImageConstant.imgIcons8Offer64} width={40} height={40} />
       <span>
         {String(offerCount)}

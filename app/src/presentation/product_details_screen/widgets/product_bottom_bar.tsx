@@ -1,36 +1,19 @@
 import { adaptSize, h, v } from '../../../core/utils/size_utils';
-import { theme } from '../../../theme/theme_helper';
 import { ScannerIcon } from '../../../widgets/scanner_icon_appbar';
+import './product_bottom_bar.css';
 
 /** "Scan Next" and "Add to cart"; the latter is inert for a quantity of 0 or a product out of stock. */
 export function ProductBottomBar({ canAdd, onAdd }: { canAdd: boolean; onAdd: () => void }) {
   return (
-    <footer
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-around',
-        height: v(99),
-        background: '#FFFFFF',
-        flexShrink: 0,
-      }}
-    >
+    <footer className="product-bottom-bar" style={{ height: v(99) }}>
       <ScannerIcon />
       <button
         type="button"
         data-testid="add-to-cart"
         aria-disabled={!canAdd}
         onClick={canAdd ? onAdd : undefined}
-        style={{
-          width: h(180),
-          height: v(58),
-          border: 0,
-          borderRadius: h(7),
-          background: theme().colorScheme.primary,
-          color: canAdd ? '#000000' : '#767676',
-          fontWeight: 800,
-          fontSize: adaptSize(17),
-        }}
+        className={`product-bottom-bar__add ${canAdd ? '' : 'product-bottom-bar__add--inert'}`}
+        style={{ width: h(180), height: v(58), borderRadius: h(7), fontSize: adaptSize(17) }}
       >
         Add to cart
       </button>

@@ -3,31 +3,19 @@ import { money } from '../../../core/utils/format';
 import { placeholderImagePath } from '../../../core/utils/image_constant';
 import { h, v } from '../../../core/utils/size_utils';
 import type { SimilarProductsdatas } from '../api_services/similar_products';
+import './similar_products.css';
 
 /** A row of related products; their price buttons do nothing. */
 export function SimilarProducts({ query }: { query: UseQueryResult<SimilarProductsdatas[]> }) {
   return (
-    <div
-      data-testid="similar-products"
-      style={{ display: 'flex', gap: 10, overflowX: 'auto', padding: '10px 0' }}
-    >
+    <div data-testid="similar-products" className="similar-products">
       {(query.data ?? []).map((related, index) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: related products may repeat a key
           key={index}
           data-testid="similar-product"
-          style={{
-            flex: `0 0 ${h(120)}px`,
-            height: v(160),
-            padding: 6,
-            boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 4,
-            borderRadius: 7,
-            background: '#FFFFFF',
-          }}
+          className="similar-products__card"
+          style={{ flex: `0 0 ${h(120)}px`, height: v(160) }}
         >
           <img
             src={related.image}
@@ -35,25 +23,10 @@ export function SimilarProducts({ query }: { query: UseQueryResult<SimilarProduc
             onError={(event) => {
               event.currentTarget.src = placeholderImagePath;
             }}
-            style={{ width: 56, height: 80, objectFit: 'contain', borderRadius: 5 }}
+            className="similar-products__image"
           />
-          <p
-            style={{
-              margin: 0,
-              fontSize: 11,
-              textAlign: 'center',
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {related.productDescription}
-          </p>
-          <button
-            type="button"
-            style={{ border: 0, borderRadius: 5, padding: '2px 8px', background: '#8CE5C3', fontWeight: 600 }}
-          >
+          <p className="similar-products__name">{related.productDescription}</p>
+          <button type="button" className="similar-products__price">
             ₹ {money(related.sellingPrice)}
           </button>
         </div>

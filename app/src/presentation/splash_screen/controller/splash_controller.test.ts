@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { serveFixtureApi } from '../../../test_support/fixture_server';
+import { sentJson, serveFixtureApi } from '../../../test_support/fixture_server';
+import { memorySecureSession } from '../../../test_support/memory_session';
+import { SplashController } from './splash_controller';
 
 const ISSUED_KEY = 'a41f0c9e7b2d48e6';
 const NOW = 1_700_000_000_000;
@@ -14,10 +16,8 @@ const server = await serveFixtureApi(() => ({
 
 const logged: string[] = [];
 
-async function load() {
-  vi.resetModules();
-  const { SplashController } = await import('./splash_controller');
-  const { memorySecureSession } = await import('../../../test_support/memory_session');
+/** A splash controller on a phone with an empty secure store, and the pages it opens. */
+async function splash() {
   const store = await memorySecureSession();
   const opened: string[] = [];
   const controller = new SplashController(
@@ -35,7 +35,7 @@ beforeEach(() => {
 
 describe('splash decision', () => {
   it('opens the dashboard for any stored session, even the text null, without asking for a key', async () => {
-    const { controller, opened, store } = await load();
+    const { controller, opened, store } = await splash();
     await store.write('postLoginHeaders', 'null');
     await controller.navigateAfterHeaderFetch();
     expect(opened).toEqual(['dashboard']);
@@ -44,7 +44,7 @@ describe('splash decision', () => {
   });
 
   it('fetches a key with the client key and address, saves it with its time, and opens the intro', async () => {
-    const { controller, opened, store } = await load();
+    const { controller, opened, store } = await splash();
     await controller.navigateAfterHeaderFetch();
     expect(opened).toEqual(['intro']);
     const [request] = server.seen;
@@ -52,7 +52,7 @@ describe('splash decision', () => {
     expect(request?.headers['x-api-key']).toBe('unit-test-client-key');
     expect(request?.headers['content-type']).toBe('application/json');
     expect(request?.headers.authorization).toBeUndefined();
-    expect(JSON.parse(request?.body ?? '')).toEqual({ ipAddress: '127.0.0.1' });
+    expect(sentJson(server)).toEqual({ ipAddress: '127.0.0.1' });
     expect(await store.read('preLoginHeaders')).toBe(JSON.stringify(ISSUED_KEY));
     expect(await store.read('preLoginHeadersTimestamp')).toBe(String(NOW));
     expect(logged.join('\n')).not.toContain(ISSUED_KEY);
@@ -63,7 +63,7 @@ describe('splash decision', () => {
     { age: 539_999, fetched: false },
     { age: 540_000, fetched: true },
   ])('with a cached key $age ms old, a fresh one is fetched: $fetched', async ({ age, fetched }) => {
-    const { controller, opened, store } = await load();
+    const { controller, opened, store } = await splash();
     await store.write('preLoginHeaders', JSON.stringify('cached-key'));
     await store.write('preLoginHeadersTimestamp', String(NOW - age));
     await controller.navigateAfterHeaderFetch();
@@ -73,7 +73,7 @@ describe('splash decision', () => {
   });
 
   it('fetches anew when the timestamp is missing, as after a logout', async () => {
-    const { controller, store } = await load();
+    const { controller, store } = await splash();
     await store.write('preLoginHeaders', JSON.stringify('cached-key'));
     await controller.navigateAfterHeaderFetch();
     expect(server.seen).toHaveLength(1);
@@ -85,7 +85,7 @@ describe('splash decision', () => {
     { case: 'the status is 2xx but not 200', status: 201, withKey: true },
   ])('stays on the splash screen and saves nothing when $case', async ({ status, withKey }) => {
     answer = { status, withKey };
-    const { controller, opened, store } = await load();
+    const { controller, opened, store } = await splash();
     await controller.navigateAfterHeaderFetch();
     expect(opened).toEqual([]);
     expect(await store.read('preLoginHeaders')).toBeNull();
@@ -93,7 +93,7 @@ describe('splash decision', () => {
   });
 
   it('stays and logs a navigation error when the stored timestamp is not a number', async () => {
-    const { controller, opened, store } = await load();
+    const { controller, opened, store } = await splash();
     await store.write('preLoginHeaders', JSON.stringify('cached-key'));
     await store.write('preLoginHeadersTimestamp', 'yesterday');
     await controller.navigateAfterHeaderFetch();

@@ -1,0 +1,42 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { OrderBillSummary } from '../../../core/orders/order_bill';
+import { orderLine } from '../../../test_support/records';
+import { BillSection } from './bill_section';
+
+describe('BillSection', () => {
+  const bill: OrderBillSummary = {
+    bill: 120,
+    taxableAmount: 100,
+    payAmount: 120.5,
+    couponName: null,
+    couponOffer: 0,
+    tax1DisplayName: 'CGST',
+    tax1Value: 10,
+    tax2DisplayName: 'SGST',
+    tax2Value: 10.25,
+    tax3DisplayName: null,
+    tax3Value: 0,
+  };
+
+  it('lists only the named taxes with two decimals, the bill and amount paid as they came, and no coupon', () => {
+    render(<BillSection bill={bill} firstLine={orderLine} orderId={12} />);
+    const rows = screen.getAllByTestId('bill-row').map((row) => row.textContent);
+    expect(rows).toEqual(['Taxable Amount₹ 100.00', 'CGST₹ 10.00', 'SGST₹ 10.25', 'Bill₹ 120']);
+    expect(screen.getByTestId('amount-paid').textContent).toBe(' ₹ 120.5');
+    expect(screen.queryByTestId('bill-coupon')).toBeNull();
+    expect(screen.queryByText(/₹ -/)).toBeNull();
+  });
+
+  it('shows the coupon chip and its amount off when the order used one', () => {
+    render(
+      <BillSection
+        bill={{ ...bill, couponName: 'SAVE10', couponOffer: 12 }}
+        firstLine={orderLine}
+        orderId={12}
+      />,
+    );
+    expect(screen.getByTestId('bill-coupon').textContent).toBe('SAVE10');
+    expect(screen.getByText('₹ -12')).toBeTruthy();
+  });
+});

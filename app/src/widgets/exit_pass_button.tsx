@@ -1,0 +1,20 @@
+import { Feature } from '../core/backend/features';
+import { useFeature } from '../core/backend/use_feature';
+import { navigator } from '../core/utils/navigator';
+import { pages } from '../core/utils/pages';
+import { CustomElevatedButton } from './custom_elevated_button';
+
+export const SHOW_EXIT_PASS = 'Show exit pass';
+
+/** Opens the order's exit pass; shown only when the backend offers exit passes. */
+export function ExitPassButton({ orderKeyId }: { orderKeyId: unknown }) {
+  const offered = useFeature(Feature.exitPass);
+  if (!offered || orderKeyId === null || orderKeyId === undefined) return null;
+  return (
+    <CustomElevatedButton
+      text={SHOW_EXIT_PASS}
+      testId="show-exit-pass"
+      onPressed={() => void navigator.push(pages.exitPass(orderKeyId), null, 'default')}
+    />
+  );
+}

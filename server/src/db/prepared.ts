@@ -1,0 +1,47 @@
+import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import type { Db, Dialect } from './open';
+import type { Database } from './tables';
+
+const SLOT = Symbol('slot');
+type Slot = { readonly [SLOT]: string | symbol };
+const isSlot = (value: unknown): value is Slot =>
+  typeof value === 'object' && value !== null && SLOT in value;
+
+/** Stands for every value of a query's parameters while it is built; each key gives its own slot. */
+const slots = new Proxy({}, { get: (_target, key) => ({ [SLOT]: key }) });
+
+/** The rows a query answers: a select's, or what a write's `returning` names. */
+type RowOf<Q> = Q extends Compilable<infer O> ? O : never;
+
+/**
+ * A statement written with Kysely's typed builder, built and compiled once per dialect and then run with
+ * fresh values. Building costs tens of microseconds a statement, more than running it, so the hot paths
+ * build nothing per call. The statement's shape must not depend on its values: they arrive as slots.
+ */
+export function prepared<P extends object, Q extends Compilable>(
+  build: (kysely: Kysely<Database>, values: P, dialect: Dialect) => Q,
+) {
+  const compiled = new Map<Dialect, { query: CompiledQuery<RowOf<Q>>; keys: (keyof P | undefined)[] }>();
+  const execute = (db: Db, values: P) => {
+    let statement = compiled.get(db.dialect);
+    if (!statement) {
+      const query = build(db.kysely, slots as P, db.dialect).compile() as CompiledQuery<RowOf<Q>>;
+      const keys = query.parameters.map((v) => (isSlot(v) ? (v[SLOT] as keyof P) : undefined));
+      statement = { query, keys };
+      compiled.set(db.dialect, statement);
+    }
+    const { query, keys } = statement;
+    const parameters = keys.map((key, i) => (key === undefined ? query.parameters[i] : values[key]));
+    return db.kysely.executeQuery<RowOf<Q>>({ ...query, parameters });
+  };
+  return {
+    all: async (db: Db, values: P): Promise<RowOf<Q>[]> => (await execute(db, values)).rows,
+    first: async (db: Db, values: P): Promise<RowOf<Q> | undefined> => (await execute(db, values)).rows[0],
+    run: async (db: Db, values: P): Promise<number> =>
+      Number((await execute(db, values)).numAffectedRows ?? 0),
+  };
+}
+
+/** Some of a statement's values as one record, for a `.values()` or `.set()` of many columns. */
+export const columns = <P, K extends keyof P>(values: P, keys: readonly K[]): Pick<P, K> =>
+  Object.fromEntries(keys.map((key) => [key, values[key]])) as Pick<P, K>;
