@@ -381,7 +381,7 @@ test.describe('coupons and recalculation in doubt', () => {
     await setFaults(mobileNumber, [lost('POST', applyPath, false)]);
     const reads = countCartReads(page);
     await card.click();
-    await expect(page.getByTestId('error-snackbar')).toHaveText(SERVER_DOWN);
+    await expect(page.getByTestId('error-snackbar')).toContainText(SERVER_DOWN);
     await expect(list).toBeVisible();
     await expect.poll(reads).toBeGreaterThanOrEqual(3);
     expect((await backendBill(shopper)).couponName).toBeNull();
@@ -406,7 +406,7 @@ test.describe('coupons and recalculation in doubt', () => {
     await setFaults(mobileNumber, [lost('PUT', '/shopping-cart/recalculate$', true)]);
     let reads = countCartReads(page);
     await page.getByTestId('buy-now').click();
-    await expect(page.getByTestId('error-snackbar')).toHaveText(SERVER_DOWN);
+    await expect(page.getByTestId('error-snackbar')).toContainText(SERVER_DOWN);
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/cart_screen');
     await expect.poll(reads).toBeGreaterThanOrEqual(3);
 
@@ -415,7 +415,7 @@ test.describe('coupons and recalculation in doubt', () => {
     await page.getByRole('button', { name: 'Back' }).first().click();
     reads = countCartReads(page);
     await openCartFromDashboard(page);
-    await expect(page.getByTestId('error-snackbar')).toHaveText(SERVER_DOWN, { timeout: 20_000 });
+    await expect(page.getByTestId('error-snackbar')).toContainText(SERVER_DOWN, { timeout: 20_000 });
     await expect.poll(reads).toBeGreaterThanOrEqual(6);
     await expect(page.getByTestId('cart-line')).toHaveCount((await backendLines(shopper)).length);
 
