@@ -1,6 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, e2e, phoneContext, quietChromiumArgs } from './support/settings';
 
+// The heavy fault run (FAULT_RUNS set) draws a new table each time unless FAULT_SEED replays one; the workers
+// inherit the seed the runner chose.
+if (process.env.FAULT_RUNS && !process.env.FAULT_SEED) {
+  process.env.FAULT_SEED = String(Math.floor(Math.random() * 1e9));
+  console.log(`Fault runs: FAULT_SEED=${process.env.FAULT_SEED}`);
+}
+
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',

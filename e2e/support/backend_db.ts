@@ -18,3 +18,17 @@ export function setStock(storeKeyId: number, productKeyId: number, stock: number
     db.close();
   }
 }
+
+/** A product's stock at one store, as the backend holds it. */
+export function stockOf(storeKeyId: number, productKeyId: number): number {
+  const db = new Database(databasePath(), { readonly: true, timeout: 5_000 });
+  try {
+    const row = db
+      .prepare('SELECT stock FROM store_products WHERE store_id = ? AND product_id = ?')
+      .get(storeKeyId, productKeyId) as { stock: number } | undefined;
+    if (!row) throw new Error(`Product ${productKeyId} is not sold at store ${storeKeyId}`);
+    return row.stock;
+  } finally {
+    db.close();
+  }
+}

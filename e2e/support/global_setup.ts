@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackend, stopBackend } from '../../scripts/reference_backend.mjs';
 import { serveStatic } from '../../scripts/static_server.mjs';
+import { startFaultProxy } from './fault_proxy';
 import { e2e } from './settings';
 
 function buildClient(script: 'build' | 'build:staff', outDir: string): void {
@@ -16,7 +17,7 @@ function buildClient(script: 'build' | 'build:staff', outDir: string): void {
       stdio: 'inherit',
       env: {
         ...process.env,
-        VITE_API_BASE_URL: e2e.apiBaseUrl,
+        VITE_API_BASE_URL: e2e.clientApiBaseUrl,
         VITE_SUPPORT_PROBE_URL: e2e.probeUrl,
         VITE_WEB_BASE_URL: e2e.webBaseUrl,
         VITE_CLIENT_API_KEY: e2e.clientKey,
@@ -61,9 +62,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_DB_PATH = join(dbDir, 'journeys.sqlite');
   const backend = await startBackend(backendSettings(dbDir, staffDir));
   backend.stdout?.resume();
+  const proxy = await startFaultProxy(e2e.host, e2e.ports.faultProxy, new URL(e2e.apiBaseUrl));
   const client: Server = await serveStatic(clientDir, e2e.host, e2e.ports.client);
   return async () => {
     client.close();
+    await proxy.close();
     await stopBackend(backend);
     rmSync(dbDir, { recursive: true, force: true });
   };

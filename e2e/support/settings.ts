@@ -6,7 +6,13 @@ import { fileURLToPath } from 'node:url';
 // E2E_PORT_BASE values run beside each other.
 const host = process.env.E2E_HOST ?? '127.0.0.1';
 const portBase = Number(process.env.E2E_PORT_BASE ?? 18000);
-const ports = { api: portBase + 86, probe: portBase + 83, web: portBase + 87, client: portBase + 73 };
+const ports = {
+  api: portBase + 86,
+  probe: portBase + 83,
+  web: portBase + 87,
+  client: portBase + 73,
+  faultProxy: portBase + 88,
+};
 
 export const e2e = {
   host,
@@ -14,7 +20,11 @@ export const e2e = {
   root: fileURLToPath(new URL('../..', import.meta.url)),
   artifacts: fileURLToPath(new URL(`../.artifacts/${portBase}`, import.meta.url)),
   clientOrigin: `http://${host}:${ports.client}`,
+  /** The backend itself, for the journeys' own calls. */
   apiBaseUrl: `http://${host}:${ports.api}/api/`,
+  /** What the client calls: the fault proxy in front of the backend, passing every call unchanged unless told. */
+  clientApiBaseUrl: `http://${host}:${ports.faultProxy}/api/`,
+  faultProxyUrl: `http://${host}:${ports.faultProxy}/`,
   probeUrl: `http://${host}:${ports.probe}/api/support`,
   webBaseUrl: `http://${host}:${ports.web}/`,
   clientKey: 'journey-client-key',

@@ -55,7 +55,11 @@ export async function askForCode(page: Page, mobileNumber: string): Promise<numb
 /** On the OTP page, enters the code texted since `askedAt` and verifies it. */
 export async function enterCode(page: Page, mobileNumber: string, askedAt: number): Promise<void> {
   const code = await latestCode(mobileNumber, askedAt);
-  await page.getByTestId('otp-code').locator('input').first().pressSequentially(code);
+  // Digits typed before the boxes are wired up are lost.
+  const field = page.getByTestId('otp-code');
+  await expect(field).toHaveClass(/hydrated/);
+  await field.locator('input').first().pressSequentially(code);
+  await expect(field.locator('input').last()).toHaveValue(code.slice(-1));
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
 }

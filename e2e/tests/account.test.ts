@@ -297,7 +297,7 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
   }, testInfo) => {
     await enterHome(page, testInfo);
     await expect(secureKeys(page)).resolves.toContain('postLoginHeaders');
-    await page.route(`${e2e.apiBaseUrl}users/logout`, (route) =>
+    await page.route(`${e2e.clientApiBaseUrl}users/logout`, (route) =>
       route.fulfill({
         status: 200,
         contentType: 'application/json',
@@ -310,7 +310,7 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
     await expect(secureKeys(page)).resolves.toContain('postLoginHeaders');
 
-    await page.unroute(`${e2e.apiBaseUrl}users/logout`);
+    await page.unroute(`${e2e.clientApiBaseUrl}users/logout`);
     await drawer(page).getByRole('button', { name: 'Logout' }).click();
     const secure = await oneSplash(page);
     expect(secure).not.toContain('postLoginHeaders');

@@ -1,6 +1,8 @@
 import { join } from 'node:path';
 import { setStock } from '../support/backend_db';
 import { type CodeFormat, FakeCamera } from '../support/fake_camera';
+import type { Fault } from '../support/fault_proxy';
+import { clearFaults, setFaults } from '../support/fault_runs';
 import { chromiumPath, e2e, quietChromiumArgs } from '../support/settings';
 import { httpSession, openCartFromDashboard, type Store } from '../support/shop';
 import { currentRoute, mobileNumberFor, signIn } from '../support/sign_in';
@@ -341,5 +343,84 @@ test.describe('the counter when the backend cannot be reached', () => {
     await expect(page.getByTestId('error-snackbar')).toContainText(
       'Presently, the server is experiencing downtime.',
     );
+  });
+});
+
+test.describe('coupons and recalculation in doubt', () => {
+  const SERVER_DOWN = 'Presently, the server is experiencing downtime.';
+  const lost = (method: string, path: string, forward: boolean): Fault => ({
+    method,
+    path,
+    mutation: { kind: 'status', status: 502, forward },
+  });
+
+  /** Counts the reads of the cart's lines, bill and summary from now on. */
+  function countCartReads(page: Page): () => number {
+    let count = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && /shopping-cart(-bill|-summary)?$/.test(request.url())) count += 1;
+    });
+    return () => count;
+  }
+
+  test('a coupon the server never saw says the server is down; one applied behind a lost answer counts as applied', async ({
+    page,
+  }, testInfo) => {
+    const mobileNumber = mobileNumberFor(testInfo);
+    const { shopper } = await signedInWithTwoLines(page, mobileNumber);
+    const offers = (await (
+      await api(`store/${shopper.storeKeyId}/${shopper.cartKeyId}/coupons`, { token: shopper.token })
+    ).json()) as { couponCode: string; couponName: string; coupon: boolean }[];
+    const fitting = offers.find((offer) => offer.coupon);
+    if (!fitting) throw new Error('The demo store needs a fitting coupon for this cart');
+    await page.getByTestId('coupon-entry').click();
+    const list = page.getByTestId('coupon-list');
+    const card = list.locator(`[data-coupon-code="${fitting.couponCode}"]`);
+    const applyPath = '^store/\\d+/coupons/\\d+$';
+
+    await setFaults(mobileNumber, [lost('POST', applyPath, false)]);
+    const reads = countCartReads(page);
+    await card.click();
+    await expect(page.getByTestId('error-snackbar')).toContainText(SERVER_DOWN);
+    await expect(list).toBeVisible();
+    await expect.poll(reads).toBeGreaterThanOrEqual(3);
+    expect((await backendBill(shopper)).couponName).toBeNull();
+
+    await setFaults(mobileNumber, [lost('POST', applyPath, true)]);
+    await card.click();
+    await expect(page.getByTestId('success-snackbar')).toContainText(
+      `Coupon "${fitting.couponName}" applied !!!`,
+    );
+    await expect(list).toHaveCount(0);
+    await expect(page.getByTestId('applied-coupon')).toContainText(fitting.couponName);
+    expect((await backendBill(shopper)).couponName).toBe(fitting.couponName);
+    await clearFaults(mobileNumber);
+  });
+
+  test('a recalculation that fails says why and reads the cart again, on opening and on "Buy Now"', async ({
+    page,
+  }, testInfo) => {
+    const mobileNumber = mobileNumberFor(testInfo);
+    const { shopper } = await signedInWithTwoLines(page, mobileNumber);
+    await expect(page.getByTestId('cart-line')).toHaveCount(2);
+    await setFaults(mobileNumber, [lost('PUT', '/shopping-cart/recalculate$', true)]);
+    let reads = countCartReads(page);
+    await page.getByTestId('buy-now').click();
+    await expect(page.getByTestId('error-snackbar')).toContainText(SERVER_DOWN);
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/cart_screen');
+    await expect.poll(reads).toBeGreaterThanOrEqual(3);
+
+    // The cart's own recalculation on opening, failed for good, says so too; the lines stay the backend's.
+    await expect(page.getByTestId('error-snackbar')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    reads = countCartReads(page);
+    await openCartFromDashboard(page);
+    await expect(page.getByTestId('error-snackbar')).toContainText(SERVER_DOWN, { timeout: 20_000 });
+    await expect.poll(reads).toBeGreaterThanOrEqual(6);
+    await expect(page.getByTestId('cart-line')).toHaveCount((await backendLines(shopper)).length);
+
+    await clearFaults(mobileNumber);
+    await page.getByTestId('buy-now').click();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/payment_methods_screen');
   });
 });

@@ -83,7 +83,7 @@ test('every page comes with a Content-Security-Policy that refuses framing and i
     const response = await page.request.get(path);
     const policy = response.headers()['content-security-policy'] ?? '';
     expect(policy, path).toContain("frame-ancestors 'none'");
-    expect(policy, path).toContain(`connect-src 'self' data: ${new URL(e2e.apiBaseUrl).origin}`);
+    expect(policy, path).toContain(`connect-src 'self' data: ${new URL(e2e.clientApiBaseUrl).origin}`);
     const scripts = policy.split(';').find((directive) => directive.trim().startsWith('script-src')) ?? '';
     expect(scripts, path).not.toMatch(/unsafe-inline|'unsafe-eval'/);
   }

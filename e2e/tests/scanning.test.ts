@@ -80,6 +80,34 @@ test.describe('scanning and product details', () => {
     await expect(page.getByText('Cart (1)')).toBeVisible();
   });
 
+  test('an add the server never answers says the server is down, offline says so, and nothing keeps spinning', async ({
+    page,
+    context,
+  }, testInfo) => {
+    const product = await productCoded('ean13', (entry) => entry.inStock);
+    await camera.show(product.code, 'ean13');
+    await signInAtBigMart(page, mobileNumberFor(testInfo));
+    await openScannerPage(page);
+    await expect(productPage(page).getByTestId('product-name')).toHaveText(product.productName);
+    await page.route('**/shopping-cart/add-to-cart', (route) => route.abort('failed'));
+
+    const sheet = page.getByTestId('message-sheet');
+    const closeSheet = () => page.locator('ion-modal.message-sheet-modal ion-backdrop').tap();
+    await productPage(page).getByTestId('add-to-cart').click();
+    await expect(sheet).toHaveText(/^Presently, the server is experiencing downtime\./);
+    await expect(productPage(page).locator('ion-spinner')).toHaveCount(0);
+    await closeSheet();
+
+    await context.setOffline(true);
+    await productPage(page).getByTestId('add-to-cart').click();
+    await expect(sheet).toHaveText(
+      'The operation requires an internet connection. Please connect and try again.',
+    );
+    await expect(productPage(page).locator('ion-spinner')).toHaveCount(0);
+    await closeSheet();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/product_details_screen');
+  });
+
   test('a QR payload opens its product, and "Scan Next" scans another over it', async ({
     page,
   }, testInfo) => {

@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import { RequestTimeout } from './api_service/http';
 
 /** Counts and lists the bars and the drawer show: fresh for 10 s, kept 5 minutes once nothing shows them. */
 export const SHORT_LIVED = { gcTime: 300_000, staleTime: 10_000, refetchOnMount: true } as const;
@@ -10,7 +11,8 @@ export const queryClient = new QueryClient({
       refetchOnMount: 'always',
       staleTime: 180_000,
       gcTime: 172_800_000,
-      retry: 3,
+      // A timed-out read has already kept the shopper waiting its whole timeout: it is not asked again unasked.
+      retry: (failures, error) => failures < 3 && !(error instanceof RequestTimeout),
       retryDelay: 1_500,
     },
     // A change offline is not held back until the network returns: it is refused at once with the offline text.

@@ -1,7 +1,13 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GAVE_UP_TEXT, LOADING_TEXT, LoadingScreen, WAITS_FOR_NETWORK_TEXT } from './loading_screen';
+import {
+  GAVE_UP_TEXT,
+  LOADING_TEXT,
+  LoadingScreen,
+  readsFailed,
+  WAITS_FOR_NETWORK_TEXT,
+} from './loading_screen';
 
 function advanceSeconds(seconds: number) {
   act(() => {
@@ -42,6 +48,31 @@ describe('LoadingScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByTestId('loading-screen').textContent).toBe(LOADING_TEXT);
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('gives up at once when told its reads failed, and counts again once they are fetched anew', () => {
+    const { container, rerender } = render(<LoadingScreen failed />);
+    expect(screen.getByTestId('loading-screen').textContent).toContain(GAVE_UP_TEXT);
+    expect(container.querySelector('ion-spinner')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    rerender(<LoadingScreen failed={false} />);
+    expect(screen.getByTestId('loading-screen').textContent).toBe(LOADING_TEXT);
+    expect(container.querySelector('ion-spinner')).not.toBeNull();
+  });
+
+  it.each([
+    [[{ isError: true, isFetching: false }], true],
+    [[{ isError: true, isFetching: true }], false],
+    [
+      [
+        { isError: false, isFetching: false },
+        { isError: true, isFetching: false },
+      ],
+      true,
+    ],
+    [[{ isError: false, isFetching: true }], false],
+  ])('readsFailed(%j) is %s', (reads, failed) => {
+    expect(readsFailed(...reads)).toBe(failed);
   });
 
   it('leaves no timer running once removed', () => {

@@ -48,13 +48,19 @@ function tryAgain(restart: () => void): void {
   restart();
 }
 
+/** True when one of the reads has failed for good (its retries done) and is not being fetched again. */
+export function readsFailed(...reads: readonly { isError: boolean; isFetching: boolean }[]): boolean {
+  return reads.some((read) => read.isError && !read.isFetching);
+}
+
 /**
- * Stands in for content while a query loads, with texts that change as the wait grows. Offline it says the wait is
- * for the network and, given `onLeave`, offers the way back.
+ * Stands in for content while a query loads, with texts that change as the wait grows. `failed` (the reads have
+ * failed) ends the wait at once in the same "Try again": nothing is coming that the countdown waits for. Offline
+ * it says the wait is for the network and, given `onLeave`, offers the way back.
  */
-export function LoadingScreen({ onLeave }: { onLeave?: () => void } = {}) {
+export function LoadingScreen({ failed = false, onLeave }: { failed?: boolean; onLeave?: () => void } = {}) {
   const [state, setState] = useState<Countdown>(START);
-  const gaveUp = state.count > LAST_COUNT;
+  const gaveUp = failed || state.count > LAST_COUNT;
   const online = useOnline();
 
   useEffect(() => {
@@ -71,7 +77,7 @@ export function LoadingScreen({ onLeave }: { onLeave?: () => void } = {}) {
           className: 'loading-screen__spinner',
           'aria-label': 'Loading',
         })}
-      <p className="loading-screen__text">{state.text}</p>
+      <p className="loading-screen__text">{gaveUp ? GAVE_UP_TEXT : state.text}</p>
       {!online && (
         <p className="loading-screen__offline" role="status">
           {WAITS_FOR_NETWORK_TEXT}

@@ -22,18 +22,23 @@ export const UserProfile = z
   .transform(({ status: _status, ...profile }) => profile);
 export type UserProfile = z.infer<typeof UserProfile>;
 
-/** The signed-in user's profile; the picture, name and number are also kept on the phone for the drawer. */
-export async function getProfile(controller: HomeController): Promise<UserProfile> {
-  await shopperLoaded();
-  const url = ApiEndPoints.updateProfile + encodePath`${currentShopper().userKeyId}/get-profile-info`;
+/** The backend's profile of one user, with nothing kept of it. */
+export function readProfile(userKeyId: unknown): Promise<UserProfile> {
+  const url = ApiEndPoints.updateProfile + encodePath`${userKeyId}/get-profile-info`;
   debugLog(url);
-  const profile = await apiCall({
+  return apiCall({
     method: 'GET',
     url,
     decode: UserProfile,
     failureText: 'Failed to load user profile',
     errorPrefix: 'Error fetching user profile: ',
   });
+}
+
+/** The signed-in user's profile; the picture, name and number are also kept on the phone for the drawer. */
+export async function getProfile(controller: HomeController): Promise<UserProfile> {
+  await shopperLoaded();
+  const profile = await readProfile(currentShopper().userKeyId);
   controller.profileImage.value = profile.imageURL;
   await shopperLoaded();
   await saveProfile({

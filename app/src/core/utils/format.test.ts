@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasWholePart, money, textOrEmpty, textOrNull, withFraction } from './format';
+import { hasWholePart, money, numberOrZero, textOrEmpty, withFraction } from './format';
 
 describe('formatting backend values', () => {
   it.each([
@@ -15,14 +15,25 @@ describe('formatting backend values', () => {
     expect(money(value)).toBe(shown);
   });
 
+  // A missing value leaves nothing, never the word "null", on every screen.
   it.each([
-    [null, '', 'null'],
-    [undefined, '', 'null'],
-    [0, '0', '0'],
-    ['Big Mart', 'Big Mart', 'Big Mart'],
-  ])('%s is "%s" on the order screens and "%s" in the cart', (value, orderText, cartText) => {
-    expect(textOrEmpty(value)).toBe(orderText);
-    expect(textOrNull(value)).toBe(cartText);
+    [null, ''],
+    [undefined, ''],
+    [0, '0'],
+    ['Big Mart', 'Big Mart'],
+  ])('%s is "%s" in a text', (value, text) => {
+    expect(textOrEmpty(value)).toBe(text);
+  });
+
+  it.each([
+    [12.5, 12.5],
+    ['20', 20],
+    [undefined, 0],
+    [null, 0],
+    ['n/a', 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('numberOrZero(%s) is %s', (value, number) => {
+    expect(numberOrZero(value)).toBe(number);
   });
 
   it.each([

@@ -1,19 +1,20 @@
 // How values from the backend are written into the screens' texts.
 
-/** A value inserted into text as it came; a missing one leaves nothing (the order screens' rule). */
+/** A value inserted into text as it came; a missing one leaves nothing. */
 export function textOrEmpty(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
-}
-
-/** A value inserted into text as it came; a missing one reads "null" (the cart's rule). */
-export function textOrNull(value: unknown): string {
-  return value === null || value === undefined ? 'null' : String(value);
 }
 
 function asNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return Number.NaN;
+}
+
+/** A count or percentage the screen computes with; anything that is no finite number counts as 0. */
+export function numberOrZero(value: unknown): number {
+  const number = asNumber(value);
+  return Number.isFinite(number) ? number : 0;
 }
 
 /** Money with exactly two decimals (1234.5 as 1234.50); a value that is no number is shown as it came. */

@@ -1,18 +1,12 @@
 import { type UseQueryResult, useQuery } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { debugLog } from '../../core/debug_log';
 import { currentShopper } from '../../core/session/session';
 import type { CartBillSummary } from '../../core/shopping/cart_billing';
 import type { CartProducts } from '../../core/shopping/cart_products';
-import {
-  CartQueryKeys,
-  cartProductsQuery,
-  cartSummaryQuery,
-  invalidateInOrder,
-} from '../../core/shopping/cart_queries';
+import { cartProductsQuery, cartSummaryQuery } from '../../core/shopping/cart_queries';
 import { homeController } from '../../core/shopping/home_controller';
 import type { CartSummary } from '../../core/shopping/product_summary';
-import { AlertUtil } from '../../core/utils/alert_util';
 import { hasWholePart } from '../../core/utils/format';
 import { Go } from '../../core/utils/get_nav_utils';
 import { heavyHaptic } from '../../core/utils/haptics';
@@ -28,11 +22,11 @@ import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
-import { LoadingScreen } from '../../widgets/loading_screen';
+import { LoadingScreen, readsFailed } from '../../widgets/loading_screen';
 import { recalculateAlert } from '../../widgets/recalculate_alert';
 import { ScannerIcon } from '../../widgets/scanner_icon_appbar';
 import { openScanner } from '../../widgets/scanner_launcher';
-import { cartBillingQuery, recalculateAndExplain, recalculateQuery } from './cart_queries';
+import { cartBillingQuery, recalculateAndExplain, recalculateQuery, sayWhyAndReread } from './cart_queries';
 import { toggleButtonText } from './toggle_button_text';
 import { BillCard } from './widgets/bill_card';
 import { CartLineCard } from './widgets/cart_line_card';
@@ -40,8 +34,6 @@ import type { AddedFlag } from './widgets/count_button';
 import { AppliedCouponRow, CouponEntry } from './widgets/coupon_entry';
 import { EmptyCartScanBar } from './widgets/empty_cart_scan_bar';
 import './cart_screen.css';
-
-const SOMETHING_WENT_WRONG = 'Something went wrong !!!';
 
 export const NO_ITEMS_TEXT = 'No items in your cart yet. Discover something special!';
 
@@ -71,14 +63,10 @@ async function buyNow(summary: CartSummary | undefined): Promise<void> {
     result = await recalculateAndExplain();
   } catch (error) {
     // Never a silent tap: the shopper hears why check-out did not open.
-    AlertUtil.showFailure(error, SOMETHING_WENT_WRONG);
-    invalidateInOrder([CartQueryKeys.cartProducts, CartQueryKeys.cartBilling, CartQueryKeys.cartSummary]);
+    sayWhyAndReread(error);
     return;
   }
-  if (result.status !== 1) {
-    invalidateInOrder([CartQueryKeys.cartProducts, CartQueryKeys.cartBilling, CartQueryKeys.cartSummary]);
-    return;
-  }
+  if (result.status !== 1) return;
   const totalCartValue = summary?.totalCartValue;
   if (typeof totalCartValue !== 'number') return;
   if (!hasWholePart(totalCartValue)) {
@@ -102,13 +90,21 @@ function goBack(): void {
   Go.backUtil();
 }
 
+// The recalculation the screen runs on its own may have changed the cart before it failed.
+function useRereadAfterFailedRecalculation({ error, isFetching }: UseQueryResult<unknown>): void {
+  useEffect(() => {
+    if (error && !isFetching) sayWhyAndReread(error);
+  }, [error, isFetching]);
+}
+
 /** The shopper's cart at the current store: lines, coupons, bill, and the way to check-out. */
 export function CartScreen() {
   useSystemBars(appTheme().headerBlue);
   const controller = homeController();
   const products = useQuery(cartProductsQuery);
   const summary = useQuery(cartSummaryQuery(controller));
-  useQuery(recalculateQuery);
+  const recalculation = useQuery(recalculateQuery);
+  useRereadAfterFailedRecalculation(recalculation);
   const billing = useQuery(cartBillingQuery);
   const screenAdded = useRef<AddedFlag>({ value: true });
   const view = cartView(summary, billing);
@@ -149,7 +145,7 @@ export function CartScreen() {
       {view === 'loading' && (
         <div className="cart-screen__loading">
           <div className="cart-screen__loading-gap" />
-          <LoadingScreen />
+          <LoadingScreen failed={readsFailed(summary, billing)} />
         </div>
       )}
       {view === 'empty' && (

@@ -9,7 +9,7 @@ import { tr } from '../../localization/app_localization';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
-import { LoadingScreen } from '../../widgets/loading_screen';
+import { LoadingScreen, readsFailed } from '../../widgets/loading_screen';
 import { myOrdersQuery } from './my_orders_queries';
 import { OrderCard } from './widgets/order_card';
 import './my_orders_2_screen.css';
@@ -63,7 +63,7 @@ export function MyOrders2Screen() {
           <OrderList orders={orders.data} />
         ) : (
           <div className="my-orders-screen__loading">
-            <LoadingScreen />
+            <LoadingScreen failed={readsFailed(orders)} />
           </div>
         )}
       </main>

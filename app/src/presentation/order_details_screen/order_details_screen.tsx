@@ -7,7 +7,7 @@ import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { ExitPassButton } from '../../widgets/exit_pass_button';
-import { LoadingScreen } from '../../widgets/loading_screen';
+import { LoadingScreen, readsFailed } from '../../widgets/loading_screen';
 import { BillSection } from './widgets/bill_section';
 import { OrderLineCard } from './widgets/order_line_card';
 import './order_details_screen.css';
@@ -43,7 +43,7 @@ export function OrderDetailsScreen({ orderKeyId }: { orderKeyId: unknown }) {
           </>
         ) : (
           <div className="order-details-screen__loading">
-            <LoadingScreen />
+            <LoadingScreen failed={readsFailed(lines)} />
           </div>
         )}
       </main>

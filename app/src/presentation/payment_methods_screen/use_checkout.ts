@@ -18,19 +18,29 @@ export const NO_METHOD_TEXT = 'Please select a payment method !!!';
 const openSuccess = (orderNo: string, orderKeyId: unknown) =>
   void navigator.push(pages.orderSuccess(orderNo, orderKeyId), null, 'default');
 
-/** Creates the order; when its answer is lost or unreadable, the backend is asked what became of it. */
+// The backend decides what became of an order whose answer did not say; one not made is explained by the
+// answer's own message when it had one.
+async function settleUnconfirmed(before: ReadonlySet<string> | null, message?: string): Promise<void> {
+  const outcome = await orderOutcome(before);
+  if (outcome.made === true) openSuccess(outcome.orderNo, outcome.orderKeyId);
+  else if (outcome.made === false) AlertUtil.showErrorAlert(message || ORDER_NOT_PLACED_TEXT);
+  else AlertUtil.showErrorAlert(ORDER_UNCONFIRMED_TEXT);
+}
+
+/**
+ * Creates the order; when its answer is lost or unreadable, or its status is neither 1 (made) nor 0 (refused),
+ * the backend is asked what became of it.
+ */
 async function placeOrder(before: ReadonlySet<string> | null): Promise<void> {
-  let order: Order;
+  let order: Order | undefined;
   try {
     order = await confirmOrder();
   } catch {
-    const outcome = await orderOutcome(before);
-    if (outcome.made === true) openSuccess(outcome.orderNo, outcome.orderKeyId);
-    else AlertUtil.showErrorAlert(outcome.made === false ? ORDER_NOT_PLACED_TEXT : ORDER_UNCONFIRMED_TEXT);
-    return;
+    order = undefined;
   }
-  if (order.status === 1) openSuccess(order.orderNo, order.orderKeyId);
-  else AlertUtil.showErrorAlert(order.message);
+  if (order?.status === 1) openSuccess(order.orderNo, order.orderKeyId);
+  else if (order?.status === 0) AlertUtil.showErrorAlert(order.message);
+  else await settleUnconfirmed(before, order?.message);
 }
 
 /**

@@ -13,6 +13,7 @@ import {
   similarProductsQuery,
 } from '../../core/shopping/product_queries';
 import type { Scan } from '../../core/shopping/scanner_data';
+import { numberOrZero } from '../../core/utils/format';
 import { Go } from '../../core/utils/get_nav_utils';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { pages } from '../../core/utils/pages';
@@ -103,7 +104,7 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
     );
   }
 
-  const availableQty = Number(product.availableQty);
+  const availableQty = numberOrZero(product.availableQty);
   const onAdd = () => {
     const quantity = counter === 0 || !counterTouched ? 1 : counter;
     void toggleButtonText(
@@ -113,7 +114,7 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
     );
   };
   const onRemove = () => {
-    const quantity = Number(product.userAddedQty) === 0 ? counter : 0;
+    const quantity = numberOrZero(product.userAddedQty) === 0 ? counter : 0;
     void toggleButtonText(
       { quantity, productKeyId: product.id, promotionKeyId: product.promotionKeyId, ...storedKeys() },
       availableQty,

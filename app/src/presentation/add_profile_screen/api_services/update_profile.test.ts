@@ -14,6 +14,40 @@ describe('updateProfile', () => {
     await expect(updateProfile(undefined, 'Asha', '', undefined)).resolves.toEqual({ status: 0 });
     expect(sentJson(backend)).toEqual({ mobileNumber: null, displayName: 'Asha', emailId: '' });
   });
+
+  // The backend's profile after the save: what was sent, or the old one.
+  const before = {
+    status: 1,
+    message: '',
+    userKeyId: 31,
+    mobileNumber: '9845012345',
+    displayName: 'Asha',
+    emailId: 'asha@mail.co',
+    imageURL: 'http://127.0.0.1:9/images/profile/a1.png',
+  };
+  const saved = { ...before, displayName: 'Asha K', emailId: 'k@mail.co' };
+  it.each([
+    ['an answer without "message", the save made', { status: 1 }, 200, saved, { status: 1 }],
+    ['a 500 after the save was made', { message: 'Oops' }, 500, saved, { status: 1 }],
+    ['a 502, the save not made', 'Bad gateway', 502, before, 'HTTP 502'],
+    ['an unreadable answer, the save not made', {}, 200, before, 'expected number'],
+  ] as const)('reads the profile after %s', async (_case, answer, status, held, result) => {
+    backend.reply('PUT /api/users/31', answer, status);
+    backend.reply('GET /api/users/31/get-profile-info', held);
+    const saving = updateProfile('9845012345', 'Asha K', 'k@mail.co', 31);
+    if (typeof result === 'string') await expect(saving).rejects.toThrow(result);
+    else await expect(saving).resolves.toEqual(result);
+    expect(backend.seen.map((request) => request.route)).toEqual([
+      'PUT /api/users/31',
+      'GET /api/users/31/get-profile-info',
+    ]);
+  });
+
+  it('takes a refusal as it comes, without asking again', async () => {
+    backend.reply('PUT /api/users/31', { status: 0, message: 'Name taken' });
+    await expect(updateProfile('9845012345', 'Asha K', '', 31)).resolves.toEqual({ status: 0 });
+    expect(backend.seen).toHaveLength(1);
+  });
 });
 
 statusAnswerTable('Profile / Image', Profile, { status: 1 });

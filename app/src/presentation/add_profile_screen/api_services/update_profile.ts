@@ -1,7 +1,8 @@
 import { z } from 'zod';
+import { readProfile } from '../../../core/account/get_profile';
 import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
 import { apiCall } from '../../../core/api_service/http';
-import { debugLog } from '../../../core/debug_log';
+import { debugLog, errorText } from '../../../core/debug_log';
 
 /** The answer to a profile change or a picture upload; status 1 means saved. */
 export const Profile = z
@@ -9,7 +10,24 @@ export const Profile = z
   .transform(({ status }) => ({ status }));
 export type Profile = z.infer<typeof Profile>;
 
-/** Saves name and e-mail; an absent number or key goes out as null, and the backend decides. */
+/** A save whose answer was lost while the backend's profile shows it made. */
+const SAVED_BEHIND_LOST_ANSWER: Profile = { status: 1 };
+
+// Whether the backend now holds what was sent; a read that fails proves nothing.
+async function profileHolds(userKeyId: unknown, displayName: string, emailId: string): Promise<boolean> {
+  try {
+    const held = await readProfile(userKeyId);
+    return held.displayName === displayName && held.emailId === emailId;
+  } catch (error) {
+    debugLog(`Error checking the profile after a save: ${errorText(error)}`);
+    return false;
+  }
+}
+
+/**
+ * Saves name and e-mail; an absent number or key goes out as null, and the backend decides. When the answer is
+ * missing or unreadable, the profile the backend then holds decides whether the save counts as done.
+ */
 export async function updateProfile(
   mobileNumber: string | undefined,
   displayName: string,
@@ -18,12 +36,17 @@ export async function updateProfile(
 ): Promise<Profile> {
   const url = ApiEndPoints.updateProfile + encodePath`${userKeyId}`;
   debugLog(url);
-  return apiCall({
-    method: 'PUT',
-    url,
-    body: { mobileNumber: mobileNumber ?? null, displayName, emailId },
-    decode: Profile,
-    failureText: 'Failed to load product details',
-    errorPrefix: 'Error fetching product details: ',
-  });
+  try {
+    return await apiCall({
+      method: 'PUT',
+      url,
+      body: { mobileNumber: mobileNumber ?? null, displayName, emailId },
+      decode: Profile,
+      failureText: 'Failed to load product details',
+      errorPrefix: 'Error fetching product details: ',
+    });
+  } catch (error) {
+    if (await profileHolds(userKeyId, displayName, emailId)) return SAVED_BEHIND_LOST_ANSWER;
+    throw error;
+  }
 }

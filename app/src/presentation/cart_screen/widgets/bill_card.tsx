@@ -1,5 +1,5 @@
 import type { CartBillSummary } from '../../../core/shopping/cart_billing';
-import { textOrNull } from '../../../core/utils/format';
+import { textOrEmpty } from '../../../core/utils/format';
 import { tr } from '../../../localization/app_localization';
 import { AppDecoration } from '../../../theme/app_decoration';
 import { CustomTextStyles } from '../../../theme/custom_text_style';
@@ -14,10 +14,10 @@ interface TaxLine {
 // Taxes 2 and 3 have two blanks after the sign.
 function taxLines(bill: CartBillSummary): TaxLine[] {
   return [
-    { label: bill.tax1DisplayName, amount: `₹ ${textOrNull(bill.tax1Value)}` },
-    { label: bill.tax2DisplayName, amount: `₹  ${textOrNull(bill.tax2Value)}` },
-    { label: bill.tax3DisplayName, amount: `₹  ${textOrNull(bill.tax3Value)}` },
-    { label: bill.tax4DisplayName, amount: `₹ ${textOrNull(bill.tax4Value)}` },
+    { label: bill.tax1DisplayName, amount: `₹ ${textOrEmpty(bill.tax1Value)}` },
+    { label: bill.tax2DisplayName, amount: `₹  ${textOrEmpty(bill.tax2Value)}` },
+    { label: bill.tax3DisplayName, amount: `₹  ${textOrEmpty(bill.tax3Value)}` },
+    { label: bill.tax4DisplayName, amount: `₹ ${textOrEmpty(bill.tax4Value)}` },
   ].filter((line) => line.label !== null && line.label !== undefined);
 }
 
@@ -36,12 +36,12 @@ export function BillCard({ bill }: { bill: CartBillSummary }) {
   return (
     <section className="bill-card" data-testid="bill-card">
       <div className="bill-card__lines">
-        <BillRow label={tr('Taxable Amount')} amount={`₹ ${textOrNull(bill.taxableAmount)}`} />
+        <BillRow label={tr('Taxable Amount')} amount={`₹ ${textOrEmpty(bill.taxableAmount)}`} />
         {taxLines(bill).map((line) => (
-          <BillRow key={textOrNull(line.label)} label={textOrNull(line.label)} amount={line.amount} />
+          <BillRow key={textOrEmpty(line.label)} label={textOrEmpty(line.label)} amount={line.amount} />
         ))}
         <div className="bill-card__gap-above-bill" />
-        <BillRow label={tr('lbl_bill')} amount={`₹ ${textOrNull(bill.bill)}`} />
+        <BillRow label={tr('lbl_bill')} amount={`₹ ${textOrEmpty(bill.bill)}`} />
       </div>
       <div className="bill-card__gap-above-band" />
       <div className="bill-card__band" />
@@ -49,7 +49,7 @@ export function BillCard({ bill }: { bill: CartBillSummary }) {
         <div className="bill-card__net-label">
           {couponApplied && (
             <span className="bill-card__coupon-chip" style={AppDecoration.fillLightGreen}>
-              {textOrNull(bill.couponName)}
+              {textOrEmpty(bill.couponName)}
             </span>
           )}
           <span>{tr('lbl_net_to_pay')}</span>
@@ -57,11 +57,11 @@ export function BillCard({ bill }: { bill: CartBillSummary }) {
         <div className="bill-card__net-amounts">
           {couponApplied && (
             <span style={CustomTextStyles.bodyLargeGray700} data-testid="coupon-offer">
-              {`₹ -${textOrNull(bill.couponOffer)}`}
+              {`₹ -${textOrEmpty(bill.couponOffer)}`}
             </span>
           )}
           <span style={theme().textTheme.titleLarge} data-testid="pay-amount">
-            {`₹ ${textOrNull(bill.payAmount)}`}
+            {`₹ ${textOrEmpty(bill.payAmount)}`}
           </span>
         </div>
       </div>

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { CartProducts } from '../../../core/shopping/cart_products';
-import { textOrNull } from '../../../core/utils/format';
+import { textOrEmpty } from '../../../core/utils/format';
 import { ImageConstant, placeholderImagePath } from '../../../core/utils/image_constant';
 import { adaptSize, h, v } from '../../../core/utils/size_utils';
 import { appTheme, theme } from '../../../theme/theme_helper';
@@ -49,7 +49,7 @@ function DiscountBanner({ line, onRemove }: Pick<CartLineCardProps, 'line' | 'on
 
 function Attribute({ label, value }: { label: unknown; value: unknown }) {
   if (value === null || value === undefined) return null;
-  return <span className="cart-line__attribute">{`${textOrNull(label)} : ${textOrNull(value)}`}</span>;
+  return <span className="cart-line__attribute">{`${textOrEmpty(label)} : ${textOrEmpty(value)}`}</span>;
 }
 
 function StockAndAmount({ line }: { line: CartProducts }) {
@@ -57,7 +57,7 @@ function StockAndAmount({ line }: { line: CartProducts }) {
   return (
     <div className="cart-line__row">
       {line.isInStock ? (
-        <span className="cart-line__stock">{`In Stock : ${textOrNull(line.availableQty)}`}</span>
+        <span className="cart-line__stock">{`In Stock : ${textOrEmpty(line.availableQty)}`}</span>
       ) : (
         <span className="cart-line__out-of-stock">Out of stock</span>
       )}
@@ -66,7 +66,7 @@ function StockAndAmount({ line }: { line: CartProducts }) {
         <span
           className={line.isInStock ? undefined : 'cart-line__amount-out'}
           style={amountStyle}
-        >{`₹ ${textOrNull(line.totalAmount)}`}</span>
+        >{`₹ ${textOrEmpty(line.totalAmount)}`}</span>
       </span>
     </div>
   );
@@ -101,10 +101,10 @@ export function CartLineCard({ line, onChanged, onRemove }: CartLineCardProps) {
           <Attribute label={line.displayNameCategory2} value={line.category2} />
           <div className="cart-line__row cart-line__prices">
             <span>
-              Price :<span>{`    ₹ ${textOrNull(line.sellingPrice)}`}</span>
+              Price :<span>{`    ₹ ${textOrEmpty(line.sellingPrice)}`}</span>
             </span>
             {hasDiscount(line.discountPercentage) && (
-              <s className="cart-line__original-price">{`₹ ${textOrNull(line.originalPrice)}`}</s>
+              <s className="cart-line__original-price">{`₹ ${textOrEmpty(line.originalPrice)}`}</s>
             )}
           </div>
           <StockAndAmount line={line} />

@@ -1,5 +1,5 @@
 import type { CartBillSummary } from '../../../core/shopping/cart_billing';
-import { textOrNull } from '../../../core/utils/format';
+import { textOrEmpty } from '../../../core/utils/format';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { h, v } from '../../../core/utils/size_utils';
 import { tr } from '../../../localization/app_localization';
@@ -32,9 +32,9 @@ export function AppliedCouponRow({ bill }: { bill: CartBillSummary }) {
     <div className="applied-coupon" data-testid="applied-coupon">
       <CustomImageView imagePath={ImageConstant.imgIcons8Tick481} height={v(28)} width={h(28)} />
       <span>{tr('lbl_coupon_applied')}</span>
-      <span className="applied-coupon__chip">{textOrNull(bill.couponName)}</span>
+      <span className="applied-coupon__chip">{textOrEmpty(bill.couponName)}</span>
       <span className="applied-coupon__gap" />
-      <span className="applied-coupon__off">{`  flat  ${textOrNull(bill.couponOffPercentage)} % off  `}</span>
+      <span className="applied-coupon__off">{`  flat  ${textOrEmpty(bill.couponOffPercentage)} % off  `}</span>
     </div>
   );
 }

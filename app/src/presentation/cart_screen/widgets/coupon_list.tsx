@@ -1,5 +1,7 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { debugLog, errorText } from '../../../core/debug_log';
+import { Offline } from '../../../core/network/require_online';
+import { getCartBilling } from '../../../core/shopping/cart_billing';
 import { CartQueryKeys, invalidateInOrder } from '../../../core/shopping/cart_queries';
 import { AlertUtil } from '../../../core/utils/alert_util';
 import { Go } from '../../../core/utils/get_nav_utils';
@@ -15,38 +17,68 @@ import { AppbarLeadingImage } from '../../../widgets/app_bar/appbar_leading_imag
 import { AppbarTitle } from '../../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../../widgets/app_bar/custom_app_bar';
 import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
-import { LoadingScreen } from '../../../widgets/loading_screen';
-import { applyCoupon } from '../api_services/apply_coupon';
-import { couponsQuery } from '../cart_queries';
+import { LoadingScreen, readsFailed } from '../../../widgets/loading_screen';
+import { applyCoupon, type Coupon } from '../api_services/apply_coupon';
+import { couponsQuery, rereadCart, SOMETHING_WENT_WRONG, sayWhyAndReread } from '../cart_queries';
 import { PaymentoptionsItemWidget } from './payment_option_widget';
 import './coupon_list.css';
-
-export const SOMETHING_WENT_WRONG = 'Something went wrong !!!';
 
 interface CouponChoice {
   couponKeyId: number;
   couponName: string;
 }
 
-// Applied, the list closes and the cart page beneath reads its bill, lines and summary again.
+// The bill names the coupon applied; a failure to read it leaves the apply unconfirmed.
+async function billNames(couponName: string): Promise<boolean> {
+  try {
+    return (await getCartBilling()).couponName === couponName;
+  } catch (error) {
+    debugLog(`Error checking the bill after a coupon: ${errorText(error)}`);
+    return false;
+  }
+}
+
+const APPLIED_BEHIND_LOST_ANSWER: Coupon = { status: 1, message: '' };
+
+/**
+ * Applies the coupon; an answer missing, unreadable or with a status that is neither 1 nor 0 counts as applied
+ * when the bill now names the coupon.
+ */
+async function applyOrAsk({ couponKeyId, couponName }: CouponChoice): Promise<Coupon> {
+  let answer: Coupon;
+  try {
+    answer = await applyCoupon(couponKeyId);
+  } catch (error) {
+    if (!(error instanceof Offline) && (await billNames(couponName))) return APPLIED_BEHIND_LOST_ANSWER;
+    throw error;
+  }
+  if (answer.status !== 1 && answer.status !== 0 && (await billNames(couponName)))
+    return APPLIED_BEHIND_LOST_ANSWER;
+  return answer;
+}
+
+// Applied, the list closes and the cart page beneath reads its bill, lines and summary again; refused or in
+// doubt, the list stays, says why, and the cart is read again all the same.
 function useApplyCoupon(pageId: number) {
   return useMutation({
-    mutationFn: ({ couponKeyId }: CouponChoice) => applyCoupon(couponKeyId),
+    mutationFn: applyOrAsk,
     onSuccess: (result, { couponName }) => {
       if (result.status === 1) {
         SuccessUtil.successAlert(`Coupon "${couponName}" applied !!!`);
         navigator.close(pageId);
         invalidateInOrder([CartQueryKeys.cartBilling, CartQueryKeys.cartProducts, CartQueryKeys.cartSummary]);
-      } else if (result.status === 0) {
-        AlertUtil.showErrorAlert(result.message);
-      } else {
+        return;
+      }
+      if (result.status === 0) AlertUtil.showErrorAlert(result.message);
+      else {
         debugLog('Error while applying coupon');
         AlertUtil.showErrorAlert(SOMETHING_WENT_WRONG);
       }
+      rereadCart();
     },
     onError: (error) => {
       debugLog(`Exception during API call: ${errorText(error)}`);
-      AlertUtil.showFailure(error, SOMETHING_WENT_WRONG);
+      sayWhyAndReread(error);
     },
   });
 }
@@ -80,7 +112,7 @@ export function CouponList() {
       <div className="coupon-list coupon-list--safe">
         <CouponsAppBar />
         <div className="coupon-list__loading-gap" />
-        <LoadingScreen />
+        <LoadingScreen failed={readsFailed(coupons)} />
       </div>
     );
   }

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { textOrNull } from '../../../core/utils/format';
+import { textOrEmpty } from '../../../core/utils/format';
 import { placeholderImagePath } from '../../../core/utils/image_constant';
 import { adaptSize, h, v } from '../../../core/utils/size_utils';
 import { AppDecoration, BorderRadiusStyle } from '../../../theme/app_decoration';
@@ -59,7 +59,7 @@ export function PaymentoptionsItemWidget({ couponItem, onTap }: PaymentoptionsIt
             {` ${couponItem.couponCode}`}
           </span>
           <span className="coupon-card__percentage" style={{ fontSize: adaptSize(14) }}>
-            {`Flat  ${textOrNull(couponItem.couponPercentage)} % off`}
+            {`Flat  ${textOrEmpty(couponItem.couponPercentage)} % off`}
           </span>
           <span className="coupon-card__action" style={{ fontSize: adaptSize(16) }}>
             {couponItem.applied ? 'Applied' : 'Apply'}

@@ -4,7 +4,7 @@ import { debugLog, errorText } from '../../../core/debug_log';
 import { currentShopper, saveDealsStore } from '../../../core/session/session';
 import { homeController } from '../../../core/shopping/home_controller';
 import type { Json } from '../../../core/storage/local_store';
-import { LoadingScreen } from '../../../widgets/loading_screen';
+import { LoadingScreen, readsFailed } from '../../../widgets/loading_screen';
 import { offerListQuery } from '../home_queries';
 import { DealCard } from './deal_card';
 import './deals_today_component.css';
@@ -39,7 +39,7 @@ export function DealsTodayComponent() {
     return (
       <div className="deals" data-testid="deals-loading">
         <div className="deals__loading-gap" />
-        <LoadingScreen />
+        <LoadingScreen failed={readsFailed(offers)} />
       </div>
     );
   }

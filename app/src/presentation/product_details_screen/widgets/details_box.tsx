@@ -1,5 +1,5 @@
 import type { Product } from '../../../core/shopping/product_details';
-import { money } from '../../../core/utils/format';
+import { money, numberOrZero } from '../../../core/utils/format';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { h } from '../../../core/utils/size_utils';
 import { tr } from '../../../localization/app_localization';
@@ -20,7 +20,7 @@ export interface DetailsBoxProps {
 
 function PriceRow({ product }: { product: Product }) {
   const { textTheme } = theme();
-  if (Number(product.discountPercentage) === 0) {
+  if (numberOrZero(product.discountPercentage) === 0) {
     return (
       <p className="details-box__line">
         Price: <span style={textTheme.titleLarge}> ₹ {money(product.sellingPrice)}</span>
@@ -74,7 +74,7 @@ export function DetailsBox({
   onRemove,
 }: DetailsBoxProps) {
   const { textTheme } = theme();
-  const discount = Number(product.discountPercentage);
+  const discount = numberOrZero(product.discountPercentage);
   return (
     <section data-testid="details-box" className="details-box">
       <div className="details-box__heading">
@@ -82,11 +82,11 @@ export function DetailsBox({
           {product.name}
         </h2>
         <CounterButton
-          startQuantity={Number(product.displayQuantity)}
+          startQuantity={numberOrZero(product.displayQuantity)}
           productKeyId={product.id}
           promotionKeyId={product.promotionKeyId}
           onChange={onChange}
-          availableQty={Number(product.availableQty)}
+          availableQty={numberOrZero(product.availableQty)}
           setCounter={setCounter}
           setCounterTouched={setCounterTouched}
         />
@@ -101,7 +101,7 @@ export function DetailsBox({
         </div>
       )}
       <PriceRow product={product} />
-      <StockRow availableQty={Number(product.availableQty)} />
+      <StockRow availableQty={numberOrZero(product.availableQty)} />
       <CategoryRows product={product} />
       <div className="details-box__amount-row">
         <p className="details-box__line">
