@@ -466,9 +466,11 @@ test.describe(`fault runs (FAULT_SEED=${seed} FAULT_RUNS=${runCount})`, () => {
       await run.scene.drive(shop);
       await expectSoundScreen(page, lastActionAt);
       const [hits] = await faultHits(mobileNumber);
-      console.log(
-        `${run.label}: ${hits?.hits ?? 0} hits${hits?.keys.length ? `, keys ${[...new Set(hits.keys)].join(' ')}` : ''}`,
-      );
+      // The heavy run lists where each fault landed; inside npm test the annotation alone keeps it.
+      if (process.env.FAULT_RUNS)
+        console.log(
+          `${run.label}: ${hits?.hits ?? 0} hits${hits?.keys.length ? `, keys ${[...new Set(hits.keys)].join(' ')}` : ''}`,
+        );
       testInfo.annotations.push({
         type: 'fault',
         description: `${hits?.hits ?? 0} hits, keys ${hits?.keys.join(' ')}`,
