@@ -36,9 +36,11 @@ test.describe('start-up and connectivity', () => {
     await page.clock.runFor(31_000);
     await expect(page.getByText(SERVER_DOWN)).toBeVisible();
     status = 200;
+    // Past the next recheck at once: a busy machine polls too slowly to get there two seconds at a time.
+    await page.clock.runFor(31_000);
     await expect
       .poll(async () => {
-        await page.clock.runFor(2_000);
+        await page.clock.runFor(1_000);
         return page.getByText(SERVER_DOWN).count();
       })
       .toBe(0);
@@ -76,7 +78,7 @@ test('feedback shows at once above the pinned offline snackbar', async ({ page, 
   await expect(page.getByTestId('offline-snackbar')).toHaveCount(0);
 });
 
-test('every page comes with a Content-Security-Policy that refuses framing and inline or eval scripts', async ({
+test('every page comes with a Content-Security-Policy that refuses framing, inline styles and inline or eval scripts', async ({
   page,
 }) => {
   for (const path of ['/', '/cart', '/index.html']) {
@@ -86,5 +88,7 @@ test('every page comes with a Content-Security-Policy that refuses framing and i
     expect(policy, path).toContain(`connect-src 'self' data: ${new URL(e2e.clientApiBaseUrl).origin}`);
     const scripts = policy.split(';').find((directive) => directive.trim().startsWith('script-src')) ?? '';
     expect(scripts, path).not.toMatch(/unsafe-inline|'unsafe-eval'/);
+    const styles = policy.split(';').find((directive) => directive.trim().startsWith('style-src')) ?? '';
+    expect(styles, path).toMatch(/^\s*style-src 'self'( 'sha256-[A-Za-z0-9+/=]+')+$/);
   }
 });
