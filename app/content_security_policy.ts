@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { OutputBundle } from 'rollup';
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
 function originOf(url: string | undefined): string | undefined {
   if (!url) return undefined;
@@ -63,7 +62,7 @@ export function componentStyles(source: string): string[] {
 
 // Ionic's components without a shadow root put their styles in style elements as they are first drawn; the
 // texts are fixed in their modules, so each bundled component's styles are allowed by their hashes.
-function ionicStyleHashes(bundle: OutputBundle | undefined): string[] {
+function ionicStyleHashes(bundle: IndexHtmlTransformContext['bundle']): string[] {
   const modules = Object.values(bundle ?? {}).flatMap((output) =>
     output.type === 'chunk' ? output.moduleIds : [],
   );
