@@ -1,4 +1,5 @@
 import { expect, type Page, type TestInfo } from '@playwright/test';
+import type { CodeFormat } from './fake_camera';
 import { e2e } from './settings';
 import { currentRoute, DASHBOARD_ROUTE, latestCode, mobileNumberFor, signIn } from './sign_in';
 
@@ -59,11 +60,20 @@ export interface Store {
   activeCartKeyId: number;
 }
 
-interface CatalogueRow {
+/** A product of a store in the demo page's catalogue, with the code printed on it. */
+export interface CatalogueRow {
+  storeName: string;
   storeKeyId: number;
-  productKeyId: number;
   productName: string;
+  productKeyId: number;
+  code: string;
+  format: CodeFormat;
   inStock: boolean;
+  discounted: boolean;
+}
+
+export async function demoCatalogue(): Promise<CatalogueRow[]> {
+  return (await (await fetch(`${e2e.webBaseUrl}demo/catalogue.json`)).json()) as CatalogueRow[];
 }
 
 interface OrderRow {
@@ -78,7 +88,7 @@ interface OrderRow {
 export async function fillCart(session: Session): Promise<Store> {
   const { body: stores } = await api<Store[]>('store/list', { headers: session.headers });
   const store = stores[0] as Store;
-  const catalogue = (await (await fetch(`${e2e.webBaseUrl}demo/catalogue.json`)).json()) as CatalogueRow[];
+  const catalogue = await demoCatalogue();
   const products = [
     ...new Set(
       catalogue.filter((r) => r.storeKeyId === store.storeKeyId && r.inStock).map((r) => r.productKeyId),

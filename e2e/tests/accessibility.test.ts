@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { FakeCamera } from '../support/fake_camera';
 import { checkScreen, expectAbove } from '../support/screen_check';
 import { chromiumPath, e2e, quietChromiumArgs } from '../support/settings';
-import { openPaymentPage } from '../support/shop';
+import { demoCatalogue, openPaymentPage } from '../support/shop';
 import { askForCode, currentRoute, enterCode, mobileNumberFor, signInAtStore } from '../support/sign_in';
 import { expect, test } from '../support/test';
 
@@ -75,12 +75,7 @@ test('the scanner page, its typed code, the product page and the offline message
   context,
 }, testInfo) => {
   camera.showNothing();
-  const catalogue = (await (await fetch(`${e2e.webBaseUrl}demo/catalogue.json`)).json()) as {
-    storeName: string;
-    code: string;
-    format: string;
-    inStock: boolean;
-  }[];
+  const catalogue = await demoCatalogue();
   const product = catalogue.find(
     (row) => row.storeName === 'Big Mart' && row.format === 'ean13' && row.inStock,
   );

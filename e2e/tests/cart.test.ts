@@ -1,10 +1,16 @@
 import { join } from 'node:path';
 import { setStock } from '../support/backend_db';
-import { type CodeFormat, FakeCamera } from '../support/fake_camera';
+import { FakeCamera } from '../support/fake_camera';
 import type { Fault } from '../support/fault_proxy';
 import { clearFaults, setFaults } from '../support/fault_runs';
 import { chromiumPath, e2e, quietChromiumArgs } from '../support/settings';
-import { httpSession, openCartFromDashboard, type Store } from '../support/shop';
+import {
+  type CatalogueRow,
+  demoCatalogue,
+  httpSession,
+  openCartFromDashboard,
+  type Store,
+} from '../support/shop';
 import { currentRoute, mobileNumberFor, signIn } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
 
@@ -50,17 +56,8 @@ async function secondSession(mobileNumber: string): Promise<Shopper> {
   };
 }
 
-interface CatalogueRow {
-  storeKeyId: number;
-  productKeyId: number;
-  code: string;
-  format: CodeFormat;
-  inStock: boolean;
-  discounted: boolean;
-}
-
 async function stockedHere(shopper: Shopper): Promise<CatalogueRow[]> {
-  const rows = (await (await fetch(`${e2e.webBaseUrl}demo/catalogue.json`)).json()) as CatalogueRow[];
+  const rows = await demoCatalogue();
   return rows.filter((row) => row.storeKeyId === shopper.storeKeyId && row.inStock);
 }
 

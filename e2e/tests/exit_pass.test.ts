@@ -2,7 +2,15 @@ import { join } from 'node:path';
 import { signedPass, staffSignIn, withoutExtensions } from '../support/exit_pass';
 import { FakeCamera } from '../support/fake_camera';
 import { chromiumPath, e2e, quietChromiumArgs } from '../support/settings';
-import { api, fillCart, httpSession, openPaymentPage, ordersOf, type Session } from '../support/shop';
+import {
+  api,
+  demoCatalogue,
+  fillCart,
+  httpSession,
+  openPaymentPage,
+  ordersOf,
+  type Session,
+} from '../support/shop';
 import { currentRoute, mobileNumberFor } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
 
@@ -91,10 +99,7 @@ test.describe('exit pass', () => {
     await expect(result(staff)).toContainText(order.orderNumber);
     const shown = result(staff).getByRole('list', { name: 'Lines' }).getByRole('listitem');
     await expect(shown).toHaveCount(lines.length);
-    const catalogue = (await (await fetch(`${e2e.webBaseUrl}demo/catalogue.json`)).json()) as {
-      productKeyId: number;
-      productName: string;
-    }[];
+    const catalogue = await demoCatalogue();
     for (const [index, line] of lines.entries()) {
       const name = catalogue.find((entry) => entry.productKeyId === line.productKeyId)?.productName;
       await expect(shown.nth(index)).toHaveText(`${line.quantity} × ${name}`);

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { setStock, stockOf } from '../support/backend_db';
-import { type CodeFormat, FakeCamera } from '../support/fake_camera';
+import { FakeCamera } from '../support/fake_camera';
 import type { Fault } from '../support/fault_proxy';
 import {
   type Call,
@@ -11,7 +11,16 @@ import {
   setFaults,
 } from '../support/fault_runs';
 import { chromiumPath, e2e, quietChromiumArgs } from '../support/settings';
-import { api, fillCart, httpSession, ordersOf, type Session, type Store } from '../support/shop';
+import {
+  api,
+  type CatalogueRow,
+  demoCatalogue,
+  fillCart,
+  httpSession,
+  ordersOf,
+  type Session,
+  type Store,
+} from '../support/shop';
 import { currentRoute, DASHBOARD_ROUTE, mobileNumberFor, signIn } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
 
@@ -43,16 +52,8 @@ interface Scene {
   check?: (shop: Shop) => Promise<void>;
 }
 
-interface CatalogueRow {
-  storeKeyId: number;
-  productKeyId: number;
-  code: string;
-  format: CodeFormat;
-  inStock: boolean;
-}
-
 async function stocked(store: Store): Promise<CatalogueRow[]> {
-  const rows = (await (await fetch(`${e2e.webBaseUrl}demo/catalogue.json`)).json()) as CatalogueRow[];
+  const rows = await demoCatalogue();
   return rows.filter((row) => row.storeKeyId === store.storeKeyId && row.inStock && row.format === 'ean13');
 }
 
@@ -80,7 +81,7 @@ const billOf = async ({ session, store }: Shop) =>
 // stock of their own.
 async function restockWhenLow(store: Store): Promise<void> {
   if (!process.env.FAULT_RUNS) return;
-  const rows = (await (await fetch(`${e2e.webBaseUrl}demo/catalogue.json`)).json()) as CatalogueRow[];
+  const rows = await demoCatalogue();
   const sold = rows.filter((row) => row.storeKeyId === store.storeKeyId && row.inStock);
   for (const productKeyId of new Set(sold.map((row) => row.productKeyId)))
     if (stockOf(store.storeKeyId, productKeyId) < 10) setStock(store.storeKeyId, productKeyId, 10_000);

@@ -1,14 +1,7 @@
 import { e2e } from '../support/settings';
-import { httpSession, type Session } from '../support/shop';
+import { type CatalogueRow, demoCatalogue, httpSession, type Session } from '../support/shop';
 import { currentRoute, DASHBOARD_ROUTE, mobileNumberFor, signIn } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
-
-interface CatalogueEntry {
-  storeName: string;
-  storeKeyId: number;
-  productKeyId: number;
-  inStock: boolean;
-}
 
 function post(path: string, headers: Record<string, string>, body: unknown) {
   return fetch(`${e2e.apiBaseUrl}${path}`, {
@@ -27,9 +20,8 @@ async function addLine(session: Session, storeKeyId: number, productKeyId: numbe
   expect(((await added.json()) as { status: number }).status).toBe(1);
 }
 
-async function stockedProducts(storeName: string): Promise<CatalogueEntry[]> {
-  const response = await fetch(`${e2e.webBaseUrl}demo/catalogue.json`);
-  const entries = (await response.json()) as CatalogueEntry[];
+async function stockedProducts(storeName: string): Promise<CatalogueRow[]> {
+  const entries = await demoCatalogue();
   const stocked = entries.filter((entry) => entry.storeName === storeName && entry.inStock);
   return stocked.filter(
     (entry, index) => stocked.findIndex((e) => e.productKeyId === entry.productKeyId) === index,

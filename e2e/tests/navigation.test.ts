@@ -1,16 +1,15 @@
 import { join } from 'node:path';
 import { FakeCamera } from '../support/fake_camera';
 import { chromiumPath, e2e, quietChromiumArgs } from '../support/settings';
-import { fillCart, httpSession, openCartFromDashboard, openPaymentPage } from '../support/shop';
+import {
+  demoCatalogue,
+  fillCart,
+  httpSession,
+  openCartFromDashboard,
+  openPaymentPage,
+} from '../support/shop';
 import { currentRoute, DASHBOARD_ROUTE, mobileNumberFor, signInAtStore } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
-
-interface CatalogueEntry {
-  storeName: string;
-  code: string;
-  format: 'ean13' | 'ean8' | 'upca' | 'code128' | 'qrcode';
-  inStock: boolean;
-}
 
 const camera = new FakeCamera(join(e2e.artifacts, `navigation-camera-${process.env.TEST_WORKER_INDEX ?? 0}`));
 
@@ -22,8 +21,7 @@ test.use({
 test.beforeEach(() => camera.showNothing());
 
 async function showStockedProduct(): Promise<void> {
-  const response = await fetch(`${e2e.webBaseUrl}demo/catalogue.json`);
-  const entry = ((await response.json()) as CatalogueEntry[]).find(
+  const entry = (await demoCatalogue()).find(
     (candidate) => candidate.storeName === 'Big Mart' && candidate.inStock && candidate.format === 'ean13',
   );
   if (!entry) throw new Error('The demo catalogue has no stocked EAN-13 product at Big Mart');

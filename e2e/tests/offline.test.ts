@@ -1,14 +1,7 @@
 import { networkBack, reloadOffline } from '../support/network';
-import { e2e } from '../support/settings';
-import { api, fillCart, httpSession } from '../support/shop';
+import { api, demoCatalogue, fillCart, httpSession } from '../support/shop';
 import { currentRoute, DASHBOARD_ROUTE, mobileNumberFor, signIn } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
-
-interface CatalogueRow {
-  storeKeyId: number;
-  productKeyId: number;
-  inStock: boolean;
-}
 
 const OFFLINE = 'You appear to be offline or experiencing a weak internet connection.';
 const WAITS_FOR_NETWORK = 'This needs the internet. It will load when you are back online.';
@@ -62,7 +55,7 @@ test.describe('offline start', () => {
     await page.screenshot({ path: `${testInfo.outputDir}/offline-dashboard.png` });
 
     // Meanwhile another session adds a line; once online the app counts again without a reload.
-    const catalogue = (await (await fetch(`${e2e.webBaseUrl}demo/catalogue.json`)).json()) as CatalogueRow[];
+    const catalogue = await demoCatalogue();
     const stocked = [
       ...new Set(
         catalogue.filter((r) => r.storeKeyId === store.storeKeyId && r.inStock).map((r) => r.productKeyId),

@@ -2,17 +2,9 @@ import { join } from 'node:path';
 import { type CodeFormat, FakeCamera } from '../support/fake_camera';
 import { checkScreen } from '../support/screen_check';
 import { chromiumPath, e2e, phoneContext, quietChromiumArgs } from '../support/settings';
+import { type CatalogueRow, demoCatalogue } from '../support/shop';
 import { currentRoute, mobileNumberFor, signInAtStore } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
-
-interface CatalogueEntry {
-  storeName: string;
-  productName: string;
-  productKeyId: number;
-  code: string;
-  format: CodeFormat;
-  inStock: boolean;
-}
 
 // One camera file per worker: Chromium is told its path when it starts, and reads it afresh on every camera open.
 const camera = new FakeCamera(join(e2e.artifacts, `camera-${process.env.TEST_WORKER_INDEX ?? 0}`));
@@ -25,12 +17,11 @@ test.use({
   },
 });
 
-async function catalogue(): Promise<CatalogueEntry[]> {
-  const response = await fetch(`${e2e.webBaseUrl}demo/catalogue.json`);
-  return ((await response.json()) as CatalogueEntry[]).filter((entry) => entry.storeName === 'Big Mart');
+async function catalogue(): Promise<CatalogueRow[]> {
+  return (await demoCatalogue()).filter((entry) => entry.storeName === 'Big Mart');
 }
 
-async function productCoded(format: CodeFormat, rule: (entry: CatalogueEntry) => boolean = () => true) {
+async function productCoded(format: CodeFormat, rule: (entry: CatalogueRow) => boolean = () => true) {
   const entry = (await catalogue()).find((candidate) => candidate.format === format && rule(candidate));
   if (!entry) throw new Error(`The demo catalogue has no ${format} product at Big Mart`);
   return entry;

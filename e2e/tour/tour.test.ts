@@ -1,6 +1,7 @@
 import { join } from 'node:path';
-import { type CodeFormat, FakeCamera } from '../support/fake_camera';
+import { FakeCamera } from '../support/fake_camera';
 import { chromiumPath, e2e, quietChromiumArgs } from '../support/settings';
+import { demoCatalogue } from '../support/shop';
 import { currentRoute, DASHBOARD_ROUTE, latestCode } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
 
@@ -71,19 +72,8 @@ test('onboarding, dashboard, drawer, profile, support', async ({ page }) => {
   await shot(page, 'delete-confirm');
 });
 
-interface Entry {
-  storeName: string;
-  productName: string;
-  code: string;
-  format: CodeFormat;
-  inStock: boolean;
-  discounted: boolean;
-}
-
 test('scan, product, cart, coupons, payment, success, orders', async ({ page }) => {
-  const entries = ((await (await fetch(`${e2e.webBaseUrl}demo/catalogue.json`)).json()) as Entry[]).filter(
-    (e) => e.storeName === 'Big Mart' && e.inStock,
-  );
+  const entries = (await demoCatalogue()).filter((e) => e.storeName === 'Big Mart' && e.inStock);
   const product =
     entries.find((e) => e.format === 'ean13' && e.discounted) ?? entries.find((e) => e.format === 'ean13');
   if (!product) throw new Error('no product');

@@ -8,6 +8,17 @@ export function without<T extends object, K extends keyof T>(record: T, key: K):
   return rest;
 }
 
+/** User 31's profile as the backend answers it. */
+export const profileAnswer = {
+  status: 1,
+  message: '',
+  userKeyId: 31,
+  mobileNumber: '9845012345',
+  displayName: 'Asha',
+  emailId: 'asha@mail.co',
+  imageURL: 'http://127.0.0.1:9/images/profile/a1.png',
+};
+
 /** A cart-line change for user 7 in store 1, as the product page sends it. */
 export const lineChange: CartLine = {
   quantity: 0,

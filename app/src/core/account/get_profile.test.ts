@@ -3,22 +3,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
 import { extra, FAILS, optional, table } from '../../test_support/record_table';
-import { without } from '../../test_support/records';
+import { profileAnswer, without } from '../../test_support/records';
 import { HomeController } from '../shopping/home_controller';
 import { getProfile, UserProfile } from './get_profile';
 
 const backend = await serveFixtureApi();
 let storedKeys: () => Record<string, unknown>;
 
-const profile = {
-  status: 1,
-  message: '',
-  userKeyId: 31,
-  mobileNumber: '9845012345',
-  displayName: 'Asha',
-  emailId: 'asha@mail.co',
-  imageURL: 'http://127.0.0.1:9/images/profile/a1.png',
-};
+const profile = profileAnswer;
 
 beforeEach(async () => {
   storedKeys = memoryStoreFile({ UserKeyId: 31, displayName: 'Old' }).storedKeys;

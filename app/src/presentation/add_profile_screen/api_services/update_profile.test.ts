@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { sentJson, serveFixtureApi } from '../../../test_support/fixture_server';
 import { memorySecureSession } from '../../../test_support/memory_session';
 import { statusAnswerTable } from '../../../test_support/record_table';
+import { profileAnswer } from '../../../test_support/records';
 import { Profile, updateProfile } from './update_profile';
 
 const backend = await serveFixtureApi();
@@ -16,15 +17,7 @@ describe('updateProfile', () => {
   });
 
   // The backend's profile after the save: what was sent, or the old one.
-  const before = {
-    status: 1,
-    message: '',
-    userKeyId: 31,
-    mobileNumber: '9845012345',
-    displayName: 'Asha',
-    emailId: 'asha@mail.co',
-    imageURL: 'http://127.0.0.1:9/images/profile/a1.png',
-  };
+  const before = profileAnswer;
   const saved = { ...before, displayName: 'Asha K', emailId: 'k@mail.co' };
   it.each([
     ['an answer without "message", the save made', { status: 1 }, 200, saved, { status: 1 }],
