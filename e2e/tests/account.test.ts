@@ -262,6 +262,8 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
     await expect(view.contentFrame().getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/privacy_policy_screen');
 
+    // Back closes a showing message first: the store's welcome may still be up.
+    await expect(page.locator('.snackbar')).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
     await expect(view).toBeHidden();
