@@ -1,5 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import type { SqliteDatabase, SqliteStatement } from 'kysely';
+import { effectOf, TableVersions } from './versions';
 
 const SAVEPOINT = 'request';
 
@@ -7,29 +8,49 @@ const SAVEPOINT = 'request';
  * Group commit for SQLite: the requests handled in one turn of the event loop share one transaction, so one
  * fsync covers them all, and none of them answers before that commit is on disk. A request's own
  * transactions become savepoints inside it, so each still succeeds or fails whole. It also keeps every
- * prepared statement for reuse.
+ * prepared statement for reuse, and counts the writes of each for the caches (`versions`).
  */
 export class CommitGroup {
   private pending: Promise<void> | null = null;
   /** Request transactions open inside the shared one; the commit waits for them. */
   private depth = 0;
   private readonly statements = new Map<string, SqliteStatement>();
+  readonly versions: TableVersions;
 
-  constructor(private readonly file: Database) {}
+  constructor(private readonly file: Database) {
+    const dataVersion = file.prepare('PRAGMA data_version').pluck();
+    this.versions = new TableVersions(
+      () => dataVersion.get() as number,
+      () => cascadingChildren(file),
+    );
+  }
+
+  private readonly controls = new Map<string, Statement>();
+
+  /** A transaction command, prepared once: parsing it each time costs more than running it. */
+  private control(command: string): void {
+    let statement = this.controls.get(command);
+    if (!statement) {
+      statement = this.file.prepare(command);
+      this.controls.set(command, statement);
+    }
+    statement.run();
+  }
 
   /** Opens the shared transaction for this turn, unless one is open. */
   join(): void {
     if (this.pending || this.file.inTransaction) return;
-    this.file.exec('BEGIN');
+    this.control('BEGIN');
     this.pending = new Promise<void>((resolve, reject) => {
       const commit = () => {
         if (this.depth > 0) return setImmediate(commit);
         this.pending = null;
         try {
-          this.file.exec('COMMIT');
+          this.control('COMMIT');
           resolve();
         } catch (error) {
-          if (this.file.inTransaction) this.file.exec('ROLLBACK');
+          if (this.file.inTransaction) this.control('ROLLBACK');
+          this.versions.changedAll();
           reject(error);
         }
       };
@@ -56,10 +77,33 @@ export class CommitGroup {
       prepare: (sql: string) => {
         let statement = this.statements.get(sql);
         if (!statement) {
-          statement = this.transactionStatement(sql) ?? rowsBuiltInJs(this.file.prepare(sql));
+          statement =
+            this.transactionStatement(sql) ?? this.counted(sql, rowsBuiltInJs(this.file.prepare(sql)));
           this.statements.set(sql, statement);
         }
         return statement;
+      },
+    };
+  }
+
+  /** A statement that may write tells the versions before it runs. */
+  private counted(sql: string, statement: SqliteStatement): SqliteStatement {
+    const effect = effectOf(sql);
+    if (effect.kind === 'read') return statement;
+    const { versions } = this;
+    return {
+      reader: statement.reader,
+      all: (parameters) => {
+        versions.wrote(effect);
+        return statement.all(parameters);
+      },
+      run: (parameters) => {
+        versions.wrote(effect);
+        return statement.run(parameters);
+      },
+      iterate: (parameters) => {
+        versions.wrote(effect);
+        return statement.iterate(parameters);
       },
     };
   }
@@ -70,14 +114,16 @@ export class CommitGroup {
     const exec = () => {
       const grouped = this.pending !== null;
       if (command === 'begin') {
-        this.file.exec(grouped ? `SAVEPOINT ${SAVEPOINT}` : 'BEGIN');
+        this.control(grouped ? `SAVEPOINT ${SAVEPOINT}` : 'BEGIN');
         if (grouped) this.depth += 1;
       } else if (this.depth > 0) {
         this.depth -= 1;
-        if (command === 'rollback' && this.file.inTransaction) this.file.exec(`ROLLBACK TO ${SAVEPOINT}`);
-        if (this.file.inTransaction) this.file.exec(`RELEASE ${SAVEPOINT}`);
+        if (command === 'rollback') this.versions.changedAll();
+        if (command === 'rollback' && this.file.inTransaction) this.control(`ROLLBACK TO ${SAVEPOINT}`);
+        if (this.file.inTransaction) this.control(`RELEASE ${SAVEPOINT}`);
       } else if (this.file.inTransaction) {
-        this.file.exec(command.toUpperCase());
+        if (command === 'rollback') this.versions.changedAll();
+        this.control(command.toUpperCase());
       }
       return { changes: 0, lastInsertRowid: 0 };
     };
@@ -112,4 +158,27 @@ function rowsBuiltInJs(statement: Statement): SqliteStatement {
       for (const values of raw.iterate(parameters) as Iterable<unknown[]>) yield toRow(values);
     },
   };
+}
+
+/** For each table, the tables whose rows its deletes and key updates change through foreign-key actions. */
+function cascadingChildren(file: Database): Map<string, string[]> {
+  const children = new Map<string, string[]>();
+  const tables = file
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+    .pluck()
+    .all() as string[];
+  for (const child of tables) {
+    const keys = file.prepare('SELECT * FROM pragma_foreign_key_list(?)').all(child) as {
+      table: string;
+      on_update: string;
+      on_delete: string;
+    }[];
+    for (const key of keys) {
+      const acts = [key.on_delete, key.on_update].some((a) => a !== 'NO ACTION' && a !== 'RESTRICT');
+      if (!acts) continue;
+      const parent = key.table.toLowerCase();
+      children.set(parent, [...(children.get(parent) ?? []), child.toLowerCase()]);
+    }
+  }
+  return children;
 }

@@ -32,7 +32,8 @@ export function prepared<P extends object, Q extends Compilable>(
     }
     const { query, keys } = statement;
     const parameters = keys.map((key, i) => (key === undefined ? query.parameters[i] : values[key]));
-    return db.kysely.executeQuery<RowOf<Q>>({ ...query, parameters });
+    const run = { ...query, parameters };
+    return db.runner ? db.runner.execute<RowOf<Q>>(run, db) : db.kysely.executeQuery<RowOf<Q>>(run);
   };
   return {
     all: async (db: Db, values: P): Promise<RowOf<Q>[]> => (await execute(db, values)).rows,

@@ -14,8 +14,12 @@ function textFor(db: Db, text: string): string {
   return out;
 }
 
-const query = (db: Db, text: string, params: unknown[]) =>
-  db.kysely.executeQuery<Record<string, unknown>>(CompiledQuery.raw(textFor(db, text), params));
+const query = (db: Db, text: string, params: unknown[]) => {
+  const compiled = CompiledQuery.raw(textFor(db, text), params);
+  return db.runner
+    ? db.runner.execute<Record<string, unknown>>(compiled, db)
+    : db.kysely.executeQuery<Record<string, unknown>>(compiled);
+};
 
 /** Parameters are always bound, never spliced. */
 export async function all<T>(db: Db, text: string, ...params: unknown[]): Promise<T[]> {
@@ -33,6 +37,7 @@ export async function run(db: Db, text: string, ...params: unknown[]): Promise<{
 /** Runs `work` in one transaction; inside one already, it joins it. */
 export function tx<T>(db: Db, work: (db: Db) => Promise<T>): Promise<T> {
   if (db.inTransaction) return work(db);
+  if (db.runner) return db.runner.transaction(() => ({ ...db, inTransaction: true }), work);
   return db.kysely.transaction().execute((trx) => work({ ...db, kysely: trx, inTransaction: true }));
 }
 

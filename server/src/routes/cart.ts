@@ -81,7 +81,7 @@ export async function cartRoutes(app: Api, ctx: Ctx) {
     { schema: { params: CartPath, response: { 200: ListOf(CartProductItem) } } },
     async (request) => {
       const cart = await pathCart(request, request.params);
-      return (await cartLines(db, cart.id)).map((l) => {
+      return (await cartLines(db, cart)).map((l) => {
         const stock = l.stock ?? 0;
         return {
           isUserAdded: true,

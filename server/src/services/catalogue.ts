@@ -1,22 +1,27 @@
+import { tableCache } from '../db/cache';
 import type { Db } from '../db/open';
 import { prepared } from '../db/prepared';
+import { shelf } from './shop';
 
-const byBarcode = prepared((k, p: { storeId: number; code: string }) =>
+const byBarcode = prepared((k, p: { code: string }) =>
   k
     .selectFrom('barcodes as b')
     .innerJoin('products as p', 'p.id', 'b.product_id')
-    .leftJoin('store_products as sp', (join) =>
-      join.onRef('sp.product_id', '=', 'p.id').on('sp.store_id', '=', p.storeId),
-    )
-    .select((eb) => ['p.id', 'p.name', eb('sp.product_id', 'is not', null).as('sold')])
+    .select(['p.id', 'p.name'])
     .where('b.code', '=', p.code),
+);
+const productOfCode = tableCache(
+  ['barcodes', 'products'],
+  (db, code: string) => byBarcode.first(db, { code }),
+  (found) => found !== undefined,
 );
 
 /** The product a barcode names, and whether the store sells it. */
 export async function productOfBarcode(db: Db, storeId: number, code: string) {
-  const row = await byBarcode.first(db, { storeId, code });
-  // Each database writes a truth value its own way (1 or true).
-  return row && { id: row.id, name: row.name, sold: Boolean(row.sold) };
+  const found = await productOfCode(db, code);
+  return (
+    found && { id: found.id, name: found.name, sold: (await shelf(db, storeId, found.id)) !== undefined }
+  );
 }
 
 const related = prepared((k, p: { productId: number }) =>
@@ -27,8 +32,9 @@ const related = prepared((k, p: { productId: number }) =>
     .orderBy('position'),
 );
 
-export const relatedProductIds = async (db: Db, productId: number): Promise<number[]> =>
-  (await related.all(db, { productId })).map((r) => r.related_product_id);
+export const relatedProductIds = tableCache(['related_products'], async (db, productId: number) =>
+  (await related.all(db, { productId })).map((r) => r.related_product_id),
+);
 
 const promotionsNow = prepared((k, p: { storeId: number; now: number }) =>
   k

@@ -1,3 +1,4 @@
+import { tableCache } from '../db/cache';
 import type { Db } from '../db/open';
 import { prepared } from '../db/prepared';
 import { tx } from '../db/sql';
@@ -8,22 +9,40 @@ import { dropEndedWindows } from './windows';
 export const SESSION_TTL_MS = 30 * 24 * 3_600_000;
 export const PRELOGIN_TTL_MS = 15 * 60_000;
 
-const liveSession = prepared((k, p: { tokenHash: string; now: number }) =>
+const unrevokedSession = prepared((k, p: { tokenHash: string }) =>
   k
     .selectFrom('sessions as s')
     .innerJoin('users as u', 'u.id', 's.user_id')
-    .select(['s.id as session_id', 'u.id', 'u.mobile_number', 'u.display_name', 'u.email', 'u.image_path'])
+    .select([
+      's.id as session_id',
+      's.expires_at',
+      'u.id',
+      'u.mobile_number',
+      'u.display_name',
+      'u.email',
+      'u.image_path',
+    ])
     .where('s.token_hash', '=', p.tokenHash)
-    .where('s.revoked_at', 'is', null)
-    .where('s.expires_at', '>', p.now),
+    .where('s.revoked_at', 'is', null),
+);
+
+// Every signed-in call looks its session up; a revocation, deletion or profile change writes these tables and so
+// empties the cache at once. Unknown tokens are not kept.
+const sessionOfHash = tableCache(
+  ['sessions', 'users'],
+  async (db, tokenHash: string) => {
+    const row = await unrevokedSession.first(db, { tokenHash });
+    if (!row) return undefined;
+    const { session_id, expires_at, ...user } = row;
+    return { id: session_id, expiresAt: expires_at, user: user satisfies UserRow };
+  },
+  (session) => session !== undefined,
 );
 
 /** The live session a bearer token names, with its user. */
 export async function findSession(db: Db, token: string, now: number) {
-  const row = await liveSession.first(db, { tokenHash: hashToken(token), now });
-  if (!row) return undefined;
-  const { session_id, ...user } = row;
-  return { id: session_id, user: user satisfies UserRow };
+  const session = await sessionOfHash(db, hashToken(token));
+  return session && session.expiresAt > now ? { id: session.id, user: session.user } : undefined;
 }
 
 const revoke = prepared((k, p: { tokenHash: string; now: number }) =>

@@ -1,4 +1,5 @@
 import { type Selectable, sql } from 'kysely';
+import { tableCache } from '../db/cache';
 import type { Db } from '../db/open';
 import { prepared } from '../db/prepared';
 import { tx } from '../db/sql';
@@ -46,7 +47,9 @@ const OPEN = sql.lit('open' as const);
 const storeById = prepared((k, p: { id: number }) =>
   k.selectFrom('stores').selectAll().where('id', '=', p.id),
 );
-export const getStore = (db: Db, id: number): Promise<StoreRow | undefined> => storeById.first(db, { id });
+const knownOnly = <V>(value: V | undefined) => value !== undefined;
+const storeOf = tableCache(['stores'], (db, id: number) => storeById.first(db, { id }), knownOnly);
+export const getStore: (db: Db, id: number) => StoreRow | undefined | Promise<StoreRow | undefined> = storeOf;
 
 const storesAndCarts = prepared((k, p: { userId: number }) =>
   k
@@ -64,32 +67,62 @@ export const storesWithOpenCart = (db: Db, userId: number) => storesAndCarts.all
 const cartById = prepared((k, p: { id: number }) => k.selectFrom('carts').selectAll().where('id', '=', p.id));
 export const getCart = (db: Db, id: number): Promise<CartRow | undefined> => cartById.first(db, { id });
 
-const promotionsOfProduct = prepared((k, p: { storeId: number; productId: number; now: number }) =>
+type Promotion = { id: number; discountBp: number | null; discountAmountPaise: number | null };
+type TimedPromotion = Promotion & { startsAt: number; endsAt: number };
+
+const promotionsOfStore = prepared((k, p: { storeId: number }) =>
   k
     .selectFrom('promotions as p')
     .innerJoin('promotion_products as pp', 'pp.promotion_id', 'p.id')
-    .select(['p.id', 'p.discount_bp as discountBp', 'p.discount_amount_paise as discountAmountPaise'])
-    .where('p.store_id', '=', p.storeId)
-    .where('pp.product_id', '=', p.productId)
-    .where('p.starts_at', '<=', p.now)
-    .where('p.ends_at', '>', p.now),
+    .select([
+      'pp.product_id',
+      'p.id',
+      'p.discount_bp as discountBp',
+      'p.discount_amount_paise as discountAmountPaise',
+      'p.starts_at as startsAt',
+      'p.ends_at as endsAt',
+    ])
+    .where('p.store_id', '=', p.storeId),
 );
+/** Every promotion of a store by product, in key order, whatever its dates: the dates are checked per call. */
+const storePromotions = tableCache(['promotions', 'promotion_products'], async (db, storeId: number) => {
+  const byProduct = new Map<number, TimedPromotion[]>();
+  // In key order: of equal prices the older promotion wins.
+  const rows = (await promotionsOfStore.all(db, { storeId })).sort((a, b) => a.id - b.id);
+  for (const { product_id, ...promotion } of rows) {
+    byProduct.set(product_id, [...(byProduct.get(product_id) ?? []), promotion]);
+  }
+  return byProduct;
+});
 
+const runningAt = (promotions: TimedPromotion[] | undefined, now: number): Promotion[] =>
+  (promotions ?? [])
+    .filter((p) => p.startsAt <= now && now < p.endsAt)
+    .map(({ id, discountBp, discountAmountPaise }) => ({ id, discountBp, discountAmountPaise }));
+
+/** A product's promotions running now at a store, in key order. */
 export async function activePromotionsFor(db: Db, storeId: number, productId: number, now: number) {
-  const rows = await promotionsOfProduct.all(db, { storeId, productId, now });
-  return rows.sort((a, b) => a.id - b.id);
+  return runningAt((await storePromotions(db, storeId)).get(productId), now);
 }
 
-const productAndPrice = prepared((k, p: { storeId: number; productId: number }) =>
-  k
-    .selectFrom('products as p')
-    .leftJoin('store_products as sp', (join) =>
-      join.on('sp.store_id', '=', p.storeId).onRef('sp.product_id', '=', 'p.id'),
-    )
-    .selectAll('p')
-    .select(['sp.mrp_paise as sp_mrp_paise', 'sp.stock as sp_stock'])
-    .where('p.id', '=', p.productId),
+const productById = prepared((k, p: { id: number }) =>
+  k.selectFrom('products').selectAll().where('id', '=', p.id),
 );
+const productOf = tableCache(['products'], (db, id: number) => productById.first(db, { id }), knownOnly);
+
+const priceRow = prepared((k, p: { storeId: number; productId: number }) =>
+  k
+    .selectFrom('store_products')
+    .select(['mrp_paise', 'stock'])
+    .where('store_id', '=', p.storeId)
+    .where('product_id', '=', p.productId),
+);
+/** A product's MRP and stock at a store, undefined when the store does not sell it; keyed `store/product`. */
+const shelfOf = tableCache(['store_products'], (db, key: string) => {
+  const [storeId, productId] = key.split('/').map(Number) as [number, number];
+  return priceRow.first(db, { storeId, productId });
+});
+export const shelf = (db: Db, storeId: number, productId: number) => shelfOf(db, `${storeId}/${productId}`);
 
 /**
  * A product with today's price and stock at a store (`priced` undefined when the store does not sell it), or
@@ -101,12 +134,12 @@ export async function productAt(
   productId: number,
   now: number,
 ): Promise<{ product: ProductRow; priced: Priced | undefined } | undefined> {
-  const row = await productAndPrice.first(db, { storeId, productId });
-  if (!row) return undefined;
-  const { sp_mrp_paise: mrp, sp_stock: stock, ...product } = row;
-  if (mrp === null || stock === null) return { product, priced: undefined };
-  const best = bestPrice(mrp, await activePromotionsFor(db, storeId, productId, now));
-  return { product, priced: { mrpPaise: mrp, stock, ...best } };
+  const product = await productOf(db, productId);
+  if (!product) return undefined;
+  const sold = await shelf(db, storeId, productId);
+  if (!sold) return { product, priced: undefined };
+  const best = bestPrice(sold.mrp_paise, await activePromotionsFor(db, storeId, productId, now));
+  return { product, priced: { mrpPaise: sold.mrp_paise, stock: sold.stock, ...best } };
 }
 
 const openCart = prepared((k, p: { userId: number; storeId: number }) =>
@@ -152,37 +185,46 @@ export interface CartLineRow extends ProductRow {
 
 const linesOfCart = prepared((k, p: { cartId: number }) =>
   k
-    .selectFrom('cart_lines as l')
-    .innerJoin('carts as c', 'c.id', 'l.cart_id')
-    .innerJoin('products as p', 'p.id', 'l.product_id')
-    .leftJoin('store_products as sp', (join) =>
-      join.onRef('sp.store_id', '=', 'c.store_id').onRef('sp.product_id', '=', 'l.product_id'),
-    )
-    .selectAll('p')
-    .select((eb) => [
-      'l.product_id',
-      'l.quantity',
-      'l.mrp_paise',
-      'l.unit_price_paise',
-      'l.promotion_id',
-      'sp.stock',
-      'sp.mrp_paise as current_mrp_paise',
-      eb
-        .selectFrom('product_media as m')
-        .select('m.path')
-        .whereRef('m.product_id', '=', 'l.product_id')
-        .where('m.kind', '=', 'image')
-        .orderBy('m.position')
-        .limit(1)
-        .as('image_path'),
-    ])
-    .where('l.cart_id', '=', p.cartId)
-    .orderBy('l.added_at')
-    .orderBy('l.product_id'),
+    .selectFrom('cart_lines')
+    .select(['product_id', 'quantity', 'mrp_paise', 'unit_price_paise', 'promotion_id'])
+    .where('cart_id', '=', p.cartId)
+    .orderBy('added_at')
+    .orderBy('product_id'),
 );
 
-/** Every line of a cart with its product, today's stock and first picture, in one query. */
-export const cartLines = (db: Db, cartId: number): Promise<CartLineRow[]> => linesOfCart.all(db, { cartId });
+/** Every line of a cart with its product, today's stock and first picture; the lines in one query. */
+export async function cartLines(db: Db, cart: CartRow): Promise<CartLineRow[]> {
+  const lines = await linesOfCart.all(db, { cartId: cart.id });
+  const rows: CartLineRow[] = [];
+  for (const line of lines) {
+    const p = await productOf(db, line.product_id);
+    if (!p) throw new Error(`cart line of missing product ${line.product_id}`);
+    const sold = await shelf(db, cart.store_id, line.product_id);
+    const image = (await mediaOf(db, line.product_id)).find((m) => m.kind === 'image');
+    // Written out key by key: every row then has one shape, which spreading would not give.
+    rows.push({
+      id: p.id,
+      name: p.name,
+      description: p.description,
+      tax_class_id: p.tax_class_id,
+      category1: p.category1,
+      category2: p.category2,
+      category3: p.category3,
+      display_name_category1: p.display_name_category1,
+      display_name_category2: p.display_name_category2,
+      display_name_category3: p.display_name_category3,
+      product_id: line.product_id,
+      quantity: line.quantity,
+      mrp_paise: line.mrp_paise,
+      unit_price_paise: line.unit_price_paise,
+      promotion_id: line.promotion_id,
+      stock: sold?.stock ?? null,
+      current_mrp_paise: sold?.mrp_paise ?? null,
+      image_path: image?.path ?? null,
+    });
+  }
+  return rows;
+}
 
 const taxesOfCart = prepared((k, p: { cartId: number }) =>
   k
@@ -213,36 +255,6 @@ async function cartTaxes(db: Db, cartId: number): Promise<Map<number, TaxCompone
   return byClass;
 }
 
-type Promotion = { id: number; discountBp: number | null; discountAmountPaise: number | null };
-
-const promotionsOfCart = prepared((k, p: { cartId: number; storeId: number; now: number }) =>
-  k
-    .selectFrom('cart_lines as l')
-    .innerJoin('promotion_products as pp', 'pp.product_id', 'l.product_id')
-    .innerJoin('promotions as p', 'p.id', 'pp.promotion_id')
-    .select([
-      'pp.product_id',
-      'p.id',
-      'p.discount_bp as discountBp',
-      'p.discount_amount_paise as discountAmountPaise',
-    ])
-    .where('l.cart_id', '=', p.cartId)
-    .where('p.store_id', '=', p.storeId)
-    .where('p.starts_at', '<=', p.now)
-    .where('p.ends_at', '>', p.now),
-);
-
-/** Today's promotions of every product in a cart at its store, in one query. */
-async function cartPromotions(db: Db, cart: CartRow, now: number): Promise<Map<number, Promotion[]>> {
-  const rows = await promotionsOfCart.all(db, { cartId: cart.id, storeId: cart.store_id, now });
-  const byProduct = new Map<number, Promotion[]>();
-  // In key order, as for a single product: of equal prices the older promotion wins.
-  for (const { product_id, ...promotion } of rows.sort((a, b) => a.id - b.id)) {
-    byProduct.set(product_id, [...(byProduct.get(product_id) ?? []), promotion]);
-  }
-  return byProduct;
-}
-
 /** Today's price of each line, from the stock and MRP its row carries; undefined when no longer sold. */
 export async function linePrices(
   db: Db,
@@ -250,14 +262,14 @@ export async function linePrices(
   lines: CartLineRow[],
   now: number,
 ): Promise<(Priced | undefined)[]> {
-  const promotions = await cartPromotions(db, cart, now);
+  const promotions = await storePromotions(db, cart.store_id);
   return lines.map((l) =>
     l.current_mrp_paise === null || l.stock === null
       ? undefined
       : {
           mrpPaise: l.current_mrp_paise,
           stock: l.stock,
-          ...bestPrice(l.current_mrp_paise, promotions.get(l.product_id) ?? []),
+          ...bestPrice(l.current_mrp_paise, runningAt(promotions.get(l.product_id), now)),
         },
   );
 }
@@ -296,7 +308,7 @@ const billOfLines = (lines: CartLineRow[], taxes: Map<number, TaxComponent[]>, c
 
 /** The bill of a cart at the prices its lines carry; a coupon counts only while it is live and fits. */
 export async function billOfCart(db: Db, cart: CartRow, now: number): Promise<CartBill> {
-  const lines = await cartLines(db, cart.id);
+  const lines = await cartLines(db, cart);
   const stored = cart.coupon_id ? ((await getCoupon(db, cart.coupon_id)) ?? null) : null;
   const coupon = stored && couponLive(stored, now) ? stored : null;
   const bill = billOfLines(lines, lines.length > 0 ? await cartTaxes(db, cart.id) : new Map(), coupon);
@@ -401,7 +413,7 @@ const touch = (db: Db, cartId: number, now: number) => touchCart.run(db, { cartI
 export async function recalculateCart(db: Db, cart: CartRow, now: number): Promise<string[]> {
   const changes: string[] = [];
   await tx(db, async (db) => {
-    const lines = await cartLines(db, cart.id);
+    const lines = await cartLines(db, cart);
     const prices = await linePrices(db, cart, lines, now);
     const kept: CartLineRow[] = [];
     for (const [i, line] of lines.entries()) {
@@ -487,7 +499,10 @@ const mediaOfProduct = prepared((k, p: { productId: number }) =>
     .orderBy('kind')
     .orderBy('position'),
 );
-export const mediaOf = (db: Db, productId: number) => mediaOfProduct.all(db, { productId });
+/** A product's pictures and videos, in order. */
+export const mediaOf = tableCache(['product_media'], (db, productId: number) =>
+  mediaOfProduct.all(db, { productId }),
+);
 
 const lineQuantity = prepared((k, p: { cartId: number; productId: number }) =>
   k

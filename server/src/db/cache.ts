@@ -1,0 +1,40 @@
+import type { Db } from './open';
+import type { Database } from './tables';
+import type { TableVersions } from './versions';
+
+/** Most values kept per cache; past it the cache starts again, so no stream of keys can grow it without end. */
+const MAX_KEPT = 20_000;
+
+/**
+ * Values read from some tables, kept in memory until one of those tables changes. Only on SQLite, where this
+ * process sees every write (its own are counted, another connection's show in the file's data_version);
+ * PostgreSQL serves several processes, so there every call reads. A value read while a write touched its
+ * tables is not kept. Callers must not change what they get.
+ */
+export function tableCache<K, V>(
+  tables: readonly (keyof Database)[],
+  load: (db: Db, key: K) => Promise<V>,
+  keep: (value: V) => boolean = () => true,
+) {
+  const kept = new WeakMap<TableVersions, { stamp: number; values: Map<K, V> }>();
+  const loadAndKeep = async (db: Db, versions: TableVersions, values: Map<K, V>, stamp: number, key: K) => {
+    const value = await load(db, key);
+    if (keep(value) && versions.stamp(tables) === stamp) values.set(key, value);
+    return value;
+  };
+  // A kept value comes back as it is, not in a promise: a cart asks for several per line.
+  return (db: Db, key: K): V | Promise<V> => {
+    const { versions } = db;
+    if (!versions) return load(db, key);
+    const stamp = versions.stamp(tables);
+    let entry = kept.get(versions);
+    if (!entry || entry.stamp !== stamp || entry.values.size >= MAX_KEPT) {
+      entry = { stamp, values: new Map() };
+      kept.set(versions, entry);
+    }
+    const { values } = entry;
+    const value = values.get(key);
+    if (value !== undefined || values.has(key)) return value as V;
+    return loadAndKeep(db, versions, values, stamp, key);
+  };
+}

@@ -1,0 +1,82 @@
+/** What a statement can change: the tables it names, or every table when its text is not a plain write. */
+type Effect = { kind: 'read' } | { kind: 'write'; table: string } | { kind: 'any' };
+
+const PLAIN_WRITE =
+  /^\s*(?:insert\s+(?:or\s+\w+\s+)?into|replace\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+"?(\w+)"?/i;
+const READ = /^\s*(?:select|explain)\b/i;
+
+export function effectOf(sql: string): Effect {
+  if (READ.test(sql) && !/\breturning\b/i.test(sql)) return { kind: 'read' };
+  const write = PLAIN_WRITE.exec(sql);
+  return write ? { kind: 'write', table: (write[1] as string).toLowerCase() } : { kind: 'any' };
+}
+
+/**
+ * Change counters per table of one SQLite file, for the caches of read-mostly rows. A write this process
+ * makes counts for its table and every table its foreign keys reach by cascade; a rollback, a schema change
+ * or a commit by another connection (SQLite's data_version) counts for every table.
+ */
+export class TableVersions {
+  private readonly counts = new Map<string, number>();
+  private everything = 0;
+  private lastDataVersion: number;
+  private checkedThisTurn = false;
+  /** Tables a write to the key may change through ON DELETE/UPDATE actions; read again after schema changes. */
+  private cascades: Map<string, string[]> | undefined;
+
+  constructor(
+    private readonly dataVersion: () => number,
+    private readonly childTables: () => Map<string, string[]>,
+  ) {
+    this.lastDataVersion = dataVersion();
+  }
+
+  /** Counts what a statement about to run (or just run) may have changed. */
+  wrote(effect: Effect): void {
+    if (effect.kind === 'read') return;
+    if (effect.kind === 'any') {
+      this.changedAll();
+      return;
+    }
+    this.cascades ??= this.childTables();
+    const seen = new Set<string>();
+    const visit = (table: string) => {
+      if (seen.has(table)) return;
+      seen.add(table);
+      this.counts.set(table, (this.counts.get(table) ?? 0) + 1);
+      for (const child of this.cascades?.get(table) ?? []) visit(child);
+    };
+    visit(effect.table);
+  }
+
+  /**
+   * Another connection's commit shows in data_version. Reading it costs about a microsecond, and the caches are
+   * asked dozens of times a request, so it is read once per turn of the event loop: a commit from outside is
+   * seen from the next turn on, as if this turn's reads had come just before it.
+   */
+  private checkOtherConnections(): void {
+    this.checkedThisTurn = true;
+    setImmediate(() => {
+      this.checkedThisTurn = false;
+    });
+    const dataVersion = this.dataVersion();
+    if (dataVersion !== this.lastDataVersion) {
+      this.lastDataVersion = dataVersion;
+      this.changedAll();
+    }
+  }
+
+  changedAll(): void {
+    this.everything += 1;
+    this.cascades = undefined;
+  }
+
+  /** A number that differs from any earlier one whenever one of the tables may have changed. */
+  stamp(tables: readonly string[]): number {
+    if (!this.checkedThisTurn) this.checkOtherConnections();
+    // Counters only grow, so their sum changes whenever one of them does.
+    let sum = this.everything * 1_000_000_007;
+    for (const table of tables) sum += this.counts.get(table) ?? 0;
+    return sum;
+  }
+}
