@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TSchema } from '@sinclair/typebox';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -13,6 +14,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import { checkAnswers } from './answer_check';
+import { answerWriter } from './answer_writer';
 import { ApiError, authHook, type Ctx, rateKey, sessionHook } from './context';
 import type { Db } from './db/open';
 import { authRoutes } from './routes/auth';
@@ -113,7 +115,7 @@ function baseInstance(options: BuildOptions, settings: Settings, bodyLimit: numb
     trustProxy: false,
   });
   app.setReplySerializer((payload) => stringifyWithMoney(payload));
-  app.setSerializerCompiler(() => (data) => stringifyWithMoney(data));
+  app.setSerializerCompiler(({ schema }) => answerWriter(schema as TSchema));
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
