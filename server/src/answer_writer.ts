@@ -4,7 +4,10 @@ import { formatRupees, Money, stringifyWithMoney } from './services/money';
 /** Writes a value as JSON, or answers undefined when the value does not have the schema's shape. */
 type Write = (value: unknown) => string | undefined;
 
-const quote = (text: string) => JSON.stringify(text);
+// Most texts need no escaping, and a test for that is cheaper than a call into JSON.stringify.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what JSON must escape.
+const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
+const quote = (text: string) => (ESCAPED.test(text) ? JSON.stringify(text) : `"${text}"`);
 
 const writeString: Write = (v) => (typeof v === 'string' ? quote(v) : undefined);
 const writeBoolean: Write = (v) => (v === true ? 'true' : v === false ? 'false' : undefined);

@@ -104,7 +104,12 @@ export function defaultLogger(level: string, mode: Settings['mode']) {
   };
 }
 
-function baseInstance(options: BuildOptions, settings: Settings, bodyLimit: number): FastifyInstance {
+function baseInstance(
+  options: BuildOptions,
+  settings: Settings,
+  bodyLimit: number,
+  answers: 'from schemas' | 'plain' = 'plain',
+): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     // One line per request costs more than the request itself at load; production logs failures only.
@@ -114,8 +119,19 @@ function baseInstance(options: BuildOptions, settings: Settings, bodyLimit: numb
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     trustProxy: false,
   });
-  app.setReplySerializer((payload) => stringifyWithMoney(payload));
-  app.setSerializerCompiler(({ schema }) => answerWriter(schema as TSchema));
+  if (answers === 'plain') {
+    app.setReplySerializer((payload) => stringifyWithMoney(payload));
+  } else {
+    // Fastify writes an answer with its route's response schema only when no reply serializer is set, and any
+    // other with JSON.stringify, which cannot write money: so every route here declares its answer.
+    app.setSerializerCompiler(({ schema }) => answerWriter(schema as TSchema));
+    app.addHook('onRoute', (route) => {
+      // The preflight answer (CORS) and HEAD carry no body.
+      if (route.method === 'OPTIONS' || route.method === 'HEAD') return;
+      const response = route.schema?.response as Record<string, unknown> | undefined;
+      if (!response?.[200]) throw new Error(`${route.method} ${route.url} declares no answer schema`);
+    });
+  }
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
@@ -176,7 +192,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
   const { exitPassSecret } = settings.extensions;
   const features = [...(exitPassSecret ? [FEATURES.exitPass] : []), FEATURES.storeCheckIn];
 
-  const api = baseInstance(options, settings, 64 * 1024);
+  const api = baseInstance(options, settings, 64 * 1024, 'from schemas');
   await registerCors(api, settings);
   const commits = db.commits;
   if (commits) {

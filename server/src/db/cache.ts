@@ -16,23 +16,30 @@ export function tableCache<K, V>(
   load: (db: Db, key: K) => Promise<V>,
   keep: (value: V) => boolean = () => true,
 ) {
-  const kept = new WeakMap<TableVersions, { stamp: number; values: Map<K, V> }>();
+  const kept = new WeakMap<TableVersions, { stamp: number; changes: number; values: Map<K, V> }>();
   const loadAndKeep = async (db: Db, versions: TableVersions, values: Map<K, V>, stamp: number, key: K) => {
     const value = await load(db, key);
-    if (keep(value) && versions.stamp(tables) === stamp) values.set(key, value);
+    if (keep(value) && versions.stamp(tables) === stamp) {
+      if (values.size >= MAX_KEPT) values.clear();
+      values.set(key, value);
+    }
     return value;
   };
   // A kept value comes back as it is, not in a promise: a cart asks for several per line.
   return (db: Db, key: K): V | Promise<V> => {
     const { versions } = db;
     if (!versions) return load(db, key);
-    const stamp = versions.stamp(tables);
+    versions.refresh();
     let entry = kept.get(versions);
-    if (!entry || entry.stamp !== stamp || entry.values.size >= MAX_KEPT) {
-      entry = { stamp, values: new Map() };
-      kept.set(versions, entry);
+    if (entry?.changes !== versions.changes) {
+      const stamp = versions.stamp(tables);
+      if (entry?.stamp === stamp) entry.changes = versions.changes;
+      else {
+        entry = { stamp, changes: versions.changes, values: new Map() };
+        kept.set(versions, entry);
+      }
     }
-    const { values } = entry;
+    const { values, stamp } = entry as { stamp: number; values: Map<K, V> };
     const value = values.get(key);
     if (value !== undefined || values.has(key)) return value as V;
     return loadAndKeep(db, versions, values, stamp, key);

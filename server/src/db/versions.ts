@@ -23,6 +23,10 @@ export class TableVersions {
   private checkedThisTurn = false;
   /** Tables a write to the key may change through ON DELETE/UPDATE actions; read again after schema changes. */
   private cascades: Map<string, string[]> | undefined;
+  /** Each written table with every table its cascades reach, worked out once. */
+  private readonly reach = new Map<string, string[]>();
+  /** Grows with every change counted, whatever its tables: while it stands still, no stamp moves. */
+  changes = 0;
 
   constructor(
     private readonly dataVersion: () => number,
@@ -38,15 +42,25 @@ export class TableVersions {
       this.changedAll();
       return;
     }
+    let tables = this.reach.get(effect.table);
+    if (!tables) {
+      tables = this.reached(effect.table);
+      this.reach.set(effect.table, tables);
+    }
+    for (const table of tables) this.counts.set(table, (this.counts.get(table) ?? 0) + 1);
+    this.changes += 1;
+  }
+
+  private reached(table: string): string[] {
     this.cascades ??= this.childTables();
     const seen = new Set<string>();
-    const visit = (table: string) => {
-      if (seen.has(table)) return;
-      seen.add(table);
-      this.counts.set(table, (this.counts.get(table) ?? 0) + 1);
-      for (const child of this.cascades?.get(table) ?? []) visit(child);
+    const visit = (t: string) => {
+      if (seen.has(t)) return;
+      seen.add(t);
+      for (const child of this.cascades?.get(t) ?? []) visit(child);
     };
-    visit(effect.table);
+    visit(table);
+    return [...seen];
   }
 
   /**
@@ -54,7 +68,8 @@ export class TableVersions {
    * asked dozens of times a request, so it is read once per turn of the event loop: a commit from outside is
    * seen from the next turn on, as if this turn's reads had come just before it.
    */
-  private checkOtherConnections(): void {
+  refresh(): void {
+    if (this.checkedThisTurn) return;
     this.checkedThisTurn = true;
     setImmediate(() => {
       this.checkedThisTurn = false;
@@ -68,12 +83,14 @@ export class TableVersions {
 
   changedAll(): void {
     this.everything += 1;
+    this.changes += 1;
     this.cascades = undefined;
+    this.reach.clear();
   }
 
   /** A number that differs from any earlier one whenever one of the tables may have changed. */
   stamp(tables: readonly string[]): number {
-    if (!this.checkedThisTurn) this.checkOtherConnections();
+    this.refresh();
     // Counters only grow, so their sum changes whenever one of them does.
     let sum = this.everything * 1_000_000_007;
     for (const table of tables) sum += this.counts.get(table) ?? 0;
