@@ -40,35 +40,39 @@ function writeArray(item: Write): Write {
   };
 }
 
+/**
+ * An object's writer, generated as code with one call site per key: V8 then inlines each key's writer, which a
+ * loop over the keys, calling a different writer at one site, would keep it from.
+ */
 function writeObject(schema: TSchema): Write {
   const required = new Set<string>(schema.required ?? []);
-  const fields = Object.entries(schema.properties as Record<string, TSchema>).map(([key, property]) => ({
-    key,
-    name: `${quote(key)}:`,
-    write: writerOf(property),
-    required: required.has(key),
-  }));
-  return (v) => {
+  const entries = Object.entries(schema.properties as Record<string, TSchema>);
+  const writers = entries.map(([, property]) => writerOf(property));
+  const steps = entries.map(([key], i) => {
+    const name = JSON.stringify(`${quote(key)}:`);
+    const first = `out += (n === 0 ? ${name} : ${JSON.stringify(`,${quote(key)}:`)}) + t;`;
+    const missing = required.has(key) ? 'return undefined;' : '';
+    return `x = v[${JSON.stringify(key)}];
+      if (x === undefined) { ${missing} } else {
+        t = w[${i}](x);
+        if (t === undefined) return undefined;
+        ${first}
+        n += 1;
+      }`;
+  });
+  const body = `return (v) => {
     if (typeof v !== 'object' || v === null || Array.isArray(v) || v instanceof Money) return undefined;
-    const record = v as Record<string, unknown>;
     let out = '';
-    let written = 0;
-    for (const field of fields) {
-      const value = record[field.key];
-      if (value === undefined) {
-        if (field.required) return undefined;
-        continue;
-      }
-      const text = field.write(value);
-      if (text === undefined) return undefined;
-      out += written === 0 ? field.name + text : `,${field.name}${text}`;
-      written += 1;
-    }
+    let n = 0;
+    let x;
+    let t;
+    ${steps.join('\n')}
     // A key the schema does not name is written by the plain writer, which keeps it.
     let keys = 0;
-    for (const _ in record) keys += 1;
-    return keys === written ? `{${out}}` : undefined;
-  };
+    for (const _ in v) keys += 1;
+    return keys === n ? '{' + out + '}' : undefined;
+  };`;
+  return new Function('w', 'Money', body)(writers, Money) as Write;
 }
 
 function writerOf(schema: TSchema): Write {
@@ -76,7 +80,16 @@ function writerOf(schema: TSchema): Write {
     const text = JSON.stringify(schema.const);
     return (v) => (v === schema.const ? text : undefined);
   }
-  if (Array.isArray(schema.anyOf)) return writeUnion((schema.anyOf as TSchema[]).map(writerOf));
+  if (Array.isArray(schema.anyOf)) {
+    const members = schema.anyOf as TSchema[];
+    const other = members.filter((m) => m.type !== 'null');
+    // The common case, a value or null, without the loop.
+    if (members.length === 2 && other.length === 1) {
+      const write = writerOf(other[0] as TSchema);
+      return (v) => (v === null ? 'null' : write(v));
+    }
+    return writeUnion(members.map(writerOf));
+  }
   switch (schema.type) {
     case 'string':
       return writeString;
