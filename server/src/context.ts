@@ -60,11 +60,17 @@ export function bearerToken(request: FastifyRequest): string | null {
 
 /** onRequest hook: finds the live session of the bearer token, if any; refusing is left to `authHook`. */
 export function sessionHook(ctx: Ctx) {
-  return async (request: FastifyRequest) => {
+  // A callback hook, not an async one: a cached session then costs no promise.
+  return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
     const token = bearerToken(request);
-    if (!token) return;
-    const session = await findSession(ctx.db, token, ctx.now());
-    if (session) sessionOf.set(request, session);
+    if (!token) return done();
+    const found = findSession(ctx.db, token, ctx.now());
+    const keep = (session: Awaited<typeof found>) => {
+      if (session) sessionOf.set(request, session);
+      done();
+    };
+    if (found instanceof Promise) found.then(keep, done);
+    else keep(found);
   };
 }
 
@@ -75,8 +81,8 @@ export const rateKey = (request: FastifyRequest): string => {
 };
 
 /** onRequest hook for every call that needs a signed-in user; bad tokens fail before validation. */
-export async function authHook(request: FastifyRequest, _reply: FastifyReply) {
-  if (!sessionOf.has(request)) throw new ApiError(401, 'Please sign in again.');
+export function authHook(request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) {
+  done(sessionOf.has(request) ? undefined : new ApiError(401, 'Please sign in again.'));
 }
 
 export function currentUser(request: FastifyRequest): UserRow {

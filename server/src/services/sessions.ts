@@ -27,11 +27,12 @@ const unrevokedSession = prepared((k, p: { tokenHash: string }) =>
 );
 
 // Every signed-in call looks its session up; a revocation, deletion or profile change writes these tables and so
-// empties the cache at once. Unknown tokens are not kept.
-const sessionOfHash = tableCache(
+// empties the cache at once. Unknown tokens are not kept. The cache is keyed by the token itself, as each request
+// holds it, so a known token costs no hashing; the database keeps only the hashes.
+const sessionOfToken = tableCache(
   ['sessions', 'users'],
-  async (db, tokenHash: string) => {
-    const row = await unrevokedSession.first(db, { tokenHash });
+  async (db, token: string) => {
+    const row = await unrevokedSession.first(db, { tokenHash: hashToken(token) });
     if (!row) return undefined;
     const { session_id, expires_at, ...user } = row;
     return { id: session_id, expiresAt: expires_at, user: user satisfies UserRow };
@@ -39,10 +40,18 @@ const sessionOfHash = tableCache(
   (session) => session !== undefined,
 );
 
-/** The live session a bearer token names, with its user. */
-export async function findSession(db: Db, token: string, now: number) {
-  const session = await sessionOfHash(db, hashToken(token));
-  return session && session.expiresAt > now ? { id: session.id, user: session.user } : undefined;
+type Session = { id: number; user: UserRow };
+const live = (session: (Session & { expiresAt: number }) | undefined, now: number): Session | undefined =>
+  session && session.expiresAt > now ? { id: session.id, user: session.user } : undefined;
+
+/** The live session a bearer token names, with its user; at once (no promise) when the session is cached. */
+export function findSession(
+  db: Db,
+  token: string,
+  now: number,
+): Session | undefined | Promise<Session | undefined> {
+  const session = sessionOfToken(db, token);
+  return session instanceof Promise ? session.then((s) => live(s, now)) : live(session, now);
 }
 
 const revoke = prepared((k, p: { tokenHash: string; now: number }) =>
