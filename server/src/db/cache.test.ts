@@ -22,7 +22,21 @@ test.each([
     { kind: 'write', table: 'cart_lines' },
   ],
   ['INSERT OR IGNORE INTO Stores (name) VALUES (?)', { kind: 'write', table: 'stores' }],
-  ['update "sessions" set "revoked_at" = ?', { kind: 'write', table: 'sessions' }],
+  [
+    'update "sessions" set "revoked_at" = ? where "id" = ?',
+    { kind: 'write', table: 'sessions', columns: ['revoked_at'] },
+  ],
+  [
+    'update "store_products" set "stock" = "stock" - ?, "mrp_paise" = ? where "store_id" = ?',
+    { kind: 'write', table: 'store_products', columns: ['stock', 'mrp_paise'] },
+  ],
+  ['UPDATE carts SET status = ?', { kind: 'write', table: 'carts', columns: ['status'] }],
+  // A subquery or a text may hide where the assignments end: the whole row counts as written.
+  [
+    'update "carts" set "coupon_id" = (select id from coupons where code = ?), "status" = ?',
+    { kind: 'write', table: 'carts' },
+  ],
+  ["UPDATE carts SET note = 'a, b = c' WHERE id = 1", { kind: 'write', table: 'carts' }],
   ['delete from users where id = ?', { kind: 'write', table: 'users' }],
   [
     'insert into "rate_windows" ("bucket") values (?) returning "hits"',
@@ -79,6 +93,25 @@ describe('a table cache on SQLite', () => {
     await revoke(db, 1);
     expect(await token(db, 1)).toBeUndefined();
     expect(loads).toBe(2);
+  });
+
+  test('a cache of some columns stands while other columns are updated, and falls when one of its own is', async () => {
+    const columns = tableCache(
+      [{ table: 'sessions', columns: ['id', 'token_hash', 'revoked_at'] }],
+      async (db: Db, id: number) => {
+        loads += 1;
+        return (await all<{ token_hash: string }>(db, 'SELECT token_hash FROM sessions WHERE id = ?', id))[0];
+      },
+    );
+    await columns(db, 1);
+    await run(db, 'UPDATE sessions SET expires_at = 100 WHERE id = 1');
+    await columns(db, 1);
+    expect(loads).toBe(1);
+    await run(db, "UPDATE sessions SET token_hash = 'h9' WHERE id = 1");
+    expect(await columns(db, 1)).toEqual({ token_hash: 'h9' });
+    await run(db, "INSERT INTO sessions VALUES (3, 1, 'h3', 0, 99, NULL)");
+    await columns(db, 1);
+    expect(loads).toBe(3);
   });
 
   test('does not keep what the keep rule refuses', async () => {

@@ -2,6 +2,10 @@ import type { Db } from './open';
 import type { Database } from './tables';
 import type { TableVersions } from './versions';
 
+/** A table a cache reads whole, or the columns it reads of one (those it selects and those it filters on). */
+type Read<T extends keyof Database = keyof Database> =
+  T | { [K in T]: { table: K; columns: readonly (keyof Database[K] & string)[] } }[T];
+
 /** Most values kept per cache; past it the cache starts again, so no stream of keys can grow it without end. */
 const MAX_KEPT = 20_000;
 
@@ -12,7 +16,7 @@ const MAX_KEPT = 20_000;
  * tables is not kept. Callers must not change what they get.
  */
 export function tableCache<K, V>(
-  tables: readonly (keyof Database)[],
+  tables: readonly Read[],
   load: (db: Db, key: K) => Promise<V>,
   keep: (value: V) => boolean = () => true,
 ) {

@@ -1,20 +1,48 @@
-/** What a statement can change: the tables it names, or every table when its text is not a plain write. */
-type Effect = { kind: 'read' } | { kind: 'write'; table: string } | { kind: 'any' };
+/**
+ * What a statement can change: its table (only the named columns of its rows, for an update that sets plain
+ * values), or every table when its text is not a plain write.
+ */
+type Effect = { kind: 'read' } | { kind: 'write'; table: string; columns?: string[] } | { kind: 'any' };
 
 const PLAIN_WRITE =
   /^\s*(?:insert\s+(?:or\s+\w+\s+)?into|replace\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+"?(\w+)"?/i;
 const READ = /^\s*(?:select|explain)\b/i;
 
+const SET_CLAUSE = /^\s*update(?:\s+or\s+\w+)?\s+"?\w+"?\s+set\s+([\s\S]*?)(?:\s+(?:where|returning)\s|$)/i;
+const ASSIGNMENT = /^\s*"?(\w+)"?\s*=/;
+
+/** The columns an update sets, when its SET clause is plain `column = value` items; else undefined. */
+function columnsSet(sql: string): string[] | undefined {
+  const clause = SET_CLAUSE.exec(sql)?.[1];
+  // A subquery or a text may hide a WHERE that ended the clause too early, or a comma that is no separator.
+  if (clause === undefined || /['(]/.test(clause)) return undefined;
+  const columns: string[] = [];
+  for (const item of clause.split(',')) {
+    const column = ASSIGNMENT.exec(item)?.[1];
+    if (column === undefined) return undefined;
+    columns.push(column.toLowerCase());
+  }
+  return columns;
+}
+
 export function effectOf(sql: string): Effect {
   if (READ.test(sql) && !/\breturning\b/i.test(sql)) return { kind: 'read' };
   const write = PLAIN_WRITE.exec(sql);
-  return write ? { kind: 'write', table: (write[1] as string).toLowerCase() } : { kind: 'any' };
+  if (!write) return { kind: 'any' };
+  const table = (write[1] as string).toLowerCase();
+  const columns = columnsSet(sql);
+  return columns ? { kind: 'write', table, columns } : { kind: 'write', table };
 }
+
+/** What a cache reads: a whole table, or some columns of its rows (those it selects and those it filters on). */
+export type Read = string | { table: string; columns: readonly string[] };
 
 /**
  * Change counters per table of one SQLite file, for the caches of read-mostly rows. A write this process
- * makes counts for its table and every table its foreign keys reach by cascade; a rollback, a schema change
- * or a commit by another connection (SQLite's data_version) counts for every table.
+ * makes counts for its table (for an update of named columns, only for those) and for every table its foreign
+ * keys reach by cascade; a rollback, a schema change or a commit by another connection (SQLite's data_version)
+ * counts for every table. Counters: `t` for rows of t added, removed or rewritten whole, `t.c` for updates of
+ * column c, `t.*` for updates of any column.
  */
 export class TableVersions {
   private readonly counts = new Map<string, number>();
@@ -47,8 +75,17 @@ export class TableVersions {
       tables = this.reached(effect.table);
       this.reach.set(effect.table, tables);
     }
-    for (const table of tables) this.counts.set(table, (this.counts.get(table) ?? 0) + 1);
+    const [own, ...reached] = tables as [string, ...string[]];
+    if (effect.columns) {
+      for (const column of effect.columns) this.count(`${own}.${column}`);
+      this.count(`${own}.*`);
+    } else this.count(own);
+    for (const table of reached) this.count(table);
     this.changes += 1;
+  }
+
+  private count(key: string): void {
+    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
   }
 
   private reached(table: string): string[] {
@@ -89,11 +126,16 @@ export class TableVersions {
   }
 
   /** A number that differs from any earlier one whenever one of the tables may have changed. */
-  stamp(tables: readonly string[]): number {
+  stamp(reads: readonly Read[]): number {
     this.refresh();
     // Counters only grow, so their sum changes whenever one of them does.
     let sum = this.everything * 1_000_000_007;
-    for (const table of tables) sum += this.counts.get(table) ?? 0;
+    for (const read of reads) {
+      const table = typeof read === 'string' ? read : read.table;
+      sum += this.counts.get(table) ?? 0;
+      if (typeof read === 'string') sum += this.counts.get(`${table}.*`) ?? 0;
+      else for (const column of read.columns) sum += this.counts.get(`${table}.${column}`) ?? 0;
+    }
     return sum;
   }
 }

@@ -30,7 +30,9 @@ export function categoryFields(row: CategoryColumns) {
 
 export type ProductRow = Selectable<ProductsTable>;
 
-export type CartRow = Selectable<CartsTable>;
+/** What the shopping calls read of a cart; its times are only written. */
+export type CartRow = Pick<Selectable<CartsTable>, (typeof CART_COLUMNS)[number]>;
+const CART_COLUMNS = ['id', 'user_id', 'store_id', 'status', 'coupon_id'] as const;
 
 export type CouponRow = Selectable<CouponsTable>;
 
@@ -64,7 +66,9 @@ const storesAndCarts = prepared((k, p: { userId: number }) =>
 /** Every store with the user's open cart there, if there is one yet. */
 export const storesWithOpenCart = (db: Db, userId: number) => storesAndCarts.all(db, { userId });
 
-const cartById = prepared((k, p: { id: number }) => k.selectFrom('carts').selectAll().where('id', '=', p.id));
+const cartById = prepared((k, p: { id: number }) =>
+  k.selectFrom('carts').select(CART_COLUMNS).where('id', '=', p.id),
+);
 export const getCart = (db: Db, id: number): Promise<CartRow | undefined> => cartById.first(db, { id });
 
 type Promotion = { id: number; discountBp: number | null; discountAmountPaise: number | null };
@@ -145,14 +149,23 @@ export async function productAt(
 const openCart = prepared((k, p: { userId: number; storeId: number }) =>
   k
     .selectFrom('carts')
-    .selectAll()
+    .select(CART_COLUMNS)
     .where('user_id', '=', p.userId)
     .where('store_id', '=', p.storeId)
     .where('status', '=', OPEN),
 );
+// Every cart call looks its cart up; a line change writes only the cart's time, which leaves this standing.
+const openCartOf = tableCache(
+  [{ table: 'carts', columns: CART_COLUMNS }],
+  (db, key: string) => {
+    const [userId, storeId] = key.split('/').map(Number) as [number, number];
+    return openCart.first(db, { userId, storeId });
+  },
+  knownOnly,
+);
 /** The user's open cart at a store, if there is one yet. */
-export const findOpenCart = (db: Db, userId: number, storeId: number): Promise<CartRow | undefined> =>
-  openCart.first(db, { userId, storeId });
+export const findOpenCart = async (db: Db, userId: number, storeId: number): Promise<CartRow | undefined> =>
+  openCartOf(db, `${userId}/${storeId}`);
 
 // Two first calls at once make one cart.
 const addOpenCart = prepared((k, p: { userId: number; storeId: number; now: number }) =>
