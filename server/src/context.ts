@@ -60,17 +60,19 @@ export function bearerToken(request: FastifyRequest): string | null {
 
 /** onRequest hook: finds the live session of the bearer token, if any; refusing is left to `authHook`. */
 export function sessionHook(ctx: Ctx) {
-  // A callback hook, not an async one: a cached session then costs no promise.
+  // A callback hook, not an async one: a cached session then costs no promise and no closure.
   return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
     const token = bearerToken(request);
     if (!token) return done();
     const found = findSession(ctx.db, token, ctx.now());
-    const keep = (session: Awaited<typeof found>) => {
+    if (!(found instanceof Promise)) {
+      if (found) sessionOf.set(request, found);
+      return done();
+    }
+    found.then((session) => {
       if (session) sessionOf.set(request, session);
       done();
-    };
-    if (found instanceof Promise) found.then(keep, done);
-    else keep(found);
+    }, done);
   };
 }
 
