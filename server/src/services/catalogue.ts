@@ -16,8 +16,24 @@ const productOfCode = tableCache(
   (found) => found !== undefined,
 );
 
+const soldByBarcode = prepared((k, p: { storeId: number; code: string }) =>
+  k
+    .selectFrom('barcodes as b')
+    .innerJoin('products as p', 'p.id', 'b.product_id')
+    .leftJoin('store_products as sp', (join) =>
+      join.onRef('sp.product_id', '=', 'p.id').on('sp.store_id', '=', p.storeId),
+    )
+    .select((eb) => ['p.id', 'p.name', eb('sp.product_id', 'is not', null).as('sold')])
+    .where('b.code', '=', p.code),
+);
+
 /** The product a barcode names, and whether the store sells it. */
 export async function productOfBarcode(db: Db, storeId: number, code: string) {
+  if (!db.versions) {
+    // Without caches (PostgreSQL) in one query; each database writes a truth value its own way (1 or true).
+    const row = await soldByBarcode.first(db, { storeId, code });
+    return row && { id: row.id, name: row.name, sold: Boolean(row.sold) };
+  }
   const found = await productOfCode(db, code);
   return (
     found && { id: found.id, name: found.name, sold: (await shelf(db, storeId, found.id)) !== undefined }

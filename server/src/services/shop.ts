@@ -109,6 +109,17 @@ export async function activePromotionsFor(db: Db, storeId: number, productId: nu
   return runningAt((await storePromotions(db, storeId)).get(productId), now);
 }
 
+const productAndPrice = prepared((k, p: { storeId: number; productId: number }) =>
+  k
+    .selectFrom('products as p')
+    .leftJoin('store_products as sp', (join) =>
+      join.on('sp.store_id', '=', p.storeId).onRef('sp.product_id', '=', 'p.id'),
+    )
+    .selectAll('p')
+    .select(['sp.mrp_paise as sp_mrp_paise', 'sp.stock as sp_stock'])
+    .where('p.id', '=', p.productId),
+);
+
 const productById = prepared((k, p: { id: number }) =>
   k.selectFrom('products').selectAll().where('id', '=', p.id),
 );
@@ -138,9 +149,21 @@ export async function productAt(
   productId: number,
   now: number,
 ): Promise<{ product: ProductRow; priced: Priced | undefined } | undefined> {
-  const product = await productOf(db, productId);
+  let product: ProductRow | undefined;
+  let sold: { mrp_paise: number; stock: number } | undefined;
+  if (db.versions) {
+    product = await productOf(db, productId);
+    sold = product && (await shelf(db, storeId, productId));
+  } else {
+    // Without caches (PostgreSQL) the product and its shelf come in one query.
+    const row = await productAndPrice.first(db, { storeId, productId });
+    if (row) {
+      const { sp_mrp_paise: mrp_paise, sp_stock: stock, ...rest } = row;
+      product = rest;
+      sold = mrp_paise === null || stock === null ? undefined : { mrp_paise, stock };
+    }
+  }
   if (!product) return undefined;
-  const sold = await shelf(db, storeId, productId);
   if (!sold) return { product, priced: undefined };
   const best = bestPrice(sold.mrp_paise, await activePromotionsFor(db, storeId, productId, now));
   return { product, priced: { mrpPaise: sold.mrp_paise, stock: sold.stock, ...best } };
@@ -205,8 +228,43 @@ const linesOfCart = prepared((k, p: { cartId: number }) =>
     .orderBy('product_id'),
 );
 
-/** Every line of a cart with its product, today's stock and first picture; the lines in one query. */
+const linesWithProducts = prepared((k, p: { cartId: number }) =>
+  k
+    .selectFrom('cart_lines as l')
+    .innerJoin('carts as c', 'c.id', 'l.cart_id')
+    .innerJoin('products as p', 'p.id', 'l.product_id')
+    .leftJoin('store_products as sp', (join) =>
+      join.onRef('sp.store_id', '=', 'c.store_id').onRef('sp.product_id', '=', 'l.product_id'),
+    )
+    .selectAll('p')
+    .select((eb) => [
+      'l.product_id',
+      'l.quantity',
+      'l.mrp_paise',
+      'l.unit_price_paise',
+      'l.promotion_id',
+      'sp.stock',
+      'sp.mrp_paise as current_mrp_paise',
+      eb
+        .selectFrom('product_media as m')
+        .select('m.path')
+        .whereRef('m.product_id', '=', 'l.product_id')
+        .where('m.kind', '=', 'image')
+        .orderBy('m.position')
+        .limit(1)
+        .as('image_path'),
+    ])
+    .where('l.cart_id', '=', p.cartId)
+    .orderBy('l.added_at')
+    .orderBy('l.product_id'),
+);
+
+/**
+ * Every line of a cart with its product, today's stock and first picture, in one query: the lines alone where
+ * the products are cached (SQLite), joined with their products where nothing is (PostgreSQL).
+ */
 export async function cartLines(db: Db, cart: CartRow): Promise<CartLineRow[]> {
+  if (!db.versions) return linesWithProducts.all(db, { cartId: cart.id });
   const lines = await linesOfCart.all(db, { cartId: cart.id });
   const rows: CartLineRow[] = [];
   for (const line of lines) {
