@@ -47,6 +47,8 @@ test.each([
   ['ALTER TABLE stores ADD COLUMN x INTEGER', { kind: 'any' }],
   ['DROP TABLE stores', { kind: 'any' }],
   ['SELECT 1 RETURNING x', { kind: 'any' }],
+  ['UPDATE main.sessions SET revoked_at = 1', { kind: 'any' }],
+  ['delete from "main"."sessions"', { kind: 'any' }],
 ])('%s is counted as %o', (sql, effect) => {
   expect(effectOf(sql)).toEqual(effect);
 });
@@ -137,6 +139,17 @@ describe('a table cache on SQLite', () => {
       }),
     ).rejects.toThrow('refused');
     expect(await token(db, 1)).toBe('h1');
+  });
+
+  test('with a trigger in the file, a write to any table counts for all', async () => {
+    await run(db, 'CREATE TABLE audit (note TEXT)');
+    await run(
+      db,
+      'CREATE TRIGGER revoke_all AFTER INSERT ON audit BEGIN UPDATE sessions SET revoked_at = 1; END',
+    );
+    expect(await token(db, 1)).toBe('h1');
+    await run(db, "INSERT INTO audit VALUES ('x')");
+    expect(await token(db, 1)).toBeUndefined();
   });
 
   test("another connection's commit is seen from the next turn on", async () => {

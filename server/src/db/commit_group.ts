@@ -160,8 +160,12 @@ function rowsBuiltInJs(statement: Statement): SqliteStatement {
   };
 }
 
-/** For each table, the tables whose rows its deletes and key updates change through foreign-key actions. */
-function cascadingChildren(file: Database): Map<string, string[]> {
+/**
+ * For each table, the tables whose rows its deletes and key updates change through foreign-key actions; 'any'
+ * when the file has triggers, since a trigger may write anywhere.
+ */
+function cascadingChildren(file: Database): Map<string, string[]> | 'any' {
+  if (file.prepare("SELECT 1 FROM sqlite_master WHERE type = 'trigger' LIMIT 1").get()) return 'any';
   const children = new Map<string, string[]>();
   const tables = file
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")

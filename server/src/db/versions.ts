@@ -5,7 +5,7 @@
 type Effect = { kind: 'read' } | { kind: 'write'; table: string; columns?: string[] } | { kind: 'any' };
 
 const PLAIN_WRITE =
-  /^\s*(?:insert\s+(?:or\s+\w+\s+)?into|replace\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+"?(\w+)"?/i;
+  /^\s*(?:insert\s+(?:or\s+\w+\s+)?into|replace\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+([\w."]+)/i;
 const READ = /^\s*(?:select|explain)\b/i;
 
 const SET_CLAUSE = /^\s*update(?:\s+or\s+\w+)?\s+"?\w+"?\s+set\s+([\s\S]*?)(?:\s+(?:where|returning)\s|$)/i;
@@ -27,9 +27,10 @@ function columnsSet(sql: string): string[] | undefined {
 
 export function effectOf(sql: string): Effect {
   if (READ.test(sql) && !/\breturning\b/i.test(sql)) return { kind: 'read' };
-  const write = PLAIN_WRITE.exec(sql);
-  if (!write) return { kind: 'any' };
-  const table = (write[1] as string).toLowerCase();
+  const name = PLAIN_WRITE.exec(sql)?.[1]?.replaceAll('"', '').toLowerCase();
+  // A name with a schema before it is not worth telling apart: it counts for every table.
+  if (name === undefined || name.includes('.')) return { kind: 'any' };
+  const table = name;
   const columns = columnsSet(sql);
   return columns ? { kind: 'write', table, columns } : { kind: 'write', table };
 }
@@ -49,8 +50,11 @@ export class TableVersions {
   private everything = 0;
   private lastDataVersion: number;
   private checkedThisTurn = false;
-  /** Tables a write to the key may change through ON DELETE/UPDATE actions; read again after schema changes. */
-  private cascades: Map<string, string[]> | undefined;
+  /**
+   * Tables a write to the key may change through ON DELETE/UPDATE actions, or 'any' when the file has triggers,
+   * which may change anything; read again after schema changes.
+   */
+  private cascades: Map<string, string[]> | 'any' | undefined;
   /** Each written table with every table its cascades reach, worked out once. */
   private readonly reach = new Map<string, string[]>();
   /** Grows with every change counted, whatever its tables: while it stands still, no stamp moves. */
@@ -58,7 +62,7 @@ export class TableVersions {
 
   constructor(
     private readonly dataVersion: () => number,
-    private readonly childTables: () => Map<string, string[]>,
+    private readonly childTables: () => Map<string, string[]> | 'any',
   ) {
     this.lastDataVersion = dataVersion();
   }
@@ -68,6 +72,12 @@ export class TableVersions {
     if (effect.kind === 'read') return;
     if (effect.kind === 'any') {
       this.changedAll();
+      return;
+    }
+    this.cascades ??= this.childTables();
+    if (this.cascades === 'any') {
+      this.everything += 1;
+      this.changes += 1;
       return;
     }
     let tables = this.reach.get(effect.table);
@@ -89,12 +99,12 @@ export class TableVersions {
   }
 
   private reached(table: string): string[] {
-    this.cascades ??= this.childTables();
+    const cascades = this.cascades instanceof Map ? this.cascades : new Map<string, string[]>();
     const seen = new Set<string>();
     const visit = (t: string) => {
       if (seen.has(t)) return;
       seen.add(t);
-      for (const child of this.cascades?.get(t) ?? []) visit(child);
+      for (const child of cascades.get(t) ?? []) visit(child);
     };
     visit(table);
     return [...seen];
