@@ -48,8 +48,8 @@ function windowInFrame(video: HTMLVideoElement): Box {
 
 /**
  * The scanner's camera: each new frame goes to the decoding worker as soon as the one before has come back.
- * A code is reported when two frames agree on it; each report stops the camera, so the same code is never
- * reported twice; `start` opens it again.
+ * A code is reported on two independent reads of it (see CodeAgreement); each report stops the camera, so
+ * the same code is never reported twice; `start` opens it again.
  */
 export class ScannerCamera {
   readonly facing = new Observable<CameraFacing>('back');
@@ -210,12 +210,13 @@ export class ScannerCamera {
       debugLog(`Frame not decoded: ${errorText(error)}`);
     }
     if (generation !== this.generation) return;
-    const agreed = this.agreement.frame(codes[0]?.rawValue ?? null);
+    const nearest = codes[0];
+    const agreed = this.agreement.frame(nearest?.rawValue ?? null, nearest?.bothDecoders ?? false);
     const now = performance.now();
     if (agreed !== null && now - this.lastReport >= REPORT_INTERVAL_MS) {
       this.lastReport = now;
       this.stop();
-      performance.mark('scanner:code-sent');
+      performance.mark('scanner:code-sent', { detail: { bothDecoders: nearest?.bothDecoders ?? false } });
       this.onDetect({ barcodes: codes });
       return;
     }
