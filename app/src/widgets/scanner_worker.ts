@@ -3,35 +3,57 @@
 import type { ReaderOptions } from 'zxing-wasm/reader';
 import { type Box, type FoundCode, sameSpot, withoutConflicts } from './scanner_choice';
 import { checkScale, PASSES, passRegion } from './scanner_passes';
-import type { FrameResult, FrameTiming, FromWorker, ToWorker } from './scanner_protocol';
+import { type Grey, greyOfRgba, lumaPlane, type Plane, resample } from './scanner_pixels';
+import type { FrameImage, FrameResult, FrameTiming, FromWorker, ToWorker } from './scanner_protocol';
 import { readWithZxing, warmZxing } from './scanner_zxing';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 // zbar is a module of its own (its licence asks that it can be replaced), loaded beside zxing.
 const zbar = import('./scanner_zbar');
-const canvas = new OffscreenCanvas(1, 1);
-const context = canvas.getContext('2d', { willReadFrequently: true });
+let canvas: { canvas: OffscreenCanvas; context: OffscreenCanvasRenderingContext2D } | null = null;
 let nextPass = 0;
 // Texts the frame before found and checked; the frame that confirms them needs no second check.
 let checked = new Set<string>();
 
-function pixels(bitmap: ImageBitmap, source: Box, scale: number): ImageData {
-  if (!context) throw new Error('No 2D canvas in the worker');
-  canvas.width = Math.max(1, Math.round(source.width * scale));
-  canvas.height = Math.max(1, Math.round(source.height * scale));
+/** A frame's pixels as the passes read them: its luma plane, or, for a frame without one, the frame itself. */
+type Picture = { width: number; height: number } & (
+  | { source: 'luma'; plane: Plane }
+  | { source: 'canvas'; bitmap: ImageBitmap }
+);
+
+/** A video frame's luma plane is copied out and the frame closed at once, so the camera gets it back. */
+async function pictureOf(image: FrameImage): Promise<Picture> {
+  if (image instanceof ImageBitmap)
+    return { source: 'canvas', bitmap: image, width: image.width, height: image.height };
+  try {
+    const plane = await lumaPlane(image);
+    return { source: 'luma', plane, width: plane.width, height: plane.height };
+  } finally {
+    image.close();
+  }
+}
+
+function drawnGrey(bitmap: ImageBitmap, source: Box, width: number, height: number): Grey {
+  canvas ??= (() => {
+    const offscreen = new OffscreenCanvas(1, 1);
+    const context = offscreen.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('No 2D canvas in the worker');
+    return { canvas: offscreen, context };
+  })();
+  canvas.canvas.width = width;
+  canvas.canvas.height = height;
+  const { context } = canvas;
   context.imageSmoothingQuality = 'high';
-  context.drawImage(
-    bitmap,
-    source.x,
-    source.y,
-    source.width,
-    source.height,
-    0,
-    0,
-    canvas.width,
-    canvas.height,
-  );
-  return context.getImageData(0, 0, canvas.width, canvas.height);
+  context.drawImage(bitmap, source.x, source.y, source.width, source.height, 0, 0, width, height);
+  return greyOfRgba(context.getImageData(0, 0, width, height).data, width, height);
+}
+
+function pixels(picture: Picture, source: Box, scale: number): Grey {
+  const width = Math.max(1, Math.round(source.width * scale));
+  const height = Math.max(1, Math.round(source.height * scale));
+  return picture.source === 'luma'
+    ? resample(picture.plane, source, width, height)
+    : drawnGrey(picture.bitmap, source, width, height);
 }
 
 /** A find, and which decoder made it. */
@@ -59,13 +81,13 @@ interface View {
 
 /** zxing, then zbar when zxing found nothing or when `bothAlways`; boxes in the frame's pixels. */
 async function read(
-  bitmap: ImageBitmap,
+  picture: Picture,
   view: View,
   bothAlways: boolean,
-): Promise<{ reads: Read[]; timing: Omit<FrameTiming, 'pass' | 'finds' | 'totalMs'> }> {
+): Promise<{ reads: Read[]; timing: Omit<FrameTiming, 'pass' | 'finds' | 'totalMs' | 'copyMs'> }> {
   const started = performance.now();
-  const image = pixels(bitmap, view.source, view.scale);
-  const drawn = performance.now();
+  const image = pixels(picture, view.source, view.scale);
+  const pixelsDone = performance.now();
   const zxingReads = (await readWithZxing(image, view.zxing)).map((code) =>
     inFrame(code, 'zxing', view.source, view.scale),
   );
@@ -78,8 +100,9 @@ async function read(
     reads: [...zxingReads, ...zbarReads],
     timing: {
       pixels: image.width * image.height,
-      drawMs: drawn - started,
-      zxingMs: zxingDone - drawn,
+      source: picture.source,
+      pixelsMs: pixelsDone - started,
+      zxingMs: zxingDone - pixelsDone,
       zbarMs:
         zbarReads.length > 0 || zxingReads.length === 0 || bothAlways ? performance.now() - zxingDone : 0,
     },
@@ -95,27 +118,30 @@ function contradicts(check: Read, find: Read): boolean {
   );
 }
 
-async function decode(bitmap: ImageBitmap, window: Box): Promise<FrameResult> {
+async function decode(image: FrameImage, window: Box): Promise<FrameResult> {
   const pass = PASSES[nextPass] ?? PASSES[0];
   if (!pass) throw new Error('No decoding passes');
   const started = performance.now();
-  const view = { ...passRegion(pass, bitmap, window), zxing: pass.zxing };
-  const { reads, timing } = await read(bitmap, view, false);
+  const picture = await pictureOf(image);
+  const copyMs = performance.now() - started;
+  const view = { ...passRegion(pass, picture, window), zxing: pass.zxing };
+  const { reads, timing } = await read(picture, view, false);
+  timing.pixelsMs += copyMs;
   let finds = withoutConflicts(reads);
   const unchecked = finds.filter((find) => !checked.has(find.rawValue));
   if (unchecked.length > 0) {
     // A new find is read again at another scale before it counts.
     const onlyZxing = unchecked.every((find) => find.by === 'zxing');
-    const checks = (await read(bitmap, { ...view, scale: checkScale(view.scale) }, !onlyZxing)).reads;
+    const checks = (await read(picture, { ...view, scale: checkScale(view.scale) }, !onlyZxing)).reads;
     finds = finds.filter((find) => !checks.some((check) => contradicts(check, find)));
   }
   checked = new Set(finds.map((find) => find.rawValue));
-  bitmap.close();
+  if (picture.source === 'canvas') picture.bitmap.close();
   // A frame that found something is looked at the same way again, so the next frame can confirm it.
   if (finds.length === 0) nextPass = (nextPass + 1) % PASSES.length;
   return {
     codes: finds.map(({ by: _by, ...code }) => code),
-    timing: { ...timing, pass: pass.name, finds: finds.length, totalMs: performance.now() - started },
+    timing: { ...timing, copyMs, pass: pass.name, finds: finds.length, totalMs: performance.now() - started },
   };
 }
 
@@ -130,7 +156,7 @@ async function answer(request: ToWorker): Promise<FromWorker> {
       nextPass = 0;
       checked = new Set();
     }
-    return { id, type: 'frame', result: await decode(request.bitmap, request.window) };
+    return { id, type: 'frame', result: await decode(request.image, request.window) };
   } catch (error) {
     return { id, type: 'failed', error: String(error) };
   }

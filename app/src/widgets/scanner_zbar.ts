@@ -1,8 +1,9 @@
 // zbar (LGPL-2.1-or-later) is kept in a module of its own, loaded apart from the app's code; its licence
 // text and a notice ship with the app (public/licenses).
-import { getInstance, scanImageData, setModuleArgs, type ZBarSymbol } from '@undecaf/zbar-wasm';
+import { getInstance, scanGrayBuffer, setModuleArgs, type ZBarSymbol } from '@undecaf/zbar-wasm';
 import wasmUrl from '@undecaf/zbar-wasm/dist/zbar.wasm?url';
 import { asUpcA, type FoundCode } from './scanner_choice';
+import type { Grey } from './scanner_pixels';
 
 setModuleArgs({ locateFile: (name, directory) => (name.endsWith('.wasm') ? wasmUrl : directory + name) });
 
@@ -48,6 +49,11 @@ export async function warmZbar(): Promise<void> {
   await getInstance();
 }
 
-export async function readWithZbar(image: ImageData): Promise<FoundCode[]> {
-  return (await scanImageData(image)).map(found).filter((code) => code !== null);
+export async function readWithZbar(image: Grey): Promise<FoundCode[]> {
+  const { data, width, height } = image;
+  // zbar copies the buffer it is given whole, so a view into a larger one is cut to its own bytes first.
+  const bytes = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
+  return (await scanGrayBuffer(bytes.buffer as ArrayBuffer, width, height))
+    .map(found)
+    .filter((code) => code !== null);
 }
