@@ -77,9 +77,10 @@ interface View {
   source: Box;
   scale: number;
   zxing: ReaderOptions;
+  zbar: boolean;
 }
 
-/** zxing, then zbar when zxing found nothing or when `bothAlways`; boxes in the frame's pixels. */
+/** zxing, then zbar (where the pass has it) when zxing found nothing or when `bothAlways`; boxes in the frame's pixels. */
 async function read(
   picture: Picture,
   view: View,
@@ -92,7 +93,7 @@ async function read(
     inFrame(code, 'zxing', view.source, view.scale),
   );
   const zxingDone = performance.now();
-  const runZbar = zxingReads.length === 0 || bothAlways;
+  const runZbar = view.zbar && (zxingReads.length === 0 || bothAlways);
   const zbarReads = runZbar
     ? (await (await zbar).readWithZbar(image)).map((code) => inFrame(code, 'zbar', view.source, view.scale))
     : [];
@@ -103,8 +104,7 @@ async function read(
       source: picture.source,
       pixelsMs: pixelsDone - started,
       zxingMs: zxingDone - pixelsDone,
-      zbarMs:
-        zbarReads.length > 0 || zxingReads.length === 0 || bothAlways ? performance.now() - zxingDone : 0,
+      zbarMs: runZbar ? performance.now() - zxingDone : 0,
     },
   };
 }
@@ -124,7 +124,7 @@ async function decode(image: FrameImage, window: Box): Promise<FrameResult> {
   const started = performance.now();
   const picture = await pictureOf(image);
   const copyMs = performance.now() - started;
-  const view = { ...passRegion(pass, picture, window), zxing: pass.zxing };
+  const view = { ...passRegion(pass, picture, window), zxing: pass.zxing, zbar: pass.zbar ?? true };
   const { reads, timing } = await read(picture, view, false);
   timing.pixelsMs += copyMs;
   let finds = withoutConflicts(reads);
