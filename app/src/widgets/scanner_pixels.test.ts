@@ -51,6 +51,18 @@ describe('resample', () => {
     const out = resample(video, { x: 0, y: 0, width: levels.length, height: 1 }, levels.length, 1);
     expect([...out.data]).toEqual([0, 128, 255, 0, 255]);
   });
+
+  it.each<[string, number, number]>([
+    ['copied', 12, 12],
+    ['halved', 6, 6],
+    ['shrunk three times', 4, 4],
+    ['shrunk one and a half times', 8, 8],
+    ['enlarged', 20, 20],
+  ])('stretches the levels once, however the picture is %s', (_case, width, height) => {
+    const video = { ...planeOf(12, 12, () => 126), limitedRange: true };
+    const out = resample(video, { x: 0, y: 0, width: 12, height: 12 }, width, height);
+    expect(new Set(out.data)).toEqual(new Set([128]));
+  });
 });
 
 describe('greyOfRgba', () => {
@@ -85,7 +97,7 @@ describe('hasLumaPlane', () => {
 });
 
 describe('lumaPlane', () => {
-  it('takes the luma from where the copy put it, rows its stride apart, and knows its levels', async () => {
+  it('takes the luma from where the copy put it, rows its stride apart, into the room given, and knows its levels', async () => {
     // An NV12 frame of 4 × 2 copied with room before the luma and padded rows: where the planes land is the
     // browser's to choose, and the copy says where.
     const layout = [
@@ -101,10 +113,14 @@ describe('lumaPlane', () => {
         return layout;
       },
     } as unknown as VideoFrame;
-    const plane = await lumaPlane(frame);
-    expect([plane.width, plane.height, plane.stride, plane.limitedRange]).toEqual([4, 2, 6, false]);
-    expect([...resample(plane, { x: 0, y: 0, width: 4, height: 2 }, 4, 2).data]).toEqual([
-      1, 2, 3, 4, 5, 6, 7, 8,
-    ]);
+    const room = new Uint8Array(32);
+    for (const given of [undefined, room]) {
+      const plane = await lumaPlane(frame, given);
+      expect([plane.width, plane.height, plane.stride, plane.limitedRange]).toEqual([4, 2, 6, false]);
+      expect([...resample(plane, { x: 0, y: 0, width: 4, height: 2 }, 4, 2).data]).toEqual([
+        1, 2, 3, 4, 5, 6, 7, 8,
+      ]);
+      expect(plane.data.buffer === room.buffer).toBe(given === room);
+    }
   });
 });

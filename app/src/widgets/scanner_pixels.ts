@@ -31,11 +31,15 @@ export function hasLumaPlane(frame: VideoFrame): boolean {
   return frame.format !== null && LUMA_FIRST.has(frame.format) && rotation === 0 && !flip;
 }
 
-/** The frame's luma plane, copied out so the frame can be closed at once. */
-export async function lumaPlane(frame: VideoFrame): Promise<Plane> {
+/**
+ * The frame's luma plane, copied out so the frame can be closed at once; into `room` when it is large enough,
+ * as the plane of the frame before is no longer read.
+ */
+export async function lumaPlane(frame: VideoFrame, room?: Uint8Array): Promise<Plane> {
   const { visibleRect } = frame;
   if (!visibleRect) throw new Error('A closed frame');
-  const buffer = new Uint8Array(frame.allocationSize());
+  const size = frame.allocationSize();
+  const buffer = room && room.length >= size ? room.subarray(0, size) : new Uint8Array(size);
   const [luma] = await frame.copyTo(buffer);
   if (!luma) throw new Error('A frame without planes');
   return {
@@ -48,14 +52,12 @@ export async function lumaPlane(frame: VideoFrame): Promise<Plane> {
   };
 }
 
-// Limited-range luma to the full range: the decoders' fixed thresholds assume black at 0 and white at 255.
-const FULL_RANGE = Uint8ClampedArray.from({ length: 256 }, (_, level) => ((level - 16) * 255) / 219);
+/** What each level of the plane becomes in the picture handed on. */
+type Levels = ArrayLike<number>;
 
-function toFullRange(image: Grey): Grey {
-  const { data } = image;
-  for (let i = 0; i < data.length; i += 1) data[i] = FULL_RANGE[data[i] as number] as number;
-  return image;
-}
+const SAME: Levels = Uint8Array.from({ length: 256 }, (_, level) => level);
+// Limited-range luma to the full range: the decoders' fixed thresholds assume black at 0 and white at 255.
+const FULL_RANGE: Levels = Uint8ClampedArray.from({ length: 256 }, (_, level) => ((level - 16) * 255) / 219);
 
 /** Luminance of RGBA pixels, weighted as zxing weighs them. */
 export function greyOfRgba(rgba: Uint8ClampedArray, width: number, height: number): Grey {
@@ -66,7 +68,7 @@ export function greyOfRgba(rgba: Uint8ClampedArray, width: number, height: numbe
 }
 
 /** Each 2 × 2 block of `region` (whole pixels) averaged into one pixel: the usual 1280 to 640. */
-function halve(plane: Plane, region: Box): Plane {
+function halve(plane: Plane, region: Box, levels: Levels): Plane {
   const width = Math.floor(region.width / 2);
   const height = Math.floor(region.height / 2);
   const data = new Uint8Array(width * height);
@@ -76,20 +78,21 @@ function halve(plane: Plane, region: Box): Plane {
     let bottom = top + stride;
     const row = y * width;
     for (let x = 0; x < width; x += 1, top += 2, bottom += 2)
-      data[row + x] =
+      data[row + x] = levels[
         ((from[top] as number) +
           (from[top + 1] as number) +
           (from[bottom] as number) +
           (from[bottom + 1] as number) +
           2) >>
-        2;
+          2
+      ] as number;
   }
   return { data, width, height, stride: width };
 }
 
 /** Each k × k block of `region` (whole pixels) averaged into one pixel. */
-function shrinkBy(plane: Plane, region: Box, k: number): Plane {
-  if (k === 2) return halve(plane, region);
+function shrinkBy(plane: Plane, region: Box, k: number, levels: Levels): Plane {
+  if (k === 2) return halve(plane, region, levels);
   const width = Math.floor(region.width / k);
   const height = Math.floor(region.height / k);
   const data = new Uint8Array(width * height);
@@ -106,17 +109,22 @@ function shrinkBy(plane: Plane, region: Box, k: number): Plane {
       }
     }
     const row = y * width;
-    for (let x = 0; x < width; x += 1) data[row + x] = Math.floor((sums[x] as number) / area);
+    for (let x = 0; x < width; x += 1)
+      data[row + x] = levels[Math.floor((sums[x] as number) / area)] as number;
   }
   return { data, width, height, stride: width };
 }
 
-function crop(plane: Plane, region: Box): Grey {
+function crop(plane: Plane, region: Box, levels: Levels): Grey {
   const { width, height } = region;
   const data = new Uint8Array(width * height);
+  const { data: from, stride } = plane;
   for (let y = 0; y < height; y += 1) {
-    const start = (region.y + y) * plane.stride + region.x;
-    data.set(plane.data.subarray(start, start + width), y * width);
+    const start = (region.y + y) * stride + region.x;
+    if (levels === SAME) data.set(from.subarray(start, start + width), y * width);
+    else
+      for (let x = 0, to = y * width; x < width; x += 1)
+        data[to + x] = levels[from[start + x] as number] as number;
   }
   return { data, width, height };
 }
@@ -136,7 +144,7 @@ function bilinearTaps(start: number, span: number, size: number, limit: number) 
   return { below, above, weight };
 }
 
-function bilinear(plane: Plane, source: Box, width: number, height: number): Grey {
+function bilinear(plane: Plane, source: Box, width: number, height: number, levels: Levels): Grey {
   const across = bilinearTaps(source.x, source.width, width, plane.width);
   const down = bilinearTaps(source.y, source.height, height, plane.height);
   const data = new Uint8Array(width * height);
@@ -154,7 +162,7 @@ function bilinear(plane: Plane, source: Box, width: number, height: number): Gre
       const wl = 256 - wr;
       const high = (from[top + left] as number) * wl + (from[top + right] as number) * wr;
       const low = (from[bottom + left] as number) * wl + (from[bottom + right] as number) * wr;
-      data[row + x] = (high * upper + low * lower + 32768) >> 16;
+      data[row + x] = levels[(high * upper + low * lower + 32768) >> 16] as number;
     }
   }
   return { data, width, height };
@@ -165,12 +173,9 @@ function bilinear(plane: Plane, source: Box, width: number, height: number): Gre
  * whole blocks first, so thin bars blur rather than alias; what is left of the scale is interpolated.
  */
 export function resample(plane: Plane, source: Box, width: number, height: number): Grey {
-  const image = resampled(plane, source, width, height);
-  return plane.limitedRange ? toFullRange(image) : image;
-}
-
-function resampled(plane: Plane, source: Box, width: number, height: number): Grey {
+  const levels = plane.limitedRange ? FULL_RANGE : SAME;
   const k = Math.max(1, Math.floor(Math.min(source.width / width, source.height / height)));
+  if (k === 1) return fitted(plane, source, width, height, levels);
   const x = Math.max(0, Math.floor(source.x));
   const y = Math.max(0, Math.floor(source.y));
   const region = {
@@ -179,22 +184,34 @@ function resampled(plane: Plane, source: Box, width: number, height: number): Gr
     width: Math.min(plane.width, Math.ceil(source.x + source.width)) - x,
     height: Math.min(plane.height, Math.ceil(source.y + source.height)) - y,
   };
-  const shrunk = k === 1 ? null : shrinkBy(plane, region, k);
-  const from = shrunk ?? plane;
-  const rest = shrunk
-    ? { x: (source.x - x) / k, y: (source.y - y) / k, width: source.width / k, height: source.height / k }
-    : source;
-  const aligned =
-    Number.isInteger(rest.x) &&
-    Number.isInteger(rest.y) &&
+  const rest = {
+    x: (source.x - x) / k,
+    y: (source.y - y) / k,
+    width: source.width / k,
+    height: source.height / k,
+  };
+  // Whole blocks that give the picture as it is wanted need nothing after them.
+  const done =
+    rest.x === 0 &&
+    rest.y === 0 &&
     rest.width === width &&
     rest.height === height &&
-    rest.x >= 0 &&
-    rest.y >= 0 &&
-    rest.x + width <= from.width &&
-    rest.y + height <= from.height;
-  if (!aligned) return bilinear(from, rest, width, height);
-  return shrunk && shrunk.width === width && shrunk.height === height
-    ? { data: shrunk.data, width, height }
-    : crop(from, { ...rest, width, height });
+    Math.floor(region.width / k) === width &&
+    Math.floor(region.height / k) === height;
+  const shrunk = shrinkBy(plane, region, k, done ? levels : SAME);
+  return done ? { data: shrunk.data, width, height } : fitted(shrunk, rest, width, height, levels);
+}
+
+/** A part of the plane at its own size is copied; anything else is interpolated. */
+function fitted(plane: Plane, source: Box, width: number, height: number, levels: Levels): Grey {
+  const inside =
+    Number.isInteger(source.x) &&
+    Number.isInteger(source.y) &&
+    source.x >= 0 &&
+    source.y >= 0 &&
+    source.x + width <= plane.width &&
+    source.y + height <= plane.height;
+  return inside && source.width === width && source.height === height
+    ? crop(plane, { ...source, width, height }, levels)
+    : bilinear(plane, source, width, height, levels);
 }

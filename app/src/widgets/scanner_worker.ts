@@ -11,6 +11,8 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 // zbar is a module of its own (its licence asks that it can be replaced), loaded beside zxing.
 const zbar = import('./scanner_zbar');
 let canvas: { canvas: OffscreenCanvas; context: OffscreenCanvasRenderingContext2D } | null = null;
+// The bytes the last frame's planes were copied into, used again for the next frame.
+let frameRoom: Uint8Array | undefined;
 let nextPass = 0;
 // Texts the frame before found and checked; the frame that confirms them needs no second check.
 let checked = new Set<string>();
@@ -26,7 +28,8 @@ async function pictureOf(image: FrameImage): Promise<Picture> {
   if (image instanceof ImageBitmap)
     return { source: 'canvas', bitmap: image, width: image.width, height: image.height };
   try {
-    const plane = await lumaPlane(image);
+    const plane = await lumaPlane(image, frameRoom);
+    frameRoom = new Uint8Array(plane.data.buffer);
     return { source: 'luma', plane, width: plane.width, height: plane.height };
   } finally {
     image.close();
