@@ -12,21 +12,28 @@ export interface Pass {
   zbar?: boolean;
 }
 
-const WINDOW: Pass = { name: 'window', area: 'window', zxing: { tryInvert: false } };
+const WINDOW: Pass = { name: 'window', area: 'window', zxing: { tryRotate: false, tryInvert: false } };
 
 /**
  * Tried in turn while the frames hold nothing: the window at full resolution for a small code, every other
  * frame, between the whole frame for a code larger than the window with three binarisers. Measured on the
  * real-photo corpus: other binarisers on the window found nothing that these did not; zxing's rotations and
- * denoising found nothing the passes without them missed, at up to twice the time. The whole frame at 640
- * and the window skip the inverted picture (a sixth of their time, and no read lost); the histogram pass
- * keeps it, so light-on-dark codes still read, and its zbar at 960 reads fine bars the 640 pass blurs. The
- * fixed threshold reads sharp codes whose quiet zone is too narrow for the local binariser; zbar there would
- * double its time and read nothing the other passes' zbar did not, and zxing's own downscaled retry found
- * nothing either.
+ * denoising found nothing the passes without them missed, at up to twice the time (zbar, which scans columns
+ * as well as rows, still reads a linear code turned on its side). The whole frame at 640 and the window skip
+ * the inverted picture (a sixth of their time, and no read lost); the histogram pass keeps it, so
+ * light-on-dark codes still read, and its zbar at 960 reads fine bars the 640 pass blurs. zxing's own retry on
+ * a third of the picture costs the 640 pass a quarter of its zxing time and read nothing the histogram pass,
+ * which keeps it, did not. The fixed threshold reads sharp codes whose quiet zone is too narrow for the local
+ * binariser; zbar there would double its time and read nothing the other passes' zbar did not, and zxing's
+ * downscaled retry found nothing either.
  */
 export const PASSES: readonly Pass[] = [
-  { name: 'whole', area: 'whole', width: 640, zxing: { tryRotate: false, tryInvert: false } },
+  {
+    name: 'whole',
+    area: 'whole',
+    width: 640,
+    zxing: { tryRotate: false, tryInvert: false, tryDownscale: false },
+  },
   WINDOW,
   {
     name: 'whole-histogram',
