@@ -21,11 +21,10 @@ const WINDOW: Pass = { name: 'window', area: 'window', zxing: { tryRotate: false
  * denoising found nothing the passes without them missed, at up to twice the time (zbar, which scans columns
  * as well as rows, still reads a linear code turned on its side). The whole frame at 640 and the window skip
  * the inverted picture (a sixth of their time, and no read lost); the histogram pass keeps it, so
- * light-on-dark codes still read, and its zbar at 960 reads fine bars the 640 pass blurs. zxing's own retry on
- * a third of the picture costs the 640 pass a quarter of its zxing time and read nothing the histogram pass,
- * which keeps it, did not. The fixed threshold reads sharp codes whose quiet zone is too narrow for the local
- * binariser; zbar there would double its time and read nothing the other passes' zbar did not, and zxing's
- * downscaled retry found nothing either.
+ * light-on-dark codes still read. zxing's own retry on a third of the picture costs the 640 pass a quarter of
+ * its zxing time and read nothing the histogram pass, which keeps it, did not. The fixed threshold reads sharp
+ * codes whose quiet zone is too narrow for the local binariser. zbar at 960 reads fine bars the 640 pass
+ * blurs; it runs on one of the two 960 passes only, so neither costs both decoders' slowest reads.
  */
 export const PASSES: readonly Pass[] = [
   {
@@ -40,6 +39,7 @@ export const PASSES: readonly Pass[] = [
     area: 'whole',
     width: 960,
     zxing: { binarizer: 'GlobalHistogram', tryRotate: false },
+    zbar: false,
   },
   WINDOW,
   {
@@ -47,7 +47,6 @@ export const PASSES: readonly Pass[] = [
     area: 'whole',
     width: 960,
     zxing: { binarizer: 'FixedThreshold', tryRotate: false, tryInvert: false, tryDownscale: false },
-    zbar: false,
   },
   WINDOW,
 ];
