@@ -41,8 +41,21 @@ export async function openDatabase(location: { path: string } | { url: string })
   return db;
 }
 
-/** A pooled connection that sends each statement with values as a named prepared statement. */
+const answered = (command: 'BEGIN' | 'COMMIT') => Promise.resolve({ command, rowCount: null, rows: [] });
+
+/** A statement that only reads and locks nothing: a transaction of these has nothing to make durable. */
+const onlyReads = (sql: string) => /^select\b/i.test(sql) && !/\bfor\s+(update|share)\b/i.test(sql);
+
+/**
+ * A pooled connection that sends each statement with values as a named prepared statement. The connection
+ * is pipelined, so two transaction commands cost no round trip of their own: `begin` answers at once and goes
+ * out with the transaction's first statement (whose answer waits for the begin's and carries its failure), and
+ * the `commit` of a transaction that only read answers at once too, since the next statement on the
+ * connection queues behind it.
+ */
 class NamedStatementsClient implements PostgresPoolClient {
+  private begun: Promise<unknown> | undefined;
+  private readOnly = false;
   constructor(
     private readonly client: pg.PoolClient,
     private readonly nameOf: (text: string) => string,
@@ -54,12 +67,28 @@ class NamedStatementsClient implements PostgresPoolClient {
     parameters: ReadonlyArray<unknown> = [],
   ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
     if (typeof sql !== 'string') throw new Error('cursors are not used here');
-    const result =
+    // pg's result carries more than Kysely reads; the fields Kysely reads are the same.
+    const answer = (result: Promise<unknown>) => result as Promise<PostgresQueryResult<R>>;
+    if (sql === 'begin') {
+      this.begun = this.client.query(sql);
+      // Its failure reaches the caller through the statement behind it.
+      this.begun.catch(() => undefined);
+      this.readOnly = true;
+      return answer(answered('BEGIN'));
+    }
+    if (sql === 'commit' && this.readOnly && !this.begun) {
+      this.readOnly = false;
+      this.client.query(sql).catch(() => undefined);
+      return answer(answered('COMMIT'));
+    }
+    this.readOnly &&= onlyReads(sql);
+    const sent =
       parameters.length === 0
         ? this.client.query(sql)
         : this.client.query({ name: this.nameOf(sql), text: sql, values: [...parameters] });
-    // pg's result carries more than Kysely reads; the fields Kysely reads are the same.
-    return result as unknown as Promise<PostgresQueryResult<R>>;
+    const begun = this.begun;
+    this.begun = undefined;
+    return answer(begun ? Promise.all([begun, sent]).then(([, result]) => result) : sent);
   }
   release(destroy?: boolean): void {
     this.client.release(destroy);
@@ -113,10 +142,11 @@ function postgresDb(pool: pg.Pool, relaxed?: Db): Db {
 }
 
 function openPostgres(url: string): Db {
+  // Pipelined: a statement goes out without waiting for the answer to the one before it.
   const relaxed = postgresDb(
-    new pg.Pool({ connectionString: url, max: 2, options: '-c synchronous_commit=off' }),
+    new pg.Pool({ connectionString: url, max: 2, pipeline: true, options: '-c synchronous_commit=off' }),
   );
-  return postgresDb(new pg.Pool({ connectionString: url, max: 8 }), relaxed);
+  return postgresDb(new pg.Pool({ connectionString: url, max: 8, pipeline: true }), relaxed);
 }
 
 function openSqlite(path: string): Db {
