@@ -138,6 +138,40 @@ export async function openCartFor(db: Db, userId: number, storeId: number, now: 
   return made;
 }
 
+// Keys and times cast, so PostgreSQL reads the selected values as the columns' numbers.
+const addOpenCarts = prepared((k, p: { userId: number; now: number }) =>
+  k
+    .insertInto('carts')
+    .columns(['user_id', 'store_id', 'status', 'created_at', 'updated_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('stores as s')
+        .select([
+          eb.cast<number>(eb.val(p.userId), 'bigint').as('user_id'),
+          's.id',
+          OPEN.as('status'),
+          eb.cast<number>(eb.val(p.now), 'bigint').as('created_at'),
+          eb.cast<number>(eb.val(p.now), 'bigint').as('updated_at'),
+        ])
+        // A WHERE clause also keeps SQLite from reading the ON CONFLICT below as part of the select.
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('carts as c')
+                .select('c.id')
+                .whereRef('c.store_id', '=', 's.id')
+                .where('c.user_id', '=', p.userId)
+                .where('c.status', '=', OPEN),
+            ),
+          ),
+        ),
+    )
+    .onConflict((oc) => oc.columns(['user_id', 'store_id']).where('status', '=', OPEN).doNothing()),
+);
+/** Opens the user's cart at every store that has none yet, in one statement. */
+export const openCartsEverywhere = (db: Db, userId: number, now: number) =>
+  addOpenCarts.run(db, { userId, now });
+
 export interface CartLineRow extends ProductRow {
   product_id: number;
   quantity: number;
