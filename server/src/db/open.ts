@@ -142,11 +142,12 @@ function postgresDb(pool: pg.Pool, relaxed?: Db): Db {
 }
 
 function openPostgres(url: string): Db {
-  // Pipelined: a statement goes out without waiting for the answer to the one before it.
-  const relaxed = postgresDb(
-    new pg.Pool({ connectionString: url, max: 2, pipeline: true, options: '-c synchronous_commit=off' }),
-  );
-  return postgresDb(new pg.Pool({ connectionString: url, max: 8, pipeline: true }), relaxed);
+  // Pipelined: a statement goes out without waiting for the answer to the one before it. Connections stay open
+  // when idle: a new one costs the database a process and every statement a fresh parse, which a burst after a
+  // quiet spell would otherwise wait for.
+  const options = { connectionString: url, pipeline: true, idleTimeoutMillis: 0 };
+  const relaxed = postgresDb(new pg.Pool({ ...options, max: 2, options: '-c synchronous_commit=off' }));
+  return postgresDb(new pg.Pool({ ...options, max: 8 }), relaxed);
 }
 
 function openSqlite(path: string): Db {
