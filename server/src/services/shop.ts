@@ -80,20 +80,35 @@ export async function activePromotionsFor(db: Db, storeId: number, productId: nu
   return rows.sort((a, b) => a.id - b.id);
 }
 
-const productAndPrice = prepared((k, p: { storeId: number; productId: number }) =>
+// One row per promotion of the product anywhere; those not live at this store have no promotion columns.
+const productAndPrice = prepared((k, p: { storeId: number; productId: number; now: number }) =>
   k
     .selectFrom('products as p')
     .leftJoin('store_products as sp', (join) =>
       join.on('sp.store_id', '=', p.storeId).onRef('sp.product_id', '=', 'p.id'),
     )
+    .leftJoin('promotion_products as pp', 'pp.product_id', 'p.id')
+    .leftJoin('promotions as pr', (join) =>
+      join
+        .onRef('pr.id', '=', 'pp.promotion_id')
+        .on('pr.store_id', '=', p.storeId)
+        .on('pr.starts_at', '<=', p.now)
+        .on('pr.ends_at', '>', p.now),
+    )
     .selectAll('p')
-    .select(['sp.mrp_paise as sp_mrp_paise', 'sp.stock as sp_stock'])
+    .select([
+      'sp.mrp_paise as sp_mrp_paise',
+      'sp.stock as sp_stock',
+      'pr.id as pr_id',
+      'pr.discount_bp as pr_discount_bp',
+      'pr.discount_amount_paise as pr_discount_amount_paise',
+    ])
     .where('p.id', '=', p.productId),
 );
 
 /**
  * A product with today's price and stock at a store (`priced` undefined when the store does not sell it), or
- * undefined when there is no such product.
+ * undefined when there is no such product. One query, its live promotions included.
  */
 export async function productAt(
   db: Db,
@@ -101,12 +116,27 @@ export async function productAt(
   productId: number,
   now: number,
 ): Promise<{ product: ProductRow; priced: Priced | undefined } | undefined> {
-  const row = await productAndPrice.first(db, { storeId, productId });
-  if (!row) return undefined;
-  const { sp_mrp_paise: mrp, sp_stock: stock, ...product } = row;
+  const rows = await productAndPrice.all(db, { storeId, productId, now });
+  const first = rows[0];
+  if (!first) return undefined;
+  // The rest is the product row alone.
+  const {
+    sp_mrp_paise: mrp,
+    sp_stock: stock,
+    pr_id,
+    pr_discount_bp,
+    pr_discount_amount_paise,
+    ...product
+  } = first;
   if (mrp === null || stock === null) return { product, priced: undefined };
-  const best = bestPrice(mrp, await activePromotionsFor(db, storeId, productId, now));
-  return { product, priced: { mrpPaise: mrp, stock, ...best } };
+  const promotions = rows
+    .flatMap((r) =>
+      r.pr_id === null
+        ? []
+        : [{ id: r.pr_id, discountBp: r.pr_discount_bp, discountAmountPaise: r.pr_discount_amount_paise }],
+    )
+    .sort((a, b) => a.id - b.id);
+  return { product, priced: { mrpPaise: mrp, stock, ...bestPrice(mrp, promotions) } };
 }
 
 const openCart = prepared((k, p: { userId: number; storeId: number }) =>
