@@ -16,8 +16,8 @@ import {
   getStore,
   mediaOf,
   openCartFor,
+  openCartHolding,
   productAt,
-  quantityInCart,
 } from '../services/shop';
 
 export async function productRoutes(app: Api, ctx: Ctx) {
@@ -56,15 +56,22 @@ export async function productRoutes(app: Api, ctx: Ctx) {
       const requested = Number(request.query.quantity ?? '1');
       const now = ctx.now();
       const storeId = toId(storeKeyId);
-      const found = await productAt(db, storeId, toId(productKeyId), now);
+      const productId = toId(productKeyId);
+      // Read at once: each is one query, and none depends on another.
+      const [found, open, media] = await Promise.all([
+        productAt(db, storeId, productId, now),
+        openCartHolding(db, user.id, storeId, productId),
+        mediaOf(db, productId),
+      ]);
       const priced = found?.priced;
       // Sold there means the store exists.
       if (!found || !priced) throw new ApiError(404, 'This product is not sold at this store.');
       const { product } = found;
-      const cart = await openCartFor(db, user.id, storeId, now);
-      const inCart = await quantityInCart(db, cart.id, product.id);
+      const { cart, quantity: inCart } = open ?? {
+        cart: await openCartFor(db, user.id, storeId, now),
+        quantity: 0,
+      };
       const displayQuantity = inCart > 0 ? inCart : Math.min(Math.max(requested, 1), priced.stock);
-      const media = await mediaOf(db, product.id);
       return {
         productDetails: [
           {

@@ -553,16 +553,25 @@ const mediaOfProduct = prepared((k, p: { productId: number }) =>
 );
 export const mediaOf = (db: Db, productId: number) => mediaOfProduct.all(db, { productId });
 
-const lineQuantity = prepared((k, p: { cartId: number; productId: number }) =>
+const openCartWithLine = prepared((k, p: { userId: number; storeId: number; productId: number }) =>
   k
-    .selectFrom('cart_lines')
-    .select('quantity')
-    .where('cart_id', '=', p.cartId)
-    .where('product_id', '=', p.productId),
+    .selectFrom('carts as c')
+    .leftJoin('cart_lines as l', (join) =>
+      join.onRef('l.cart_id', '=', 'c.id').on('l.product_id', '=', p.productId),
+    )
+    .selectAll('c')
+    .select('l.quantity')
+    .where('c.user_id', '=', p.userId)
+    .where('c.store_id', '=', p.storeId)
+    .where('c.status', '=', OPEN),
 );
-/** How many of a product a cart holds (0 when none). */
-export const quantityInCart = async (db: Db, cartId: number, productId: number): Promise<number> =>
-  (await lineQuantity.first(db, { cartId, productId }))?.quantity ?? 0;
+/** The user's open cart at a store with how many of a product it holds, if there is a cart yet. */
+export async function openCartHolding(db: Db, userId: number, storeId: number, productId: number) {
+  const row = await openCartWithLine.first(db, { userId, storeId, productId });
+  if (!row) return undefined;
+  const { quantity, ...cart } = row;
+  return { cart, quantity: quantity ?? 0 };
+}
 
 const lineCount = prepared((k, p: { userId: number; storeId: number }) =>
   k

@@ -66,3 +66,27 @@ test("a product's price takes the best promotion live at its own store", async (
   const recalc = await call(s, 'PUT', `store/1/${me.userKeyId}/shopping-cart/recalculate`, t);
   expect(recalc.json.status).toBe(1);
 });
+
+test('the product page names the open cart, opening it first, and how many of the product it holds', async () => {
+  const other = await signIn(s, '9345678902');
+  const t = { token: other.token };
+  const item = (await catalogue(s)).find((c) => c.storeKeyId === 3 && c.inStock);
+  if (!item) throw new Error('nothing in stock at store 3');
+  const page = async () =>
+    (await call(s, 'GET', `product/${item.productKeyId}/3/scan?quantity=1`, t)).json.productDetails[0];
+  const before = await page();
+  expect(before).toMatchObject({ isUserAdded: false, userAddedQty: 0, displayQuantity: 1 });
+  const body = {
+    quantity: 2,
+    product: { productKeyId: item.productKeyId },
+    promotion: { promotionKeyId: null },
+  };
+  const add = await call(s, 'POST', `store/3/${other.userKeyId}/shopping-cart/add-to-cart`, { ...t, body });
+  expect(add.json.cartKeyId).toBe(before.cartKeyId);
+  expect(await page()).toMatchObject({
+    isUserAdded: true,
+    userAddedQty: 2,
+    displayQuantity: 2,
+    cartKeyId: before.cartKeyId,
+  });
+});
