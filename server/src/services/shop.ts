@@ -1,4 +1,4 @@
-import { type Selectable, sql } from 'kysely';
+import { type QueryCreator, type Selectable, sql } from 'kysely';
 import type { Db } from '../db/open';
 import { prepared } from '../db/prepared';
 import { tx } from '../db/sql';
@@ -7,6 +7,7 @@ import type {
   CartsTable,
   CategoryColumns,
   CouponsTable,
+  Database,
   ProductsTable,
   StoresTable,
 } from '../db/tables';
@@ -370,7 +371,7 @@ export async function billOfCart(db: Db, cart: CartRow, now: number): Promise<Ca
 const dropLine = prepared((k, p: { cartId: number; productId: number }) =>
   k.deleteFrom('cart_lines').where('cart_id', '=', p.cartId).where('product_id', '=', p.productId),
 );
-const putLine = prepared((k, p: Selectable<CartLinesTable>) =>
+const lineUpsert = (k: QueryCreator<Database>, p: Selectable<CartLinesTable>) =>
   k
     .insertInto('cart_lines')
     .values({
@@ -389,7 +390,24 @@ const putLine = prepared((k, p: Selectable<CartLinesTable>) =>
         unit_price_paise: eb.ref('excluded.unit_price_paise'),
         promotion_id: eb.ref('excluded.promotion_id'),
       })),
-    ),
+    );
+const putLine = prepared((k, p: Selectable<CartLinesTable>) => lineUpsert(k, p));
+// On PostgreSQL the line and the cart's time are written by one statement.
+const putLineTouching = prepared((k, p: Selectable<CartLinesTable> & { now: number }) =>
+  k
+    .with('line', (w) => lineUpsert(w, p))
+    .updateTable('carts')
+    .set({ updated_at: p.now })
+    .where('id', '=', p.cart_id),
+);
+const dropLineTouching = prepared((k, p: { cartId: number; productId: number; now: number }) =>
+  k
+    .with('gone', (w) =>
+      w.deleteFrom('cart_lines').where('cart_id', '=', p.cartId).where('product_id', '=', p.productId),
+    )
+    .updateTable('carts')
+    .set({ updated_at: p.now })
+    .where('id', '=', p.cartId),
 );
 const repriceLine = prepared((k, p: Omit<Selectable<CartLinesTable>, 'added_at'>) =>
   k
@@ -412,9 +430,16 @@ const dropCoupon = prepared((k, p: { cartId: number }) =>
 
 export type LineResult = { ok: true; message: string } | { ok: false; message: string };
 
-/** Sets a line's quantity at today's price; 0 removes the line. One transaction: the price read is the price kept. */
+/**
+ * Sets a line's quantity at today's price; 0 removes the line. In SQLite one transaction, so the price read is
+ * the price kept. PostgreSQL lets each statement read what is committed, so a transaction there would keep no
+ * price either and only add round trips: its one write statement keeps line and cart together, and the order
+ * checks prices and stock again under lock.
+ */
 export const setLineQuantity = (db: Db, cart: CartRow, productId: number, quantity: number, now: number) =>
-  tx(db, (db) => putLineQuantity(db, cart, productId, quantity, now));
+  db.dialect === 'postgres'
+    ? putLineQuantity(db, cart, productId, quantity, now)
+    : tx(db, (db) => putLineQuantity(db, cart, productId, quantity, now));
 
 async function putLineQuantity(
   db: Db,
@@ -427,8 +452,11 @@ async function putLineQuantity(
   if (!found) return { ok: false, message: 'This product could not be found.' };
   const { product, priced } = found;
   if (quantity === 0) {
-    await dropLine.run(db, { cartId: cart.id, productId });
-    await touch(db, cart.id, now);
+    if (db.dialect === 'postgres') await dropLineTouching.run(db, { cartId: cart.id, productId, now });
+    else {
+      await dropLine.run(db, { cartId: cart.id, productId });
+      await touch(db, cart.id, now);
+    }
     return { ok: true, message: `${product.name} was removed from your cart.` };
   }
   if (!priced) {
@@ -442,7 +470,7 @@ async function putLineQuantity(
       message: `Only ${priced.stock} of ${product.name} ${priced.stock === 1 ? 'is' : 'are'} in stock.`,
     };
   }
-  await putLine.run(db, {
+  const line = {
     cart_id: cart.id,
     product_id: productId,
     quantity,
@@ -450,8 +478,12 @@ async function putLineQuantity(
     unit_price_paise: priced.unitPricePaise,
     promotion_id: priced.promotionId,
     added_at: now,
-  });
-  await touch(db, cart.id, now);
+  };
+  if (db.dialect === 'postgres') await putLineTouching.run(db, { ...line, now });
+  else {
+    await putLine.run(db, line);
+    await touch(db, cart.id, now);
+  }
   return { ok: true, message: `${product.name} × ${quantity} is in your cart.` };
 }
 
