@@ -14,8 +14,10 @@ export async function storeRoutes(app: Api, ctx: Ctx) {
     let rows = await storesWithOpenCart(db, user.id);
     // Carts are made once per user and store, all in one write; later lists only read.
     if (rows.some((s) => s.cart_id === null)) {
-      await openCartsEverywhere(db, user.id, now);
-      rows = await storesWithOpenCart(db, user.id);
+      const made = new Map((await openCartsEverywhere(db, user.id, now)).map((c) => [c.store_id, c.id]));
+      for (const s of rows) s.cart_id ??= made.get(s.id) ?? null;
+      // A list at the same moment made the others.
+      if (rows.some((s) => s.cart_id === null)) rows = await storesWithOpenCart(db, user.id);
     }
     return rows.map((s) => ({
       storeKeyId: s.id,

@@ -197,11 +197,12 @@ const addOpenCarts = prepared((k, p: { userId: number; now: number }) =>
           ),
         ),
     )
-    .onConflict((oc) => oc.columns(['user_id', 'store_id']).where('status', '=', OPEN).doNothing()),
+    .onConflict((oc) => oc.columns(['user_id', 'store_id']).where('status', '=', OPEN).doNothing())
+    .returning(['id', 'store_id']),
 );
-/** Opens the user's cart at every store that has none yet, in one statement. */
+/** Opens the user's cart at every store that has none yet, in one statement; answers the carts it made. */
 export const openCartsEverywhere = (db: Db, userId: number, now: number) =>
-  addOpenCarts.run(db, { userId, now });
+  addOpenCarts.all(db, { userId, now });
 
 export interface CartLineRow extends ProductRow {
   product_id: number;
