@@ -95,14 +95,12 @@ class NamedStatementsClient implements PostgresPoolClient {
   }
 }
 
-/**
- * The pool as Kysely sees it, sending each statement that has values as a named prepared statement: a
- * connection then parses and plans it once, which halves the round trip of a short query. Statements without
- * values (migrations, transaction commands) go as they are, since some hold several commands.
- */
-function namedStatements(pool: pg.Pool): PostgresPool {
+type NameOf = (text: string) => string;
+
+/** Names for statement texts, one per text, shared by a pool's connections. */
+function statementNames(): NameOf {
   const names = new Map<string, string>();
-  const nameOf = (text: string) => {
+  return (text) => {
     let name = names.get(text);
     if (name === undefined) {
       name = `trolva_${names.size + 1}`;
@@ -110,6 +108,15 @@ function namedStatements(pool: pg.Pool): PostgresPool {
     }
     return name;
   };
+}
+
+/**
+ * The pool as Kysely sees it, sending each statement that has values as a named prepared statement: a
+ * connection then parses and plans it once, which halves the round trip of a short query. Statements without
+ * values (migrations, transaction commands) go as they are, since some hold several commands.
+ */
+function namedStatements(pool: pg.Pool): PostgresPool {
+  const nameOf = statementNames();
   // Kysely keeps its own state per client object, so each connection keeps one wrapper.
   const wrappers = new WeakMap<pg.PoolClient, NamedStatementsClient>();
   return {
@@ -126,8 +133,59 @@ function namedStatements(pool: pg.Pool): PostgresPool {
   };
 }
 
-function postgresDb(pool: pg.Pool, relaxed?: Db): Db {
-  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
+/**
+ * Connections that every caller uses at once, taking turns, for statements that stand alone: on a pipelined
+ * connection a statement goes out at once and PostgreSQL answers them in order, where a pool would have each
+ * wait for a free connection. No transaction may run on them. A connection that fails is replaced.
+ */
+function sharedStatements(pool: pg.Pool, count: number): PostgresPool {
+  const nameOf = statementNames();
+  const shared: (Promise<PostgresPoolClient> | undefined)[] = Array.from({ length: count });
+  const clients = new Set<pg.PoolClient>();
+  let turn = 0;
+  const open = (slot: number) => {
+    const opening = pool.connect().then((client) => {
+      clients.add(client);
+      client.on('error', () => {
+        if (!clients.delete(client)) return;
+        shared[slot] = undefined;
+        client.release(true);
+      });
+      const named = new NamedStatementsClient(client, nameOf);
+      const wrapper: PostgresPoolClient = {
+        query: ((sql: string, parameters: ReadonlyArray<unknown>) => {
+          if (/^(begin|start transaction)\b/i.test(sql)) {
+            throw new Error('shared connections run no transactions');
+          }
+          return named.query(sql, parameters);
+        }) as PostgresPoolClient['query'],
+        // Others use it still.
+        release: () => undefined,
+      };
+      return wrapper;
+    });
+    opening.catch(() => {
+      shared[slot] = undefined;
+    });
+    return opening;
+  };
+  return {
+    connect: () => {
+      const slot = turn;
+      turn = (turn + 1) % count;
+      shared[slot] ??= open(slot);
+      return shared[slot];
+    },
+    end: async () => {
+      await Promise.allSettled(shared);
+      for (const client of clients) client.release();
+      await pool.end();
+    },
+  };
+}
+
+function postgresDb(pool: PostgresPool, relaxed?: Db): Db {
+  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
     dialect: 'postgres',
     kysely,
@@ -146,8 +204,10 @@ function openPostgres(url: string): Db {
   // when idle: a new one costs the database a process and every statement a fresh parse, which a burst after a
   // quiet spell would otherwise wait for.
   const options = { connectionString: url, pipeline: true, idleTimeoutMillis: 0 };
-  const relaxed = postgresDb(new pg.Pool({ ...options, max: 2, options: '-c synchronous_commit=off' }));
-  return postgresDb(new pg.Pool({ ...options, max: 8 }), relaxed);
+  // Call counts are single statements, one per call, so they share their connections.
+  const counts = new pg.Pool({ ...options, max: 2, options: '-c synchronous_commit=off' });
+  const relaxed = postgresDb(sharedStatements(counts, 2));
+  return postgresDb(namedStatements(new pg.Pool({ ...options, max: 8 })), relaxed);
 }
 
 function openSqlite(path: string): Db {
