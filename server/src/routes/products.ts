@@ -30,9 +30,11 @@ export async function productRoutes(app: Api, ctx: Ctx) {
       currentUser(request);
       const { barcode, storeKeyId } = request.body;
       const storeId = Number(storeKeyId);
-      const store = Number.isSafeInteger(storeId) ? await getStore(db, storeId) : undefined;
+      // Read at once: the code's product does not wait for the store.
+      const [store, found] = Number.isSafeInteger(storeId)
+        ? await Promise.all([getStore(db, storeId), productOfBarcode(db, storeId, barcode.trim())])
+        : [undefined, undefined];
       if (!store) return { status: 0, message: 'Please choose a store before scanning.' };
-      const found = await productOfBarcode(db, store.id, barcode.trim());
       if (!found) {
         return { status: 0, message: 'We could not find a product for this code. Please try another one.' };
       }
