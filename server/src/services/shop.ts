@@ -310,14 +310,8 @@ async function cartPromotions(db: Db, cart: CartRow, now: number): Promise<Map<n
 }
 
 /** Today's price of each line, from the stock and MRP its row carries; undefined when no longer sold. */
-export async function linePrices(
-  db: Db,
-  cart: CartRow,
-  lines: CartLineRow[],
-  now: number,
-): Promise<(Priced | undefined)[]> {
-  const promotions = await cartPromotions(db, cart, now);
-  return lines.map((l) =>
+const pricesOf = (lines: CartLineRow[], promotions: Map<number, Promotion[]>): (Priced | undefined)[] =>
+  lines.map((l) =>
     l.current_mrp_paise === null || l.stock === null
       ? undefined
       : {
@@ -326,7 +320,10 @@ export async function linePrices(
           ...bestPrice(l.current_mrp_paise, promotions.get(l.product_id) ?? []),
         },
   );
-}
+
+/** Today's price of each line, reading the cart's promotions. */
+export const linePrices = async (db: Db, cart: CartRow, lines: CartLineRow[], now: number) =>
+  pricesOf(lines, await cartPromotions(db, cart, now));
 
 export const couponTerms = (c: CouponRow): CouponTerms => ({
   percentBp: c.percent_bp,
@@ -496,63 +493,77 @@ const touch = (db: Db, cartId: number, now: number) => touchCart.run(db, { cartI
  * what changed.
  */
 export async function recalculateCart(db: Db, cart: CartRow, now: number): Promise<string[]> {
+  // SQLite reads and writes in one transaction, its single writer keeping what was read. PostgreSQL reads what is
+  // committed statement by statement in a transaction or out of one, so it reads first, every query at once, and
+  // takes a transaction only to write what changed.
+  if (db.dialect === 'sqlite' && !db.inTransaction) return tx(db, (db) => recalculateCart(db, cart, now));
+  const [lines, promotions, coupon, taxes] = await Promise.all([
+    cartLines(db, cart.id),
+    cartPromotions(db, cart, now),
+    cart.coupon_id === null ? undefined : getCoupon(db, cart.coupon_id),
+    cart.coupon_id === null ? undefined : cartTaxes(db, cart.id),
+  ]);
+  const prices = pricesOf(lines, promotions);
   const changes: string[] = [];
-  await tx(db, async (db) => {
-    const lines = await cartLines(db, cart.id);
-    const prices = await linePrices(db, cart, lines, now);
-    const kept: CartLineRow[] = [];
-    for (const [i, line] of lines.entries()) {
-      const priced = prices[i];
-      if (!priced || priced.stock === 0) {
-        await dropLine.run(db, { cartId: cart.id, productId: line.product_id });
-        changes.push(`${line.name} is out of stock and was removed.`);
-        continue;
-      }
-      let quantity = line.quantity;
-      if (quantity > priced.stock) {
-        quantity = priced.stock;
-        changes.push(`Only ${priced.stock} of ${line.name} left, so the quantity is now ${priced.stock}.`);
-      }
-      if (priced.unitPricePaise !== line.unit_price_paise) {
-        changes.push(
-          `The price of ${line.name} changed from ${displayRupees(line.unit_price_paise)} to ${displayRupees(priced.unitPricePaise)}.`,
-        );
-      }
-      const repriced = {
-        ...line,
-        quantity,
-        mrp_paise: priced.mrpPaise,
-        unit_price_paise: priced.unitPricePaise,
-        promotion_id: priced.promotionId,
-      };
-      kept.push(repriced);
-      if (
-        quantity === line.quantity &&
-        priced.mrpPaise === line.mrp_paise &&
-        priced.unitPricePaise === line.unit_price_paise &&
-        priced.promotionId === line.promotion_id
-      ) {
-        continue;
-      }
-      await repriceLine.run(db, {
+  const writes: ((db: Db) => Promise<unknown>)[] = [];
+  const kept: CartLineRow[] = [];
+  for (const [i, line] of lines.entries()) {
+    const priced = prices[i];
+    if (!priced || priced.stock === 0) {
+      writes.push((db) => dropLine.run(db, { cartId: cart.id, productId: line.product_id }));
+      changes.push(`${line.name} is out of stock and was removed.`);
+      continue;
+    }
+    let quantity = line.quantity;
+    if (quantity > priced.stock) {
+      quantity = priced.stock;
+      changes.push(`Only ${priced.stock} of ${line.name} left, so the quantity is now ${priced.stock}.`);
+    }
+    if (priced.unitPricePaise !== line.unit_price_paise) {
+      changes.push(
+        `The price of ${line.name} changed from ${displayRupees(line.unit_price_paise)} to ${displayRupees(priced.unitPricePaise)}.`,
+      );
+    }
+    const repriced = {
+      ...line,
+      quantity,
+      mrp_paise: priced.mrpPaise,
+      unit_price_paise: priced.unitPricePaise,
+      promotion_id: priced.promotionId,
+    };
+    kept.push(repriced);
+    if (
+      quantity === line.quantity &&
+      priced.mrpPaise === line.mrp_paise &&
+      priced.unitPricePaise === line.unit_price_paise &&
+      priced.promotionId === line.promotion_id
+    ) {
+      continue;
+    }
+    writes.push((db) =>
+      repriceLine.run(db, {
         cart_id: cart.id,
         product_id: line.product_id,
         quantity,
         mrp_paise: priced.mrpPaise,
         unit_price_paise: priced.unitPricePaise,
         promotion_id: priced.promotionId,
-      });
+      }),
+    );
+  }
+  if (cart.coupon_id !== null) {
+    const bill = billOfLines(kept, taxes ?? new Map(), null);
+    if (!coupon || !couponLive(coupon, now) || !couponFits(couponTerms(coupon), bill.billPaise)) {
+      writes.push((db) => dropCoupon.run(db, { cartId: cart.id }));
+      changes.push(`The coupon ${coupon?.code ?? ''} no longer applies to this bill and was removed.`);
     }
-    if (cart.coupon_id !== null) {
-      const coupon = await getCoupon(db, cart.coupon_id);
-      const bill = billOfLines(kept, kept.length > 0 ? await cartTaxes(db, cart.id) : new Map(), null);
-      if (!coupon || !couponLive(coupon, now) || !couponFits(couponTerms(coupon), bill.billPaise)) {
-        await dropCoupon.run(db, { cartId: cart.id });
-        changes.push(`The coupon ${coupon?.code ?? ''} no longer applies to this bill and was removed.`);
-      }
-    }
-    if (changes.length > 0) await touch(db, cart.id, now);
-  });
+  }
+  if (changes.length > 0) writes.push((db) => touch(db, cart.id, now));
+  if (writes.length > 0) {
+    await tx(db, async (db) => {
+      for (const write of writes) await write(db);
+    });
+  }
   return changes;
 }
 
