@@ -25,10 +25,8 @@ export interface Db {
   /** SQLite only: the group commit that the requests of one event-loop turn share. */
   readonly commits: CommitGroup | undefined;
   /**
-   * PostgreSQL only: connections whose commits do not wait for the disk, for single statements that a crash of
-   * the database may lose without harm: call counts (every call writes one, so waiting would add a flush to
-   * each) and cart edits (the shopper sees the cart as it was and adds again; an order's own commit waits for
-   * the disk and so takes every earlier edit with it, since the log is written in order).
+   * PostgreSQL only: connections whose commits do not wait for the disk, for call counts that a crash of the
+   * database may lose without harm; every call writes one, so waiting would add a flush to each.
    */
   readonly relaxed?: Db;
   close(): Promise<void>;

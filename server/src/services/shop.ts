@@ -41,9 +41,6 @@ export interface Priced {
   stock: number;
 }
 
-/** Where a cart edit of one statement goes: outside a transaction, to the connections that need no flush. */
-const cartEdits = (db: Db): Db => (db.inTransaction ? db : (db.relaxed ?? db));
-
 /** Open carts are found through a partial index, which the planner uses only for the literal, not a parameter. */
 const OPEN = sql.lit('open' as const);
 
@@ -205,7 +202,7 @@ const addOpenCarts = prepared((k, p: { userId: number; now: number }) =>
 );
 /** Opens the user's cart at every store that has none yet, in one statement; answers the carts it made. */
 export const openCartsEverywhere = (db: Db, userId: number, now: number) =>
-  addOpenCarts.all(cartEdits(db), { userId, now });
+  addOpenCarts.all(db, { userId, now });
 
 export interface CartLineRow extends ProductRow {
   product_id: number;
@@ -453,8 +450,7 @@ async function putLineQuantity(
   if (!found) return { ok: false, message: 'This product could not be found.' };
   const { product, priced } = found;
   if (quantity === 0) {
-    if (db.dialect === 'postgres')
-      await dropLineTouching.run(cartEdits(db), { cartId: cart.id, productId, now });
+    if (db.dialect === 'postgres') await dropLineTouching.run(db, { cartId: cart.id, productId, now });
     else {
       await dropLine.run(db, { cartId: cart.id, productId });
       await touch(db, cart.id, now);
@@ -481,7 +477,7 @@ async function putLineQuantity(
     promotion_id: priced.promotionId,
     added_at: now,
   };
-  if (db.dialect === 'postgres') await putLineTouching.run(cartEdits(db), { ...line, now });
+  if (db.dialect === 'postgres') await putLineTouching.run(db, { ...line, now });
   else {
     await putLine.run(db, line);
     await touch(db, cart.id, now);
