@@ -44,7 +44,8 @@ export async function openDatabase(location: { path: string } | { url: string })
 const answered = (command: 'BEGIN' | 'COMMIT') => Promise.resolve({ command, rowCount: null, rows: [] });
 
 /** A statement that only reads and locks nothing: a transaction of these has nothing to make durable. */
-const onlyReads = (sql: string) => /^select\b/i.test(sql) && !/\bfor\s+(update|share)\b/i.test(sql);
+const onlyReads = (sql: string) =>
+  /^select\b/i.test(sql) && !/\bfor\s+(no\s+key\s+update|update|key\s+share|share)\b/i.test(sql);
 
 /**
  * A pooled connection that sends each statement with values as a named prepared statement. The connection
