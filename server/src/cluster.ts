@@ -39,8 +39,7 @@ async function primary() {
   cluster.on('exit', (worker, code, signal) => {
     if (closing) return;
     process.stderr.write(
-      `Backend process ${worker.process.pid} ended (${signal ?? code}); starting another.
-`,
+      `Backend process ${worker.process.pid} ended (${signal ?? code}); starting another.\n`,
     );
     start();
   });
@@ -48,7 +47,7 @@ async function primary() {
 
 /**
  * The backend as one plain JavaScript file for the processes to run: without the TypeScript loader each takes
- * about half the memory and starts faster. Packages stay outside it, found in node_modules as before; it sits
+ * about a third less memory and starts faster. Packages stay outside it, found in node_modules as before; it sits
  * one folder below the server's root, as the sources do, so paths worked out from it still hold.
  */
 async function compiledBackend(): Promise<string> {
