@@ -30,6 +30,16 @@ const SCANS = Number(process.env.BENCH_SCANS ?? 21);
 const PRODUCT = { code: '8901234500019', name: 'Kesari Basmati Rice' };
 
 type FrameMark = FrameTiming;
+/** How a sent code was made sure of: both decoders in one frame, or two frames in a row. */
+type SentMark = { bothDecoders: boolean };
+
+/** The sent code's mark of the scan the page is on, if it sent one. */
+const sentMark = (page: Page) =>
+  page.evaluate(
+    () =>
+      ((performance.getEntriesByName('scanner:code-sent')[0] as PerformanceMark | undefined)?.detail ??
+        null) as SentMark | null,
+  );
 
 const quantile = (values: readonly number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -65,7 +75,9 @@ async function backToDashboard(page: Page): Promise<void> {
 }
 
 /** Each photo on the camera in turn; the codes the page sends are answered "nothing to do" and noted. */
-async function scanCorpus(photos: readonly Photo[]): Promise<{ sent: string[][]; frames: FrameMark[][] }> {
+async function scanCorpus(
+  photos: readonly Photo[],
+): Promise<{ sent: string[][]; frames: FrameMark[][]; how: (SentMark | null)[] }> {
   const camera = new FakeCamera(join(e2e.artifacts, 'bench-corpus'), CAMERA_FRAME);
   return withBrowser(camera, async (page) => {
     let codes: string[] = [];
@@ -79,9 +91,11 @@ async function scanCorpus(photos: readonly Photo[]): Promise<{ sent: string[][];
     });
     const sent: string[][] = [];
     const frames: FrameMark[][] = [];
+    const how: (SentMark | null)[] = [];
     for (const photo of photos) {
       camera.showPicture(photo.file, { fill: 1, background: 'gray' });
       codes = [];
+      await page.evaluate(() => performance.clearMarks('scanner:code-sent'));
       await page.getByRole('button', { name: 'Scan', exact: true }).click();
       await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/AiBarcodeScanner');
       const deadline = Date.now() + GIVE_UP_MS;
@@ -91,14 +105,20 @@ async function scanCorpus(photos: readonly Photo[]): Promise<{ sent: string[][];
           performance.getEntriesByName('scanner:frame').map((mark) => (mark as PerformanceMark).detail),
         ),
       );
+      how.push(await sentMark(page));
       await backToDashboard(page);
       sent.push(codes);
     }
-    return { sent, frames };
+    return { sent, frames, how };
   });
 }
 
-function printCorpus(photos: readonly Photo[], sent: string[][], library: LibraryReads[]): void {
+function printCorpus(
+  photos: readonly Photo[],
+  sent: string[][],
+  how: readonly (SentMark | null)[],
+  library: LibraryReads[],
+): void {
   const folders = [...new Set(photos.map((photo) => photo.folder))];
   const count = (indexes: number[], outcome: (i: number) => Outcome, wanted: Outcome) =>
     indexes.filter((i) => outcome(i) === wanted).length;
@@ -146,6 +166,11 @@ function printCorpus(photos: readonly Photo[], sent: string[][], library: Librar
       ),
       rowOf('total', all),
     ],
+  );
+  const reads = all.filter((i) => outcomeOf(photos[i] as Photo, sent[i] ?? []) === 'read');
+  const onOneFrame = reads.filter((i) => how[i]?.bothDecoders).length;
+  console.log(
+    `  of ${reads.length} reads, ${onOneFrame} were sent on one frame both decoders read alike, ${reads.length - onOneFrame} on two frames in a row`,
   );
   for (const [i, photo] of photos.entries()) {
     const outcome = outcomeOf(photo, sent[i] ?? []);
@@ -207,6 +232,8 @@ function printFrames(photos: readonly Photo[], sent: string[][], byPhoto: readon
 }
 
 interface TapTiming {
+  /** Sent on one frame that both decoders read alike, rather than on a second frame agreeing. */
+  bothDecoders: boolean;
   cameraStart: number;
   firstDecode: number;
   agreed: number;
@@ -249,9 +276,11 @@ async function timeOneScan(page: Page): Promise<TapTiming> {
         (await (window as { nameShown?: Promise<number> }).nameShown) ?? Number.NaN,
       ] as number[];
     });
+  const how = await sentMark(page);
   await backToDashboard(page);
   const at = (value: number | undefined) => value ?? Number.NaN;
   return {
+    bothDecoders: how?.bothDecoders ?? false,
     cameraStart: at(cameraStarted) - at(tap),
     firstDecode: at(firstDecode) - at(cameraStarted),
     agreed: at(codeSent) - at(firstDecode),
@@ -275,10 +304,10 @@ async function timeToProduct(fps: number): Promise<TapTiming[]> {
 }
 
 function printTapTimes(byFps: [number, TapTiming[]][]): void {
-  const parts: [string, keyof TapTiming][] = [
+  const parts: [string, Exclude<keyof TapTiming, 'bothDecoders'>][] = [
     ['camera start', 'cameraStart'],
     ['first decode', 'firstDecode'],
-    ['second frame agrees', 'agreed'],
+    ['agreeing read', 'agreed'],
     ['scan call', 'scanCall'],
     ['details', 'details'],
     ['render', 'render'],
@@ -295,6 +324,12 @@ function printTapTimes(byFps: [number, TapTiming[]][]): void {
       }),
     ]),
   );
+  for (const [fps, timings] of byFps) {
+    const onOneFrame = timings.filter((timing) => timing.bothDecoders).length;
+    console.log(
+      `  ${fps} fps: ${onOneFrame} of ${timings.length} sent on the first frame both decoders read alike`,
+    );
+  }
 }
 
 const teardown = await globalSetup();
@@ -303,8 +338,8 @@ try {
   if (parts.includes('corpus')) {
     const photos = corpusPhotos(CORPUS);
     const library = await readWholePhotos(photos);
-    const { sent, frames } = await scanCorpus(photos);
-    printCorpus(photos, sent, library);
+    const { sent, frames, how } = await scanCorpus(photos);
+    printCorpus(photos, sent, how, library);
     printFrames(photos, sent, frames);
   }
   if (parts.includes('tap'))

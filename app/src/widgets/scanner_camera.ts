@@ -3,6 +3,7 @@ import { Observable } from '../core/state/observable';
 import { type Box, CodeAgreement, type FoundCode, nearestFirst } from './scanner_choice';
 import { decodeFrame } from './scanner_decoder';
 import { WINDOW_SIDE } from './scanner_overlay';
+import { type CameraFacing, cameraStream } from './scanner_stream';
 
 export interface Detection {
   /** The codes of the frame, the one nearest the window's centre first. */
@@ -11,7 +12,6 @@ export interface Detection {
   typed?: boolean;
 }
 
-export type CameraFacing = 'back' | 'front';
 export type CameraProblem = 'refused' | 'missing' | 'busy' | 'failed';
 
 const REPORT_INTERVAL_MS = 250;
@@ -48,8 +48,8 @@ function windowInFrame(video: HTMLVideoElement): Box {
 
 /**
  * The scanner's camera: each new frame goes to the decoding worker as soon as the one before has come back.
- * A code is reported when two frames agree on it; each report stops the camera, so the same code is never
- * reported twice; `start` opens it again.
+ * A code is reported on two independent reads of it (see CodeAgreement); each report stops the camera, so
+ * the same code is never reported twice; `start` opens it again.
  */
 export class ScannerCamera {
   readonly facing = new Observable<CameraFacing>('back');
@@ -77,16 +77,7 @@ export class ScannerCamera {
     performance.clearMarks('scanner:frame');
     let stream: MediaStream;
     try {
-      if (!navigator.mediaDevices?.getUserMedia) throw new TypeError('No camera on this device');
-      stream = await navigator.mediaDevices.getUserMedia({
-        audio: false,
-        video: {
-          facingMode: this.facing.value === 'back' ? 'environment' : 'user',
-          // Measured against 1920 × 1080: that read no more labels and took half as long again to the product.
-          width: { ideal: 1280 },
-          height: { ideal: 720 },
-        },
-      });
+      stream = await cameraStream(this.facing.value);
     } catch (error) {
       debugLog(`Camera did not start: ${errorText(error)}`);
       if (generation === this.generation) this.problem.value = problemOf(error);
@@ -210,12 +201,13 @@ export class ScannerCamera {
       debugLog(`Frame not decoded: ${errorText(error)}`);
     }
     if (generation !== this.generation) return;
-    const agreed = this.agreement.frame(codes[0]?.rawValue ?? null);
+    const nearest = codes[0];
+    const agreed = this.agreement.frame(nearest?.rawValue ?? null, nearest?.bothDecoders ?? false);
     const now = performance.now();
     if (agreed !== null && now - this.lastReport >= REPORT_INTERVAL_MS) {
       this.lastReport = now;
       this.stop();
-      performance.mark('scanner:code-sent');
+      performance.mark('scanner:code-sent', { detail: { bothDecoders: nearest?.bothDecoders ?? false } });
       this.onDetect({ barcodes: codes });
       return;
     }

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { asUpcA, CodeAgreement, type FoundCode, nearestFirst, withoutConflicts } from './scanner_choice';
+import {
+  asUpcA,
+  CodeAgreement,
+  codeArea,
+  crossCheck,
+  type Decoder,
+  type FoundCode,
+  nearestFirst,
+  sameCode,
+  withoutConflicts,
+} from './scanner_choice';
 
 const code = (rawValue: string, x: number, y: number, width = 100, height = 40): FoundCode => ({
   rawValue,
@@ -35,9 +45,94 @@ describe('withoutConflicts', () => {
   });
 });
 
-/** Feeds frames in turn and collects what is sent. */
-function sent(agreement: CodeAgreement, frames: (string | null)[]): string[] {
-  return frames.flatMap((frame) => agreement.frame(frame) ?? []);
+describe('sameCode', () => {
+  const as = (format: string, rawValue: string): FoundCode => ({ ...code(rawValue, 0, 0), format });
+  it.each([
+    ['one text', as('ean_13', '8901234500019'), as('ean_13', '8901234500019'), true],
+    ['a UPC-A and its EAN-13', as('upc_a', '012345000140'), as('ean_13', '0012345000140'), true],
+    ['a UPC-E and the UPC-A it stands for', as('upc_e', '01234565'), as('upc_a', '012345000065'), true],
+    [
+      'a UPC-E written as 13 digits and its UPC-A',
+      as('upc_e', '0012345000065'),
+      as('upc_a', '012345000065'),
+      true,
+    ],
+    ['an EAN-8 is no UPC-E', as('ean_8', '01234565'), as('upc_a', '012345000065'), false],
+    ['two numbers', as('ean_13', '8901234500019'), as('ean_13', '8901234500026'), false],
+  ])('%s: %#', (_case, a, b, same) => {
+    expect(sameCode(a, b)).toBe(same);
+  });
+});
+
+describe('crossCheck', () => {
+  const read = (by: Decoder, rawValue: string, x: number, y: number, width: number, height: number) => ({
+    ...code(rawValue, x, y, width, height),
+    by,
+  });
+  // zxing gives a linear code as the scan line that read it; zbar as the box of its bars.
+  const line = (by: Decoder, rawValue: string) => read(by, rawValue, 100, 200, 300, 0);
+  const bars = (by: Decoder, rawValue: string) => read(by, rawValue, 95, 120, 310, 160);
+  const elsewhere = (by: Decoder, rawValue: string) => read(by, rawValue, 700, 500, 300, 160);
+  it.each([
+    ['zbar reads the same code where zxing found it', line('zxing', 'A'), [bars('zbar', 'A')], 'sure'],
+    ['zxing reads the same code where zbar found it', bars('zbar', 'A'), [line('zxing', 'A')], 'sure'],
+    [
+      'the other decoder agrees, and another code lies elsewhere',
+      line('zxing', 'A'),
+      [bars('zbar', 'A'), elsewhere('zxing', 'B')],
+      'sure',
+    ],
+    ['only the finding decoder reads it again', line('zxing', 'A'), [line('zxing', 'A')], 'waits'],
+    ['nothing reads it again', line('zxing', 'A'), [], 'waits'],
+    ['the other decoder reads it only elsewhere', line('zxing', 'A'), [elsewhere('zbar', 'A')], 'waits'],
+    ['zxing reads another code where zxing found one', line('zxing', 'A'), [line('zxing', 'B')], 'dropped'],
+    ['zxing reads another code where zbar found one', bars('zbar', 'A'), [line('zxing', 'B')], 'dropped'],
+    ['zbar reads another code where zbar found one', bars('zbar', 'A'), [bars('zbar', 'B')], 'dropped'],
+    [
+      'zbar reads the same and another code where zxing found one',
+      line('zxing', 'A'),
+      [bars('zbar', 'A'), bars('zbar', 'B')],
+      'waits',
+    ],
+    [
+      'zbar agrees but zxing reads another code there',
+      line('zxing', 'A'),
+      [bars('zbar', 'A'), line('zxing', 'B')],
+      'dropped',
+    ],
+  ] as const)('%s', (_case, find, reads, verdict) => {
+    expect(crossCheck(find, reads)).toBe(verdict);
+  });
+});
+
+describe('codeArea', () => {
+  const frame = { width: 1280, height: 720 };
+  it('takes in the bars above and below a scan line and the blank margin either side', () => {
+    const area = codeArea({ x: 400, y: 360, width: 400, height: 0 }, frame);
+    expect(area.x).toBeLessThan(400 - 0.1 * 400);
+    expect(area.x + area.width).toBeGreaterThan(800 + 0.1 * 400);
+    expect(area.y).toBeLessThan(360 - 0.35 * 400);
+    expect(area.y + area.height).toBeGreaterThan(360 + 0.35 * 400);
+  });
+
+  it('stops at the edges of the frame', () => {
+    const area = codeArea({ x: 10, y: 700, width: 1260, height: 0 }, frame);
+    expect(area).toMatchObject({ x: 0, width: 1280 });
+    expect(area.y).toBeGreaterThan(0);
+    expect(area.y + area.height).toBe(720);
+  });
+});
+
+type Frame = string | null | { both: string };
+
+/** Feeds frames in turn (`{ both }`: a code both decoders read in that frame) and collects what is sent. */
+function sent(agreement: CodeAgreement, frames: Frame[]): string[] {
+  return frames.flatMap(
+    (frame) =>
+      (typeof frame === 'object' && frame !== null
+        ? agreement.frame(frame.both, true)
+        : agreement.frame(frame)) ?? [],
+  );
 }
 
 describe('CodeAgreement', () => {
@@ -49,7 +144,10 @@ describe('CodeAgreement', () => {
     ['one empty frame between two reads is forgiven', ['A', null, 'A'], ['A']],
     ['two empty frames forget the first read', ['A', null, null, 'A'], []],
     ['disagreeing frames send nothing', ['A', 'B', 'A', 'B'], []],
-  ])('%s', (_case, frames, expected) => {
+    ['a code both decoders read is sent on its first frame', [{ both: 'A' }], ['A']],
+    ['both decoders after one decoder on another code', ['B', { both: 'A' }], ['A']],
+    ['one decoder then both on the same code sends it once', ['A', { both: 'A' }, 'A'], ['A']],
+  ] as [string, Frame[], string[]][])('%s', (_case, frames, expected) => {
     expect(sent(new CodeAgreement(), frames)).toEqual(expected);
   });
 
@@ -57,7 +155,7 @@ describe('CodeAgreement', () => {
     const agreement = new CodeAgreement();
     agreement.refuse('A');
     agreement.restart();
-    expect(sent(agreement, ['A', 'A', null, 'A', 'A'])).toEqual([]);
+    expect(sent(agreement, ['A', 'A', { both: 'A' }, null, 'A', 'A'])).toEqual([]);
   });
 
   it('sends a refused code again once the camera has seen no code', () => {

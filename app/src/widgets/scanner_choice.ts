@@ -1,4 +1,5 @@
 // Which of the codes the camera sees is the one the shopper means, and when it is sure enough to send.
+import { expandUpcE } from './barcode_number';
 
 export interface Box {
   x: number;
@@ -12,6 +13,8 @@ export interface FoundCode {
   rawValue: string;
   format: string;
   box: Box;
+  /** Both decoders read this text at this place in the one frame: two independent reads. */
+  bothDecoders?: boolean;
 }
 
 /**
@@ -60,6 +63,53 @@ export function sameSpot(a: Box, b: Box): boolean {
   return overlapOfSmaller(reach(a), reach(b)) > 0.5;
 }
 
+/** Where a code's whole picture lies around its box, quiet zone included, within the frame. */
+export function codeArea(box: Box, frame: { width: number; height: number }): Box {
+  const area = reach(box);
+  // A linear code needs a blank margin of about a tenth of its width on each side to be read at all.
+  const margin = Math.max(16, 0.15 * Math.max(area.width, area.height));
+  const x = Math.max(0, area.x - margin);
+  const y = Math.max(0, area.y - margin);
+  return {
+    x,
+    y,
+    width: Math.min(frame.width, area.x + area.width + margin) - x,
+    height: Math.min(frame.height, area.y + area.height + margin) - y,
+  };
+}
+
+export type Decoder = 'zxing' | 'zbar';
+
+/** A UPC-E, UPC-A or EAN-13 as its 13 digits, whichever way a decoder wrote it; any other code as it is. */
+function asThirteen({ rawValue, format }: FoundCode): string {
+  if (format === 'upc_e' && /^\d{8}$/.test(rawValue)) return `0${expandUpcE(rawValue)}`;
+  if (['upc_a', 'upc_e', 'ean_13'].includes(format) && /^\d{12,13}$/.test(rawValue))
+    return rawValue.padStart(13, '0');
+  return rawValue;
+}
+
+/** Two reads of one code: the same text, or the same number written another way. */
+export function sameCode(a: FoundCode, b: FoundCode): boolean {
+  return a.rawValue === b.rawValue || asThirteen(a) === asThirteen(b);
+}
+
+/** A code and which decoder read it. */
+export type DecoderRead = FoundCode & { by: Decoder };
+
+/**
+ * What second reads of a find's place make of it. Another code there means one of the reads is a misread: a
+ * zxing read drops the find; a zbar read drops a zbar find but only makes a zxing find wait, since zbar more
+ * often gives two codes at one place. Else the other decoder's read of the same code there is a second,
+ * independent read: the find is sure. Without one it waits for the next frame to agree.
+ */
+export function crossCheck(find: DecoderRead, reads: readonly DecoderRead[]): 'sure' | 'dropped' | 'waits' {
+  const there = reads.filter((read) => sameSpot(read.box, find.box));
+  const others = there.filter((read) => !sameCode(read, find));
+  if (others.some((read) => read.by === 'zxing' || find.by === 'zbar')) return 'dropped';
+  if (others.length > 0) return 'waits';
+  return there.some((read) => read.by !== find.by) ? 'sure' : 'waits';
+}
+
 /** Two different texts read from the same place cannot both be right, so neither is trusted. */
 export function withoutConflicts<T extends FoundCode>(codes: readonly T[]): T[] {
   return codes.filter(
@@ -71,16 +121,20 @@ export function withoutConflicts<T extends FoundCode>(codes: readonly T[]): T[] 
 const EMPTY_FRAMES_TO_FORGET = 2;
 
 /**
- * Sends a code only when two frames agree on it, so a single misread frame never reaches the backend; and a
- * refused code is not sent again while it stays in view (until the camera sees no code, or another one).
+ * Sends a code only on two independent reads, so a single misread never reaches the backend: both decoders
+ * in one frame, or two frames in a row. A refused code is not sent again while it stays in view (until the
+ * camera sees no code, or another one).
  */
 export class CodeAgreement {
   private candidate: string | null = null;
   private emptyFrames = 0;
   private refused: string | null = null;
 
-  /** The nearest code of one frame (null when it held none); gives the code to send, if any. */
-  frame(code: string | null): string | null {
+  /**
+   * The nearest code of one frame (null when it held none), and whether both decoders read it; gives the code
+   * to send, if any.
+   */
+  frame(code: string | null, bothDecoders = false): string | null {
     if (code === null) {
       this.emptyFrames += 1;
       if (this.emptyFrames >= EMPTY_FRAMES_TO_FORGET) {
@@ -92,7 +146,7 @@ export class CodeAgreement {
     this.emptyFrames = 0;
     if (code === this.refused) return null;
     this.refused = null;
-    if (code !== this.candidate) {
+    if (code !== this.candidate && !bothDecoders) {
       this.candidate = code;
       return null;
     }

@@ -16,6 +16,7 @@ import { recalculateAlert } from './recalculate_alert';
 import { announce } from './scanner_announcer';
 import type { Detection } from './scanner_camera';
 import { preloadScannerWhenIdle } from './scanner_decoder';
+import { openCameraAhead } from './scanner_stream';
 
 // The camera page and its decoder are fetched when the scanner first opens, not with the app.
 const loadScannerPage = () => loadPatiently(() => import('./bar_code_scanner'));
@@ -93,6 +94,8 @@ export async function openScanner(launch: ScannerLaunch = {}): Promise<unknown> 
   if (native.kind === 'detected')
     return resolveDetection(native.detection, { current: null }, undefined, launch);
   if (native.kind === 'closed') return undefined;
+  // The camera starts opening now; the page takes its stream when it mounts.
+  openCameraAhead();
   const holder: ScannerHolder = { current: null };
   let scannerPageId: number | undefined;
   const closed = navigator.push(

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Decodes camera frames off the main thread: zxing first, zbar on what zxing leaves empty.
 import type { ReaderOptions } from 'zxing-wasm/reader';
-import { type Box, type FoundCode, sameSpot, withoutConflicts } from './scanner_choice';
+import { type Box, codeArea, crossCheck, type FoundCode, withoutConflicts } from './scanner_choice';
 import { checkScale, PASSES, passRegion } from './scanner_passes';
 import type { FrameResult, FrameTiming, FromWorker, ToWorker } from './scanner_protocol';
 import { readWithZxing, warmZxing } from './scanner_zxing';
@@ -86,13 +86,39 @@ async function read(
   };
 }
 
-/** A check read contradicts a find when it gives another text at the same place; zbar never overrules zxing. */
-function contradicts(check: Read, find: Read): boolean {
-  return (
-    check.rawValue !== find.rawValue &&
-    sameSpot(check.box, find.box) &&
-    (find.by === 'zbar' || check.by === 'zxing')
-  );
+/** The other decoder's reads of the area around a find, at another scale than the find's. */
+async function otherDecoderReads(bitmap: ImageBitmap, find: Read, view: View): Promise<Read[]> {
+  const scale = checkScale(view.scale);
+  const source = codeArea(find.box, bitmap);
+  const image = pixels(bitmap, source, scale);
+  if (find.by === 'zbar') {
+    return (await readWithZxing(image, {})).map((code) => inFrame(code, 'zxing', source, scale));
+  }
+  return (await (await zbar).readWithZbar(image)).map((code) => inFrame(code, 'zbar', source, scale));
+}
+
+/**
+ * Each new find is read again at another scale before it counts: a misread caused by how the bars fell on the
+ * pixel grid reads otherwise, or not at all. The other decoder looks first, at the find's area alone; its
+ * read of the same code makes the find sure at once. A find it does not confirm is checked as the frame was
+ * read, and waits for the next frame to agree.
+ */
+async function checkFinds(bitmap: ImageBitmap, view: View, finds: Read[]): Promise<Read[]> {
+  const kept: Read[] = [];
+  const unsure: Read[] = [];
+  for (const find of finds) {
+    if (checked.has(find.rawValue)) {
+      kept.push(find);
+      continue;
+    }
+    const verdict = crossCheck(find, await otherDecoderReads(bitmap, find, view));
+    if (verdict === 'sure') kept.push({ ...find, bothDecoders: true });
+    else if (verdict === 'waits') unsure.push(find);
+  }
+  if (unsure.length === 0) return kept;
+  const onlyZxing = unsure.every((find) => find.by === 'zxing');
+  const checks = (await read(bitmap, { ...view, scale: checkScale(view.scale) }, !onlyZxing)).reads;
+  return [...kept, ...unsure.filter((find) => crossCheck(find, checks) !== 'dropped')];
 }
 
 async function decode(bitmap: ImageBitmap, window: Box): Promise<FrameResult> {
@@ -101,14 +127,7 @@ async function decode(bitmap: ImageBitmap, window: Box): Promise<FrameResult> {
   const started = performance.now();
   const view = { ...passRegion(pass, bitmap, window), zxing: pass.zxing };
   const { reads, timing } = await read(bitmap, view, false);
-  let finds = withoutConflicts(reads);
-  const unchecked = finds.filter((find) => !checked.has(find.rawValue));
-  if (unchecked.length > 0) {
-    // A new find is read again at another scale before it counts.
-    const onlyZxing = unchecked.every((find) => find.by === 'zxing');
-    const checks = (await read(bitmap, { ...view, scale: checkScale(view.scale) }, !onlyZxing)).reads;
-    finds = finds.filter((find) => !checks.some((check) => contradicts(check, find)));
-  }
+  const finds = await checkFinds(bitmap, view, withoutConflicts(reads));
   checked = new Set(finds.map((find) => find.rawValue));
   bitmap.close();
   // A frame that found something is looked at the same way again, so the next frame can confirm it.
