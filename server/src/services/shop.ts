@@ -1,4 +1,4 @@
-import { type Selectable, sql } from 'kysely';
+import { type QueryCreator, type Selectable, sql } from 'kysely';
 import type { Db } from '../db/open';
 import { prepared } from '../db/prepared';
 import { tx } from '../db/sql';
@@ -7,6 +7,7 @@ import type {
   CartsTable,
   CategoryColumns,
   CouponsTable,
+  Database,
   ProductsTable,
   StoresTable,
 } from '../db/tables';
@@ -80,20 +81,35 @@ export async function activePromotionsFor(db: Db, storeId: number, productId: nu
   return rows.sort((a, b) => a.id - b.id);
 }
 
-const productAndPrice = prepared((k, p: { storeId: number; productId: number }) =>
+// One row per promotion of the product anywhere; those not live at this store have no promotion columns.
+const productAndPrice = prepared((k, p: { storeId: number; productId: number; now: number }) =>
   k
     .selectFrom('products as p')
     .leftJoin('store_products as sp', (join) =>
       join.on('sp.store_id', '=', p.storeId).onRef('sp.product_id', '=', 'p.id'),
     )
+    .leftJoin('promotion_products as pp', 'pp.product_id', 'p.id')
+    .leftJoin('promotions as pr', (join) =>
+      join
+        .onRef('pr.id', '=', 'pp.promotion_id')
+        .on('pr.store_id', '=', p.storeId)
+        .on('pr.starts_at', '<=', p.now)
+        .on('pr.ends_at', '>', p.now),
+    )
     .selectAll('p')
-    .select(['sp.mrp_paise as sp_mrp_paise', 'sp.stock as sp_stock'])
+    .select([
+      'sp.mrp_paise as sp_mrp_paise',
+      'sp.stock as sp_stock',
+      'pr.id as pr_id',
+      'pr.discount_bp as pr_discount_bp',
+      'pr.discount_amount_paise as pr_discount_amount_paise',
+    ])
     .where('p.id', '=', p.productId),
 );
 
 /**
  * A product with today's price and stock at a store (`priced` undefined when the store does not sell it), or
- * undefined when there is no such product.
+ * undefined when there is no such product. One query, its live promotions included.
  */
 export async function productAt(
   db: Db,
@@ -101,12 +117,27 @@ export async function productAt(
   productId: number,
   now: number,
 ): Promise<{ product: ProductRow; priced: Priced | undefined } | undefined> {
-  const row = await productAndPrice.first(db, { storeId, productId });
-  if (!row) return undefined;
-  const { sp_mrp_paise: mrp, sp_stock: stock, ...product } = row;
+  const rows = await productAndPrice.all(db, { storeId, productId, now });
+  const first = rows[0];
+  if (!first) return undefined;
+  // The rest is the product row alone.
+  const {
+    sp_mrp_paise: mrp,
+    sp_stock: stock,
+    pr_id,
+    pr_discount_bp,
+    pr_discount_amount_paise,
+    ...product
+  } = first;
   if (mrp === null || stock === null) return { product, priced: undefined };
-  const best = bestPrice(mrp, await activePromotionsFor(db, storeId, productId, now));
-  return { product, priced: { mrpPaise: mrp, stock, ...best } };
+  const promotions = rows
+    .flatMap((r) =>
+      r.pr_id === null
+        ? []
+        : [{ id: r.pr_id, discountBp: r.pr_discount_bp, discountAmountPaise: r.pr_discount_amount_paise }],
+    )
+    .sort((a, b) => a.id - b.id);
+  return { product, priced: { mrpPaise: mrp, stock, ...bestPrice(mrp, promotions) } };
 }
 
 const openCart = prepared((k, p: { userId: number; storeId: number }) =>
@@ -137,6 +168,41 @@ export async function openCartFor(db: Db, userId: number, storeId: number, now: 
   if (!made) throw new Error('open cart missing after insert');
   return made;
 }
+
+// Keys and times cast, so PostgreSQL reads the selected values as the columns' numbers.
+const addOpenCarts = prepared((k, p: { userId: number; now: number }) =>
+  k
+    .insertInto('carts')
+    .columns(['user_id', 'store_id', 'status', 'created_at', 'updated_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('stores as s')
+        .select([
+          eb.cast<number>(eb.val(p.userId), 'bigint').as('user_id'),
+          's.id',
+          OPEN.as('status'),
+          eb.cast<number>(eb.val(p.now), 'bigint').as('created_at'),
+          eb.cast<number>(eb.val(p.now), 'bigint').as('updated_at'),
+        ])
+        // A WHERE clause also keeps SQLite from reading the ON CONFLICT below as part of the select.
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('carts as c')
+                .select('c.id')
+                .whereRef('c.store_id', '=', 's.id')
+                .where('c.user_id', '=', p.userId)
+                .where('c.status', '=', OPEN),
+            ),
+          ),
+        ),
+    )
+    .onConflict((oc) => oc.columns(['user_id', 'store_id']).where('status', '=', OPEN).doNothing())
+    .returning(['id', 'store_id']),
+);
+/** Opens the user's cart at every store that has none yet, in one statement; answers the carts it made. */
+export const openCartsEverywhere = (db: Db, userId: number, now: number) =>
+  addOpenCarts.all(db, { userId, now });
 
 export interface CartLineRow extends ProductRow {
   product_id: number;
@@ -244,14 +310,8 @@ async function cartPromotions(db: Db, cart: CartRow, now: number): Promise<Map<n
 }
 
 /** Today's price of each line, from the stock and MRP its row carries; undefined when no longer sold. */
-export async function linePrices(
-  db: Db,
-  cart: CartRow,
-  lines: CartLineRow[],
-  now: number,
-): Promise<(Priced | undefined)[]> {
-  const promotions = await cartPromotions(db, cart, now);
-  return lines.map((l) =>
+const pricesOf = (lines: CartLineRow[], promotions: Map<number, Promotion[]>): (Priced | undefined)[] =>
+  lines.map((l) =>
     l.current_mrp_paise === null || l.stock === null
       ? undefined
       : {
@@ -260,7 +320,10 @@ export async function linePrices(
           ...bestPrice(l.current_mrp_paise, promotions.get(l.product_id) ?? []),
         },
   );
-}
+
+/** Today's price of each line, reading the cart's promotions. */
+export const linePrices = async (db: Db, cart: CartRow, lines: CartLineRow[], now: number) =>
+  pricesOf(lines, await cartPromotions(db, cart, now));
 
 export const couponTerms = (c: CouponRow): CouponTerms => ({
   percentBp: c.percent_bp,
@@ -306,7 +369,7 @@ export async function billOfCart(db: Db, cart: CartRow, now: number): Promise<Ca
 const dropLine = prepared((k, p: { cartId: number; productId: number }) =>
   k.deleteFrom('cart_lines').where('cart_id', '=', p.cartId).where('product_id', '=', p.productId),
 );
-const putLine = prepared((k, p: Selectable<CartLinesTable>) =>
+const lineUpsert = (k: QueryCreator<Database>, p: Selectable<CartLinesTable>) =>
   k
     .insertInto('cart_lines')
     .values({
@@ -325,7 +388,24 @@ const putLine = prepared((k, p: Selectable<CartLinesTable>) =>
         unit_price_paise: eb.ref('excluded.unit_price_paise'),
         promotion_id: eb.ref('excluded.promotion_id'),
       })),
-    ),
+    );
+const putLine = prepared((k, p: Selectable<CartLinesTable>) => lineUpsert(k, p));
+// On PostgreSQL the line and the cart's time are written by one statement.
+const putLineTouching = prepared((k, p: Selectable<CartLinesTable> & { now: number }) =>
+  k
+    .with('line', (w) => lineUpsert(w, p))
+    .updateTable('carts')
+    .set({ updated_at: p.now })
+    .where('id', '=', p.cart_id),
+);
+const dropLineTouching = prepared((k, p: { cartId: number; productId: number; now: number }) =>
+  k
+    .with('gone', (w) =>
+      w.deleteFrom('cart_lines').where('cart_id', '=', p.cartId).where('product_id', '=', p.productId),
+    )
+    .updateTable('carts')
+    .set({ updated_at: p.now })
+    .where('id', '=', p.cartId),
 );
 const repriceLine = prepared((k, p: Omit<Selectable<CartLinesTable>, 'added_at'>) =>
   k
@@ -348,9 +428,16 @@ const dropCoupon = prepared((k, p: { cartId: number }) =>
 
 export type LineResult = { ok: true; message: string } | { ok: false; message: string };
 
-/** Sets a line's quantity at today's price; 0 removes the line. One transaction: the price read is the price kept. */
+/**
+ * Sets a line's quantity at today's price; 0 removes the line. In SQLite one transaction, so the price read is
+ * the price kept. PostgreSQL lets each statement read what is committed, so a transaction there would keep no
+ * price either and only add round trips: its one write statement keeps line and cart together, and the order
+ * checks prices and stock again under lock.
+ */
 export const setLineQuantity = (db: Db, cart: CartRow, productId: number, quantity: number, now: number) =>
-  tx(db, (db) => putLineQuantity(db, cart, productId, quantity, now));
+  db.dialect === 'postgres'
+    ? putLineQuantity(db, cart, productId, quantity, now)
+    : tx(db, (db) => putLineQuantity(db, cart, productId, quantity, now));
 
 async function putLineQuantity(
   db: Db,
@@ -363,8 +450,11 @@ async function putLineQuantity(
   if (!found) return { ok: false, message: 'This product could not be found.' };
   const { product, priced } = found;
   if (quantity === 0) {
-    await dropLine.run(db, { cartId: cart.id, productId });
-    await touch(db, cart.id, now);
+    if (db.dialect === 'postgres') await dropLineTouching.run(db, { cartId: cart.id, productId, now });
+    else {
+      await dropLine.run(db, { cartId: cart.id, productId });
+      await touch(db, cart.id, now);
+    }
     return { ok: true, message: `${product.name} was removed from your cart.` };
   }
   if (!priced) {
@@ -378,7 +468,7 @@ async function putLineQuantity(
       message: `Only ${priced.stock} of ${product.name} ${priced.stock === 1 ? 'is' : 'are'} in stock.`,
     };
   }
-  await putLine.run(db, {
+  const line = {
     cart_id: cart.id,
     product_id: productId,
     quantity,
@@ -386,8 +476,12 @@ async function putLineQuantity(
     unit_price_paise: priced.unitPricePaise,
     promotion_id: priced.promotionId,
     added_at: now,
-  });
-  await touch(db, cart.id, now);
+  };
+  if (db.dialect === 'postgres') await putLineTouching.run(db, { ...line, now });
+  else {
+    await putLine.run(db, line);
+    await touch(db, cart.id, now);
+  }
   return { ok: true, message: `${product.name} × ${quantity} is in your cart.` };
 }
 
@@ -399,63 +493,77 @@ const touch = (db: Db, cartId: number, now: number) => touchCart.run(db, { cartI
  * what changed.
  */
 export async function recalculateCart(db: Db, cart: CartRow, now: number): Promise<string[]> {
+  // SQLite reads and writes in one transaction, its single writer keeping what was read. PostgreSQL reads what is
+  // committed statement by statement in a transaction or out of one, so it reads first, every query at once, and
+  // takes a transaction only to write what changed.
+  if (db.dialect === 'sqlite' && !db.inTransaction) return tx(db, (db) => recalculateCart(db, cart, now));
+  const [lines, promotions, coupon, taxes] = await Promise.all([
+    cartLines(db, cart.id),
+    cartPromotions(db, cart, now),
+    cart.coupon_id === null ? undefined : getCoupon(db, cart.coupon_id),
+    cart.coupon_id === null ? undefined : cartTaxes(db, cart.id),
+  ]);
+  const prices = pricesOf(lines, promotions);
   const changes: string[] = [];
-  await tx(db, async (db) => {
-    const lines = await cartLines(db, cart.id);
-    const prices = await linePrices(db, cart, lines, now);
-    const kept: CartLineRow[] = [];
-    for (const [i, line] of lines.entries()) {
-      const priced = prices[i];
-      if (!priced || priced.stock === 0) {
-        await dropLine.run(db, { cartId: cart.id, productId: line.product_id });
-        changes.push(`${line.name} is out of stock and was removed.`);
-        continue;
-      }
-      let quantity = line.quantity;
-      if (quantity > priced.stock) {
-        quantity = priced.stock;
-        changes.push(`Only ${priced.stock} of ${line.name} left, so the quantity is now ${priced.stock}.`);
-      }
-      if (priced.unitPricePaise !== line.unit_price_paise) {
-        changes.push(
-          `The price of ${line.name} changed from ${displayRupees(line.unit_price_paise)} to ${displayRupees(priced.unitPricePaise)}.`,
-        );
-      }
-      const repriced = {
-        ...line,
-        quantity,
-        mrp_paise: priced.mrpPaise,
-        unit_price_paise: priced.unitPricePaise,
-        promotion_id: priced.promotionId,
-      };
-      kept.push(repriced);
-      if (
-        quantity === line.quantity &&
-        priced.mrpPaise === line.mrp_paise &&
-        priced.unitPricePaise === line.unit_price_paise &&
-        priced.promotionId === line.promotion_id
-      ) {
-        continue;
-      }
-      await repriceLine.run(db, {
+  const writes: ((db: Db) => Promise<unknown>)[] = [];
+  const kept: CartLineRow[] = [];
+  for (const [i, line] of lines.entries()) {
+    const priced = prices[i];
+    if (!priced || priced.stock === 0) {
+      writes.push((db) => dropLine.run(db, { cartId: cart.id, productId: line.product_id }));
+      changes.push(`${line.name} is out of stock and was removed.`);
+      continue;
+    }
+    let quantity = line.quantity;
+    if (quantity > priced.stock) {
+      quantity = priced.stock;
+      changes.push(`Only ${priced.stock} of ${line.name} left, so the quantity is now ${priced.stock}.`);
+    }
+    if (priced.unitPricePaise !== line.unit_price_paise) {
+      changes.push(
+        `The price of ${line.name} changed from ${displayRupees(line.unit_price_paise)} to ${displayRupees(priced.unitPricePaise)}.`,
+      );
+    }
+    const repriced = {
+      ...line,
+      quantity,
+      mrp_paise: priced.mrpPaise,
+      unit_price_paise: priced.unitPricePaise,
+      promotion_id: priced.promotionId,
+    };
+    kept.push(repriced);
+    if (
+      quantity === line.quantity &&
+      priced.mrpPaise === line.mrp_paise &&
+      priced.unitPricePaise === line.unit_price_paise &&
+      priced.promotionId === line.promotion_id
+    ) {
+      continue;
+    }
+    writes.push((db) =>
+      repriceLine.run(db, {
         cart_id: cart.id,
         product_id: line.product_id,
         quantity,
         mrp_paise: priced.mrpPaise,
         unit_price_paise: priced.unitPricePaise,
         promotion_id: priced.promotionId,
-      });
+      }),
+    );
+  }
+  if (cart.coupon_id !== null) {
+    const bill = billOfLines(kept, taxes ?? new Map(), null);
+    if (!coupon || !couponLive(coupon, now) || !couponFits(couponTerms(coupon), bill.billPaise)) {
+      writes.push((db) => dropCoupon.run(db, { cartId: cart.id }));
+      changes.push(`The coupon ${coupon?.code ?? ''} no longer applies to this bill and was removed.`);
     }
-    if (cart.coupon_id !== null) {
-      const coupon = await getCoupon(db, cart.coupon_id);
-      const bill = billOfLines(kept, kept.length > 0 ? await cartTaxes(db, cart.id) : new Map(), null);
-      if (!coupon || !couponLive(coupon, now) || !couponFits(couponTerms(coupon), bill.billPaise)) {
-        await dropCoupon.run(db, { cartId: cart.id });
-        changes.push(`The coupon ${coupon?.code ?? ''} no longer applies to this bill and was removed.`);
-      }
-    }
-    if (changes.length > 0) await touch(db, cart.id, now);
-  });
+  }
+  if (changes.length > 0) writes.push((db) => touch(db, cart.id, now));
+  if (writes.length > 0) {
+    await tx(db, async (db) => {
+      for (const write of writes) await write(db);
+    });
+  }
   return changes;
 }
 
@@ -489,16 +597,25 @@ const mediaOfProduct = prepared((k, p: { productId: number }) =>
 );
 export const mediaOf = (db: Db, productId: number) => mediaOfProduct.all(db, { productId });
 
-const lineQuantity = prepared((k, p: { cartId: number; productId: number }) =>
+const openCartWithLine = prepared((k, p: { userId: number; storeId: number; productId: number }) =>
   k
-    .selectFrom('cart_lines')
-    .select('quantity')
-    .where('cart_id', '=', p.cartId)
-    .where('product_id', '=', p.productId),
+    .selectFrom('carts as c')
+    .leftJoin('cart_lines as l', (join) =>
+      join.onRef('l.cart_id', '=', 'c.id').on('l.product_id', '=', p.productId),
+    )
+    .selectAll('c')
+    .select('l.quantity')
+    .where('c.user_id', '=', p.userId)
+    .where('c.store_id', '=', p.storeId)
+    .where('c.status', '=', OPEN),
 );
-/** How many of a product a cart holds (0 when none). */
-export const quantityInCart = async (db: Db, cartId: number, productId: number): Promise<number> =>
-  (await lineQuantity.first(db, { cartId, productId }))?.quantity ?? 0;
+/** The user's open cart at a store with how many of a product it holds, if there is a cart yet. */
+export async function openCartHolding(db: Db, userId: number, storeId: number, productId: number) {
+  const row = await openCartWithLine.first(db, { userId, storeId, productId });
+  if (!row) return undefined;
+  const { quantity, ...cart } = row;
+  return { cart, quantity: quantity ?? 0 };
+}
 
 const lineCount = prepared((k, p: { userId: number; storeId: number }) =>
   k
