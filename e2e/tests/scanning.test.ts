@@ -220,6 +220,30 @@ test.describe('scanning and product details', () => {
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/product_details_screen');
   });
 
+  for (const [how, withoutVideoFrame, source] of [
+    ["read from the video frame's luma plane", false, 'luma'],
+    ['drawn on a canvas, where the browser has no VideoFrame,', true, 'canvas'],
+  ] as const) {
+    test(`a frame ${how} opens its product`, async ({ page }, testInfo) => {
+      if (withoutVideoFrame)
+        await page.addInitScript(() => {
+          Reflect.deleteProperty(window, 'VideoFrame');
+        });
+      const product = await productCoded('upca');
+      await camera.show(product.code, 'upca');
+      await signInAtBigMart(page, mobileNumberFor(testInfo));
+      await openScannerPage(page);
+
+      await expect(productPage(page).getByTestId('product-name')).toHaveText(product.productName);
+      const sources = await page.evaluate(() =>
+        performance
+          .getEntriesByName('scanner:frame')
+          .map((mark) => ((mark as PerformanceMark).detail as { source: string }).source),
+      );
+      expect(new Set(sources)).toEqual(new Set([source]));
+    });
+  }
+
   test('three pictures and a video give four pages and four marks; the last mark jumps to the video', async ({
     page,
   }, testInfo) => {

@@ -13,7 +13,7 @@ async function main() {
     );
   }
   const db = await openDatabase(databaseOf(settings));
-  // In a cluster the primary prepared the database and the files once, before starting this process.
+  // In a cluster the first process prepared the database and the files once, before the others started.
   const prepared = process.env.TROLVA_CLUSTER_PREPARED === '1';
   const seeded = !prepared && (await seedCatalogue(db, Date.now()));
   const { videoMade } = prepared ? { videoMade: true } : await ensureMedia(db, settings.publicDir);

@@ -1,7 +1,7 @@
 import type { TSchema } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ean13, upca } from '../src/db/seed/barcodes';
-import { run } from '../src/db/sql';
+import { all, run } from '../src/db/sql';
 import * as S from '../src/schemas';
 import { call, expectShape, type Shopper, signIn, startServer, type TestServer } from './helpers';
 
@@ -251,6 +251,26 @@ describe("another user's cart, order and profile", () => {
   test('the other user still reaches their own resources', async () => {
     const res = await call(s, 'GET', `users/${b.userKeyId}/get-profile-info`, { token: b.token });
     expect(res.json).toMatchObject({ userKeyId: b.userKeyId, mobileNumber: '9822222222' });
+  });
+});
+
+describe('the store list', () => {
+  test('first lists at once open one cart per store, the one the cart calls use', async () => {
+    const c = await signIn(s, '9855555555');
+    const t = { token: c.token };
+    // One store's cart exists already; the lists open the others.
+    const summary = await call(s, 'GET', `stores/2/${c.userKeyId}/shopping-cart-summary`, t);
+    const lists = await Promise.all(Array.from({ length: 4 }, () => call(s, 'GET', 'store/list', t)));
+    const keys = lists.map((l) => l.json.map((x: { activeCartKeyId: number }) => x.activeCartKeyId));
+    expect(new Set(keys.map((k) => k.join())).size).toBe(1);
+    expect(new Set(keys[0]).size).toBe(3);
+    expect(lists[0]?.json[1]).toMatchObject({ storeKeyId: 2, activeCartKeyId: summary.json.cartKeyId });
+    const open = await all<{ n: number }>(
+      s.apps.ctx.db,
+      "SELECT count(*) AS n FROM carts WHERE user_id = ? AND status = 'open'",
+      c.userKeyId,
+    );
+    expect(Number(open[0]?.n)).toBe(3);
   });
 });
 

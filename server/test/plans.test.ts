@@ -47,11 +47,16 @@ test.skipIf(process.env.TROLVA_TEST_DATABASE_URL)(
     for (const text of hot) {
       const params = Array.from(text.matchAll(/\?/g), () => null);
       const plan = await all<{ detail: string }>(db, `EXPLAIN QUERY PLAN ${text}`, ...params);
-      // The store list reads every store by design; the chain has a handful.
+      // The store list reads every store by design, and opens a cart at each; the chain has a handful. The rows
+      // of a many-row insert are no table.
       scans.push(
         ...plan
           .map((p) => p.detail)
-          .filter((d) => /^SCAN (?!s$|stores$)/.test(d) || /TEMP B-TREE/.test(d))
+          .filter(
+            (d) =>
+              /^SCAN (?!(s|stores)( USING COVERING INDEX \w+)?$|\d+-ROW VALUES CLAUSE$)/.test(d) ||
+              /TEMP B-TREE/.test(d),
+          )
           .map((d) => `${d} in ${text.replace(/\s+/g, ' ').slice(0, 90)}`),
       );
     }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { defaultLogger } from '../src/app';
 import { defaultProfilePng } from '../src/db/seed/png';
-import { one, run } from '../src/db/sql';
+import { all, one, run } from '../src/db/sql';
 import { call, catalogue, signIn, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -167,4 +167,68 @@ test('parallel orders of one cart make one order; shoppers racing for the last u
     product,
   );
   expect(stock).toEqual({ stock: 0 });
+});
+
+test('orders of several lines keep every line, its stock and the taxes; the list answers each with its own', async () => {
+  const me = await signIn(s, '9876500001');
+  const t = { token: me.token };
+  const items = (await catalogue(s)).filter((c) => c.inStock);
+  const productsAt = (store: number, n: number) =>
+    [...new Set(items.filter((c) => c.storeKeyId === store).map((c) => c.productKeyId))].slice(0, n);
+  const stockAt = async (store: number) =>
+    new Map(
+      (
+        await all<{ product_id: number; stock: number }>(
+          s.apps.ctx.db,
+          'SELECT product_id, stock FROM store_products WHERE store_id = ?',
+          store,
+        )
+      ).map((r) => [r.product_id, Number(r.stock)]),
+    );
+
+  const buy = async (store: number, products: number[]) => {
+    let cart = 0;
+    for (const [i, productKeyId] of products.entries()) {
+      const body = { quantity: i + 1, product: { productKeyId }, promotion: { promotionKeyId: null } };
+      const add = await call(s, 'POST', `store/${store}/${me.userKeyId}/shopping-cart/add-to-cart`, {
+        ...t,
+        body,
+      });
+      expect(add.json.status).toBe(1);
+      cart = add.json.cartKeyId;
+    }
+    const { cartKeyId: _, ...bill } = (await call(s, 'GET', `stores/${cart}/shopping-cart-bill`, t)).json;
+    const before = await stockAt(store);
+    await call(s, 'POST', `payment/${cart}`, { ...t, body: { paymentType: 'UPI' } });
+    const order = (await call(s, 'POST', `user/${me.userKeyId}/${cart}/orders/create-order`, t)).json;
+    expect(order.status).toBe(1);
+    const after = await stockAt(store);
+    for (const [i, productKeyId] of products.entries()) {
+      expect(after.get(productKeyId)).toBe((before.get(productKeyId) ?? 0) - (i + 1));
+    }
+    const kept = (await call(s, 'GET', `user/${me.userKeyId}/orders/${order.orderKeyId}/get-order-bill`, t))
+      .json;
+    expect(kept).toEqual(bill);
+    expect(bill.tax1Value).toBeGreaterThan(0);
+    const info = (await call(s, 'GET', `user/${me.userKeyId}/orders/${order.orderKeyId}/get-order-info`, t))
+      .json;
+    expect(info.map((l: { productKeyId: number; quantity: number }) => [l.productKeyId, l.quantity])).toEqual(
+      products.map((p, i) => [p, i + 1]),
+    );
+    return order;
+  };
+
+  const first = await buy(1, productsAt(1, 2));
+  const second = await buy(2, productsAt(2, 3));
+  const list = (await call(s, 'GET', `user/${me.userKeyId}/orders/get-all-order-list`, t)).json;
+  expect(
+    list.map((o: { orderId: number; itemCount: number; images: string[] }) => [
+      o.orderId,
+      o.itemCount,
+      o.images.length,
+    ]),
+  ).toEqual([
+    [second.orderKeyId, 3, 3],
+    [first.orderKeyId, 2, 2],
+  ]);
 });

@@ -1,7 +1,7 @@
 import { debugLog, errorText } from '../core/debug_log';
 import { Observable } from '../core/state/observable';
 import { type Box, CodeAgreement, type FoundCode, nearestFirst } from './scanner_choice';
-import { decodeFrame } from './scanner_decoder';
+import { decodeFrame, takeFrame } from './scanner_decoder';
 import { WINDOW_SIDE } from './scanner_overlay';
 import { type CameraFacing, cameraStream } from './scanner_stream';
 
@@ -191,9 +191,9 @@ export class ScannerCamera {
     let codes: FoundCode[] = [];
     const takenAt = performance.now();
     try {
-      const bitmap = await createImageBitmap(video);
+      const image = await takeFrame(video);
       const aim = windowInFrame(video);
-      const { codes: found, timing } = await decodeFrame(bitmap, aim, restart);
+      const { codes: found, timing } = await decodeFrame(image, aim, restart);
       if (restart) performance.mark('scanner:first-frame-decoded');
       performance.mark('scanner:frame', { detail: timing });
       codes = nearestFirst(found, { x: aim.x + aim.width / 2, y: aim.y + aim.height / 2 });

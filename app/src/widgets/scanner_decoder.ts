@@ -1,6 +1,7 @@
 import { debugLog, errorText } from '../core/debug_log';
 import type { Box } from './scanner_choice';
-import type { FrameResult, FromWorker, ToWorker } from './scanner_protocol';
+import { hasLumaPlane } from './scanner_pixels';
+import type { FrameImage, FrameResult, FromWorker, ToWorker } from './scanner_protocol';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Request = WithoutId<ToWorker>;
@@ -61,9 +62,29 @@ export function preloadScannerWhenIdle(also: () => unknown = () => undefined): (
   return () => clearTimeout(timer);
 }
 
-/** Decodes one frame in the worker; the bitmap is handed over and closed there. */
-export async function decodeFrame(bitmap: ImageBitmap, window: Box, restart: boolean): Promise<FrameResult> {
-  const answer = await ask({ type: 'frame', bitmap, window, restart }, [bitmap]);
+function videoFrameOf(video: HTMLVideoElement): VideoFrame | null {
+  try {
+    return new VideoFrame(video);
+  } catch (error) {
+    debugLog(`No video frame: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/**
+ * The video's current frame for the worker: as a video frame when its grey picture can be copied straight out
+ * of it, else as a bitmap, which the worker draws.
+ */
+export async function takeFrame(video: HTMLVideoElement): Promise<FrameImage> {
+  const frame = typeof VideoFrame === 'function' ? videoFrameOf(video) : null;
+  if (frame && hasLumaPlane(frame)) return frame;
+  frame?.close();
+  return createImageBitmap(video);
+}
+
+/** Decodes one frame in the worker; the frame is handed over and closed there. */
+export async function decodeFrame(image: FrameImage, window: Box, restart: boolean): Promise<FrameResult> {
+  const answer = await ask({ type: 'frame', image, window, restart }, [image]);
   if (answer.type !== 'frame') throw new Error(answer.type === 'failed' ? answer.error : 'Unexpected answer');
   return answer.result;
 }

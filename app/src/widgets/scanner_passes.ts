@@ -1,35 +1,53 @@
 import type { ReaderOptions } from 'zxing-wasm/reader';
 import type { Box } from './scanner_choice';
 
-/** One way of looking at a frame: which part, at what size, and with which zxing options. */
+/** One way of looking at a frame: which part, at what size, and with which decoders' options. */
 export interface Pass {
   name: string;
   area: 'whole' | 'window';
   /** Whole frame: the width it is scaled to (a large code needs few pixels, and fewer pixels decode faster). */
   width?: number;
   zxing: ReaderOptions;
+  /** zbar on what zxing leaves empty; on unless said. */
+  zbar?: boolean;
 }
 
-const WINDOW: Pass = { name: 'window', area: 'window', zxing: { tryInvert: false } };
+const WINDOW: Pass = { name: 'window', area: 'window', zxing: { tryRotate: false, tryInvert: false } };
 
 /**
  * Tried in turn while the frames hold nothing: the window at full resolution for a small code, every other
  * frame, between the whole frame for a code larger than the window with three binarisers. Measured on the
- * real-photo corpus, other binarisers on the window found nothing that these did not, so they are left out.
- * The two frequent passes skip zxing's second look at the inverted picture (a sixth of their time, and no read
- * lost on the corpus); the other whole-frame passes keep it, so light-on-dark codes still read.
+ * real-photo corpus: other binarisers on the window found nothing that these did not; zxing's rotations and
+ * denoising found nothing the passes without them missed, at up to twice the time (zbar, which scans columns
+ * as well as rows, still reads a linear code turned on its side). The whole frame at 640 and the window skip
+ * the inverted picture (a sixth of their time, and no read lost); the histogram pass keeps it, so
+ * light-on-dark codes still read. zxing's own retry on a third of the picture costs the 640 pass a quarter of
+ * its zxing time and read nothing the histogram pass, which keeps it, did not. The fixed threshold reads sharp
+ * codes whose quiet zone is too narrow for the local binariser. zbar at 960 reads fine bars the 640 pass
+ * blurs; it runs on one of the two 960 passes only, so neither costs both decoders' slowest reads.
  */
 export const PASSES: readonly Pass[] = [
-  { name: 'whole', area: 'whole', width: 640, zxing: { tryRotate: false, tryInvert: false } },
+  {
+    name: 'whole',
+    area: 'whole',
+    width: 640,
+    zxing: { tryRotate: false, tryInvert: false, tryDownscale: false },
+  },
   WINDOW,
   {
     name: 'whole-histogram',
     area: 'whole',
     width: 960,
-    zxing: { binarizer: 'GlobalHistogram', tryDenoise: true },
+    zxing: { binarizer: 'GlobalHistogram', tryRotate: false },
+    zbar: false,
   },
   WINDOW,
-  { name: 'whole-fixed', area: 'whole', zxing: { binarizer: 'FixedThreshold', tryRotate: false } },
+  {
+    name: 'whole-fixed',
+    area: 'whole',
+    width: 960,
+    zxing: { binarizer: 'FixedThreshold', tryRotate: false, tryInvert: false, tryDownscale: false },
+  },
   WINDOW,
 ];
 

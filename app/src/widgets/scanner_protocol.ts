@@ -1,12 +1,20 @@
 // What the scanner page and its decoding worker say to each other.
 import type { Box, FoundCode } from './scanner_choice';
 
+/** A camera frame as the worker gets it: a video frame where its luma plane can be read, else a bitmap. */
+export type FrameImage = VideoFrame | ImageBitmap;
+
 export interface FrameTiming {
   pass: string;
   /** Codes the frame gave, after its checks. */
   finds: number;
   pixels: number;
-  drawMs: number;
+  /** Where the grey picture came from: the frame's luma plane, or a canvas the frame was drawn on. */
+  source: 'luma' | 'canvas';
+  /** Copying, drawing and scaling the grey picture. */
+  pixelsMs: number;
+  /** Of that, copying the luma plane out of the video frame. */
+  copyMs: number;
   zxingMs: number;
   zbarMs: number;
   totalMs: number;
@@ -21,7 +29,7 @@ export interface FrameResult {
 export type ToWorker = { id: number } & (
   | { type: 'warm' }
   /** A frame (handed over, not copied) and the overlay window in its pixels. */
-  | { type: 'frame'; bitmap: ImageBitmap; window: Box; restart: boolean }
+  | { type: 'frame'; image: FrameImage; window: Box; restart: boolean }
 );
 
 export type FromWorker = { id: number } & (

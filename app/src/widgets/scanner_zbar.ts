@@ -1,8 +1,17 @@
 // zbar (LGPL-2.1-or-later) is kept in a module of its own, loaded apart from the app's code; its licence
 // text and a notice ship with the app (public/licenses).
-import { getInstance, scanImageData, setModuleArgs, type ZBarSymbol } from '@undecaf/zbar-wasm';
+import {
+  getInstance,
+  scanGrayBuffer,
+  setModuleArgs,
+  ZBarConfigType,
+  ZBarScanner,
+  type ZBarSymbol,
+  ZBarSymbolType,
+} from '@undecaf/zbar-wasm';
 import wasmUrl from '@undecaf/zbar-wasm/dist/zbar.wasm?url';
 import { asUpcA, type FoundCode } from './scanner_choice';
+import type { Grey } from './scanner_pixels';
 
 setModuleArgs({ locateFile: (name, directory) => (name.endsWith('.wasm') ? wasmUrl : directory + name) });
 
@@ -44,10 +53,34 @@ function found(symbol: ZBarSymbol): FoundCode | null {
   });
 }
 
-export async function warmZbar(): Promise<void> {
-  await getInstance();
+let scanner: Promise<ZBarScanner> | null = null;
+
+/**
+ * zbar looks along every second row (and every column): a code spans many rows, and it takes a sixth to a
+ * quarter off zbar's time. Every second column as well would halve it, but then zbar misread blurred EAN-13s
+ * of the real-photo corpus that it read right, or not at all, with every column. Binary mode keeps a QR
+ * code's bytes as they are.
+ */
+function lineScanner(): Promise<ZBarScanner> {
+  scanner ??= ZBarScanner.create().then((created) => {
+    const all = ZBarSymbolType.ZBAR_NONE;
+    created.setConfig(all, ZBarConfigType.ZBAR_CFG_BINARY, 1);
+    created.setConfig(all, ZBarConfigType.ZBAR_CFG_Y_DENSITY, 2);
+    return created;
+  });
+  return scanner;
 }
 
-export async function readWithZbar(image: ImageData): Promise<FoundCode[]> {
-  return (await scanImageData(image)).map(found).filter((code) => code !== null);
+export async function warmZbar(): Promise<void> {
+  await getInstance();
+  await lineScanner();
+}
+
+export async function readWithZbar(image: Grey): Promise<FoundCode[]> {
+  const { data, width, height } = image;
+  // zbar copies the buffer it is given whole, so a view into a larger one is cut to its own bytes first.
+  const bytes = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
+  return (await scanGrayBuffer(bytes.buffer as ArrayBuffer, width, height, await lineScanner()))
+    .map(found)
+    .filter((code) => code !== null);
 }

@@ -1,6 +1,7 @@
 import { prepareZXingModule, type ReaderOptions, type ReadResult, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { asUpcA, type FoundCode } from './scanner_choice';
+import type { Grey } from './scanner_pixels';
 
 // The decoder's binary comes from the app's own files, never from a CDN.
 prepareZXingModule({
@@ -44,8 +45,20 @@ export async function warmZxing(): Promise<void> {
   await prepareZXingModule({ fireImmediately: true });
 }
 
+/**
+ * The grey picture as a binary PGM file, which zxing's own image loader takes as it is. Handed as RGBA pixels
+ * instead, zxing would first work out their luminance in JavaScript, which the picture already is.
+ */
+function asPgm(image: Grey): Uint8Array {
+  const header = new TextEncoder().encode(`P5\n${image.width} ${image.height}\n255\n`);
+  const file = new Uint8Array(header.length + image.data.length);
+  file.set(header);
+  file.set(image.data, header.length);
+  return file;
+}
+
 /** Every format zxing knows; the text as the code carries it, control characters included. */
-export async function readWithZxing(image: ImageData, options: ReaderOptions): Promise<FoundCode[]> {
-  const results = await readBarcodes(image, { ...options, formats: [], textMode: 'Plain' });
+export async function readWithZxing(image: Grey, options: ReaderOptions): Promise<FoundCode[]> {
+  const results = await readBarcodes(asPgm(image), { ...options, formats: [], textMode: 'Plain' });
   return results.filter((result) => result.isValid).map(found);
 }

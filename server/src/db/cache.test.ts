@@ -22,6 +22,11 @@ test.each([
     { kind: 'write', table: 'cart_lines' },
   ],
   ['INSERT OR IGNORE INTO Stores (name) VALUES (?)', { kind: 'write', table: 'stores' }],
+  // Rows made from a select, as the store list opens carts.
+  [
+    'insert into "carts" ("user_id", "store_id") select cast(? as bigint) as "user_id", "s"."id" from "stores" as "s" where not exists (select "c"."id" from "carts" as "c") on conflict do nothing returning "id"',
+    { kind: 'write', table: 'carts' },
+  ],
   [
     'update "sessions" set "revoked_at" = ? where "id" = ?',
     { kind: 'write', table: 'sessions', columns: ['revoked_at'] },

@@ -50,8 +50,22 @@ export async function openDatabase(location: { path: string } | { url: string })
   return db;
 }
 
-/** A pooled connection that sends each statement with values as a named prepared statement. */
+const answered = (command: 'BEGIN' | 'COMMIT') => Promise.resolve({ command, rowCount: null, rows: [] });
+
+/** A statement that only reads and locks nothing: a transaction of these has nothing to make durable. */
+const onlyReads = (sql: string) =>
+  /^select\b/i.test(sql) && !/\bfor\s+(no\s+key\s+update|update|key\s+share|share)\b/i.test(sql);
+
+/**
+ * A pooled connection that sends each statement with values as a named prepared statement. The connection
+ * is pipelined, so two transaction commands cost no round trip of their own: `begin` answers at once and goes
+ * out with the transaction's first statement (whose answer waits for the begin's and carries its failure), and
+ * the `commit` of a transaction that only read answers at once too, since the next statement on the
+ * connection queues behind it.
+ */
 class NamedStatementsClient implements PostgresPoolClient {
+  private begun: Promise<unknown> | undefined;
+  private readOnly = false;
   constructor(
     private readonly client: pg.PoolClient,
     private readonly nameOf: (text: string) => string,
@@ -63,16 +77,47 @@ class NamedStatementsClient implements PostgresPoolClient {
     parameters: ReadonlyArray<unknown> = [],
   ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
     if (typeof sql !== 'string') throw new Error('cursors are not used here');
-    const result =
+    // pg's result carries more than Kysely reads; the fields Kysely reads are the same.
+    const answer = (result: Promise<unknown>) => result as Promise<PostgresQueryResult<R>>;
+    if (sql === 'begin') {
+      this.begun = this.client.query(sql);
+      // Its failure reaches the caller through the statement behind it.
+      this.begun.catch(() => undefined);
+      this.readOnly = true;
+      return answer(answered('BEGIN'));
+    }
+    if (sql === 'commit' && this.readOnly && !this.begun) {
+      this.readOnly = false;
+      this.client.query(sql).catch(() => undefined);
+      return answer(answered('COMMIT'));
+    }
+    this.readOnly &&= onlyReads(sql);
+    const sent =
       parameters.length === 0
         ? this.client.query(sql)
         : this.client.query({ name: this.nameOf(sql), text: sql, values: [...parameters] });
-    // pg's result carries more than Kysely reads; the fields Kysely reads are the same.
-    return result as unknown as Promise<PostgresQueryResult<R>>;
+    const begun = this.begun;
+    this.begun = undefined;
+    return answer(begun ? Promise.all([begun, sent]).then(([, result]) => result) : sent);
   }
   release(destroy?: boolean): void {
     this.client.release(destroy);
   }
+}
+
+type NameOf = (text: string) => string;
+
+/** Names for statement texts, one per text, shared by a pool's connections. */
+function statementNames(): NameOf {
+  const names = new Map<string, string>();
+  return (text) => {
+    let name = names.get(text);
+    if (name === undefined) {
+      name = `trolva_${names.size + 1}`;
+      names.set(text, name);
+    }
+    return name;
+  };
 }
 
 /**
@@ -81,15 +126,7 @@ class NamedStatementsClient implements PostgresPoolClient {
  * values (migrations, transaction commands) go as they are, since some hold several commands.
  */
 function namedStatements(pool: pg.Pool): PostgresPool {
-  const names = new Map<string, string>();
-  const nameOf = (text: string) => {
-    let name = names.get(text);
-    if (name === undefined) {
-      name = `trolva_${names.size + 1}`;
-      names.set(text, name);
-    }
-    return name;
-  };
+  const nameOf = statementNames();
   // Kysely keeps its own state per client object, so each connection keeps one wrapper.
   const wrappers = new WeakMap<pg.PoolClient, NamedStatementsClient>();
   return {
@@ -106,8 +143,59 @@ function namedStatements(pool: pg.Pool): PostgresPool {
   };
 }
 
-function postgresDb(pool: pg.Pool, relaxed?: Db): Db {
-  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
+/**
+ * Connections that every caller uses at once, taking turns, for statements that stand alone: on a pipelined
+ * connection a statement goes out at once and PostgreSQL answers them in order, where a pool would have each
+ * wait for a free connection. No transaction may run on them. A connection that fails is replaced.
+ */
+function sharedStatements(pool: pg.Pool, count: number): PostgresPool {
+  const nameOf = statementNames();
+  const shared: (Promise<PostgresPoolClient> | undefined)[] = Array.from({ length: count });
+  const clients = new Set<pg.PoolClient>();
+  let turn = 0;
+  const open = (slot: number) => {
+    const opening = pool.connect().then((client) => {
+      clients.add(client);
+      client.on('error', () => {
+        if (!clients.delete(client)) return;
+        shared[slot] = undefined;
+        client.release(true);
+      });
+      const named = new NamedStatementsClient(client, nameOf);
+      const wrapper: PostgresPoolClient = {
+        query: ((sql: string, parameters: ReadonlyArray<unknown>) => {
+          if (/^(begin|start transaction)\b/i.test(sql)) {
+            throw new Error('shared connections run no transactions');
+          }
+          return named.query(sql, parameters);
+        }) as PostgresPoolClient['query'],
+        // Others use it still.
+        release: () => undefined,
+      };
+      return wrapper;
+    });
+    opening.catch(() => {
+      shared[slot] = undefined;
+    });
+    return opening;
+  };
+  return {
+    connect: () => {
+      const slot = turn;
+      turn = (turn + 1) % count;
+      shared[slot] ??= open(slot);
+      return shared[slot];
+    },
+    end: async () => {
+      await Promise.allSettled(shared);
+      for (const client of clients) client.release();
+      await pool.end();
+    },
+  };
+}
+
+function postgresDb(pool: PostgresPool, relaxed?: Db): Db {
+  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
     dialect: 'postgres',
     kysely,
@@ -123,10 +211,14 @@ function postgresDb(pool: pg.Pool, relaxed?: Db): Db {
 }
 
 function openPostgres(url: string): Db {
-  const relaxed = postgresDb(
-    new pg.Pool({ connectionString: url, max: 2, options: '-c synchronous_commit=off' }),
-  );
-  return postgresDb(new pg.Pool({ connectionString: url, max: 8 }), relaxed);
+  // Pipelined: a statement goes out without waiting for the answer to the one before it. Connections stay open
+  // when idle: a new one costs the database a process and every statement a fresh parse, which a burst after a
+  // quiet spell would otherwise wait for.
+  const options = { connectionString: url, pipeline: true, idleTimeoutMillis: 0 };
+  // Call counts are single statements, one per call, so they share their connections.
+  const counts = new pg.Pool({ ...options, max: 2, options: '-c synchronous_commit=off' });
+  const relaxed = postgresDb(sharedStatements(counts, 2));
+  return postgresDb(namedStatements(new pg.Pool({ ...options, max: 8 })), relaxed);
 }
 
 function openSqlite(path: string): Db {

@@ -46,3 +46,31 @@ export function prepared<P extends object, Q extends Compilable>(
 /** Some of a statement's values as one record, for a `.values()` or `.set()` of many columns. */
 export const columns = <P, K extends keyof P>(values: P, keys: readonly K[]): Pick<P, K> =>
   Object.fromEntries(keys.map((key) => [key, values[key]])) as Pick<P, K>;
+
+/** The values of many rows as one record, row i's `column` under `rowKey(column, i)`, for `preparedPerCount`. */
+export const rowKey = (column: string, i: number) => `${column}#${i}`;
+export const valuesOfRows = (rows: readonly object[]): Record<string, unknown> => {
+  const values: Record<string, unknown> = {};
+  rows.forEach((row, i) => {
+    for (const [column, value] of Object.entries(row)) values[rowKey(column, i)] = value;
+  });
+  return values;
+};
+
+/**
+ * A statement whose shape follows a number of rows, such as an insert of many rows in one statement: one
+ * `prepared` statement per count, each built once. Row i's values are the slots `rowKey(column, i)`.
+ */
+export function preparedPerCount<P extends object, Q extends Compilable>(
+  build: (kysely: Kysely<Database>, values: P, count: number, dialect: Dialect) => Q,
+) {
+  const byCount = new Map<number, ReturnType<typeof prepared<P, Q>>>();
+  return (count: number) => {
+    let statement = byCount.get(count);
+    if (!statement) {
+      statement = prepared<P, Q>((kysely, values, dialect) => build(kysely, values, count, dialect));
+      byCount.set(count, statement);
+    }
+    return statement;
+  };
+}

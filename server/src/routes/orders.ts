@@ -42,27 +42,22 @@ export async function orderRoutes(app: Api, ctx: Ctx) {
     { schema: { params: Params('userKeyId'), response: { 200: ListOf(MyOrderItem) } } },
     async (request) => {
       const user = assertSelf(request, request.params.userKeyId);
-      const answers = [];
-      for (const o of await ordersOfUser(db, user.id)) {
-        const lines = await orderLines(db, o.id);
-        answers.push({
-          orderNumber: o.order_no,
-          itemCount: lines.length,
-          images: lines.flatMap((l) => (l.image_path ? [ctx.webUrl(l.image_path)] : [])),
-          couponName: o.coupon_name,
-          storeName: o.store_name,
-          boughtOn: istDate(o.created_at),
-          totalAmount: money(o.pay_paise),
-          orderId: o.id,
-          couponOffer: money(o.coupon_discount_paise),
-          storeLocation: o.store_location,
-          couponOffAmount: money(o.coupon_discount_paise),
-          status: 'Completed',
-          discountAmount: money(o.promo_discount_paise),
-          paymentType: o.payment_type,
-        });
-      }
-      return answers;
+      return (await ordersOfUser(db, user.id)).map((o) => ({
+        orderNumber: o.order_no,
+        itemCount: o.pictures.length,
+        images: o.pictures.flatMap((path) => (path ? [ctx.webUrl(path)] : [])),
+        couponName: o.coupon_name,
+        storeName: o.store_name,
+        boughtOn: istDate(o.created_at),
+        totalAmount: money(o.pay_paise),
+        orderId: o.id,
+        couponOffer: money(o.coupon_discount_paise),
+        storeLocation: o.store_location,
+        couponOffAmount: money(o.coupon_discount_paise),
+        status: 'Completed',
+        discountAmount: money(o.promo_discount_paise),
+        paymentType: o.payment_type,
+      }));
     },
   );
 

@@ -16,8 +16,8 @@ import {
   getStore,
   mediaOf,
   openCartFor,
+  openCartHolding,
   productAt,
-  quantityInCart,
 } from '../services/shop';
 
 export async function productRoutes(app: Api, ctx: Ctx) {
@@ -30,9 +30,11 @@ export async function productRoutes(app: Api, ctx: Ctx) {
       currentUser(request);
       const { barcode, storeKeyId } = request.body;
       const storeId = Number(storeKeyId);
-      const store = Number.isSafeInteger(storeId) ? await getStore(db, storeId) : undefined;
+      // Read at once: the code's product does not wait for the store.
+      const [store, found] = Number.isSafeInteger(storeId)
+        ? await Promise.all([getStore(db, storeId), productOfBarcode(db, storeId, barcode.trim())])
+        : [undefined, undefined];
       if (!store) return { status: 0, message: 'Please choose a store before scanning.' };
-      const found = await productOfBarcode(db, store.id, barcode.trim());
       if (!found) {
         return { status: 0, message: 'We could not find a product for this code. Please try another one.' };
       }
@@ -56,15 +58,22 @@ export async function productRoutes(app: Api, ctx: Ctx) {
       const requested = Number(request.query.quantity ?? '1');
       const now = ctx.now();
       const storeId = toId(storeKeyId);
-      const found = await productAt(db, storeId, toId(productKeyId), now);
+      const productId = toId(productKeyId);
+      // Read at once: each is one query, and none depends on another.
+      const [found, open, media] = await Promise.all([
+        productAt(db, storeId, productId, now),
+        openCartHolding(db, user.id, storeId, productId),
+        mediaOf(db, productId),
+      ]);
       const priced = found?.priced;
       // Sold there means the store exists.
       if (!found || !priced) throw new ApiError(404, 'This product is not sold at this store.');
       const { product } = found;
-      const cart = await openCartFor(db, user.id, storeId, now);
-      const inCart = await quantityInCart(db, cart.id, product.id);
+      const { cart, quantity: inCart } = open ?? {
+        cart: await openCartFor(db, user.id, storeId, now),
+        quantity: 0,
+      };
       const displayQuantity = inCart > 0 ? inCart : Math.min(Math.max(requested, 1), priced.stock);
-      const media = await mediaOf(db, product.id);
       return {
         productDetails: [
           {

@@ -3,7 +3,7 @@ import { ListOf, Params } from '../schemas/common';
 import { CountAnswer, PromotionItem, StoreListItem } from '../schemas/stores';
 import { livePromotions } from '../services/catalogue';
 import { bpToPercent, money } from '../services/money';
-import { getStore, openCartFor, openCartLineCount, storesWithOpenCart } from '../services/shop';
+import { getStore, openCartLineCount, openCartsEverywhere, storesWithOpenCart } from '../services/shop';
 
 export async function storeRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
@@ -11,9 +11,14 @@ export async function storeRoutes(app: Api, ctx: Ctx) {
   app.get('/store/list', { schema: { response: { 200: ListOf(StoreListItem) } } }, async (request) => {
     const user = currentUser(request);
     const now = ctx.now();
-    const rows = await storesWithOpenCart(db, user.id);
-    // Carts are made once per user and store; later lists only read.
-    for (const s of rows) s.cart_id ??= (await openCartFor(db, user.id, s.id, now)).id;
+    let rows = await storesWithOpenCart(db, user.id);
+    // Carts are made once per user and store, all in one write; later lists only read.
+    if (rows.some((s) => s.cart_id === null)) {
+      const made = new Map((await openCartsEverywhere(db, user.id, now)).map((c) => [c.store_id, c.id]));
+      for (const s of rows) s.cart_id ??= made.get(s.id) ?? null;
+      // A list at the same moment made the others.
+      if (rows.some((s) => s.cart_id === null)) rows = await storesWithOpenCart(db, user.id);
+    }
     return rows.map((s) => ({
       storeKeyId: s.id,
       storeDisplayName: s.name,

@@ -1,6 +1,5 @@
 import { createWriteStream, existsSync } from 'node:fs';
 import { finished } from 'node:stream/promises';
-import PDFDocument from 'pdfkit';
 import { displayRupees } from './money';
 import { istDate, type OrderLineRow, type OrderRow } from './orders';
 
@@ -18,6 +17,8 @@ export interface InvoiceData {
 }
 
 export async function writeInvoicePdf(path: string, data: InvoiceData): Promise<void> {
+  // Loaded on the first invoice: it adds about 20 MB to every process, and most never write one.
+  const { default: PDFDocument } = await import('pdfkit');
   const doc = new PDFDocument({ size: 'A4', margin: 40, info: { Title: `Invoice ${data.invoiceNo}` } });
   const unicode = existsSync(UNICODE_FONT) && existsSync(UNICODE_BOLD);
   const regular = unicode ? UNICODE_FONT : 'Helvetica';

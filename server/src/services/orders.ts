@@ -1,8 +1,8 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { Db } from '../db/open';
-import { columns, prepared } from '../db/prepared';
+import { columns, prepared, preparedPerCount, rowKey, valuesOfRows } from '../db/prepared';
 import { lockRows, tx } from '../db/sql';
-import type { Database, OrderLinesTable, OrdersTable, OrderTaxesTable } from '../db/tables';
+import type { Database, OrderLinesTable, OrdersTable } from '../db/tables';
 import { billOfCart, linePrices, openCartFor } from './shop';
 
 export type OrderResult =
@@ -67,43 +67,60 @@ const addOrder = prepared((k, p: Insertable<OrdersTable>) =>
     )
     .returning('id'),
 );
-const addOrderTax = prepared((k, p: OrderTaxesTable) =>
-  k.insertInto('order_taxes').values(columns(p, ['order_id', 'position', 'display_name', 'amount_paise'])),
+const TAX_COLUMNS = ['order_id', 'position', 'display_name', 'amount_paise'] as const;
+const LINE_COLUMNS = [
+  'order_id',
+  'position',
+  'product_id',
+  'name',
+  'description',
+  'category1',
+  'display_name_category1',
+  'category2',
+  'display_name_category2',
+  'category3',
+  'display_name_category3',
+  'image_path',
+  'quantity',
+  'mrp_paise',
+  'unit_price_paise',
+  'line_total_paise',
+  'coupon_share_paise',
+  'taxable_paise',
+  'tax_paise',
+] as const;
+type Rows = Record<string, unknown>;
+// While a statement is built its values are slots, whatever the columns' types.
+const rowsOf = <C extends string>(values: Rows, columns: readonly C[], count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    Object.fromEntries(columns.map((column) => [column, values[rowKey(column, i)]])),
+  ) as Record<C, never>[];
+
+// An order's taxes and lines go in one statement each, whatever their number.
+const addOrderTaxes = preparedPerCount((k, p: Rows, count) =>
+  k.insertInto('order_taxes').values(rowsOf(p, TAX_COLUMNS, count)),
 );
-const addOrderLine = prepared((k, p: OrderLinesTable) =>
-  k
-    .insertInto('order_lines')
-    .values(
-      columns(p, [
-        'order_id',
-        'position',
-        'product_id',
-        'name',
-        'description',
-        'category1',
-        'display_name_category1',
-        'category2',
-        'display_name_category2',
-        'category3',
-        'display_name_category3',
-        'image_path',
-        'quantity',
-        'mrp_paise',
-        'unit_price_paise',
-        'line_total_paise',
-        'coupon_share_paise',
-        'taxable_paise',
-        'tax_paise',
-      ]),
-    ),
+const addOrderLines = preparedPerCount((k, p: Rows, count) =>
+  k.insertInto('order_lines').values(rowsOf(p, LINE_COLUMNS, count)),
 );
-const takeStock = prepared((k, p: { storeId: number; productId: number; quantity: number }) =>
-  k
+// Every line's stock in one update: stock less the line's quantity, picked by product. The quantities are cast
+// so PostgreSQL reads them as numbers.
+const takeStock = preparedPerCount((k, p: Rows & { storeId: number }, count) => {
+  const ids = Array.from({ length: count }, (_, i) => p[rowKey('product_id', i)] as number);
+  return k
     .updateTable('store_products')
-    .set((eb) => ({ stock: eb('stock', '-', p.quantity) }))
+    .set((eb) => {
+      const quantity = (i: number) => eb.cast<number>(eb.val(p[rowKey('quantity', i)] as number), 'bigint');
+      let taken = eb
+        .case('product_id')
+        .when(ids[0] as number)
+        .then(quantity(0));
+      for (let i = 1; i < count; i += 1) taken = taken.when(ids[i] as number).then(quantity(i));
+      return { stock: eb('stock', '-', taken.end()) };
+    })
     .where('store_id', '=', p.storeId)
-    .where('product_id', '=', p.productId),
-);
+    .where('product_id', 'in', ids);
+});
 const markOrdered = prepared((k, p: { cartId: number; now: number }) =>
   k.updateTable('carts').set({ status: 'ordered', updated_at: p.now }).where('id', '=', p.cartId),
 );
@@ -166,18 +183,23 @@ export async function createOrder(db: Db, cartId: number, now: number): Promise<
     });
     if (!inserted) throw new Error('order insert answered no key');
     const orderId = inserted.id;
-    for (const [i, t] of bill.taxes.entries()) {
-      await addOrderTax.run(db, {
-        order_id: orderId,
-        position: i + 1,
-        display_name: t.displayName,
-        amount_paise: t.amountPaise,
-      });
+    if (bill.taxes.length > 0) {
+      await addOrderTaxes(bill.taxes.length).run(
+        db,
+        valuesOfRows(
+          bill.taxes.map((t, i) => ({
+            order_id: orderId,
+            position: i + 1,
+            display_name: t.displayName,
+            amount_paise: t.amountPaise,
+          })),
+        ),
+      );
     }
-    for (const [i, b] of bill.lines.entries()) {
-      const l = lines[i];
-      if (!l) continue;
-      await addOrderLine.run(db, {
+    const ordered = lines.map((l, i) => {
+      const b = bill.lines[i];
+      if (!b) throw new Error('bill and cart lines differ');
+      return {
         order_id: orderId,
         position: i + 1,
         product_id: l.product_id,
@@ -197,9 +219,13 @@ export async function createOrder(db: Db, cartId: number, now: number): Promise<
         coupon_share_paise: b.couponSharePaise,
         taxable_paise: b.taxablePaise,
         tax_paise: b.taxPaise,
-      });
-      await takeStock.run(db, { storeId: cart.store_id, productId: l.product_id, quantity: b.quantity });
-    }
+      } satisfies OrderLinesTable;
+    });
+    await addOrderLines(ordered.length).run(db, valuesOfRows(ordered));
+    await takeStock(ordered.length).run(db, {
+      storeId: cart.store_id,
+      ...valuesOfRows(ordered.map((l) => ({ product_id: l.product_id, quantity: l.quantity }))),
+    });
     await markOrdered.run(db, { cartId: cart.id, now });
     const next = await openCartFor(db, userId, cart.store_id, now);
     return { ok: true, orderId, orderNo, nextCartId: next.id };
@@ -231,7 +257,29 @@ const taxesOfOrder = prepared((k, p: { orderId: number }) =>
     .orderBy('position'),
 );
 
-export const ordersOfUser = (db: Db, userId: number): Promise<OrderRow[]> => ordersOf.all(db, { userId });
+const picturesOfOrders = prepared((k, p: { userId: number }) =>
+  k
+    .selectFrom('order_lines as l')
+    .innerJoin('orders as o', 'o.id', 'l.order_id')
+    .select(['l.order_id', 'l.position', 'l.image_path'])
+    .where('o.user_id', '=', p.userId),
+);
+
+/**
+ * A user's orders, newest first, each with the pictures of its lines in order (null for a line without one),
+ * in two queries however many orders there are. The lines are read second, so every order listed has its own.
+ */
+export async function ordersOfUser(db: Db, userId: number) {
+  const orders = await ordersOf.all(db, { userId });
+  const lines = new Map<number, { position: number; image_path: string | null }[]>(
+    orders.map((o) => [o.id, []]),
+  );
+  for (const line of await picturesOfOrders.all(db, { userId })) lines.get(line.order_id)?.push(line);
+  // Put in order here: sorting in the query would take a temporary table.
+  const picturesOf = (orderId: number) =>
+    (lines.get(orderId) ?? []).sort((a, b) => a.position - b.position).map((l) => l.image_path);
+  return orders.map((order) => ({ ...order, pictures: picturesOf(order.id) }));
+}
 export const getOrder = (db: Db, id: number): Promise<OrderRow | undefined> => orderById.first(db, { id });
 export const orderLines = (db: Db, orderId: number): Promise<OrderLineRow[]> =>
   linesOfOrder.all(db, { orderId });

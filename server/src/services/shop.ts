@@ -1,4 +1,4 @@
-import { type Selectable, sql } from 'kysely';
+import { type QueryCreator, type Selectable, sql } from 'kysely';
 import { tableCache } from '../db/cache';
 import type { Db } from '../db/open';
 import { prepared } from '../db/prepared';
@@ -8,6 +8,7 @@ import type {
   CartsTable,
   CategoryColumns,
   CouponsTable,
+  Database,
   ProductsTable,
   StoresTable,
 } from '../db/tables';
@@ -104,19 +105,47 @@ const runningAt = (promotions: TimedPromotion[] | undefined, now: number): Promo
     .filter((p) => p.startsAt <= now && now < p.endsAt)
     .map(({ id, discountBp, discountAmountPaise }) => ({ id, discountBp, discountAmountPaise }));
 
+const promotionsOfProduct = prepared((k, p: { storeId: number; productId: number; now: number }) =>
+  k
+    .selectFrom('promotions as p')
+    .innerJoin('promotion_products as pp', 'pp.promotion_id', 'p.id')
+    .select(['p.id', 'p.discount_bp as discountBp', 'p.discount_amount_paise as discountAmountPaise'])
+    .where('p.store_id', '=', p.storeId)
+    .where('pp.product_id', '=', p.productId)
+    .where('p.starts_at', '<=', p.now)
+    .where('p.ends_at', '>', p.now),
+);
+
 /** A product's promotions running now at a store, in key order. */
 export async function activePromotionsFor(db: Db, storeId: number, productId: number, now: number) {
-  return runningAt((await storePromotions(db, storeId)).get(productId), now);
+  if (db.versions) return runningAt((await storePromotions(db, storeId)).get(productId), now);
+  const rows = await promotionsOfProduct.all(db, { storeId, productId, now });
+  return rows.sort((a, b) => a.id - b.id);
 }
 
-const productAndPrice = prepared((k, p: { storeId: number; productId: number }) =>
+// One row per promotion of the product anywhere; those not live at this store have no promotion columns.
+const productAndPrice = prepared((k, p: { storeId: number; productId: number; now: number }) =>
   k
     .selectFrom('products as p')
     .leftJoin('store_products as sp', (join) =>
       join.on('sp.store_id', '=', p.storeId).onRef('sp.product_id', '=', 'p.id'),
     )
+    .leftJoin('promotion_products as pp', 'pp.product_id', 'p.id')
+    .leftJoin('promotions as pr', (join) =>
+      join
+        .onRef('pr.id', '=', 'pp.promotion_id')
+        .on('pr.store_id', '=', p.storeId)
+        .on('pr.starts_at', '<=', p.now)
+        .on('pr.ends_at', '>', p.now),
+    )
     .selectAll('p')
-    .select(['sp.mrp_paise as sp_mrp_paise', 'sp.stock as sp_stock'])
+    .select([
+      'sp.mrp_paise as sp_mrp_paise',
+      'sp.stock as sp_stock',
+      'pr.id as pr_id',
+      'pr.discount_bp as pr_discount_bp',
+      'pr.discount_amount_paise as pr_discount_amount_paise',
+    ])
     .where('p.id', '=', p.productId),
 );
 
@@ -141,7 +170,8 @@ export const shelf = (db: Db, storeId: number, productId: number) => shelfOf(db,
 
 /**
  * A product with today's price and stock at a store (`priced` undefined when the store does not sell it), or
- * undefined when there is no such product.
+ * undefined when there is no such product. From the caches where there are some (SQLite), else one query, its
+ * live promotions included.
  */
 export async function productAt(
   db: Db,
@@ -149,24 +179,58 @@ export async function productAt(
   productId: number,
   now: number,
 ): Promise<{ product: ProductRow; priced: Priced | undefined } | undefined> {
-  let product: ProductRow | undefined;
-  let sold: { mrp_paise: number; stock: number } | undefined;
-  if (db.versions) {
-    product = await productOf(db, productId);
-    sold = product && (await shelf(db, storeId, productId));
-  } else {
-    // Without caches (PostgreSQL) the product and its shelf come in one query.
-    const row = await productAndPrice.first(db, { storeId, productId });
-    if (row) {
-      const { sp_mrp_paise: mrp_paise, sp_stock: stock, ...rest } = row;
-      product = rest;
-      sold = mrp_paise === null || stock === null ? undefined : { mrp_paise, stock };
-    }
-  }
-  if (!product) return undefined;
+  const found = db.versions
+    ? await cachedProductAt(db, storeId, productId, now)
+    : await joinedProductAt(db, storeId, productId, now);
+  if (!found) return undefined;
+  const { product, sold, promotions } = found;
   if (!sold) return { product, priced: undefined };
-  const best = bestPrice(sold.mrp_paise, await activePromotionsFor(db, storeId, productId, now));
-  return { product, priced: { mrpPaise: sold.mrp_paise, stock: sold.stock, ...best } };
+  return { product, priced: { mrpPaise: sold.mrp, stock: sold.stock, ...bestPrice(sold.mrp, promotions) } };
+}
+
+type ProductReading = { product: ProductRow; sold?: { mrp: number; stock: number }; promotions: Promotion[] };
+
+async function cachedProductAt(
+  db: Db,
+  storeId: number,
+  productId: number,
+  now: number,
+): Promise<ProductReading | undefined> {
+  const product = await productOf(db, productId);
+  if (!product) return undefined;
+  const row = await shelf(db, storeId, productId);
+  if (!row) return { product, promotions: [] };
+  const promotions = await activePromotionsFor(db, storeId, productId, now);
+  return { product, sold: { mrp: row.mrp_paise, stock: row.stock }, promotions };
+}
+
+async function joinedProductAt(
+  db: Db,
+  storeId: number,
+  productId: number,
+  now: number,
+): Promise<ProductReading | undefined> {
+  const rows = await productAndPrice.all(db, { storeId, productId, now });
+  const first = rows[0];
+  if (!first) return undefined;
+  // The rest is the product row alone.
+  const {
+    sp_mrp_paise: mrp,
+    sp_stock: stock,
+    pr_id,
+    pr_discount_bp,
+    pr_discount_amount_paise,
+    ...product
+  } = first;
+  if (mrp === null || stock === null) return { product, promotions: [] };
+  const promotions = rows
+    .flatMap((r) =>
+      r.pr_id === null
+        ? []
+        : [{ id: r.pr_id, discountBp: r.pr_discount_bp, discountAmountPaise: r.pr_discount_amount_paise }],
+    )
+    .sort((a, b) => a.id - b.id);
+  return { product, sold: { mrp, stock }, promotions };
 }
 
 const openCart = prepared((k, p: { userId: number; storeId: number }) =>
@@ -206,6 +270,41 @@ export async function openCartFor(db: Db, userId: number, storeId: number, now: 
   if (!made) throw new Error('open cart missing after insert');
   return made;
 }
+
+// Keys and times cast, so PostgreSQL reads the selected values as the columns' numbers.
+const addOpenCarts = prepared((k, p: { userId: number; now: number }) =>
+  k
+    .insertInto('carts')
+    .columns(['user_id', 'store_id', 'status', 'created_at', 'updated_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('stores as s')
+        .select([
+          eb.cast<number>(eb.val(p.userId), 'bigint').as('user_id'),
+          's.id',
+          OPEN.as('status'),
+          eb.cast<number>(eb.val(p.now), 'bigint').as('created_at'),
+          eb.cast<number>(eb.val(p.now), 'bigint').as('updated_at'),
+        ])
+        // A WHERE clause also keeps SQLite from reading the ON CONFLICT below as part of the select.
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('carts as c')
+                .select('c.id')
+                .whereRef('c.store_id', '=', 's.id')
+                .where('c.user_id', '=', p.userId)
+                .where('c.status', '=', OPEN),
+            ),
+          ),
+        ),
+    )
+    .onConflict((oc) => oc.columns(['user_id', 'store_id']).where('status', '=', OPEN).doNothing())
+    .returning(['id', 'store_id']),
+);
+/** Opens the user's cart at every store that has none yet, in one statement; answers the carts it made. */
+export const openCartsEverywhere = (db: Db, userId: number, now: number) =>
+  addOpenCarts.all(db, { userId, now });
 
 export interface CartLineRow extends ProductRow {
   product_id: number;
@@ -326,24 +425,56 @@ async function cartTaxes(db: Db, cartId: number): Promise<Map<number, TaxCompone
   return byClass;
 }
 
+const promotionsOfCart = prepared((k, p: { cartId: number; storeId: number; now: number }) =>
+  k
+    .selectFrom('cart_lines as l')
+    .innerJoin('promotion_products as pp', 'pp.product_id', 'l.product_id')
+    .innerJoin('promotions as p', 'p.id', 'pp.promotion_id')
+    .select([
+      'pp.product_id',
+      'p.id',
+      'p.discount_bp as discountBp',
+      'p.discount_amount_paise as discountAmountPaise',
+    ])
+    .where('l.cart_id', '=', p.cartId)
+    .where('p.store_id', '=', p.storeId)
+    .where('p.starts_at', '<=', p.now)
+    .where('p.ends_at', '>', p.now),
+);
+
+/** A product's promotions running now, in key order. */
+type PromotionsOf = (productId: number) => Promotion[];
+
+/** Today's promotions of every product in a cart at its store: the store's cached ones (SQLite), else one query. */
+async function cartPromotions(db: Db, cart: CartRow, now: number): Promise<PromotionsOf> {
+  if (db.versions) {
+    const ofStore = await storePromotions(db, cart.store_id);
+    return (productId) => runningAt(ofStore.get(productId), now);
+  }
+  const rows = await promotionsOfCart.all(db, { cartId: cart.id, storeId: cart.store_id, now });
+  const byProduct = new Map<number, Promotion[]>();
+  // In key order, as for a single product: of equal prices the older promotion wins.
+  for (const { product_id, ...promotion } of rows.sort((a, b) => a.id - b.id)) {
+    byProduct.set(product_id, [...(byProduct.get(product_id) ?? []), promotion]);
+  }
+  return (productId) => byProduct.get(productId) ?? [];
+}
+
 /** Today's price of each line, from the stock and MRP its row carries; undefined when no longer sold. */
-export async function linePrices(
-  db: Db,
-  cart: CartRow,
-  lines: CartLineRow[],
-  now: number,
-): Promise<(Priced | undefined)[]> {
-  const promotions = await storePromotions(db, cart.store_id);
-  return lines.map((l) =>
+const pricesOf = (lines: CartLineRow[], promotionsOf: PromotionsOf): (Priced | undefined)[] =>
+  lines.map((l) =>
     l.current_mrp_paise === null || l.stock === null
       ? undefined
       : {
           mrpPaise: l.current_mrp_paise,
           stock: l.stock,
-          ...bestPrice(l.current_mrp_paise, runningAt(promotions.get(l.product_id), now)),
+          ...bestPrice(l.current_mrp_paise, promotionsOf(l.product_id)),
         },
   );
-}
+
+/** Today's price of each line, reading the cart's promotions. */
+export const linePrices = async (db: Db, cart: CartRow, lines: CartLineRow[], now: number) =>
+  pricesOf(lines, await cartPromotions(db, cart, now));
 
 export const couponTerms = (c: CouponRow): CouponTerms => ({
   percentBp: c.percent_bp,
@@ -389,7 +520,7 @@ export async function billOfCart(db: Db, cart: CartRow, now: number): Promise<Ca
 const dropLine = prepared((k, p: { cartId: number; productId: number }) =>
   k.deleteFrom('cart_lines').where('cart_id', '=', p.cartId).where('product_id', '=', p.productId),
 );
-const putLine = prepared((k, p: Selectable<CartLinesTable>) =>
+const lineUpsert = (k: QueryCreator<Database>, p: Selectable<CartLinesTable>) =>
   k
     .insertInto('cart_lines')
     .values({
@@ -408,7 +539,24 @@ const putLine = prepared((k, p: Selectable<CartLinesTable>) =>
         unit_price_paise: eb.ref('excluded.unit_price_paise'),
         promotion_id: eb.ref('excluded.promotion_id'),
       })),
-    ),
+    );
+const putLine = prepared((k, p: Selectable<CartLinesTable>) => lineUpsert(k, p));
+// On PostgreSQL the line and the cart's time are written by one statement.
+const putLineTouching = prepared((k, p: Selectable<CartLinesTable> & { now: number }) =>
+  k
+    .with('line', (w) => lineUpsert(w, p))
+    .updateTable('carts')
+    .set({ updated_at: p.now })
+    .where('id', '=', p.cart_id),
+);
+const dropLineTouching = prepared((k, p: { cartId: number; productId: number; now: number }) =>
+  k
+    .with('gone', (w) =>
+      w.deleteFrom('cart_lines').where('cart_id', '=', p.cartId).where('product_id', '=', p.productId),
+    )
+    .updateTable('carts')
+    .set({ updated_at: p.now })
+    .where('id', '=', p.cartId),
 );
 const repriceLine = prepared((k, p: Omit<Selectable<CartLinesTable>, 'added_at'>) =>
   k
@@ -431,9 +579,16 @@ const dropCoupon = prepared((k, p: { cartId: number }) =>
 
 export type LineResult = { ok: true; message: string } | { ok: false; message: string };
 
-/** Sets a line's quantity at today's price; 0 removes the line. One transaction: the price read is the price kept. */
+/**
+ * Sets a line's quantity at today's price; 0 removes the line. In SQLite one transaction, so the price read is
+ * the price kept. PostgreSQL lets each statement read what is committed, so a transaction there would keep no
+ * price either and only add round trips: its one write statement keeps line and cart together, and the order
+ * checks prices and stock again under lock.
+ */
 export const setLineQuantity = (db: Db, cart: CartRow, productId: number, quantity: number, now: number) =>
-  tx(db, (db) => putLineQuantity(db, cart, productId, quantity, now));
+  db.dialect === 'postgres'
+    ? putLineQuantity(db, cart, productId, quantity, now)
+    : tx(db, (db) => putLineQuantity(db, cart, productId, quantity, now));
 
 async function putLineQuantity(
   db: Db,
@@ -446,8 +601,11 @@ async function putLineQuantity(
   if (!found) return { ok: false, message: 'This product could not be found.' };
   const { product, priced } = found;
   if (quantity === 0) {
-    await dropLine.run(db, { cartId: cart.id, productId });
-    await touch(db, cart.id, now);
+    if (db.dialect === 'postgres') await dropLineTouching.run(db, { cartId: cart.id, productId, now });
+    else {
+      await dropLine.run(db, { cartId: cart.id, productId });
+      await touch(db, cart.id, now);
+    }
     return { ok: true, message: `${product.name} was removed from your cart.` };
   }
   if (!priced) {
@@ -461,7 +619,7 @@ async function putLineQuantity(
       message: `Only ${priced.stock} of ${product.name} ${priced.stock === 1 ? 'is' : 'are'} in stock.`,
     };
   }
-  await putLine.run(db, {
+  const line = {
     cart_id: cart.id,
     product_id: productId,
     quantity,
@@ -469,8 +627,12 @@ async function putLineQuantity(
     unit_price_paise: priced.unitPricePaise,
     promotion_id: priced.promotionId,
     added_at: now,
-  });
-  await touch(db, cart.id, now);
+  };
+  if (db.dialect === 'postgres') await putLineTouching.run(db, { ...line, now });
+  else {
+    await putLine.run(db, line);
+    await touch(db, cart.id, now);
+  }
   return { ok: true, message: `${product.name} × ${quantity} is in your cart.` };
 }
 
@@ -482,63 +644,77 @@ const touch = (db: Db, cartId: number, now: number) => touchCart.run(db, { cartI
  * what changed.
  */
 export async function recalculateCart(db: Db, cart: CartRow, now: number): Promise<string[]> {
+  // SQLite reads and writes in one transaction, its single writer keeping what was read. PostgreSQL reads what is
+  // committed statement by statement in a transaction or out of one, so it reads first, every query at once, and
+  // takes a transaction only to write what changed.
+  if (db.dialect === 'sqlite' && !db.inTransaction) return tx(db, (db) => recalculateCart(db, cart, now));
+  const [lines, promotions, coupon, taxes] = await Promise.all([
+    cartLines(db, cart),
+    cartPromotions(db, cart, now),
+    cart.coupon_id === null ? undefined : getCoupon(db, cart.coupon_id),
+    cart.coupon_id === null ? undefined : cartTaxes(db, cart.id),
+  ]);
+  const prices = pricesOf(lines, promotions);
   const changes: string[] = [];
-  await tx(db, async (db) => {
-    const lines = await cartLines(db, cart);
-    const prices = await linePrices(db, cart, lines, now);
-    const kept: CartLineRow[] = [];
-    for (const [i, line] of lines.entries()) {
-      const priced = prices[i];
-      if (!priced || priced.stock === 0) {
-        await dropLine.run(db, { cartId: cart.id, productId: line.product_id });
-        changes.push(`${line.name} is out of stock and was removed.`);
-        continue;
-      }
-      let quantity = line.quantity;
-      if (quantity > priced.stock) {
-        quantity = priced.stock;
-        changes.push(`Only ${priced.stock} of ${line.name} left, so the quantity is now ${priced.stock}.`);
-      }
-      if (priced.unitPricePaise !== line.unit_price_paise) {
-        changes.push(
-          `The price of ${line.name} changed from ${displayRupees(line.unit_price_paise)} to ${displayRupees(priced.unitPricePaise)}.`,
-        );
-      }
-      const repriced = {
-        ...line,
-        quantity,
-        mrp_paise: priced.mrpPaise,
-        unit_price_paise: priced.unitPricePaise,
-        promotion_id: priced.promotionId,
-      };
-      kept.push(repriced);
-      if (
-        quantity === line.quantity &&
-        priced.mrpPaise === line.mrp_paise &&
-        priced.unitPricePaise === line.unit_price_paise &&
-        priced.promotionId === line.promotion_id
-      ) {
-        continue;
-      }
-      await repriceLine.run(db, {
+  const writes: ((db: Db) => Promise<unknown>)[] = [];
+  const kept: CartLineRow[] = [];
+  for (const [i, line] of lines.entries()) {
+    const priced = prices[i];
+    if (!priced || priced.stock === 0) {
+      writes.push((db) => dropLine.run(db, { cartId: cart.id, productId: line.product_id }));
+      changes.push(`${line.name} is out of stock and was removed.`);
+      continue;
+    }
+    let quantity = line.quantity;
+    if (quantity > priced.stock) {
+      quantity = priced.stock;
+      changes.push(`Only ${priced.stock} of ${line.name} left, so the quantity is now ${priced.stock}.`);
+    }
+    if (priced.unitPricePaise !== line.unit_price_paise) {
+      changes.push(
+        `The price of ${line.name} changed from ${displayRupees(line.unit_price_paise)} to ${displayRupees(priced.unitPricePaise)}.`,
+      );
+    }
+    const repriced = {
+      ...line,
+      quantity,
+      mrp_paise: priced.mrpPaise,
+      unit_price_paise: priced.unitPricePaise,
+      promotion_id: priced.promotionId,
+    };
+    kept.push(repriced);
+    if (
+      quantity === line.quantity &&
+      priced.mrpPaise === line.mrp_paise &&
+      priced.unitPricePaise === line.unit_price_paise &&
+      priced.promotionId === line.promotion_id
+    ) {
+      continue;
+    }
+    writes.push((db) =>
+      repriceLine.run(db, {
         cart_id: cart.id,
         product_id: line.product_id,
         quantity,
         mrp_paise: priced.mrpPaise,
         unit_price_paise: priced.unitPricePaise,
         promotion_id: priced.promotionId,
-      });
+      }),
+    );
+  }
+  if (cart.coupon_id !== null) {
+    const bill = billOfLines(kept, taxes ?? new Map(), null);
+    if (!coupon || !couponLive(coupon, now) || !couponFits(couponTerms(coupon), bill.billPaise)) {
+      writes.push((db) => dropCoupon.run(db, { cartId: cart.id }));
+      changes.push(`The coupon ${coupon?.code ?? ''} no longer applies to this bill and was removed.`);
     }
-    if (cart.coupon_id !== null) {
-      const coupon = await getCoupon(db, cart.coupon_id);
-      const bill = billOfLines(kept, kept.length > 0 ? await cartTaxes(db, cart.id) : new Map(), null);
-      if (!coupon || !couponLive(coupon, now) || !couponFits(couponTerms(coupon), bill.billPaise)) {
-        await dropCoupon.run(db, { cartId: cart.id });
-        changes.push(`The coupon ${coupon?.code ?? ''} no longer applies to this bill and was removed.`);
-      }
-    }
-    if (changes.length > 0) await touch(db, cart.id, now);
-  });
+  }
+  if (changes.length > 0) writes.push((db) => touch(db, cart.id, now));
+  if (writes.length > 0) {
+    await tx(db, async (db) => {
+      for (const write of writes) await write(db);
+    });
+  }
   return changes;
 }
 
@@ -575,16 +751,25 @@ export const mediaOf = tableCache(['product_media'], (db, productId: number) =>
   mediaOfProduct.all(db, { productId }),
 );
 
-const lineQuantity = prepared((k, p: { cartId: number; productId: number }) =>
+const openCartWithLine = prepared((k, p: { userId: number; storeId: number; productId: number }) =>
   k
-    .selectFrom('cart_lines')
-    .select('quantity')
-    .where('cart_id', '=', p.cartId)
-    .where('product_id', '=', p.productId),
+    .selectFrom('carts as c')
+    .leftJoin('cart_lines as l', (join) =>
+      join.onRef('l.cart_id', '=', 'c.id').on('l.product_id', '=', p.productId),
+    )
+    .selectAll('c')
+    .select('l.quantity')
+    .where('c.user_id', '=', p.userId)
+    .where('c.store_id', '=', p.storeId)
+    .where('c.status', '=', OPEN),
 );
-/** How many of a product a cart holds (0 when none). */
-export const quantityInCart = async (db: Db, cartId: number, productId: number): Promise<number> =>
-  (await lineQuantity.first(db, { cartId, productId }))?.quantity ?? 0;
+/** The user's open cart at a store with how many of a product it holds, if there is a cart yet. */
+export async function openCartHolding(db: Db, userId: number, storeId: number, productId: number) {
+  const row = await openCartWithLine.first(db, { userId, storeId, productId });
+  if (!row) return undefined;
+  const { quantity, ...cart } = row;
+  return { cart, quantity: quantity ?? 0 };
+}
 
 const lineCount = prepared((k, p: { userId: number; storeId: number }) =>
   k
