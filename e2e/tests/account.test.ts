@@ -216,8 +216,7 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
     await expect(page.getByTestId('success-snackbar')).toContainText('Profile image updated successfully');
     expect(uploads()).toBe(1);
     await expect(picture).toHaveAttribute('src', new RegExp(`^${e2e.webBaseUrl}images/profile/.+\\.png$`));
-    await expect(picture).toHaveJSProperty('complete', true);
-    expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(8);
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(8);
     const uploaded = await picture.getAttribute('src');
     await snapshot(page, 'picture');
 
