@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { scratchDatabase } from '../src/db/scratch';
+import { freePort } from '../src/free_port';
 
 const STEPS = ['store list', 'scan', 'product', 'add to cart', 'cart', 'recalculate'] as const;
 type Step = (typeof STEPS)[number];
@@ -369,14 +370,6 @@ async function main() {
     await database?.drop();
     rmSync(dir, { recursive: true, force: true });
   }
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as { port: number };
-  await new Promise((r) => server.close(r));
-  return port;
 }
 
 if (!isMainThread) {
