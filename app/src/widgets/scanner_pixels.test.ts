@@ -36,6 +36,32 @@ describe('resample', () => {
   });
 
   it.each<[string, Box, number, number]>([
+    ['the whole plane at three quarters', { x: 0, y: 0, width: 40, height: 28 }, 30, 21],
+    ['a part at three quarters', { x: 3, y: 1, width: 24, height: 12 }, 18, 9],
+    ['a part at two thirds', { x: 3, y: 1, width: 27, height: 18 }, 18, 12],
+  ])('interpolates between the right neighbours of a noisy plane: %s', (_case, source, width, height) => {
+    // Neighbours differ widely here, so a tap one pixel off shows.
+    const noise = (x: number, y: number) => ((x * 7919 + y * 104729) * 2654435761) >>> 24;
+    const noisy = planeOf(40, 30, noise);
+    const out = resample(noisy, source, width, height);
+    const at = (x: number, y: number) => {
+      const left = Math.floor(x);
+      const top = Math.floor(y);
+      const fx = x - left;
+      const fy = y - top;
+      const row = (yy: number) => noise(left, yy) * (1 - fx) + noise(left + 1, yy) * fx;
+      return row(top) * (1 - fy) + row(top + 1) * fy;
+    };
+    for (let y = 0; y < height; y += 1)
+      for (let x = 0; x < width; x += 1) {
+        const centreX = source.x + ((x + 0.5) * source.width) / width - 0.5;
+        const centreY = source.y + ((y + 0.5) * source.height) / height - 0.5;
+        expect(Math.abs((out.data[y * width + x] ?? -1) - at(centreX, centreY))).toBeLessThanOrEqual(1);
+      }
+  });
+
+  it.each<[string, Box, number, number]>([
+    ['at three quarters, to its far corner', { x: 1, y: 2, width: 8, height: 4 }, 6, 3],
     ['enlarged to its edges', { x: 0, y: 0, width: 9, height: 6 }, 27, 18],
     ['shrunk by a factor that does not divide it', { x: 0, y: 0, width: 9, height: 6 }, 2, 2],
     ['halved with an odd size', { x: 0, y: 0, width: 9, height: 6 }, 4, 3],

@@ -144,7 +144,66 @@ function bilinearTaps(start: number, span: number, size: number, limit: number) 
   return { below, above, weight };
 }
 
+/**
+ * `bilinear` at exactly 3/4 of the size, pixel for pixel the same: each 4 × 4 block of source pixels gives
+ * 3 × 3 at fixed weights (1/6, 1/2 and 5/6 of the way between two pixels), so no taps are looked up and every
+ * pixel is loaded once.
+ */
+function threeQuarters(plane: Plane, source: Box, width: number, height: number, levels: Levels): Grey {
+  const data = new Uint8Array(width * height);
+  const { data: from, stride } = plane;
+  for (let y = 0, top = source.y * stride + source.x; y < height; y += 3, top += 4 * stride) {
+    for (let x = 0, p0 = top, o0 = y * width; x < width; x += 3, p0 += 4, o0 += 3) {
+      const p1 = p0 + stride;
+      const p2 = p1 + stride;
+      const p3 = p2 + stride;
+      // Across each of the four rows first, in 1/256ths.
+      const h00 = (from[p0] as number) * 213 + (from[p0 + 1] as number) * 43;
+      const h01 = ((from[p0 + 1] as number) + (from[p0 + 2] as number)) * 128;
+      const h02 = (from[p0 + 2] as number) * 43 + (from[p0 + 3] as number) * 213;
+      const h10 = (from[p1] as number) * 213 + (from[p1 + 1] as number) * 43;
+      const h11 = ((from[p1 + 1] as number) + (from[p1 + 2] as number)) * 128;
+      const h12 = (from[p1 + 2] as number) * 43 + (from[p1 + 3] as number) * 213;
+      const h20 = (from[p2] as number) * 213 + (from[p2 + 1] as number) * 43;
+      const h21 = ((from[p2 + 1] as number) + (from[p2 + 2] as number)) * 128;
+      const h22 = (from[p2 + 2] as number) * 43 + (from[p2 + 3] as number) * 213;
+      const h30 = (from[p3] as number) * 213 + (from[p3 + 1] as number) * 43;
+      const h31 = ((from[p3 + 1] as number) + (from[p3 + 2] as number)) * 128;
+      const h32 = (from[p3 + 2] as number) * 43 + (from[p3 + 3] as number) * 213;
+      const o1 = o0 + width;
+      const o2 = o1 + width;
+      data[o0] = levels[(h00 * 213 + h10 * 43 + 32768) >> 16] as number;
+      data[o0 + 1] = levels[(h01 * 213 + h11 * 43 + 32768) >> 16] as number;
+      data[o0 + 2] = levels[(h02 * 213 + h12 * 43 + 32768) >> 16] as number;
+      data[o1] = levels[((h10 + h20) * 128 + 32768) >> 16] as number;
+      data[o1 + 1] = levels[((h11 + h21) * 128 + 32768) >> 16] as number;
+      data[o1 + 2] = levels[((h12 + h22) * 128 + 32768) >> 16] as number;
+      data[o2] = levels[(h20 * 43 + h30 * 213 + 32768) >> 16] as number;
+      data[o2 + 1] = levels[(h21 * 43 + h31 * 213 + 32768) >> 16] as number;
+      data[o2 + 2] = levels[(h22 * 43 + h32 * 213 + 32768) >> 16] as number;
+    }
+  }
+  return { data, width, height };
+}
+
+/** Whether `source` is whole pixels inside the plane, and 4/3 of the wanted size in both directions. */
+function isThreeQuarters(plane: Plane, source: Box, width: number, height: number): boolean {
+  return (
+    Number.isInteger(source.x) &&
+    Number.isInteger(source.y) &&
+    source.x >= 0 &&
+    source.y >= 0 &&
+    width % 3 === 0 &&
+    height % 3 === 0 &&
+    source.width * 3 === width * 4 &&
+    source.height * 3 === height * 4 &&
+    source.x + source.width <= plane.width &&
+    source.y + source.height <= plane.height
+  );
+}
+
 function bilinear(plane: Plane, source: Box, width: number, height: number, levels: Levels): Grey {
+  if (isThreeQuarters(plane, source, width, height)) return threeQuarters(plane, source, width, height, levels);
   const across = bilinearTaps(source.x, source.width, width, plane.width);
   const down = bilinearTaps(source.y, source.height, height, plane.height);
   const data = new Uint8Array(width * height);
