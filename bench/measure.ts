@@ -26,13 +26,14 @@ export async function timeRuns(runs: number, work: () => Promise<unknown>): Prom
   };
 }
 
-export const ms = (value: number) => value.toFixed(2);
+/** Milliseconds as printed; a dash where there was nothing to time. */
+export const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '–');
 export const kB = (bytes: number) => (bytes / 1024).toFixed(1);
 
 /** Prints rows under a title, columns padded; numbers-looking cells are right-aligned. */
 export function printTable(title: string, header: string[], rows: string[][]): void {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const numeric = /^[\d.,]+$/;
+  const numeric = /^([\d.,]+|–)$/;
   const line = (cells: string[]) =>
     cells
       .map((c, i) => (numeric.test(c) ? c.padStart(widths[i] ?? 0) : c.padEnd(widths[i] ?? 0)))

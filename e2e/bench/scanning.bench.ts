@@ -189,6 +189,11 @@ function printFrames(photos: readonly Photo[], sent: string[][], byPhoto: readon
       ? (photoFrames.find((frame) => frame.finds > 0)?.pass ?? [])
       : [],
   );
+  // A frame's whole cost in the worker: copy, scaling and decoders, and for a find its check read too.
+  const frameCost = (of: readonly FrameMark[]) => {
+    const totals = of.map((f) => f.totalMs);
+    return [String(of.length), ms(median(totals)), ms(quantile(totals, 0.9))];
+  };
   const rowOf = (name: string, of: readonly FrameMark[]) => [
     name,
     String(of.length),
@@ -198,18 +203,13 @@ function printFrames(photos: readonly Photo[], sent: string[][], byPhoto: readon
     ms(median(of.map((f) => f.copyMs))),
     ms(median(of.map((f) => f.zxingMs))),
     ms(median(of.filter((f) => f.zbarMs > 0).map((f) => f.zbarMs))),
-    ms(median(of.map((f) => f.totalMs))),
-    ms(
-      quantile(
-        of.map((f) => f.totalMs),
-        0.9,
-      ),
-    ),
+    ...frameCost(of.filter((f) => f.finds === 0)),
+    ...frameCost(of.filter((f) => f.finds > 0)),
     String(name === 'all' ? firstFinds.length : firstFinds.filter((pass) => pass === name).length),
   ];
   const passes = [...new Set(frames.map((frame) => frame.pass))];
   printTable(
-    `Decoding in the worker, per ${CAMERA_FRAME.width} × ${CAMERA_FRAME.height} frame of the corpus run (medians unless said; a frame with a find includes its check at another scale)`,
+    `Decoding in the worker, per ${CAMERA_FRAME.width} × ${CAMERA_FRAME.height} frame of the corpus run (medians unless said). A frame's cost, copy to decoders' answer, is split by whether it found nothing or a find, which includes its check read at another scale`,
     [
       'pass',
       'frames',
@@ -219,8 +219,12 @@ function printFrames(photos: readonly Photo[], sent: string[][], byPhoto: readon
       'of it copy ms',
       'zxing ms',
       'zbar ms (when run)',
-      'frame ms',
-      'frame p90 ms',
+      'no find: frames',
+      'ms',
+      'p90 ms',
+      'find: frames',
+      'ms',
+      'p90 ms',
       'first find of a read',
     ],
     [
