@@ -27,12 +27,12 @@ const unrevokedSession = prepared((k, p: { tokenHash: string }) =>
 );
 
 // Every signed-in call looks its session up; a revocation, deletion or profile change writes these tables and so
-// empties the cache at once. Unknown tokens are not kept. The cache is keyed by the token itself, as each request
-// holds it, so a known token costs no hashing; the database keeps only the hashes.
-const sessionOfToken = tableCache(
+// empties the cache at once. Unknown tokens are not kept. Keyed by the token's hash, as the database is, so the
+// process does not hold every live token in the clear for as long as it runs.
+const sessionOfTokenHash = tableCache(
   ['sessions', 'users'],
-  async (db, token: string) => {
-    const row = await unrevokedSession.first(db, { tokenHash: hashToken(token) });
+  async (db, tokenHash: string) => {
+    const row = await unrevokedSession.first(db, { tokenHash });
     if (!row) return undefined;
     const { session_id, expires_at, ...user } = row;
     return { id: session_id, expiresAt: expires_at, user: user satisfies UserRow };
@@ -50,7 +50,7 @@ export function findSession(
   token: string,
   now: number,
 ): Session | undefined | Promise<Session | undefined> {
-  const session = sessionOfToken(db, token);
+  const session = sessionOfTokenHash(db, hashToken(token));
   return session instanceof Promise ? session.then((s) => live(s, now)) : live(session, now);
 }
 
