@@ -203,7 +203,8 @@ function isThreeQuarters(plane: Plane, source: Box, width: number, height: numbe
 }
 
 function bilinear(plane: Plane, source: Box, width: number, height: number, levels: Levels): Grey {
-  if (isThreeQuarters(plane, source, width, height)) return threeQuarters(plane, source, width, height, levels);
+  if (isThreeQuarters(plane, source, width, height))
+    return threeQuarters(plane, source, width, height, levels);
   const across = bilinearTaps(source.x, source.width, width, plane.width);
   const down = bilinearTaps(source.y, source.height, height, plane.height);
   const data = new Uint8Array(width * height);
