@@ -37,7 +37,11 @@ async function main() {
   const probe = await listen(apps.probe, settings.probePort);
 
   const out = (line: string) => process.stdout.write(`${line}\n`);
-  if (seeded) out(`Seeded the demo catalogue into ${settings.dbPath}`);
+  // A database address may carry a password, so PostgreSQL is named, not its address.
+  if (seeded)
+    out(
+      `Seeded the demo catalogue into ${settings.databaseUrl ? 'the PostgreSQL database' : settings.dbPath}`,
+    );
   if (!videoMade)
     out('The demo product video could not be made (ffmpeg missing or failed), so it was left out.');
   out(`Trolva backend ready: api=${api}/api/ probe=${probe}/api/support web=${web}/`);
