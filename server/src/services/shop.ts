@@ -90,15 +90,20 @@ const promotionsOfStore = prepared((k, p: { storeId: number }) =>
     .where('p.store_id', '=', p.storeId),
 );
 /** Every promotion of a store by product, in key order, whatever its dates: the dates are checked per call. */
-const storePromotions = tableCache(['promotions', 'promotion_products'], async (db, storeId: number) => {
-  const byProduct = new Map<number, TimedPromotion[]>();
-  // In key order: of equal prices the older promotion wins.
-  const rows = (await promotionsOfStore.all(db, { storeId })).sort((a, b) => a.id - b.id);
-  for (const { product_id, ...promotion } of rows) {
+const storePromotions = tableCache(['promotions', 'promotion_products'], async (db, storeId: number) =>
+  byProductInKeyOrder(await promotionsOfStore.all(db, { storeId })),
+);
+
+/** Promotion rows grouped by product, each list in key order: of equal prices the older promotion wins. */
+function byProductInKeyOrder<T extends { product_id: number; id: number }>(
+  rows: T[],
+): Map<number, Omit<T, 'product_id'>[]> {
+  const byProduct = new Map<number, Omit<T, 'product_id'>[]>();
+  for (const { product_id, ...promotion } of rows.sort((a, b) => a.id - b.id)) {
     byProduct.set(product_id, [...(byProduct.get(product_id) ?? []), promotion]);
   }
   return byProduct;
-});
+}
 
 const runningAt = (promotions: TimedPromotion[] | undefined, now: number): Promotion[] =>
   (promotions ?? [])
@@ -451,12 +456,9 @@ async function cartPromotions(db: Db, cart: CartRow, now: number): Promise<Promo
     const ofStore = await storePromotions(db, cart.store_id);
     return (productId) => runningAt(ofStore.get(productId), now);
   }
-  const rows = await promotionsOfCart.all(db, { cartId: cart.id, storeId: cart.store_id, now });
-  const byProduct = new Map<number, Promotion[]>();
-  // In key order, as for a single product: of equal prices the older promotion wins.
-  for (const { product_id, ...promotion } of rows.sort((a, b) => a.id - b.id)) {
-    byProduct.set(product_id, [...(byProduct.get(product_id) ?? []), promotion]);
-  }
+  const byProduct = byProductInKeyOrder(
+    await promotionsOfCart.all(db, { cartId: cart.id, storeId: cart.store_id, now }),
+  );
   return (productId) => byProduct.get(productId) ?? [];
 }
 
