@@ -201,11 +201,15 @@ async function cachedProductAt(
   productId: number,
   now: number,
 ): Promise<ProductReading | undefined> {
-  const product = await productOf(db, productId);
+  const cachedProduct = productOf(db, productId);
+  const product = cachedProduct instanceof Promise ? await cachedProduct : cachedProduct;
   if (!product) return undefined;
-  const row = await shelf(db, storeId, productId);
+  const cachedShelf = shelf(db, storeId, productId);
+  const row = cachedShelf instanceof Promise ? await cachedShelf : cachedShelf;
   if (!row) return { product, promotions: [] };
-  const promotions = await activePromotionsFor(db, storeId, productId, now);
+  const cachedPromotions = storePromotions(db, storeId);
+  const ofStore = cachedPromotions instanceof Promise ? await cachedPromotions : cachedPromotions;
+  const promotions = runningAt(ofStore.get(productId), now);
   return { product, sold: { mrp: row.mrp_paise, stock: row.stock }, promotions };
 }
 
@@ -371,11 +375,16 @@ export async function cartLines(db: Db, cart: CartRow): Promise<CartLineRow[]> {
   if (!db.versions) return linesWithProducts.all(db, { cartId: cart.id });
   const lines = await linesOfCart.all(db, { cartId: cart.id });
   const rows: CartLineRow[] = [];
+  // A kept value is used as it comes: awaiting it would cost a turn of the microtask queue, three per line.
   for (const line of lines) {
-    const p = await productOf(db, line.product_id);
+    const cachedProduct = productOf(db, line.product_id);
+    const p = cachedProduct instanceof Promise ? await cachedProduct : cachedProduct;
     if (!p) throw new Error(`cart line of missing product ${line.product_id}`);
-    const sold = await shelf(db, cart.store_id, line.product_id);
-    const image = (await mediaOf(db, line.product_id)).find((m) => m.kind === 'image');
+    const cachedShelf = shelf(db, cart.store_id, line.product_id);
+    const sold = cachedShelf instanceof Promise ? await cachedShelf : cachedShelf;
+    const cachedMedia = mediaOf(db, line.product_id);
+    const media = cachedMedia instanceof Promise ? await cachedMedia : cachedMedia;
+    const image = media.find((m) => m.kind === 'image');
     // Written out key by key: every row then has one shape, which spreading would not give.
     rows.push({
       id: p.id,
@@ -646,10 +655,20 @@ const touch = (db: Db, cartId: number, now: number) => touchCart.run(db, { cartI
  * what changed.
  */
 export async function recalculateCart(db: Db, cart: CartRow, now: number): Promise<string[]> {
-  // SQLite reads and writes in one transaction, its single writer keeping what was read. PostgreSQL reads what is
-  // committed statement by statement in a transaction or out of one, so it reads first, every query at once, and
-  // takes a transaction only to write what changed.
+  // Reading takes no transaction: a cart that is up to date, the common case, writes nothing. To write, SQLite
+  // reads again in one transaction, its single writer keeping what was read. PostgreSQL reads what is committed
+  // statement by statement in a transaction or out of one, so it takes a transaction only for the writes.
+  const { changes, writes } = await recalculation(db, cart, now);
+  if (writes.length === 0) return changes;
   if (db.dialect === 'sqlite' && !db.inTransaction) return tx(db, (db) => recalculateCart(db, cart, now));
+  await tx(db, async (db) => {
+    for (const write of writes) await write(db);
+  });
+  return changes;
+}
+
+/** What a recalculation would change, in words, and the writes that change it; every query at once. */
+async function recalculation(db: Db, cart: CartRow, now: number) {
   const [lines, promotions, coupon, taxes] = await Promise.all([
     cartLines(db, cart),
     cartPromotions(db, cart, now),
@@ -712,12 +731,7 @@ export async function recalculateCart(db: Db, cart: CartRow, now: number): Promi
     }
   }
   if (changes.length > 0) writes.push((db) => touch(db, cart.id, now));
-  if (writes.length > 0) {
-    await tx(db, async (db) => {
-      for (const write of writes) await write(db);
-    });
-  }
-  return changes;
+  return { changes, writes };
 }
 
 /** Why a coupon cannot be used for this bill, or null when it can. */
