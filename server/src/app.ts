@@ -165,7 +165,10 @@ function baseInstance(
   const app = Fastify({
     logger: options.logger ?? false,
     ...(options.logger
-      ? { childLoggerFactory: (logger, bindings, childOptions) => new RequestLogger(logger, bindings, childOptions) }
+      ? {
+          childLoggerFactory: (logger, bindings, childOptions) =>
+            new RequestLogger(logger, bindings, childOptions),
+        }
       : {}),
     // One line per request costs more than the request itself at load; production logs failures only.
     logController: new LogController({ disableRequestLogging: settings.mode === 'production' }),

@@ -250,7 +250,7 @@ const openCart = prepared((k, p: { userId: number; storeId: number }) =>
     .where('store_id', '=', p.storeId)
     .where('status', '=', OPEN),
 );
-// Every cart call looks its cart up; a line change writes only the cart's time, which leaves this standing.
+// Every cart call looks its cart up; a line change does not write the cart's row, so this stands while shopping.
 const openCartOf = tableCache(
   [{ table: 'carts', columns: CART_COLUMNS }],
   (db, key: string) => {
@@ -552,23 +552,6 @@ const lineUpsert = (k: QueryCreator<Database>, p: Selectable<CartLinesTable>) =>
       })),
     );
 const putLine = prepared((k, p: Selectable<CartLinesTable>) => lineUpsert(k, p));
-// On PostgreSQL the line and the cart's time are written by one statement.
-const putLineTouching = prepared((k, p: Selectable<CartLinesTable> & { now: number }) =>
-  k
-    .with('line', (w) => lineUpsert(w, p))
-    .updateTable('carts')
-    .set({ updated_at: p.now })
-    .where('id', '=', p.cart_id),
-);
-const dropLineTouching = prepared((k, p: { cartId: number; productId: number; now: number }) =>
-  k
-    .with('gone', (w) =>
-      w.deleteFrom('cart_lines').where('cart_id', '=', p.cartId).where('product_id', '=', p.productId),
-    )
-    .updateTable('carts')
-    .set({ updated_at: p.now })
-    .where('id', '=', p.cartId),
-);
 const repriceLine = prepared((k, p: Omit<Selectable<CartLinesTable>, 'added_at'>) =>
   k
     .updateTable('cart_lines')
@@ -581,9 +564,6 @@ const repriceLine = prepared((k, p: Omit<Selectable<CartLinesTable>, 'added_at'>
     .where('cart_id', '=', p.cart_id)
     .where('product_id', '=', p.product_id),
 );
-const touchCart = prepared((k, p: { cartId: number; now: number }) =>
-  k.updateTable('carts').set({ updated_at: p.now }).where('id', '=', p.cartId),
-);
 const dropCoupon = prepared((k, p: { cartId: number }) =>
   k.updateTable('carts').set({ coupon_id: null }).where('id', '=', p.cartId),
 );
@@ -593,8 +573,8 @@ export type LineResult = { ok: true; message: string } | { ok: false; message: s
 /**
  * Sets a line's quantity at today's price; 0 removes the line. In SQLite one transaction, so the price read is
  * the price kept. PostgreSQL lets each statement read what is committed, so a transaction there would keep no
- * price either and only add round trips: its one write statement keeps line and cart together, and the order
- * checks prices and stock again under lock.
+ * price either and only add round trips: the line is one write statement, and the order checks prices and stock
+ * again under lock. The cart's row is left alone: its time marks its own changes (a coupon, the order).
  */
 export const setLineQuantity = (db: Db, cart: CartRow, productId: number, quantity: number, now: number) =>
   db.dialect === 'postgres'
@@ -612,11 +592,7 @@ async function putLineQuantity(
   if (!found) return { ok: false, message: 'This product could not be found.' };
   const { product, priced } = found;
   if (quantity === 0) {
-    if (db.dialect === 'postgres') await dropLineTouching.run(db, { cartId: cart.id, productId, now });
-    else {
-      await dropLine.run(db, { cartId: cart.id, productId });
-      await touch(db, cart.id, now);
-    }
+    await dropLine.run(db, { cartId: cart.id, productId });
     return { ok: true, message: `${product.name} was removed from your cart.` };
   }
   if (!priced) {
@@ -639,15 +615,9 @@ async function putLineQuantity(
     promotion_id: priced.promotionId,
     added_at: now,
   };
-  if (db.dialect === 'postgres') await putLineTouching.run(db, { ...line, now });
-  else {
-    await putLine.run(db, line);
-    await touch(db, cart.id, now);
-  }
+  await putLine.run(db, line);
   return { ok: true, message: `${product.name} × ${quantity} is in your cart.` };
 }
-
-const touch = (db: Db, cartId: number, now: number) => touchCart.run(db, { cartId, now });
 
 /**
  * Brings a cart up to date: today's prices, quantities capped at stock, sold-out lines dropped and a
@@ -696,14 +666,16 @@ async function recalculation(db: Db, cart: CartRow, now: number) {
         `The price of ${line.name} changed from ${displayRupees(line.unit_price_paise)} to ${displayRupees(priced.unitPricePaise)}.`,
       );
     }
-    const repriced = {
-      ...line,
-      quantity,
-      mrp_paise: priced.mrpPaise,
-      unit_price_paise: priced.unitPricePaise,
-      promotion_id: priced.promotionId,
-    };
-    kept.push(repriced);
+    // Only the coupon's check needs the lines as they will be.
+    if (cart.coupon_id !== null) {
+      kept.push({
+        ...line,
+        quantity,
+        mrp_paise: priced.mrpPaise,
+        unit_price_paise: priced.unitPricePaise,
+        promotion_id: priced.promotionId,
+      });
+    }
     if (
       quantity === line.quantity &&
       priced.mrpPaise === line.mrp_paise &&
@@ -730,7 +702,6 @@ async function recalculation(db: Db, cart: CartRow, now: number) {
       changes.push(`The coupon ${coupon?.code ?? ''} no longer applies to this bill and was removed.`);
     }
   }
-  if (changes.length > 0) writes.push((db) => touch(db, cart.id, now));
   return { changes, writes };
 }
 
