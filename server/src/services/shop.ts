@@ -64,8 +64,27 @@ const storesAndCarts = prepared((k, p: { userId: number }) =>
     .select('c.id as cart_id')
     .orderBy('s.id'),
 );
-/** Every store with the user's open cart there, if there is one yet. */
-export const storesWithOpenCart = (db: Db, userId: number) => storesAndCarts.all(db, { userId });
+const everyStore = prepared((k, _p: Record<string, never>) =>
+  k.selectFrom('stores').selectAll().orderBy('id'),
+);
+const storesInOrder = tableCache(['stores'], (db, _every: 'every') => everyStore.all(db, {}));
+
+/** Every store with the user's open cart there, if there is one yet: from the caches where there are some (SQLite). */
+export async function storesWithOpenCart(
+  db: Db,
+  userId: number,
+): Promise<(StoreRow & { cart_id: number | null })[]> {
+  if (!db.versions) return storesAndCarts.all(db, { userId });
+  const cachedStores = storesInOrder(db, 'every');
+  const stores = cachedStores instanceof Promise ? await cachedStores : cachedStores;
+  const rows = [];
+  for (const store of stores) {
+    const cachedCart = openCartOf(db, `${userId}/${store.id}`);
+    const cart = cachedCart instanceof Promise ? await cachedCart : cachedCart;
+    rows.push({ ...store, cart_id: cart?.id ?? null });
+  }
+  return rows;
+}
 
 const cartById = prepared((k, p: { id: number }) =>
   k.selectFrom('carts').select(CART_COLUMNS).where('id', '=', p.id),
@@ -744,14 +763,35 @@ const openCartWithLine = prepared((k, p: { userId: number; storeId: number; prod
     .leftJoin('cart_lines as l', (join) =>
       join.onRef('l.cart_id', '=', 'c.id').on('l.product_id', '=', p.productId),
     )
-    .selectAll('c')
-    .select('l.quantity')
+    .select(['c.id', 'c.user_id', 'c.store_id', 'c.status', 'c.coupon_id', 'l.quantity'])
     .where('c.user_id', '=', p.userId)
     .where('c.store_id', '=', p.storeId)
     .where('c.status', '=', OPEN),
 );
-/** The user's open cart at a store with how many of a product it holds, if there is a cart yet. */
-export async function openCartHolding(db: Db, userId: number, storeId: number, productId: number) {
+const lineQuantity = prepared((k, p: { cartId: number; productId: number }) =>
+  k
+    .selectFrom('cart_lines')
+    .select('quantity')
+    .where('cart_id', '=', p.cartId)
+    .where('product_id', '=', p.productId),
+);
+
+/**
+ * The user's open cart at a store with how many of a product it holds, if there is a cart yet: the cart from the
+ * cache where there is one (SQLite) and the line alone, else both in one query.
+ */
+export async function openCartHolding(
+  db: Db,
+  userId: number,
+  storeId: number,
+  productId: number,
+): Promise<{ cart: CartRow; quantity: number } | undefined> {
+  if (db.versions) {
+    const cart = await findOpenCart(db, userId, storeId);
+    if (!cart) return undefined;
+    const line = await lineQuantity.first(db, { cartId: cart.id, productId });
+    return { cart, quantity: line?.quantity ?? 0 };
+  }
   const row = await openCartWithLine.first(db, { userId, storeId, productId });
   if (!row) return undefined;
   const { quantity, ...cart } = row;
