@@ -287,7 +287,13 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     });
   }
   // With PostgreSQL several processes may serve one chain, so they count calls in the database.
-  const limits = db.dialect === 'postgres' ? { store: databaseRateStore(db) } : {};
+  // Counts go out only with a refusal (beside its Retry-After): three headers on every answer cost more than the
+  // limiter's own count, and no client reads them.
+  const quiet = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false };
+  const limits = {
+    addHeadersOnExceeding: quiet,
+    ...(db.dialect === 'postgres' ? { store: databaseRateStore(db) } : {}),
+  };
   await api.register(rateLimit, { global: false, ...limits });
   // The session is looked up first so the limiter can count per session; refusing comes after it.
   api.addHook('onRequest', sessionHook(ctx));
