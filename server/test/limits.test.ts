@@ -29,7 +29,7 @@ describe('fair limits', () => {
   });
 
   test('each session has its own limit, untouched by the address running out or by other sessions', async () => {
-    const answers = [];
+    const answers: Awaited<ReturnType<typeof call>>[] = [];
     for (let i = 0; i < 6; i += 1) answers.push(await call(s, 'GET', 'store/list', { token: a.token }));
     expect(answers.map((res) => res.status)).toEqual([200, 200, 200, 200, 200, 429]);
     // The counts go out with the refusal only.

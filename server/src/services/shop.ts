@@ -1,5 +1,5 @@
 import { type QueryCreator, type Selectable, sql } from 'kysely';
-import { tableCache } from '../db/cache';
+import { keyedCache, tableCache } from '../db/cache';
 import type { Db } from '../db/open';
 import { prepared } from '../db/prepared';
 import { tx } from '../db/sql';
@@ -386,13 +386,17 @@ const linesWithProducts = prepared((k, p: { cartId: number }) =>
     .orderBy('l.product_id'),
 );
 
+/** A cart's lines, kept until a write that may touch them: other carts' line changes leave them standing. */
+const linesOf = keyedCache('cart_lines', (db, cartId: number) => linesOfCart.all(db, { cartId }));
+
 /**
  * Every line of a cart with its product, today's stock and first picture, in one query: the lines alone where
  * the products are cached (SQLite), joined with their products where nothing is (PostgreSQL).
  */
 export async function cartLines(db: Db, cart: CartRow): Promise<CartLineRow[]> {
   if (!db.versions) return linesWithProducts.all(db, { cartId: cart.id });
-  const lines = await linesOfCart.all(db, { cartId: cart.id });
+  const cachedLines = linesOf(db, cart.id);
+  const lines = cachedLines instanceof Promise ? await cachedLines : cachedLines;
   const rows: CartLineRow[] = [];
   // A kept value is used as it comes: awaiting it would cost a turn of the microtask queue, three per line.
   for (const line of lines) {
@@ -768,17 +772,9 @@ const openCartWithLine = prepared((k, p: { userId: number; storeId: number; prod
     .where('c.store_id', '=', p.storeId)
     .where('c.status', '=', OPEN),
 );
-const lineQuantity = prepared((k, p: { cartId: number; productId: number }) =>
-  k
-    .selectFrom('cart_lines')
-    .select('quantity')
-    .where('cart_id', '=', p.cartId)
-    .where('product_id', '=', p.productId),
-);
-
 /**
- * The user's open cart at a store with how many of a product it holds, if there is a cart yet: the cart from the
- * cache where there is one (SQLite) and the line alone, else both in one query.
+ * The user's open cart at a store with how many of a product it holds, if there is a cart yet: the cart and its
+ * lines from the caches where there are some (SQLite), else both in one query.
  */
 export async function openCartHolding(
   db: Db,
@@ -789,8 +785,8 @@ export async function openCartHolding(
   if (db.versions) {
     const cart = await findOpenCart(db, userId, storeId);
     if (!cart) return undefined;
-    const line = await lineQuantity.first(db, { cartId: cart.id, productId });
-    return { cart, quantity: line?.quantity ?? 0 };
+    const lines = await linesOf(db, cart.id);
+    return { cart, quantity: lines.find((l) => l.product_id === productId)?.quantity ?? 0 };
   }
   const row = await openCartWithLine.first(db, { userId, storeId, productId });
   if (!row) return undefined;
