@@ -59,7 +59,7 @@ export function keyedCache<V>(table: keyof Database, load: (db: Db, key: number)
   const kept = new WeakMap<TableVersions, Map<number, { stamp: number; value: V }>>();
   return (db: Db, key: number): V | Promise<V> => {
     const { versions } = db;
-    if (!versions) return load(db, key);
+    if (!versions || !Number.isSafeInteger(key)) return load(db, key);
     let values = kept.get(versions);
     if (!values) {
       values = new Map();

@@ -99,6 +99,10 @@ const keyOf = (value: unknown): number | undefined =>
  */
 export class TableVersions {
   private readonly counts = new Map<string, number>();
+  /** Per keyed table, its key counters (`t@k`). */
+  private readonly keyCounts = new Map<string, Float64Array>();
+  /** The counters each list of reads sums, worked out once per list. */
+  private readonly countersOf = new WeakMap<readonly Read[], string[]>();
   private everything = 0;
   private lastDataVersion: number;
   private checkedThisTurn = false;
@@ -140,7 +144,8 @@ export class TableVersions {
     const [own, ...reached] = tables as [string, ...string[]];
     const key = effect.keyAt === undefined ? undefined : keyOf(values?.[effect.keyAt]);
     if (key !== undefined) {
-      this.count(`${own}@${key}`);
+      const counters = this.keyCounters(own);
+      counters[key] = (counters[key] ?? 0) + 1;
       this.count(`${own}#keyed`);
     } else if (effect.columns) {
       for (const column of effect.columns) this.count(`${own}.${column}`);
@@ -148,6 +153,15 @@ export class TableVersions {
     } else this.count(own);
     for (const table of reached) this.count(table);
     this.changes += 1;
+  }
+
+  private keyCounters(table: string): Float64Array {
+    let counters = this.keyCounts.get(table);
+    if (!counters) {
+      counters = new Float64Array(KEY_COUNTERS);
+      this.keyCounts.set(table, counters);
+    }
+    return counters;
   }
 
   private count(key: string): void {
@@ -195,24 +209,31 @@ export class TableVersions {
   stamp(reads: readonly Read[]): number {
     this.refresh();
     // Counters only grow, so their sum changes whenever one of them does.
-    let sum = this.everything * 1_000_000_007;
-    for (const read of reads) {
-      const table = typeof read === 'string' ? read : read.table;
-      sum += (this.counts.get(table) ?? 0) + (this.counts.get(`${table}#keyed`) ?? 0);
-      if (typeof read === 'string') sum += this.counts.get(`${table}.*`) ?? 0;
-      else for (const column of read.columns) sum += this.counts.get(`${table}.${column}`) ?? 0;
+    let counters = this.countersOf.get(reads);
+    if (!counters) {
+      counters = reads.flatMap((read) => {
+        const table = typeof read === 'string' ? read : read.table;
+        const parts = typeof read === 'string' ? ['.*'] : read.columns.map((column) => `.${column}`);
+        return [table, `${table}#keyed`, ...parts.map((part) => table + part)];
+      });
+      this.countersOf.set(reads, counters);
     }
+    let sum = this.everything * 1_000_000_007;
+    for (const counter of counters) sum += this.counts.get(counter) ?? 0;
     return sum;
   }
 
-  /** As `stamp`, for the rows of one key of a keyed table: writes naming other keys leave it standing. */
+  /**
+   * As `stamp`, for the rows of one key of a keyed table: writes naming other keys leave it standing. The key is a
+   * whole number, as the table stores it.
+   */
   stampOfKey(table: string, key: number): number {
     this.refresh();
     return (
       this.everything * 1_000_000_007 +
       (this.counts.get(table) ?? 0) +
       (this.counts.get(`${table}.*`) ?? 0) +
-      (this.counts.get(`${table}@${keyOf(key)}`) ?? 0)
+      (this.keyCounts.get(table)?.[keyOf(key) as number] ?? 0)
     );
   }
 }
