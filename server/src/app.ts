@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -31,7 +30,7 @@ import { productRoutes } from './routes/products';
 import { staffRoutes } from './routes/staff';
 import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
-import { MAX_PICTURE_BYTES, userRoutes } from './routes/users';
+import { userRoutes } from './routes/users';
 import { FEATURES } from './schemas/extensions';
 import { stringifyWithMoney } from './services/money';
 import { OtpService } from './services/otp';
@@ -281,9 +280,8 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
       done();
     });
     api.addHook('onSend', (_request, _reply, payload, done) => {
-      const commit = commits.open;
-      if (!commit) return done(null, payload);
-      commit.then(() => done(null, payload), done);
+      const waits = commits.afterCommit((error) => (error ? done(error as Error) : done(null, payload)));
+      if (!waits) done(null, payload);
     });
   }
   // With PostgreSQL several processes may serve one chain, so they count calls in the database.
@@ -307,9 +305,6 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     }),
   );
   if (settings.mode !== 'production') checkAnswers(api);
-  await api.register(multipart, {
-    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 6 },
-  });
   await api.register(
     async (scope) => {
       await scope.register(async (open) => {

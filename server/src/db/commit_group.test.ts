@@ -52,6 +52,37 @@ test('calls of one turn share a commit; each transaction in it still fails whole
   await db.close();
 });
 
+test('a call waiting by callback is woken once its turn is on disk, or with the error of a failed commit', async () => {
+  const path = join(dir, 'wake.sqlite');
+  const db = await openDatabase({ path });
+  const group = db.commits;
+  if (!group) throw new Error('a SQLite file groups its commits');
+  await run(db, 'CREATE TABLE notes (text TEXT NOT NULL)');
+  await run(db, 'CREATE TABLE shelves (id INTEGER PRIMARY KEY)');
+  await run(db, 'CREATE TABLE items (shelf_id INTEGER REFERENCES shelves(id) DEFERRABLE INITIALLY DEFERRED)');
+  const reader = new Database(path, { readonly: true });
+  const count = () => (reader.prepare('SELECT count(*) AS n FROM notes').get() as { n: number }).n;
+  const woken = (write: () => Promise<unknown>) =>
+    new Promise<{ error: unknown; seen: number }>((resolve, reject) => {
+      group.join();
+      write().then(() => {
+        const waits = group.afterCommit((error) => resolve({ error, seen: count() }));
+        if (!waits) reject(new Error('no commit to wait for'));
+      }, reject);
+    });
+
+  expect(group.afterCommit(() => undefined)).toBe(false);
+  expect(await woken(() => run(db, "INSERT INTO notes (text) VALUES ('a')"))).toEqual({
+    error: undefined,
+    seen: 1,
+  });
+  const failed = await woken(() => run(db, 'INSERT INTO items (shelf_id) VALUES (42)'));
+  expect(String(failed.error)).toMatch(/FOREIGN KEY/);
+  expect(failed.seen).toBe(1);
+  reader.close();
+  await db.close();
+});
+
 test("rows read through the group are the driver's own rows: same keys, values and order, the later of two names", async () => {
   const path = join(dir, 'rows.sqlite');
   const db = await openDatabase({ path });

@@ -45,14 +45,19 @@ export class CommitGroup {
       const commit = () => {
         if (this.depth > 0) return setImmediate(commit);
         this.pending = null;
+        const waiting = this.waiting;
+        this.waiting = [];
+        let failure: unknown;
         try {
           this.control('COMMIT');
           resolve();
         } catch (error) {
           if (this.file.inTransaction) this.control('ROLLBACK');
           this.versions.changedAll();
+          failure = error;
           reject(error);
         }
+        for (const wake of waiting) wake(failure);
       };
       setImmediate(commit);
     });
@@ -60,9 +65,22 @@ export class CommitGroup {
     this.pending.catch(() => undefined);
   }
 
+  /** Callbacks waiting for the shared commit, called with its error if it fails. */
+  private waiting: ((error?: unknown) => void)[] = [];
+
   /** The commit still to come, if a shared transaction is open. */
   get open(): Promise<void> | null {
     return this.pending;
+  }
+
+  /**
+   * Calls `wake` once the shared transaction is on disk (or failed), and answers true; false, without calling it,
+   * when none is open. A callback, not a promise: every answer waits here, and a promise reaction each costs.
+   */
+  afterCommit(wake: (error?: unknown) => void): boolean {
+    if (!this.pending) return false;
+    this.waiting.push(wake);
+    return true;
   }
 
   /** The text of every statement prepared so far, for checking their query plans. */

@@ -1,5 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import {
   type Api,
@@ -95,26 +97,34 @@ export async function userRoutes(app: Api, ctx: Ctx) {
     },
   );
 
-  app.put(
-    '/users/image/:userKeyId',
-    { schema: { params: Params('userKeyId'), response: { 200: StatusMessage } } },
-    async (request) => {
-      const user = assertSelf(request, request.params.userKeyId);
-      if (!request.isMultipart()) throw new ApiError(415, 'Please send the picture as a form upload.');
-      if (Number(request.headers['content-length'] ?? 0) > MAX_UPLOAD_BYTES) {
-        throw new ApiError(413, 'The upload is too large.');
-      }
-      const bytes = await imagePart(request);
-      if (!bytes) throw new ApiError(400, 'Please attach the picture as "image".');
-      const type = pictureType(bytes);
-      if (!type) throw new ApiError(415, 'Please choose a JPEG, PNG or WebP picture.');
-      const rel = `images/profile/${newToken()}.${type}`;
-      mkdirSync(publicFile('images/profile'), { recursive: true });
-      writeFileSync(publicFile(rel), bytes);
-      await replaceProfilePicture(db, ctx.settings.publicDir, user, rel);
-      return { status: 1, message: 'Profile picture updated.' };
-    },
-  );
+  // The form parser only where a form is taken: registered for the whole API, it adds a listener and two
+  // promise hooks to every call.
+  await app.register(async (scope) => {
+    const upload = scope.withTypeProvider<TypeBoxTypeProvider>();
+    await upload.register(multipart, {
+      limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 1024, parts: 6 },
+    });
+    upload.put(
+      '/users/image/:userKeyId',
+      { schema: { params: Params('userKeyId'), response: { 200: StatusMessage } } },
+      async (request) => {
+        const user = assertSelf(request, request.params.userKeyId);
+        if (!request.isMultipart()) throw new ApiError(415, 'Please send the picture as a form upload.');
+        if (Number(request.headers['content-length'] ?? 0) > MAX_UPLOAD_BYTES) {
+          throw new ApiError(413, 'The upload is too large.');
+        }
+        const bytes = await imagePart(request);
+        if (!bytes) throw new ApiError(400, 'Please attach the picture as "image".');
+        const type = pictureType(bytes);
+        if (!type) throw new ApiError(415, 'Please choose a JPEG, PNG or WebP picture.');
+        const rel = `images/profile/${newToken()}.${type}`;
+        mkdirSync(publicFile('images/profile'), { recursive: true });
+        writeFileSync(publicFile(rel), bytes);
+        await replaceProfilePicture(db, ctx.settings.publicDir, user, rel);
+        return { status: 1, message: 'Profile picture updated.' };
+      },
+    );
+  });
 
   app.post('/users/logout', { schema: { response: { 200: StatusMessage } } }, async (request) => {
     currentUser(request);
