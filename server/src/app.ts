@@ -15,7 +15,7 @@ import Fastify, {
 } from 'fastify';
 import { checkAnswers } from './answer_check';
 import { answerWriter } from './answer_writer';
-import { ApiError, authHook, type Ctx, rateKey, sessionHook } from './context';
+import { ApiError, authHook, type Ctx, rateKey, SESSION, sessionHook } from './context';
 import type { Db } from './db/open';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
@@ -294,6 +294,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
   };
   await api.register(rateLimit, { global: false, ...limits });
   // The session is looked up first so the limiter can count per session; refusing comes after it.
+  api.decorateRequest(SESSION, null);
   api.addHook('onRequest', sessionHook(ctx));
   api.addHook(
     'onRequest',

@@ -49,12 +49,30 @@ export class ApiError extends Error {
   }
 }
 
-const sessionOf = new WeakMap<FastifyRequest, { id: number; user: UserRow }>();
+/**
+ * Where an API request keeps its live session: a property every request has from the start (`decorateRequest`
+ * in the app), which costs less than a weak map's entry per request and keeps the request's shape.
+ */
+export const SESSION = Symbol('session');
+declare module 'fastify' {
+  interface FastifyRequest {
+    [SESSION]?: { id: number; user: UserRow } | null;
+  }
+}
+
+const BEARER = /^Bearer\s+([0-9a-f]{32})$/i;
+const HEX_TOKEN = /^[0-9a-f]{32}$/;
 
 /** The bearer token of a request, when it has the shape of one. */
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer\s+([0-9a-f]{32})$/i.exec(header.trim()) : null;
+  if (typeof header !== 'string') return null;
+  // The form every client sends, without a trim, a match array and a lowercase copy.
+  if (header.length === 39 && header.startsWith('Bearer ')) {
+    const token = header.slice(7);
+    if (HEX_TOKEN.test(token)) return token;
+  }
+  const match = BEARER.exec(header.trim());
   return match ? (match[1] as string).toLowerCase() : null;
 }
 
@@ -66,11 +84,11 @@ export function sessionHook(ctx: Ctx) {
     if (!token) return done();
     const found = findSession(ctx.db, token, ctx.now());
     if (!(found instanceof Promise)) {
-      if (found) sessionOf.set(request, found);
+      if (found) request[SESSION] = found;
       return done();
     }
     found.then((session) => {
-      if (session) sessionOf.set(request, session);
+      if (session) request[SESSION] = session;
       done();
     }, done);
   };
@@ -78,17 +96,17 @@ export function sessionHook(ctx: Ctx) {
 
 /** The rate-limit key: the session for signed-in calls, else the client address. */
 export const rateKey = (request: FastifyRequest): string => {
-  const session = sessionOf.get(request);
+  const session = request[SESSION];
   return session ? `session:${session.id}` : `address:${request.ip}`;
 };
 
 /** onRequest hook for every call that needs a signed-in user; bad tokens fail before validation. */
 export function authHook(request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) {
-  done(sessionOf.has(request) ? undefined : new ApiError(401, 'Please sign in again.'));
+  done(request[SESSION] ? undefined : new ApiError(401, 'Please sign in again.'));
 }
 
 export function currentUser(request: FastifyRequest): UserRow {
-  const user = sessionOf.get(request)?.user;
+  const user = request[SESSION]?.user;
   if (!user) throw new ApiError(401, 'Please sign in again.');
   return user;
 }

@@ -20,7 +20,12 @@ export function tableCache<K, V>(
   load: (db: Db, key: K) => Promise<V>,
   keep: (value: V) => boolean = () => true,
 ) {
-  const kept = new WeakMap<TableVersions, { stamp: number; changes: number; values: Map<K, V> }>();
+  type Entry = { stamp: number; changes: number; values: Map<K, V> };
+  const kept = new WeakMap<TableVersions, Entry>();
+  // The file asked last, with its entry: there is one file in a process but for tests, and a cart asks each
+  // cache once per line, so the weak map is looked up only when the file changes.
+  let lastVersions: TableVersions | undefined;
+  let lastEntry: Entry | undefined;
   const loadAndKeep = async (db: Db, versions: TableVersions, values: Map<K, V>, stamp: number, key: K) => {
     const value = await load(db, key);
     if (keep(value) && versions.stamp(tables) === stamp) {
@@ -34,7 +39,7 @@ export function tableCache<K, V>(
     const { versions } = db;
     if (!versions) return load(db, key);
     versions.refresh();
-    let entry = kept.get(versions);
+    let entry = versions === lastVersions ? lastEntry : kept.get(versions);
     if (entry?.changes !== versions.changes) {
       const stamp = versions.stamp(tables);
       if (entry?.stamp === stamp) entry.changes = versions.changes;
@@ -43,7 +48,9 @@ export function tableCache<K, V>(
         kept.set(versions, entry);
       }
     }
-    const { values, stamp } = entry as { stamp: number; values: Map<K, V> };
+    lastVersions = versions;
+    lastEntry = entry;
+    const { values, stamp } = entry as Entry;
     const value = values.get(key);
     if (value !== undefined || values.has(key)) return value as V;
     return loadAndKeep(db, versions, values, stamp, key);
@@ -57,14 +64,18 @@ export function tableCache<K, V>(
  */
 export function keyedCache<V>(table: keyof Database, load: (db: Db, key: number) => Promise<V>) {
   const kept = new WeakMap<TableVersions, Map<number, { stamp: number; value: V }>>();
+  let lastVersions: TableVersions | undefined;
+  let lastValues: Map<number, { stamp: number; value: V }> | undefined;
   return (db: Db, key: number): V | Promise<V> => {
     const { versions } = db;
     if (!versions || !Number.isSafeInteger(key)) return load(db, key);
-    let values = kept.get(versions);
+    let values = versions === lastVersions ? lastValues : kept.get(versions);
     if (!values) {
       values = new Map();
       kept.set(versions, values);
     }
+    lastVersions = versions;
+    lastValues = values;
     const stamp = versions.stampOfKey(table, key);
     const entry = values.get(key);
     if (entry?.stamp === stamp) return entry.value;

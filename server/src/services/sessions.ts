@@ -41,8 +41,9 @@ const sessionOfTokenHash = tableCache(
 );
 
 type Session = { id: number; user: UserRow };
+// The kept session itself, not a copy: one object less per call.
 const live = (session: (Session & { expiresAt: number }) | undefined, now: number): Session | undefined =>
-  session && session.expiresAt > now ? { id: session.id, user: session.user } : undefined;
+  session && session.expiresAt > now ? session : undefined;
 
 /** The live session a bearer token names, with its user; at once (no promise) when the session is cached. */
 export function findSession(

@@ -185,12 +185,24 @@ const priceRow = prepared((k, p: { storeId: number; productId: number }) =>
     .where('store_id', '=', p.storeId)
     .where('product_id', '=', p.productId),
 );
-/** A product's MRP and stock at a store, undefined when the store does not sell it; keyed `store/product`. */
-const shelfOf = tableCache(['store_products'], (db, key: string) => {
-  const [storeId, productId] = key.split('/').map(Number) as [number, number];
+/**
+ * A product's MRP and stock at a store, undefined when the store does not sell it. Keyed by one number while both
+ * keys fit in 26 bits (a text key costs a hash per line of every cart), else by the text `store/product`.
+ */
+const PRODUCT_BITS = 2 ** 26;
+const shelfOf = tableCache(['store_products'], (db, key: number | string) => {
+  const [storeId, productId] =
+    typeof key === 'number'
+      ? [Math.floor(key / PRODUCT_BITS), key % PRODUCT_BITS]
+      : (key.split('/').map(Number) as [number, number]);
   return priceRow.first(db, { storeId, productId });
 });
-export const shelf = (db: Db, storeId: number, productId: number) => shelfOf(db, `${storeId}/${productId}`);
+const fits = (id: number) => Number.isInteger(id) && id >= 0 && id < PRODUCT_BITS;
+export const shelf = (db: Db, storeId: number, productId: number) =>
+  shelfOf(
+    db,
+    fits(storeId) && fits(productId) ? storeId * PRODUCT_BITS + productId : `${storeId}/${productId}`,
+  );
 
 /**
  * A product with today's price and stock at a store (`priced` undefined when the store does not sell it), or
