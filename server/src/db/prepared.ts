@@ -1,4 +1,4 @@
-import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
 import type { Db, Dialect } from './open';
 import type { Database } from './tables';
 
@@ -9,6 +9,11 @@ const isSlot = (value: unknown): value is Slot =>
 
 /** Stands for every value of a query's parameters while it is built; each key gives its own slot. */
 const slots = new Proxy({}, { get: (_target, key) => ({ [SLOT]: key }) });
+
+// What each kind of call takes of a result, handed over as the result comes: no async layer per statement.
+const rowsOf = <R>(result: QueryResult<R>) => result.rows;
+const firstOf = <R>(result: QueryResult<R>) => result.rows[0];
+const countOf = (result: QueryResult<unknown>) => Number(result.numAffectedRows ?? 0);
 
 /** The rows a query answers: a select's, or what a write's `returning` names. */
 type RowOf<Q> = Q extends Compilable<infer O> ? O : never;
@@ -22,7 +27,7 @@ export function prepared<P extends object, Q extends Compilable>(
   build: (kysely: Kysely<Database>, values: P, dialect: Dialect) => Q,
 ) {
   const compiled = new Map<Dialect, { query: CompiledQuery<RowOf<Q>>; keys: (keyof P | undefined)[] }>();
-  const execute = (db: Db, values: P) => {
+  const execute = <T>(db: Db, values: P, pick: (result: QueryResult<RowOf<Q>>) => T): Promise<T> => {
     let statement = compiled.get(db.dialect);
     if (!statement) {
       const query = build(db.kysely, slots as P, db.dialect).compile() as CompiledQuery<RowOf<Q>>;
@@ -33,13 +38,12 @@ export function prepared<P extends object, Q extends Compilable>(
     const { query, keys } = statement;
     const parameters = keys.map((key, i) => (key === undefined ? query.parameters[i] : values[key]));
     const run = { ...query, parameters };
-    return db.runner ? db.runner.execute<RowOf<Q>>(run, db) : db.kysely.executeQuery<RowOf<Q>>(run);
+    return db.runner ? db.runner.execute(run, db, pick) : db.kysely.executeQuery<RowOf<Q>>(run).then(pick);
   };
   return {
-    all: async (db: Db, values: P): Promise<RowOf<Q>[]> => (await execute(db, values)).rows,
-    first: async (db: Db, values: P): Promise<RowOf<Q> | undefined> => (await execute(db, values)).rows[0],
-    run: async (db: Db, values: P): Promise<number> =>
-      Number((await execute(db, values)).numAffectedRows ?? 0),
+    all: (db: Db, values: P): Promise<RowOf<Q>[]> => execute(db, values, rowsOf),
+    first: (db: Db, values: P): Promise<RowOf<Q> | undefined> => execute(db, values, firstOf),
+    run: (db: Db, values: P): Promise<number> => execute(db, values, countOf),
   };
 }
 

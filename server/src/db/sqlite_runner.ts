@@ -13,13 +13,20 @@ export class SqliteRunner<Owner extends object> {
 
   constructor(private readonly file: SqliteDatabase) {}
 
-  /** Runs one statement; `owner` is the transaction it belongs to, if any. */
-  execute<R>(query: CompiledQuery<R>, owner?: Owner): Promise<QueryResult<R>> {
+  /**
+   * Runs one statement; `owner` is the transaction it belongs to, if any. `pick` takes what the caller needs of the
+   * result as soon as it is there, so a free connection costs one promise.
+   */
+  execute<R, T = QueryResult<R>>(
+    query: CompiledQuery<R>,
+    owner?: Owner,
+    pick: (result: QueryResult<R>) => T = (result) => result as T,
+  ): Promise<T> {
     if (this.holder !== null && this.holder !== owner) {
-      return this.free().then(() => this.execute(query, owner));
+      return this.free().then(() => this.execute(query, owner, pick));
     }
     try {
-      return Promise.resolve(this.runNow(query));
+      return Promise.resolve(pick(this.runNow(query)));
     } catch (error) {
       return Promise.reject(error);
     }
