@@ -9,7 +9,7 @@ import { shelf } from './shop';
 
 const dir = mkdtempSync(join(tmpdir(), 'trolva-shelf-'));
 let db: Db;
-// Keys on both sides of the point where the cache stops packing a store and a product into one number.
+// Keys on both sides of the point where the cache stops packing two keys into one number.
 const BIG = 2 ** 26;
 const shelves = [
   { storeId: 1, productId: 2, mrp: 100 },

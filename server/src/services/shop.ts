@@ -44,6 +44,19 @@ export interface Priced {
   stock: number;
 }
 
+/**
+ * A cache key of two keys: one number while both fit in 26 bits (a text key costs a hash on every lookup, and a
+ * cart looks up several per line), else the text `a/b`.
+ */
+type PairKey = number | string;
+const PAIR_BITS = 2 ** 26;
+const fits = (id: number) => Number.isInteger(id) && id >= 0 && id < PAIR_BITS;
+const pairKey = (a: number, b: number): PairKey => (fits(a) && fits(b) ? a * PAIR_BITS + b : `${a}/${b}`);
+const pairOf = (key: PairKey): [number, number] =>
+  typeof key === 'number'
+    ? [Math.floor(key / PAIR_BITS), key % PAIR_BITS]
+    : (key.split('/').map(Number) as [number, number]);
+
 /** Open carts are found through a partial index, which the planner uses only for the literal, not a parameter. */
 const OPEN = sql.lit('open' as const);
 
@@ -79,7 +92,7 @@ export async function storesWithOpenCart(
   const stores = cachedStores instanceof Promise ? await cachedStores : cachedStores;
   const rows = [];
   for (const store of stores) {
-    const cachedCart = openCartOf(db, `${userId}/${store.id}`);
+    const cachedCart = openCartOf(db, pairKey(userId, store.id));
     const cart = cachedCart instanceof Promise ? await cachedCart : cachedCart;
     rows.push({ ...store, cart_id: cart?.id ?? null });
   }
@@ -185,24 +198,12 @@ const priceRow = prepared((k, p: { storeId: number; productId: number }) =>
     .where('store_id', '=', p.storeId)
     .where('product_id', '=', p.productId),
 );
-/**
- * A product's MRP and stock at a store, undefined when the store does not sell it. Keyed by one number while both
- * keys fit in 26 bits (a text key costs a hash per line of every cart), else by the text `store/product`.
- */
-const PRODUCT_BITS = 2 ** 26;
-const shelfOf = tableCache(['store_products'], (db, key: number | string) => {
-  const [storeId, productId] =
-    typeof key === 'number'
-      ? [Math.floor(key / PRODUCT_BITS), key % PRODUCT_BITS]
-      : (key.split('/').map(Number) as [number, number]);
+/** A product's MRP and stock at a store, undefined when the store does not sell it. */
+const shelfOf = tableCache(['store_products'], (db, key: PairKey) => {
+  const [storeId, productId] = pairOf(key);
   return priceRow.first(db, { storeId, productId });
 });
-const fits = (id: number) => Number.isInteger(id) && id >= 0 && id < PRODUCT_BITS;
-export const shelf = (db: Db, storeId: number, productId: number) =>
-  shelfOf(
-    db,
-    fits(storeId) && fits(productId) ? storeId * PRODUCT_BITS + productId : `${storeId}/${productId}`,
-  );
+export const shelf = (db: Db, storeId: number, productId: number) => shelfOf(db, pairKey(storeId, productId));
 
 /**
  * A product with today's price and stock at a store (`priced` undefined when the store does not sell it), or
@@ -284,15 +285,18 @@ const openCart = prepared((k, p: { userId: number; storeId: number }) =>
 // Every cart call looks its cart up; a line change does not write the cart's row, so this stands while shopping.
 const openCartOf = tableCache(
   [{ table: 'carts', columns: CART_COLUMNS }],
-  (db, key: string) => {
-    const [userId, storeId] = key.split('/').map(Number) as [number, number];
+  (db, key: PairKey) => {
+    const [userId, storeId] = pairOf(key);
     return openCart.first(db, { userId, storeId });
   },
   knownOnly,
 );
-/** The user's open cart at a store, if there is one yet. */
-export const findOpenCart = async (db: Db, userId: number, storeId: number): Promise<CartRow | undefined> =>
-  openCartOf(db, `${userId}/${storeId}`);
+/** The user's open cart at a store, if there is one yet; at once (no promise) when it is kept. */
+export const findOpenCart = (
+  db: Db,
+  userId: number,
+  storeId: number,
+): CartRow | undefined | Promise<CartRow | undefined> => openCartOf(db, pairKey(userId, storeId));
 
 // Two first calls at once make one cart.
 const addOpenCart = prepared((k, p: { userId: number; storeId: number; now: number }) =>
