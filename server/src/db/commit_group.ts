@@ -57,7 +57,16 @@ export class CommitGroup {
           failure = error;
           reject(error);
         }
-        for (const wake of waiting) wake(failure);
+        for (const wake of waiting) {
+          // One caller's fault must not keep the others waiting: it surfaces on its own, as from a promise.
+          try {
+            wake(failure);
+          } catch (error) {
+            queueMicrotask(() => {
+              throw error;
+            });
+          }
+        }
       };
       setImmediate(commit);
     });
