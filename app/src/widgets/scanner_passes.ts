@@ -8,9 +8,16 @@ export interface Pass {
   /** Whole frame: the width it is scaled to (a large code needs few pixels, and fewer pixels decode faster). */
   width?: number;
   zxing: ReaderOptions;
-  /** zbar on what zxing leaves empty; on unless said. */
-  zbar?: boolean;
+  /** zxing's linear and matrix readers run at once, each in a worker of its own. */
+  splitZxing?: boolean;
+  /**
+   * zbar for what zxing leaves empty, running beside it: on the whole picture (unless said), on its rows and
+   * columns split over the helpers (linear codes only), or not at all.
+   */
+  zbar?: ZbarUse;
 }
+
+export type ZbarUse = 'whole' | 'lines' | 'off';
 
 const WINDOW: Pass = { name: 'window', area: 'window', zxing: { tryRotate: false, tryInvert: false } };
 
@@ -25,6 +32,11 @@ const WINDOW: Pass = { name: 'window', area: 'window', zxing: { tryRotate: false
  * its zxing time and read nothing the histogram pass, which keeps it, did not. The fixed threshold reads sharp
  * codes whose quiet zone is too narrow for the local binariser. zbar at 960 reads fine bars the 640 pass
  * blurs; it runs on one of the two 960 passes only, so neither costs both decoders' slowest reads.
+ *
+ * The decoders run at once in workers of their own, so a pass costs about its slowest decoder. zxing's
+ * histogram pass is its slowest: its linear and matrix readers run apart. zbar at 960 would be the slowest
+ * of all: its rows and columns are split over the helpers; scanned apart they find no QR code, which zxing
+ * there and zbar at 640 still read.
  */
 export const PASSES: readonly Pass[] = [
   {
@@ -39,7 +51,8 @@ export const PASSES: readonly Pass[] = [
     area: 'whole',
     width: 960,
     zxing: { binarizer: 'GlobalHistogram', tryRotate: false },
-    zbar: false,
+    splitZxing: true,
+    zbar: 'off',
   },
   WINDOW,
   {
@@ -47,6 +60,7 @@ export const PASSES: readonly Pass[] = [
     area: 'whole',
     width: 960,
     zxing: { binarizer: 'FixedThreshold', tryRotate: false, tryInvert: false, tryDownscale: false },
+    zbar: 'lines',
   },
   WINDOW,
 ];

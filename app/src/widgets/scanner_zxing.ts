@@ -57,8 +57,29 @@ function asPgm(image: Grey): Uint8Array {
   return file;
 }
 
-/** Every format zxing knows; the text as the code carries it, control characters included. */
-export async function readWithZxing(image: Grey, options: ReaderOptions): Promise<FoundCode[]> {
-  const results = await readBarcodes(asPgm(image), { ...options, formats: [], textMode: 'Plain' });
+/**
+ * zxing's readers of linear and of matrix codes, each by its family: together every format zxing knows, and
+ * they read alike on one picture whether run together or apart, so the two halves can run at once. Named one
+ * by one rather than as one group, so zxing keeps its rules for a read among all formats (asked for one
+ * group alone, it takes ITF codes as short as 4 digits).
+ */
+export const ZXING_FAMILIES = {
+  linear: ['Codabar', 'Code39', 'Code93', 'Code128', 'ITF', 'DataBar', 'EANUPC', 'Telepen', 'DXFilmEdge'],
+  matrix: ['PDF417', 'Aztec', 'QRCode', 'DataMatrix', 'MaxiCode'],
+} as const satisfies Record<string, ReaderOptions['formats']>;
+
+export type ZxingFormats = 'all' | keyof typeof ZXING_FAMILIES;
+
+/** Every format zxing knows, or one family of them; the text as the code carries it, control characters included. */
+export async function readWithZxing(
+  image: Grey,
+  options: ReaderOptions,
+  formats: ZxingFormats = 'all',
+): Promise<FoundCode[]> {
+  const results = await readBarcodes(asPgm(image), {
+    ...options,
+    formats: formats === 'all' ? [] : [...ZXING_FAMILIES[formats]],
+    textMode: 'Plain',
+  });
   return results.filter((result) => result.isValid).map(found);
 }
