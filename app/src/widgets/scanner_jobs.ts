@@ -9,6 +9,7 @@ import { readWithZxing, warmZxing, type ZxingFormats } from './scanner_zxing';
 export type DecodeJob =
   | { decoder: 'zxing'; image: Grey; options: ReaderOptions; formats: ZxingFormats }
   | { decoder: 'zbar'; image: Grey }
+  | { decoder: 'zbar-qr'; image: Grey }
   | { decoder: 'zbar-lines'; image: Grey; lines: Lines };
 
 export type JobReads = { kind: 'codes'; reads: FoundCode[] } | { kind: 'lines'; reads: LineRead[] };
@@ -38,5 +39,6 @@ async function readsOf(job: DecodeJob): Promise<JobReads> {
     return { kind: 'codes', reads: await readWithZxing(job.image, job.options, job.formats) };
   const module = await zbarModule();
   if (job.decoder === 'zbar') return { kind: 'codes', reads: await module.readWithZbar(job.image) };
+  if (job.decoder === 'zbar-qr') return { kind: 'codes', reads: await module.readZbarQr(job.image) };
   return { kind: 'lines', reads: await module.readZbarLines(job.image, job.lines) };
 }

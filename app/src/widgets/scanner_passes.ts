@@ -8,16 +8,16 @@ export interface Pass {
   /** Whole frame: the width it is scaled to (a large code needs few pixels, and fewer pixels decode faster). */
   width?: number;
   zxing: ReaderOptions;
-  /** zxing's linear and matrix readers run at once, each in a worker of its own. */
+  /** zxing's families of readers (retail, other linear, matrix codes) run at once, each in a worker. */
   splitZxing?: boolean;
   /**
-   * zbar for what zxing leaves empty, running beside it: on the whole picture (unless said), on its rows and
-   * columns split over the helpers (linear codes only), or not at all.
+   * zbar for what zxing leaves empty, running beside it: every format (unless said), linear codes only, or not
+   * at all. Its QR codes are one job; its linear codes are read along rows and columns split over the helpers.
    */
   zbar?: ZbarUse;
 }
 
-export type ZbarUse = 'whole' | 'lines' | 'off';
+export type ZbarUse = 'all' | 'linear' | 'off';
 
 const WINDOW: Pass = { name: 'window', area: 'window', zxing: { tryRotate: false, tryInvert: false } };
 
@@ -34,9 +34,9 @@ const WINDOW: Pass = { name: 'window', area: 'window', zxing: { tryRotate: false
  * blurs; it runs on one of the two 960 passes only, so neither costs both decoders' slowest reads.
  *
  * The decoders run at once in workers of their own, so a pass costs about its slowest decoder. zxing's
- * histogram pass is its slowest: its linear and matrix readers run apart. zbar at 960 would be the slowest
- * of all: its rows and columns are split over the helpers; scanned apart they find no QR code, which zxing
- * there and zbar at 640 still read.
+ * histogram pass is its slowest: its families of readers run apart. zbar at 960 would be the slowest
+ * of all: it reads linear codes only there, its rows and columns split over the helpers (its QR codes at 960
+ * alone would cost the pass more than its goal; zxing there and zbar at 640 read them).
  */
 export const PASSES: readonly Pass[] = [
   {
@@ -60,7 +60,7 @@ export const PASSES: readonly Pass[] = [
     area: 'whole',
     width: 960,
     zxing: { binarizer: 'FixedThreshold', tryRotate: false, tryInvert: false, tryDownscale: false },
-    zbar: 'lines',
+    zbar: 'linear',
   },
   WINDOW,
 ];

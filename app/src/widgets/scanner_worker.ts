@@ -97,36 +97,56 @@ type ReadTiming = Omit<FrameTiming, 'pass' | 'finds' | 'totalMs' | 'copyMs'>;
 const codesOf = (done: Done): FoundCode[] => (done.kind === 'codes' ? done.reads : []);
 const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
 
-/** zxing's jobs: here, or its linear readers here and its matrix readers in a helper at the same time. */
+/** zxing's jobs: here, or its families at once, retail codes here and the others in helpers. */
 function zxingJobs(image: Grey, view: View): Promise<Done>[] {
   const job = (formats: ZxingFormats) => ({ decoder: 'zxing' as const, image, options: view.zxing, formats });
-  if (!view.splitZxing) return [runHere(job('all'))];
-  const matrix = runThere(job('matrix'), 0);
-  return [runHere(job('linear')), matrix];
+  if (!view.splitZxing || teamSize() === 0) return [runHere(job('all'))];
+  const there = [runThere(job('otherLinear'), 0), runThere(job('matrix'), 1)];
+  return [runHere(job('retail')), ...there];
 }
 
-/** zbar's parts, each a list of jobs one helper runs in turn; started before zxing so they run beside it. */
-function zbarParts(image: Grey, view: View): { reads: Promise<FoundCode[]>; parts: Promise<Done[]>[] } {
+/** zbar's jobs that one helper runs in turn, and their hand-over to it and back beside their own time. */
+interface Part {
+  done: Done[];
+  handoffMs: number;
+}
+
+async function part(jobs: Promise<Done>[]): Promise<Part> {
+  const done = await Promise.all(jobs);
+  const own = sum(done.map((one) => one.ms));
+  return { done, handoffMs: Math.max(0, ...done.map((one) => one.handoffMs + one.ms)) - own };
+}
+
+/**
+ * zbar's jobs, started before zxing's so they run beside it: its QR codes in one helper and its linear codes
+ * along rows and columns split over the others; with fewer helpers, the picture whole in one.
+ */
+function zbarParts(image: Grey, view: View): { reads: Promise<FoundCode[]>; parts: Promise<Part>[] } {
   if (view.zbar === 'off') return { reads: Promise.resolve([]), parts: [] };
-  // Alone, this worker reads the picture whole, which costs no more than its parts one after another.
-  if (view.zbar === 'whole' || teamSize() === 0) {
+  const helping = teamSize();
+  if (helping < (view.zbar === 'all' ? 2 : 1)) {
     const done = runThere({ decoder: 'zbar', image }, 0);
-    return { reads: done.then(codesOf), parts: [done.then((one) => [one])] };
+    return { reads: done.then(codesOf), parts: [part([done])] };
   }
-  const parts = lineScans(image.width, image.height, teamSize()).map((part, at) =>
-    Promise.all(
-      part.map(async ({ lines, region }) => {
-        const done = await runThere({ decoder: 'zbar-lines', image: partOf(image, region), lines }, at, true);
-        return { ...done, region };
-      }),
-    ),
+  const qr = view.zbar === 'all' ? [runThere({ decoder: 'zbar-qr', image }, 0)] : [];
+  const first = qr.length;
+  const lines = lineScans(image.width, image.height, helping - first).map((scans, at) =>
+    scans.map(async ({ lines, region }) => {
+      const done = await runThere(
+        { decoder: 'zbar-lines', image: partOf(image, region), lines },
+        first + at,
+        true,
+      );
+      return { ...done, region };
+    }),
   );
-  const reads = Promise.all(parts).then((done) =>
-    mergeLineReads(
-      done.flat().map((one) => ({ region: one.region, reads: one.kind === 'lines' ? one.reads : [] })),
+  const reads = Promise.all([Promise.all(qr), Promise.all(lines.flat())]).then(([qrDone, linesDone]) => [
+    ...qrDone.flatMap(codesOf),
+    ...mergeLineReads(
+      linesDone.map((one) => ({ region: one.region, reads: one.kind === 'lines' ? one.reads : [] })),
     ),
-  );
-  return { reads, parts };
+  ]);
+  return { reads, parts: [...qr.map((one) => part([one])), ...lines.map(part)] };
 }
 
 /**
@@ -149,7 +169,7 @@ async function read(
     .map((code) => inFrame(code, 'zxing', view.source, view.scale));
   const useZbar = zxingReads.length === 0 || bothAlways;
   const zbarReads = useZbar ? zbarCodes.map((code) => inFrame(code, 'zbar', view.source, view.scale)) : [];
-  const jobs = [...zxingDone, ...zbarDone.flat()];
+  const jobs = [...zxingDone, ...zbarDone.flatMap((one) => one.done)];
   return {
     reads: [...zxingReads, ...zbarReads],
     timing: {
@@ -157,9 +177,13 @@ async function read(
       source: picture.source,
       pixelsMs: pixelsDone - started,
       zxingMs: Math.max(0, ...zxingDone.map((done) => done.ms)),
-      zbarMs: Math.max(0, ...zbarDone.map((part) => sum(part.map((done) => done.ms)))),
+      zbarMs: Math.max(0, ...zbarDone.map((one) => sum(one.done.map((done) => done.ms)))),
       decoderMs: sum(jobs.map((done) => done.ms)),
-      handoffMs: Math.max(0, ...jobs.map((done) => done.handoffMs)),
+      handoffMs: Math.max(
+        0,
+        ...zxingDone.map((done) => done.handoffMs),
+        ...zbarDone.map((one) => one.handoffMs),
+      ),
     },
   };
 }
@@ -207,8 +231,8 @@ async function checkFinds(
   const ms = sum(seconds.map((second) => second.ms));
   if (unsure.length === 0) return { kept, ms };
   const onlyZxing = unsure.every((find) => find.by === 'zxing');
-  // The check scale is a smaller picture than zbar's split pays for: it reads it whole, QR codes too.
-  const zbar: ZbarUse = view.zbar === 'off' ? 'off' : 'whole';
+  // The check scale is smaller than the 960 pass: zbar reads QR codes there too.
+  const zbar: ZbarUse = view.zbar === 'off' ? 'off' : 'all';
   const checks = await read(picture, { ...view, zbar, scale: checkScale(view.scale) }, !onlyZxing);
   return {
     kept: [...kept, ...unsure.filter((find) => crossCheck(find, checks.reads) !== 'dropped')],
@@ -226,7 +250,7 @@ async function decode(image: FrameImage, window: Box): Promise<FrameResult> {
     ...passRegion(pass, picture, window),
     zxing: pass.zxing,
     splitZxing: pass.splitZxing ?? false,
-    zbar: pass.zbar ?? 'whole',
+    zbar: pass.zbar ?? 'all',
   };
   const { reads, timing } = await read(picture, view, false);
   timing.pixelsMs += copyMs;

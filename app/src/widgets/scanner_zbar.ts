@@ -57,6 +57,7 @@ function found(symbol: ZBarSymbol): LineRead | null {
 
 let scanner: Promise<ZBarScanner> | null = null;
 const lineScanners = new Map<Lines, Promise<ZBarScanner>>();
+let qrScanner: Promise<ZBarScanner> | null = null;
 
 /**
  * zbar looks along every second row (and every column): a code spans many rows, and it takes a sixth to a
@@ -93,9 +94,27 @@ function oneWayScanner(lines: Lines): Promise<ZBarScanner> {
   return created;
 }
 
+/**
+ * QR codes only, found along every second row and every second column: a finder pattern is seven modules
+ * across, so it still crosses several lines each way, at half the lines of the scanner above. Measured on the
+ * real-photo corpus at 640 wide, it reads every QR code the scanner above reads.
+ */
+function qrOnlyScanner(): Promise<ZBarScanner> {
+  qrScanner ??= ZBarScanner.create().then((created) => {
+    const all = ZBarSymbolType.ZBAR_NONE;
+    created.setConfig(all, ZBarConfigType.ZBAR_CFG_ENABLE, 0);
+    created.setConfig(ZBarSymbolType.ZBAR_QRCODE, ZBarConfigType.ZBAR_CFG_ENABLE, 1);
+    created.setConfig(all, ZBarConfigType.ZBAR_CFG_BINARY, 1);
+    created.setConfig(all, ZBarConfigType.ZBAR_CFG_Y_DENSITY, 2);
+    created.setConfig(all, ZBarConfigType.ZBAR_CFG_X_DENSITY, 2);
+    return created;
+  });
+  return qrScanner;
+}
+
 export async function warmZbar(): Promise<void> {
   await getInstance();
-  await Promise.all([lineScanner(), oneWayScanner('rows'), oneWayScanner('columns')]);
+  await Promise.all([lineScanner(), oneWayScanner('rows'), oneWayScanner('columns'), qrOnlyScanner()]);
 }
 
 async function scan(image: Grey, configured: Promise<ZBarScanner>): Promise<LineRead[]> {
@@ -107,8 +126,16 @@ async function scan(image: Grey, configured: Promise<ZBarScanner>): Promise<Line
     .filter((code) => code !== null);
 }
 
+const withoutQuality = (reads: LineRead[]): FoundCode[] =>
+  reads.map(({ quality: _quality, ...code }) => code);
+
 export async function readWithZbar(image: Grey): Promise<FoundCode[]> {
-  return (await scan(image, lineScanner())).map(({ quality: _quality, ...code }) => code);
+  return withoutQuality(await scan(image, lineScanner()));
+}
+
+/** zbar's QR codes alone: with `readZbarLines` along the rows and the columns, every code zbar reads. */
+export async function readZbarQr(image: Grey): Promise<FoundCode[]> {
+  return withoutQuality(await scan(image, qrOnlyScanner()));
 }
 
 /**

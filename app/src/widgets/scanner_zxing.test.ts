@@ -7,21 +7,27 @@ import {
 } from 'zxing-wasm/reader';
 import { ZXING_FAMILIES } from './scanner_zxing';
 
-describe('zxing’s two families', () => {
-  const asked = (family: readonly string[], format: string) =>
-    family.includes(format) || family.includes(formatToSymbology(format as never) ?? format);
-
+describe('zxing’s three families', () => {
   const linearFormats: readonly string[] = LINEAR_BARCODE_FORMATS;
   const matrixFormats: readonly string[] = MATRIX_BARCODE_FORMATS;
   // Every format zxing reads that is linear or matrix; the rest are names of groups of those.
   const readable = READABLE_BARCODE_FORMATS.filter(
     (format) => linearFormats.includes(format) || matrixFormats.includes(format),
   );
+  const familiesOf = (format: string) =>
+    Object.entries(ZXING_FAMILIES)
+      .filter(([, family]) => {
+        const names: readonly string[] = family;
+        return names.includes(format) || names.includes(formatToSymbology(format as never) ?? format);
+      })
+      .map(([name]) => name);
 
-  it.each(readable)('%s is asked for by its own family only', (format) => {
-    expect([asked(ZXING_FAMILIES.linear, format), asked(ZXING_FAMILIES.matrix, format)]).toEqual([
-      linearFormats.includes(format),
-      matrixFormats.includes(format),
-    ]);
-  });
+  it.each(readable)(
+    '%s is asked for by one family, a matrix one exactly when it is a matrix code',
+    (format) => {
+      const families = familiesOf(format);
+      expect(families).toHaveLength(1);
+      expect(families[0] === 'matrix').toBe(matrixFormats.includes(format));
+    },
+  );
 });

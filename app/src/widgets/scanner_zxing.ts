@@ -58,13 +58,15 @@ function asPgm(image: Grey): Uint8Array {
 }
 
 /**
- * zxing's readers of linear and of matrix codes, each by its family: together every format zxing knows, and
- * they read alike on one picture whether run together or apart, so the two halves can run at once. Named one
- * by one rather than as one group, so zxing keeps its rules for a read among all formats (asked for one
+ * zxing's readers in three families: retail codes, the other linear codes, and matrix codes. Together they
+ * are every format zxing knows, and they read alike on one picture whether run together or apart (measured
+ * on the real-photo corpus: the same codes at the same places), so they can run at once. Named one by one
+ * rather than as zxing's own groups, so zxing keeps its rules for a read among many formats (asked for one
  * group alone, it takes ITF codes as short as 4 digits).
  */
 export const ZXING_FAMILIES = {
-  linear: ['Codabar', 'Code39', 'Code93', 'Code128', 'ITF', 'DataBar', 'EANUPC', 'Telepen', 'DXFilmEdge'],
+  retail: ['EANUPC', 'DataBar'],
+  otherLinear: ['Codabar', 'Code39', 'Code93', 'Code128', 'ITF', 'Telepen', 'DXFilmEdge'],
   matrix: ['PDF417', 'Aztec', 'QRCode', 'DataMatrix', 'MaxiCode'],
 } as const satisfies Record<string, ReaderOptions['formats']>;
 
