@@ -1,12 +1,13 @@
 /// <reference lib="webworker" />
 // A worker of the scanning worker's own: it runs decoding jobs beside it, so a frame's decoders run at once.
-import { type DecodeJob, runJob, warmDecoders } from './scanner_jobs';
+import { type DecodeJob, type JobAnswer, runJob, warmDecoders } from './scanner_jobs';
 
-export type ToHelper = { id: number } & ({ type: 'warm' } | { type: 'job'; job: DecodeJob });
+/** Jobs come in batches, run in turn and answered together: one hand-over each way for all of them. */
+export type ToHelper = { id: number } & ({ type: 'warm' } | { type: 'jobs'; jobs: DecodeJob[] });
 
 export type FromHelper = { id: number } & (
   | { type: 'warm' }
-  | { type: 'job'; answer: Awaited<ReturnType<typeof runJob>> }
+  | { type: 'jobs'; answers: JobAnswer[] }
   | { type: 'failed'; error: string }
 );
 
@@ -19,7 +20,9 @@ async function answer(request: ToHelper): Promise<FromHelper> {
       await warmDecoders();
       return { id, type: 'warm' };
     }
-    return { id, type: 'job', answer: await runJob(request.job) };
+    const answers: JobAnswer[] = [];
+    for (const job of request.jobs) answers.push(await runJob(job));
+    return { id, type: 'jobs', answers };
   } catch (error) {
     return { id, type: 'failed', error: String(error) };
   }

@@ -3,8 +3,11 @@ import type { FromHelper, ToHelper } from './scanner_helper';
 import { type DecodeJob, type JobAnswer, runJob, warmDecoders } from './scanner_jobs';
 import { warmZxing } from './scanner_zxing';
 
-/** A job's answer, and how long its hand-over to a helper and back took beside the decoder's own time. */
-export type Done = JobAnswer & { handoffMs: number };
+/** A batch of jobs' answers, and how long its hand-over to a helper and back took beside the decoders' time. */
+export interface Batch {
+  answers: JobAnswer[];
+  handoffMs: number;
+}
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
@@ -40,8 +43,9 @@ class Helper {
   }
 }
 
-// Beside the page and the scanning worker; more would wait for cores on most phones.
-const MAX_HELPERS = 3;
+// Beside the page and the scanning worker: the 960 pass's zbar lines split four ways keep it in its frame
+// time; more would wait for cores on most phones.
+const MAX_HELPERS = 4;
 
 function helpersWanted(): number {
   if (typeof Worker !== 'function') return 0;
@@ -79,28 +83,39 @@ export async function warmTeam(): Promise<void> {
   ]);
 }
 
-export async function runHere(job: DecodeJob): Promise<Done> {
-  return { ...(await runJob(job)), handoffMs: 0 };
+export async function runHere(jobs: DecodeJob[]): Promise<Batch> {
+  const answers: JobAnswer[] = [];
+  for (const job of jobs) answers.push(await runJob(job));
+  return { answers, handoffMs: 0 };
 }
 
 const ownsItsBuffer = (data: Uint8Array) =>
   data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
 
 /**
- * Runs a job in helper `at` (counted round the team), or here without helpers. The helper gets the job's
- * picture: handed over when `handOver` and it fills its own buffer, else a copy, so the caller keeps it.
+ * Runs jobs in turn in helper `at` (counted round the team), or here without helpers. The helper gets the
+ * jobs' pictures: handed over when `handOver` and each fills its own buffer, else copies, so the caller
+ * keeps them.
  */
-export async function runThere(job: DecodeJob, at: number, handOver = false): Promise<Done> {
+export async function runThere(jobs: DecodeJob[], at: number, handOver = false): Promise<Batch> {
   const helping = team();
   const helper = helping[at % Math.max(1, helping.length)];
-  if (!helper) return runHere(job);
+  if (!helper) return runHere(jobs);
   const sent = performance.now();
-  const data = handOver && ownsItsBuffer(job.image.data) ? job.image.data : job.image.data.slice();
-  const reply = await helper.ask({ type: 'job', job: { ...job, image: { ...job.image, data } } }, [
-    data.buffer,
-  ]);
-  if (reply.type === 'job') return { ...reply.answer, handoffMs: performance.now() - sent - reply.answer.ms };
-  // A helper that stopped had a copy: the picture is still here to read.
-  if (helpers?.length === 0 && data !== job.image.data) return runHere(job);
+  const given = jobs.map((job) => {
+    const { data } = job.image;
+    return { ...job, image: { ...job.image, data: handOver && ownsItsBuffer(data) ? data : data.slice() } };
+  });
+  const reply = await helper.ask(
+    { type: 'jobs', jobs: given },
+    given.map((job) => job.image.data.buffer),
+  );
+  if (reply.type === 'jobs') {
+    const own = reply.answers.reduce((total, answer) => total + answer.ms, 0);
+    return { answers: reply.answers, handoffMs: performance.now() - sent - own };
+  }
+  // A helper that stopped had copies: the pictures are still here to read.
+  if (helpers?.length === 0 && given.every((job, index) => job.image.data !== jobs[index]?.image.data))
+    return runHere(jobs);
   throw new Error(reply.type === 'failed' ? reply.error : 'Unexpected answer');
 }

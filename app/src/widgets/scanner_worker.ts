@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
-// Decodes camera frames off the main thread: zxing here and zbar in a helper worker at the same time, zbar's
-// reads for what zxing leaves empty.
+// Decodes camera frames off the main thread: zxing here and zbar in helper workers of this one, at the same
+// time; zbar's reads count for what zxing leaves empty.
 import type { ReaderOptions } from 'zxing-wasm/reader';
 import {
   type Box,
@@ -10,11 +10,12 @@ import {
   type FoundCode,
   withoutConflicts,
 } from './scanner_choice';
+import type { JobAnswer } from './scanner_jobs';
 import { lineScans, mergeLineReads } from './scanner_lines';
 import { checkScale, PASSES, passRegion, type ZbarUse } from './scanner_passes';
 import { type Grey, greyOfRgba, lumaPlane, type Plane, partOf, resample } from './scanner_pixels';
 import type { FrameImage, FrameResult, FrameTiming, FromWorker, ToWorker } from './scanner_protocol';
-import { type Done, runHere, runThere, teamSize, warmTeam } from './scanner_team';
+import { type Batch, runHere, runThere, teamSize, warmTeam } from './scanner_team';
 import type { ZxingFormats } from './scanner_zxing';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -94,59 +95,56 @@ interface View {
 
 type ReadTiming = Omit<FrameTiming, 'pass' | 'finds' | 'totalMs' | 'copyMs'>;
 
-const codesOf = (done: Done): FoundCode[] => (done.kind === 'codes' ? done.reads : []);
+const codesOf = (answer: JobAnswer): FoundCode[] => (answer.kind === 'codes' ? answer.reads : []);
 const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+const ownMs = (batch: Batch) => sum(batch.answers.map((answer) => answer.ms));
 
 /** zxing's jobs: here, or its families at once, retail codes here and the others in helpers. */
-function zxingJobs(image: Grey, view: View): Promise<Done>[] {
+function zxingJobs(image: Grey, view: View): Promise<Batch>[] {
   const job = (formats: ZxingFormats) => ({ decoder: 'zxing' as const, image, options: view.zxing, formats });
-  if (!view.splitZxing || teamSize() === 0) return [runHere(job('all'))];
-  const there = [runThere(job('otherLinear'), 0), runThere(job('matrix'), 1)];
-  return [runHere(job('retail')), ...there];
-}
-
-/** zbar's jobs that one helper runs in turn, and their hand-over to it and back beside their own time. */
-interface Part {
-  done: Done[];
-  handoffMs: number;
-}
-
-async function part(jobs: Promise<Done>[]): Promise<Part> {
-  const done = await Promise.all(jobs);
-  const own = sum(done.map((one) => one.ms));
-  return { done, handoffMs: Math.max(0, ...done.map((one) => one.handoffMs + one.ms)) - own };
+  if (!view.splitZxing || teamSize() === 0) return [runHere([job('all')])];
+  const there = [runThere([job('otherLinear')], 0), runThere([job('matrix')], 1)];
+  return [runHere([job('retail')]), ...there];
 }
 
 /**
  * zbar's jobs, started before zxing's so they run beside it: its QR codes in one helper and its linear codes
- * along rows and columns split over the others; with fewer helpers, the picture whole in one.
+ * along rows and columns split over the others (each helper's scans in one batch); with fewer helpers, the
+ * picture whole in one.
  */
-function zbarParts(image: Grey, view: View): { reads: Promise<FoundCode[]>; parts: Promise<Part>[] } {
+function zbarParts(image: Grey, view: View): { reads: Promise<FoundCode[]>; parts: Promise<Batch>[] } {
   if (view.zbar === 'off') return { reads: Promise.resolve([]), parts: [] };
   const helping = teamSize();
   if (helping < (view.zbar === 'all' ? 2 : 1)) {
-    const done = runThere({ decoder: 'zbar', image }, 0);
-    return { reads: done.then(codesOf), parts: [part([done])] };
+    const whole = runThere([{ decoder: 'zbar', image }], 0);
+    return { reads: whole.then((batch) => batch.answers.flatMap(codesOf)), parts: [whole] };
   }
-  const qr = view.zbar === 'all' ? [runThere({ decoder: 'zbar-qr', image }, 0)] : [];
+  const qr = view.zbar === 'all' ? [runThere([{ decoder: 'zbar-qr', image }], 0)] : [];
   const first = qr.length;
-  const lines = lineScans(image.width, image.height, helping - first).map((scans, at) =>
-    scans.map(async ({ lines, region }) => {
-      const done = await runThere(
-        { decoder: 'zbar-lines', image: partOf(image, region), lines },
-        first + at,
-        true,
-      );
-      return { ...done, region };
-    }),
+  const scans = lineScans(image.width, image.height, helping - first);
+  const lines = scans.map((part, at) =>
+    runThere(
+      part.map(({ lines, region }) => ({
+        decoder: 'zbar-lines' as const,
+        image: partOf(image, region),
+        lines,
+      })),
+      first + at,
+      true,
+    ),
   );
-  const reads = Promise.all([Promise.all(qr), Promise.all(lines.flat())]).then(([qrDone, linesDone]) => [
-    ...qrDone.flatMap(codesOf),
+  const reads = Promise.all([Promise.all(qr), Promise.all(lines)]).then(([qrDone, linesDone]) => [
+    ...qrDone.flatMap((batch) => batch.answers.flatMap(codesOf)),
     ...mergeLineReads(
-      linesDone.map((one) => ({ region: one.region, reads: one.kind === 'lines' ? one.reads : [] })),
+      linesDone.flatMap((batch, at) =>
+        batch.answers.map((answer, index) => ({
+          region: scans[at]?.[index]?.region ?? { x: 0, y: 0, width: 0, height: 0 },
+          reads: answer.kind === 'lines' ? answer.reads : [],
+        })),
+      ),
     ),
   ]);
-  return { reads, parts: [...qr.map((one) => part([one])), ...lines.map(part)] };
+  return { reads, parts: [...qr, ...lines] };
 }
 
 /**
@@ -165,25 +163,21 @@ async function read(
   const zxingDone = await Promise.all(zxingJobs(image, view));
   const [zbarCodes, zbarDone] = await Promise.all([zbar.reads, Promise.all(zbar.parts)]);
   const zxingReads = zxingDone
-    .flatMap(codesOf)
+    .flatMap((batch) => batch.answers.flatMap(codesOf))
     .map((code) => inFrame(code, 'zxing', view.source, view.scale));
   const useZbar = zxingReads.length === 0 || bothAlways;
   const zbarReads = useZbar ? zbarCodes.map((code) => inFrame(code, 'zbar', view.source, view.scale)) : [];
-  const jobs = [...zxingDone, ...zbarDone.flatMap((one) => one.done)];
+  const batches = [...zxingDone, ...zbarDone];
   return {
     reads: [...zxingReads, ...zbarReads],
     timing: {
       pixels: image.width * image.height,
       source: picture.source,
       pixelsMs: pixelsDone - started,
-      zxingMs: Math.max(0, ...zxingDone.map((done) => done.ms)),
-      zbarMs: Math.max(0, ...zbarDone.map((one) => sum(one.done.map((done) => done.ms)))),
-      decoderMs: sum(jobs.map((done) => done.ms)),
-      handoffMs: Math.max(
-        0,
-        ...zxingDone.map((done) => done.handoffMs),
-        ...zbarDone.map((one) => one.handoffMs),
-      ),
+      zxingMs: Math.max(0, ...zxingDone.map(ownMs)),
+      zbarMs: Math.max(0, ...zbarDone.map(ownMs)),
+      decoderMs: sum(batches.map(ownMs)),
+      handoffMs: Math.max(0, ...batches.map((batch) => batch.handoffMs)),
     },
   };
 }
@@ -200,11 +194,16 @@ async function otherDecoderReads(
   const image = pixels(picture, source, scale);
   const other: Decoder = find.by === 'zbar' ? 'zxing' : 'zbar';
   const done = await runThere(
-    other === 'zxing' ? { decoder: 'zxing', image, options: {}, formats: 'all' } : { decoder: 'zbar', image },
+    [
+      other === 'zxing'
+        ? { decoder: 'zxing', image, options: {}, formats: 'all' }
+        : { decoder: 'zbar', image },
+    ],
     at,
     true,
   );
-  return { reads: codesOf(done).map((code) => inFrame(code, other, source, scale)), ms: done.ms };
+  const reads = done.answers.flatMap(codesOf).map((code) => inFrame(code, other, source, scale));
+  return { reads, ms: ownMs(done) };
 }
 
 /**
