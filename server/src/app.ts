@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { TSchema } from '@sinclair/typebox';
 import Fastify, {
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
@@ -104,6 +105,57 @@ export function defaultLogger(level: string, mode: Settings['mode']) {
   };
 }
 
+type Line = (...args: unknown[]) => void;
+type Bindings = Parameters<FastifyBaseLogger['child']>[0];
+type ChildLoggerOptions = NonNullable<Parameters<FastifyBaseLogger['child']>[1]>;
+
+/**
+ * A request's logger, made at its first line: most requests log nothing, and a pino child per request costs about
+ * a hundredth of a short request at load.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | undefined;
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+  private get logger(): FastifyBaseLogger {
+    this.made ??= this.parent.child(this.bindings, this.options);
+    return this.made;
+  }
+  get level() {
+    return this.logger.level;
+  }
+  set level(level: string) {
+    this.logger.level = level;
+  }
+  fatal(...args: unknown[]) {
+    (this.logger.fatal as Line)(...args);
+  }
+  error(...args: unknown[]) {
+    (this.logger.error as Line)(...args);
+  }
+  warn(...args: unknown[]) {
+    (this.logger.warn as Line)(...args);
+  }
+  info(...args: unknown[]) {
+    (this.logger.info as Line)(...args);
+  }
+  debug(...args: unknown[]) {
+    (this.logger.debug as Line)(...args);
+  }
+  trace(...args: unknown[]) {
+    (this.logger.trace as Line)(...args);
+  }
+  silent(...args: unknown[]) {
+    (this.logger.silent as Line)(...args);
+  }
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.logger.child(bindings, options);
+  }
+}
+
 function baseInstance(
   options: BuildOptions,
   settings: Settings,
@@ -112,6 +164,12 @@ function baseInstance(
 ): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
+    ...(options.logger
+      ? {
+          childLoggerFactory: (logger, bindings, childOptions) =>
+            new RequestLogger(logger, bindings, childOptions),
+        }
+      : {}),
     // One line per request costs more than the request itself at load; production logs failures only.
     logController: new LogController({ disableRequestLogging: settings.mode === 'production' }),
     bodyLimit,
@@ -229,7 +287,13 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     });
   }
   // With PostgreSQL several processes may serve one chain, so they count calls in the database.
-  const limits = db.dialect === 'postgres' ? { store: databaseRateStore(db) } : {};
+  // Counts go out only with a refusal (beside its Retry-After): three headers on every answer cost more than the
+  // limiter's own count, and no client reads them.
+  const quiet = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false };
+  const limits = {
+    addHeadersOnExceeding: quiet,
+    ...(db.dialect === 'postgres' ? { store: databaseRateStore(db) } : {}),
+  };
   await api.register(rateLimit, { global: false, ...limits });
   // The session is looked up first so the limiter can count per session; refusing comes after it.
   api.addHook('onRequest', sessionHook(ctx));

@@ -29,10 +29,18 @@ describe('fair limits', () => {
   });
 
   test('each session has its own limit, untouched by the address running out or by other sessions', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i < 6; i += 1)
-      statuses.push((await call(s, 'GET', 'store/list', { token: a.token })).status);
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    const answers: Awaited<ReturnType<typeof call>>[] = [];
+    for (let i = 0; i < 6; i += 1) answers.push(await call(s, 'GET', 'store/list', { token: a.token }));
+    expect(answers.map((res) => res.status)).toEqual([200, 200, 200, 200, 200, 429]);
+    // The counts go out with the refusal only.
+    const counts = (res: (typeof answers)[number]) =>
+      ['x-ratelimit-limit', 'x-ratelimit-remaining', 'retry-after'].map((h) => res.headers.get(h));
+    expect(answers.slice(0, 5).map(counts)).toEqual(Array(5).fill([null, null, null]));
+    expect(counts(answers[5] as (typeof answers)[number])).toEqual([
+      '5',
+      '0',
+      expect.stringMatching(/^[1-9]\d*$/),
+    ]);
     expect((await call(s, 'GET', 'store/list', { token: b.token })).status).toBe(200);
   });
 

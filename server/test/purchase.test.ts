@@ -98,6 +98,10 @@ test('a whole purchase through the HTTP API alone', async () => {
   ).json.productDetails[0];
   expect(again.availableQty).toBe(details.availableQty - 3);
   expect(again.cartKeyId).toBe(order.json.cartKeyId);
+  const listed = (await call(s, 'GET', 'store/list', t)).json;
+  expect(listed.find((x: { storeKeyId: number }) => x.storeKeyId === bigMart.storeKeyId)).toMatchObject({
+    activeCartKeyId: order.json.cartKeyId,
+  });
 
   const invoice = await call(
     s,

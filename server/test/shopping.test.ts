@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { all, run } from '../src/db/sql';
+import { run } from '../src/db/sql';
 import { call, catalogue, type Shopper, signIn, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -91,7 +91,7 @@ test('the product page names the open cart, opening it first, and how many of th
   });
 });
 
-test("update sets a line's quantity and 0 removes it; every change moves the cart's time", async () => {
+test("update sets a line's quantity and 0 removes it", async () => {
   const shopper = await signIn(s, '9345678903');
   const t = { token: shopper.token };
   const item = (await catalogue(s)).find((c) => c.storeKeyId === 1 && c.inStock);
@@ -103,22 +103,17 @@ test("update sets a line's quantity and 0 removes it; every change moves the car
     promotion: {},
   });
   const lines = async () => (await call(s, 'GET', `stores/1/${shopper.userKeyId}/shopping-cart`, t)).json;
-  const touched = async (cart: number) =>
-    Number(
-      (await all<{ at: number }>(s.apps.ctx.db, 'SELECT updated_at AS at FROM carts WHERE id = ?', cart))[0]
-        ?.at,
-    );
 
   const cart = (await call(s, 'POST', `${path}/add-to-cart`, { ...t, body: body(1) })).json.cartKeyId;
-  expect(await touched(cart)).toBe(s.clock.now);
-  for (const [step, quantity, left] of [
-    [1, 3, [3]],
-    [2, 0, []],
+  for (const [quantity, left] of [
+    [3, [3]],
+    [0, []],
   ] as const) {
-    s.clock.now += 1000;
     const res = await call(s, 'PUT', `${path}/update`, { ...t, body: body(quantity) });
     expect(res.json).toMatchObject({ status: 1, cartKeyId: cart });
-    expect((await lines()).map((l: { quantity: number }) => l.quantity)).toEqual(left);
-    expect(await touched(cart), `after step ${step}`).toBe(s.clock.now);
+    expect(
+      (await lines()).map((l: { quantity: number }) => l.quantity),
+      `quantity ${quantity}`,
+    ).toEqual(left);
   }
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
-import { tableCache } from './cache';
+import { keyedCache, tableCache } from './cache';
 import { type Db, openDatabase } from './open';
 import { all, run, tx } from './sql';
 import { effectOf } from './versions';
@@ -54,6 +54,46 @@ test.each([
   ['SELECT 1 RETURNING x', { kind: 'any' }],
   ['UPDATE main.sessions SET revoked_at = 1', { kind: 'any' }],
   ['delete from "main"."sessions"', { kind: 'any' }],
+  // A cart's lines are counted per cart where every row the statement may touch has the cart among its values.
+  [
+    'insert into "cart_lines" ("product_id", "cart_id", "quantity") values (?, ?, ?) on conflict ("cart_id", "product_id") do update set "quantity" = "excluded"."quantity"',
+    { kind: 'write', table: 'cart_lines', keyAt: 1 },
+  ],
+  [
+    'delete from "cart_lines" where "cart_id" = ? and "product_id" = ?',
+    { kind: 'write', table: 'cart_lines', keyAt: 0 },
+  ],
+  [
+    'update "cart_lines" set "quantity" = ?, "mrp_paise" = ? where "cart_id" = ? and "product_id" = ?',
+    { kind: 'write', table: 'cart_lines', keyAt: 2 },
+  ],
+  // Other carts' rows may be touched, or the key is not a value: the whole table counts.
+  ['delete from "cart_lines" where "product_id" = ?', { kind: 'write', table: 'cart_lines' }],
+  [
+    'delete from "cart_lines" where "cart_id" = ? or "product_id" = ?',
+    { kind: 'write', table: 'cart_lines' },
+  ],
+  [
+    'insert into "cart_lines" ("cart_id", "product_id") values (?, ?), (?, ?)',
+    { kind: 'write', table: 'cart_lines' },
+  ],
+  [
+    'insert into "cart_lines" ("cart_id", "product_id") values (?, 7) on conflict do nothing',
+    { kind: 'write', table: 'cart_lines' },
+  ],
+  [
+    'insert into "cart_lines" ("cart_id", "product_id") values (?, ?) on conflict ("product_id") do update set "quantity" = "excluded"."quantity"',
+    { kind: 'write', table: 'cart_lines' },
+  ],
+  [
+    'update "cart_lines" set "cart_id" = ? where "cart_id" = ?',
+    { kind: 'write', table: 'cart_lines', columns: ['cart_id'] },
+  ],
+  [
+    'update "cart_lines" set "quantity" = "quantity" + ? where "cart_id" = ?',
+    { kind: 'write', table: 'cart_lines', columns: ['quantity'] },
+  ],
+  ['delete from "orders" where "id" = ?', { kind: 'write', table: 'orders' }],
 ])('%s is counted as %o', (sql, effect) => {
   expect(effectOf(sql)).toEqual(effect);
 });
@@ -177,6 +217,116 @@ describe('a table cache on SQLite', () => {
     const shared = { ...db, versions: undefined };
     await token(shared, 1);
     await token(shared, 1);
+    expect(loads).toBe(2);
+  });
+});
+
+describe("a cart's lines kept per cart", () => {
+  let db: Db;
+  let loads: number;
+  const lines = keyedCache('cart_lines', async (db: Db, cartId: number) => {
+    loads += 1;
+    return all<{ product_id: number; quantity: number }>(
+      db,
+      'SELECT product_id, quantity FROM cart_lines WHERE cart_id = ? ORDER BY product_id',
+      cartId,
+    );
+  });
+  const put = (db: Db, cart: unknown, product: number, quantity: number) =>
+    run(
+      db,
+      'insert into "cart_lines" ("cart_id", "product_id", "quantity", "mrp_paise", "unit_price_paise", "added_at") values (?, ?, ?, ?, ?, ?) on conflict ("cart_id", "product_id") do update set "quantity" = "excluded"."quantity"',
+      cart,
+      product,
+      quantity,
+      100,
+      100,
+      0,
+    );
+
+  beforeEach(async () => {
+    db = await openDatabase({ path: join(dir, `lines-${Math.random().toString(36).slice(2)}.sqlite`) });
+    await run(db, "INSERT INTO users (id, mobile_number, created_at) VALUES (1, '9000000001', 0)");
+    await run(db, "INSERT INTO stores VALUES (1, 'Corner', 'CS', 'Pune', 'MG Road', 'GST')");
+    await run(db, "INSERT INTO tax_classes VALUES (1, 'food')");
+    await run(
+      db,
+      "INSERT INTO products (id, name, description, tax_class_id) VALUES (7, 'Tea', '', 1), (8, 'Milk', '', 1)",
+    );
+    await run(
+      db,
+      "INSERT INTO carts (id, user_id, store_id, status, created_at, updated_at) VALUES (1, 1, 1, 'open', 0, 0), (2, 1, 1, 'ordered', 0, 0)",
+    );
+    await put(db, 1, 7, 1);
+    loads = 0;
+    return () => db.close();
+  });
+
+  test('stand while other carts change and fall when their own cart does', async () => {
+    expect(await lines(db, 1)).toEqual([{ product_id: 7, quantity: 1 }]);
+    await put(db, 2, 7, 5);
+    await run(db, 'update "cart_lines" set "quantity" = ? where "cart_id" = ? and "product_id" = ?', 6, 2, 7);
+    await run(db, 'delete from "cart_lines" where "cart_id" = ? and "product_id" = ?', 2, 7);
+    expect(await lines(db, 1)).toEqual([{ product_id: 7, quantity: 1 }]);
+    expect(loads).toBe(1);
+    for (const [write, expected] of [
+      [
+        () => put(db, 1, 8, 2),
+        [
+          { product_id: 7, quantity: 1 },
+          { product_id: 8, quantity: 2 },
+        ],
+      ],
+      [
+        () =>
+          run(db, 'update "cart_lines" set "quantity" = ? where "cart_id" = ? and "product_id" = ?', 3, 1, 8),
+        [
+          { product_id: 7, quantity: 1 },
+          { product_id: 8, quantity: 3 },
+        ],
+      ],
+      [
+        () => run(db, 'delete from "cart_lines" where "cart_id" = ? and "product_id" = ?', 1, 7),
+        [{ product_id: 8, quantity: 3 }],
+      ],
+    ] as const) {
+      await write();
+      expect(await lines(db, 1)).toEqual(expected);
+    }
+    expect(loads).toBe(4);
+  });
+
+  test.each([
+    ['a write that may touch any cart', (db: Db) => run(db, 'DELETE FROM cart_lines WHERE product_id = 7')],
+    ['a key given as text', (db: Db) => put(db, '01', 7, 4)],
+    ['a cart deleted with its lines', (db: Db) => run(db, 'DELETE FROM carts WHERE id = 1')],
+    [
+      'a rolled-back write to the cart',
+      (db: Db) =>
+        tx(db, async (db) => {
+          await put(db, 1, 7, 9);
+          throw new Error('refused');
+        }).catch(() => undefined),
+    ],
+  ])('fall with %s', async (_name, write) => {
+    await lines(db, 1);
+    await write(db);
+    const now = await all(
+      db,
+      'SELECT product_id, quantity FROM cart_lines WHERE cart_id = 1 ORDER BY product_id',
+    );
+    expect(await lines(db, 1)).toEqual(now);
+    expect(loads).toBe(2);
+  });
+
+  test('a whole-table cache of the lines falls with a write to any one cart', async () => {
+    const count = tableCache(['cart_lines'], async (db: Db, _all: 'all') => {
+      loads += 1;
+      return all(db, 'SELECT count(*) AS n FROM cart_lines');
+    });
+    expect(await count(db, 'all')).toEqual([{ n: 1 }]);
+    await put(db, 2, 8, 1);
+    expect(await count(db, 'all')).toEqual([{ n: 2 }]);
     expect(loads).toBe(2);
   });
 });

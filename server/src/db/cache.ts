@@ -49,3 +49,32 @@ export function tableCache<K, V>(
     return loadAndKeep(db, versions, values, stamp, key);
   };
 }
+
+/**
+ * The rows of one key of a table `versions` keeps per key (a cart's lines), each key's kept until a write that may
+ * touch its rows: one naming that key, or one whose key cannot be told (see `effectOf`). Callers must not change
+ * what they get.
+ */
+export function keyedCache<V>(table: keyof Database, load: (db: Db, key: number) => Promise<V>) {
+  const kept = new WeakMap<TableVersions, Map<number, { stamp: number; value: V }>>();
+  return (db: Db, key: number): V | Promise<V> => {
+    const { versions } = db;
+    if (!versions || !Number.isSafeInteger(key)) return load(db, key);
+    let values = kept.get(versions);
+    if (!values) {
+      values = new Map();
+      kept.set(versions, values);
+    }
+    const stamp = versions.stampOfKey(table, key);
+    const entry = values.get(key);
+    if (entry?.stamp === stamp) return entry.value;
+    const own = values;
+    return load(db, key).then((value) => {
+      if (versions.stampOfKey(table, key) === stamp) {
+        if (own.size >= MAX_KEPT) own.clear();
+        own.set(key, { stamp, value });
+      }
+      return value;
+    });
+  };
+}

@@ -94,15 +94,15 @@ export class CommitGroup {
     return {
       reader: statement.reader,
       all: (parameters) => {
-        versions.wrote(effect);
+        versions.wrote(effect, parameters);
         return statement.all(parameters);
       },
       run: (parameters) => {
-        versions.wrote(effect);
+        versions.wrote(effect, parameters);
         return statement.run(parameters);
       },
       iterate: (parameters) => {
-        versions.wrote(effect);
+        versions.wrote(effect, parameters);
         return statement.iterate(parameters);
       },
     };

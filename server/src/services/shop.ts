@@ -1,5 +1,5 @@
 import { type QueryCreator, type Selectable, sql } from 'kysely';
-import { tableCache } from '../db/cache';
+import { keyedCache, tableCache } from '../db/cache';
 import type { Db } from '../db/open';
 import { prepared } from '../db/prepared';
 import { tx } from '../db/sql';
@@ -64,8 +64,27 @@ const storesAndCarts = prepared((k, p: { userId: number }) =>
     .select('c.id as cart_id')
     .orderBy('s.id'),
 );
-/** Every store with the user's open cart there, if there is one yet. */
-export const storesWithOpenCart = (db: Db, userId: number) => storesAndCarts.all(db, { userId });
+const everyStore = prepared((k, _p: Record<string, never>) =>
+  k.selectFrom('stores').selectAll().orderBy('id'),
+);
+const storesInOrder = tableCache(['stores'], (db, _every: 'every') => everyStore.all(db, {}));
+
+/** Every store with the user's open cart there, if there is one yet: from the caches where there are some (SQLite). */
+export async function storesWithOpenCart(
+  db: Db,
+  userId: number,
+): Promise<(StoreRow & { cart_id: number | null })[]> {
+  if (!db.versions) return storesAndCarts.all(db, { userId });
+  const cachedStores = storesInOrder(db, 'every');
+  const stores = cachedStores instanceof Promise ? await cachedStores : cachedStores;
+  const rows = [];
+  for (const store of stores) {
+    const cachedCart = openCartOf(db, `${userId}/${store.id}`);
+    const cart = cachedCart instanceof Promise ? await cachedCart : cachedCart;
+    rows.push({ ...store, cart_id: cart?.id ?? null });
+  }
+  return rows;
+}
 
 const cartById = prepared((k, p: { id: number }) =>
   k.selectFrom('carts').select(CART_COLUMNS).where('id', '=', p.id),
@@ -201,11 +220,15 @@ async function cachedProductAt(
   productId: number,
   now: number,
 ): Promise<ProductReading | undefined> {
-  const product = await productOf(db, productId);
+  const cachedProduct = productOf(db, productId);
+  const product = cachedProduct instanceof Promise ? await cachedProduct : cachedProduct;
   if (!product) return undefined;
-  const row = await shelf(db, storeId, productId);
+  const cachedShelf = shelf(db, storeId, productId);
+  const row = cachedShelf instanceof Promise ? await cachedShelf : cachedShelf;
   if (!row) return { product, promotions: [] };
-  const promotions = await activePromotionsFor(db, storeId, productId, now);
+  const cachedPromotions = storePromotions(db, storeId);
+  const ofStore = cachedPromotions instanceof Promise ? await cachedPromotions : cachedPromotions;
+  const promotions = runningAt(ofStore.get(productId), now);
   return { product, sold: { mrp: row.mrp_paise, stock: row.stock }, promotions };
 }
 
@@ -246,7 +269,7 @@ const openCart = prepared((k, p: { userId: number; storeId: number }) =>
     .where('store_id', '=', p.storeId)
     .where('status', '=', OPEN),
 );
-// Every cart call looks its cart up; a line change writes only the cart's time, which leaves this standing.
+// Every cart call looks its cart up; a line change does not write the cart's row, so this stands while shopping.
 const openCartOf = tableCache(
   [{ table: 'carts', columns: CART_COLUMNS }],
   (db, key: string) => {
@@ -363,19 +386,28 @@ const linesWithProducts = prepared((k, p: { cartId: number }) =>
     .orderBy('l.product_id'),
 );
 
+/** A cart's lines, kept until a write that may touch them: other carts' line changes leave them standing. */
+const linesOf = keyedCache('cart_lines', (db, cartId: number) => linesOfCart.all(db, { cartId }));
+
 /**
  * Every line of a cart with its product, today's stock and first picture, in one query: the lines alone where
  * the products are cached (SQLite), joined with their products where nothing is (PostgreSQL).
  */
 export async function cartLines(db: Db, cart: CartRow): Promise<CartLineRow[]> {
   if (!db.versions) return linesWithProducts.all(db, { cartId: cart.id });
-  const lines = await linesOfCart.all(db, { cartId: cart.id });
+  const cachedLines = linesOf(db, cart.id);
+  const lines = cachedLines instanceof Promise ? await cachedLines : cachedLines;
   const rows: CartLineRow[] = [];
+  // A kept value is used as it comes: awaiting it would cost a turn of the microtask queue, three per line.
   for (const line of lines) {
-    const p = await productOf(db, line.product_id);
+    const cachedProduct = productOf(db, line.product_id);
+    const p = cachedProduct instanceof Promise ? await cachedProduct : cachedProduct;
     if (!p) throw new Error(`cart line of missing product ${line.product_id}`);
-    const sold = await shelf(db, cart.store_id, line.product_id);
-    const image = (await mediaOf(db, line.product_id)).find((m) => m.kind === 'image');
+    const cachedShelf = shelf(db, cart.store_id, line.product_id);
+    const sold = cachedShelf instanceof Promise ? await cachedShelf : cachedShelf;
+    const cachedMedia = mediaOf(db, line.product_id);
+    const media = cachedMedia instanceof Promise ? await cachedMedia : cachedMedia;
+    const image = media.find((m) => m.kind === 'image');
     // Written out key by key: every row then has one shape, which spreading would not give.
     rows.push({
       id: p.id,
@@ -543,23 +575,6 @@ const lineUpsert = (k: QueryCreator<Database>, p: Selectable<CartLinesTable>) =>
       })),
     );
 const putLine = prepared((k, p: Selectable<CartLinesTable>) => lineUpsert(k, p));
-// On PostgreSQL the line and the cart's time are written by one statement.
-const putLineTouching = prepared((k, p: Selectable<CartLinesTable> & { now: number }) =>
-  k
-    .with('line', (w) => lineUpsert(w, p))
-    .updateTable('carts')
-    .set({ updated_at: p.now })
-    .where('id', '=', p.cart_id),
-);
-const dropLineTouching = prepared((k, p: { cartId: number; productId: number; now: number }) =>
-  k
-    .with('gone', (w) =>
-      w.deleteFrom('cart_lines').where('cart_id', '=', p.cartId).where('product_id', '=', p.productId),
-    )
-    .updateTable('carts')
-    .set({ updated_at: p.now })
-    .where('id', '=', p.cartId),
-);
 const repriceLine = prepared((k, p: Omit<Selectable<CartLinesTable>, 'added_at'>) =>
   k
     .updateTable('cart_lines')
@@ -572,9 +587,6 @@ const repriceLine = prepared((k, p: Omit<Selectable<CartLinesTable>, 'added_at'>
     .where('cart_id', '=', p.cart_id)
     .where('product_id', '=', p.product_id),
 );
-const touchCart = prepared((k, p: { cartId: number; now: number }) =>
-  k.updateTable('carts').set({ updated_at: p.now }).where('id', '=', p.cartId),
-);
 const dropCoupon = prepared((k, p: { cartId: number }) =>
   k.updateTable('carts').set({ coupon_id: null }).where('id', '=', p.cartId),
 );
@@ -584,8 +596,8 @@ export type LineResult = { ok: true; message: string } | { ok: false; message: s
 /**
  * Sets a line's quantity at today's price; 0 removes the line. In SQLite one transaction, so the price read is
  * the price kept. PostgreSQL lets each statement read what is committed, so a transaction there would keep no
- * price either and only add round trips: its one write statement keeps line and cart together, and the order
- * checks prices and stock again under lock.
+ * price either and only add round trips: the line is one write statement, and the order checks prices and stock
+ * again under lock. The cart's row is left alone: its time marks its own changes (a coupon, the order).
  */
 export const setLineQuantity = (db: Db, cart: CartRow, productId: number, quantity: number, now: number) =>
   db.dialect === 'postgres'
@@ -603,11 +615,7 @@ async function putLineQuantity(
   if (!found) return { ok: false, message: 'This product could not be found.' };
   const { product, priced } = found;
   if (quantity === 0) {
-    if (db.dialect === 'postgres') await dropLineTouching.run(db, { cartId: cart.id, productId, now });
-    else {
-      await dropLine.run(db, { cartId: cart.id, productId });
-      await touch(db, cart.id, now);
-    }
+    await dropLine.run(db, { cartId: cart.id, productId });
     return { ok: true, message: `${product.name} was removed from your cart.` };
   }
   if (!priced) {
@@ -630,15 +638,9 @@ async function putLineQuantity(
     promotion_id: priced.promotionId,
     added_at: now,
   };
-  if (db.dialect === 'postgres') await putLineTouching.run(db, { ...line, now });
-  else {
-    await putLine.run(db, line);
-    await touch(db, cart.id, now);
-  }
+  await putLine.run(db, line);
   return { ok: true, message: `${product.name} × ${quantity} is in your cart.` };
 }
-
-const touch = (db: Db, cartId: number, now: number) => touchCart.run(db, { cartId, now });
 
 /**
  * Brings a cart up to date: today's prices, quantities capped at stock, sold-out lines dropped and a
@@ -646,10 +648,20 @@ const touch = (db: Db, cartId: number, now: number) => touchCart.run(db, { cartI
  * what changed.
  */
 export async function recalculateCart(db: Db, cart: CartRow, now: number): Promise<string[]> {
-  // SQLite reads and writes in one transaction, its single writer keeping what was read. PostgreSQL reads what is
-  // committed statement by statement in a transaction or out of one, so it reads first, every query at once, and
-  // takes a transaction only to write what changed.
+  // Reading takes no transaction: a cart that is up to date, the common case, writes nothing. To write, SQLite
+  // reads again in one transaction, its single writer keeping what was read. PostgreSQL reads what is committed
+  // statement by statement in a transaction or out of one, so it takes a transaction only for the writes.
+  const { changes, writes } = await recalculation(db, cart, now);
+  if (writes.length === 0) return changes;
   if (db.dialect === 'sqlite' && !db.inTransaction) return tx(db, (db) => recalculateCart(db, cart, now));
+  await tx(db, async (db) => {
+    for (const write of writes) await write(db);
+  });
+  return changes;
+}
+
+/** What a recalculation would change, in words, and the writes that change it; every query at once. */
+async function recalculation(db: Db, cart: CartRow, now: number) {
   const [lines, promotions, coupon, taxes] = await Promise.all([
     cartLines(db, cart),
     cartPromotions(db, cart, now),
@@ -677,14 +689,16 @@ export async function recalculateCart(db: Db, cart: CartRow, now: number): Promi
         `The price of ${line.name} changed from ${displayRupees(line.unit_price_paise)} to ${displayRupees(priced.unitPricePaise)}.`,
       );
     }
-    const repriced = {
-      ...line,
-      quantity,
-      mrp_paise: priced.mrpPaise,
-      unit_price_paise: priced.unitPricePaise,
-      promotion_id: priced.promotionId,
-    };
-    kept.push(repriced);
+    // Only the coupon's check needs the lines as they will be.
+    if (cart.coupon_id !== null) {
+      kept.push({
+        ...line,
+        quantity,
+        mrp_paise: priced.mrpPaise,
+        unit_price_paise: priced.unitPricePaise,
+        promotion_id: priced.promotionId,
+      });
+    }
     if (
       quantity === line.quantity &&
       priced.mrpPaise === line.mrp_paise &&
@@ -711,13 +725,7 @@ export async function recalculateCart(db: Db, cart: CartRow, now: number): Promi
       changes.push(`The coupon ${coupon?.code ?? ''} no longer applies to this bill and was removed.`);
     }
   }
-  if (changes.length > 0) writes.push((db) => touch(db, cart.id, now));
-  if (writes.length > 0) {
-    await tx(db, async (db) => {
-      for (const write of writes) await write(db);
-    });
-  }
-  return changes;
+  return { changes, writes };
 }
 
 /** Why a coupon cannot be used for this bill, or null when it can. */
@@ -759,14 +767,27 @@ const openCartWithLine = prepared((k, p: { userId: number; storeId: number; prod
     .leftJoin('cart_lines as l', (join) =>
       join.onRef('l.cart_id', '=', 'c.id').on('l.product_id', '=', p.productId),
     )
-    .selectAll('c')
-    .select('l.quantity')
+    .select(['c.id', 'c.user_id', 'c.store_id', 'c.status', 'c.coupon_id', 'l.quantity'])
     .where('c.user_id', '=', p.userId)
     .where('c.store_id', '=', p.storeId)
     .where('c.status', '=', OPEN),
 );
-/** The user's open cart at a store with how many of a product it holds, if there is a cart yet. */
-export async function openCartHolding(db: Db, userId: number, storeId: number, productId: number) {
+/**
+ * The user's open cart at a store with how many of a product it holds, if there is a cart yet: the cart and its
+ * lines from the caches where there are some (SQLite), else both in one query.
+ */
+export async function openCartHolding(
+  db: Db,
+  userId: number,
+  storeId: number,
+  productId: number,
+): Promise<{ cart: CartRow; quantity: number } | undefined> {
+  if (db.versions) {
+    const cart = await findOpenCart(db, userId, storeId);
+    if (!cart) return undefined;
+    const lines = await linesOf(db, cart.id);
+    return { cart, quantity: lines.find((l) => l.product_id === productId)?.quantity ?? 0 };
+  }
   const row = await openCartWithLine.first(db, { userId, storeId, productId });
   if (!row) return undefined;
   const { quantity, ...cart } = row;
