@@ -203,13 +203,15 @@ function printFrames(photos: readonly Photo[], sent: string[][], byPhoto: readon
     ms(median(of.map((f) => f.copyMs))),
     ms(median(of.map((f) => f.zxingMs))),
     ms(median(of.filter((f) => f.zbarMs > 0).map((f) => f.zbarMs))),
+    ms(median(of.filter((f) => f.finds === 0).map((f) => f.decoderMs))),
+    ms(median(of.map((f) => f.handoffMs))),
     ...frameCost(of.filter((f) => f.finds === 0)),
     ...frameCost(of.filter((f) => f.finds > 0)),
     String(name === 'all' ? firstFinds.length : firstFinds.filter((pass) => pass === name).length),
   ];
   const passes = [...new Set(frames.map((frame) => frame.pass))];
   printTable(
-    `Decoding in the worker, per ${CAMERA_FRAME.width} × ${CAMERA_FRAME.height} frame of the corpus run (medians unless said). A frame's cost, copy to decoders' answer, is split by whether it found nothing or a find, which includes its check read at another scale`,
+    `Decoding in the worker, per ${CAMERA_FRAME.width} × ${CAMERA_FRAME.height} frame of the corpus run (medians unless said). The decoders run at once in the worker and its helpers: each decoder's own time (its longest job), all decoder jobs of a no-find frame added up (CPU), and the longest hand-over to a helper and back. A frame's wall time, arrival to result, is split by whether it found nothing or a find, which includes its check read at another scale`,
     [
       'pass',
       'frames',
@@ -219,6 +221,8 @@ function printFrames(photos: readonly Photo[], sent: string[][], byPhoto: readon
       'of it copy ms',
       'zxing ms',
       'zbar ms (when run)',
+      'decoders CPU ms',
+      'hand-over ms',
       'no find: frames',
       'ms',
       'p90 ms',

@@ -8,9 +8,16 @@ export interface Pass {
   /** Whole frame: the width it is scaled to (a large code needs few pixels, and fewer pixels decode faster). */
   width?: number;
   zxing: ReaderOptions;
-  /** zbar on what zxing leaves empty; on unless said. */
-  zbar?: boolean;
+  /** zxing's families of readers (retail, other linear, matrix codes) run at once, each in a worker. */
+  splitZxing?: boolean;
+  /**
+   * zbar for what zxing leaves empty, running beside it: every format (unless said), linear codes only, or not
+   * at all. Its QR codes are one job; its linear codes are read along rows and columns split over the helpers.
+   */
+  zbar?: ZbarUse;
 }
+
+export type ZbarUse = 'all' | 'linear' | 'off';
 
 const WINDOW: Pass = { name: 'window', area: 'window', zxing: { tryRotate: false, tryInvert: false } };
 
@@ -25,6 +32,11 @@ const WINDOW: Pass = { name: 'window', area: 'window', zxing: { tryRotate: false
  * its zxing time and read nothing the histogram pass, which keeps it, did not. The fixed threshold reads sharp
  * codes whose quiet zone is too narrow for the local binariser. zbar at 960 reads fine bars the 640 pass
  * blurs; it runs on one of the two 960 passes only, so neither costs both decoders' slowest reads.
+ *
+ * The decoders run at once in workers of their own, so a pass costs about its slowest decoder. zxing's
+ * histogram pass is its slowest: its families of readers run apart. zbar at 960 would be the slowest
+ * of all: it reads linear codes only there, its rows and columns split over the helpers (its QR codes at 960
+ * alone would cost the pass more than its goal; zxing there and zbar at 640 read them).
  */
 export const PASSES: readonly Pass[] = [
   {
@@ -39,7 +51,8 @@ export const PASSES: readonly Pass[] = [
     area: 'whole',
     width: 960,
     zxing: { binarizer: 'GlobalHistogram', tryRotate: false },
-    zbar: false,
+    splitZxing: true,
+    zbar: 'off',
   },
   WINDOW,
   {
@@ -47,6 +60,7 @@ export const PASSES: readonly Pass[] = [
     area: 'whole',
     width: 960,
     zxing: { binarizer: 'FixedThreshold', tryRotate: false, tryInvert: false, tryDownscale: false },
+    zbar: 'linear',
   },
   WINDOW,
 ];

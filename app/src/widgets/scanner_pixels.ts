@@ -129,6 +129,11 @@ function crop(plane: Plane, region: Box, levels: Levels): Grey {
   return { data, width, height };
 }
 
+/** A part of a grey picture (whole pixels inside it) as a picture of its own. */
+export function partOf(image: Grey, region: Box): Grey {
+  return crop({ ...image, stride: image.width }, region, SAME);
+}
+
 /** For each output pixel along one axis: the two source pixels either side of its centre, and the weight of the second in 1/256ths. */
 function bilinearTaps(start: number, span: number, size: number, limit: number) {
   const below = new Int32Array(size);

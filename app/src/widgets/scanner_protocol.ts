@@ -15,8 +15,15 @@ export interface FrameTiming {
   pixelsMs: number;
   /** Of that, copying the luma plane out of the video frame. */
   copyMs: number;
+  /** zxing's own time: its longest job when its readers ran apart. */
   zxingMs: number;
+  /** zbar's own time, whether or not its reads were needed; its longest part when split; 0 when off. */
   zbarMs: number;
+  /** Every decoder job of the frame added up, check reads included: the CPU the decoders took. */
+  decoderMs: number;
+  /** The longest hand-over of a job to a helper and of its answer back, beside the decoder's own time. */
+  handoffMs: number;
+  /** From the frame's arrival to its result. */
   totalMs: number;
 }
 

@@ -1,15 +1,24 @@
 /// <reference lib="webworker" />
-// Decodes camera frames off the main thread: zxing first, zbar on what zxing leaves empty.
+// Decodes camera frames off the main thread: zxing here and zbar in helper workers of this one, at the same
+// time; zbar's reads count for what zxing leaves empty.
 import type { ReaderOptions } from 'zxing-wasm/reader';
-import { type Box, codeArea, crossCheck, type FoundCode, withoutConflicts } from './scanner_choice';
-import { checkScale, PASSES, passRegion } from './scanner_passes';
-import { type Grey, greyOfRgba, lumaPlane, type Plane, resample } from './scanner_pixels';
+import {
+  type Box,
+  codeArea,
+  crossCheck,
+  type Decoder,
+  type FoundCode,
+  withoutConflicts,
+} from './scanner_choice';
+import type { JobAnswer } from './scanner_jobs';
+import { lineScans, mergeLineReads } from './scanner_lines';
+import { checkScale, PASSES, passRegion, type ZbarUse } from './scanner_passes';
+import { type Grey, greyOfRgba, lumaPlane, type Plane, partOf, resample } from './scanner_pixels';
 import type { FrameImage, FrameResult, FrameTiming, FromWorker, ToWorker } from './scanner_protocol';
-import { readWithZxing, warmZxing } from './scanner_zxing';
+import { type Batch, runHere, runThere, teamSize, warmTeam } from './scanner_team';
+import type { ZxingFormats } from './scanner_zxing';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-// zbar is a module of its own (its licence asks that it can be replaced), loaded beside zxing.
-const zbar = import('./scanner_zbar');
 let canvas: { canvas: OffscreenCanvas; context: OffscreenCanvasRenderingContext2D } | null = null;
 // The bytes the last frame's planes were copied into, used again for the next frame.
 let frameRoom: Uint8Array | undefined;
@@ -60,9 +69,9 @@ function pixels(picture: Picture, source: Box, scale: number): Grey {
 }
 
 /** A find, and which decoder made it. */
-type Read = FoundCode & { by: 'zxing' | 'zbar' };
+type Read = FoundCode & { by: Decoder };
 
-function inFrame(code: FoundCode, by: Read['by'], source: Box, scale: number): Read {
+function inFrame(code: FoundCode, by: Decoder, source: Box, scale: number): Read {
   const { box } = code;
   return {
     ...code,
@@ -80,71 +89,154 @@ interface View {
   source: Box;
   scale: number;
   zxing: ReaderOptions;
-  zbar: boolean;
+  splitZxing: boolean;
+  zbar: ZbarUse;
 }
 
-/** zxing, then zbar (where the pass has it) when zxing found nothing or when `bothAlways`; boxes in the frame's pixels. */
+type ReadTiming = Omit<FrameTiming, 'pass' | 'finds' | 'totalMs' | 'copyMs'>;
+
+const codesOf = (answer: JobAnswer): FoundCode[] => (answer.kind === 'codes' ? answer.reads : []);
+const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+const ownMs = (batch: Batch) => sum(batch.answers.map((answer) => answer.ms));
+
+/** zxing's jobs: here, or its families at once, retail codes here and the others in helpers. */
+function zxingJobs(image: Grey, view: View): Promise<Batch>[] {
+  const job = (formats: ZxingFormats) => ({ decoder: 'zxing' as const, image, options: view.zxing, formats });
+  if (!view.splitZxing || teamSize() === 0) return [runHere([job('all')])];
+  const there = [runThere([job('otherLinear')], 0), runThere([job('matrix')], 1)];
+  return [runHere([job('retail')]), ...there];
+}
+
+/**
+ * zbar's jobs, started before zxing's so they run beside it: its QR codes in one helper and its linear codes
+ * along rows and columns split over the others (each helper's scans in one batch); with fewer helpers, the
+ * picture whole in one.
+ */
+function zbarParts(image: Grey, view: View): { reads: Promise<FoundCode[]>; parts: Promise<Batch>[] } {
+  if (view.zbar === 'off') return { reads: Promise.resolve([]), parts: [] };
+  const helping = teamSize();
+  if (helping < (view.zbar === 'all' ? 2 : 1)) {
+    const whole = runThere([{ decoder: 'zbar', image }], 0);
+    return { reads: whole.then((batch) => batch.answers.flatMap(codesOf)), parts: [whole] };
+  }
+  const qr = view.zbar === 'all' ? [runThere([{ decoder: 'zbar-qr', image }], 0)] : [];
+  const first = qr.length;
+  const scans = lineScans(image.width, image.height, helping - first);
+  const lines = scans.map((part, at) =>
+    runThere(
+      part.map(({ lines, region }) => ({
+        decoder: 'zbar-lines' as const,
+        image: partOf(image, region),
+        lines,
+      })),
+      first + at,
+      true,
+    ),
+  );
+  const reads = Promise.all([Promise.all(qr), Promise.all(lines)]).then(([qrDone, linesDone]) => [
+    ...qrDone.flatMap((batch) => batch.answers.flatMap(codesOf)),
+    ...mergeLineReads(
+      linesDone.flatMap((batch, at) =>
+        batch.answers.map((answer, index) => ({
+          region: scans[at]?.[index]?.region ?? { x: 0, y: 0, width: 0, height: 0 },
+          reads: answer.kind === 'lines' ? answer.reads : [],
+        })),
+      ),
+    ),
+  ]);
+  return { reads, parts: [...qr, ...lines] };
+}
+
+/**
+ * zxing and zbar (where the view has it) at once; zbar's reads count when zxing found nothing or when
+ * `bothAlways`. Boxes in the frame's pixels.
+ */
 async function read(
   picture: Picture,
   view: View,
   bothAlways: boolean,
-): Promise<{ reads: Read[]; timing: Omit<FrameTiming, 'pass' | 'finds' | 'totalMs' | 'copyMs'> }> {
+): Promise<{ reads: Read[]; timing: ReadTiming }> {
   const started = performance.now();
   const image = pixels(picture, view.source, view.scale);
   const pixelsDone = performance.now();
-  const zxingReads = (await readWithZxing(image, view.zxing)).map((code) =>
-    inFrame(code, 'zxing', view.source, view.scale),
-  );
-  const zxingDone = performance.now();
-  const runZbar = view.zbar && (zxingReads.length === 0 || bothAlways);
-  const zbarReads = runZbar
-    ? (await (await zbar).readWithZbar(image)).map((code) => inFrame(code, 'zbar', view.source, view.scale))
-    : [];
+  const zbar = zbarParts(image, view);
+  const zxingDone = await Promise.all(zxingJobs(image, view));
+  const [zbarCodes, zbarDone] = await Promise.all([zbar.reads, Promise.all(zbar.parts)]);
+  const zxingReads = zxingDone
+    .flatMap((batch) => batch.answers.flatMap(codesOf))
+    .map((code) => inFrame(code, 'zxing', view.source, view.scale));
+  const useZbar = zxingReads.length === 0 || bothAlways;
+  const zbarReads = useZbar ? zbarCodes.map((code) => inFrame(code, 'zbar', view.source, view.scale)) : [];
+  const batches = [...zxingDone, ...zbarDone];
   return {
     reads: [...zxingReads, ...zbarReads],
     timing: {
       pixels: image.width * image.height,
       source: picture.source,
       pixelsMs: pixelsDone - started,
-      zxingMs: zxingDone - pixelsDone,
-      zbarMs: runZbar ? performance.now() - zxingDone : 0,
+      zxingMs: Math.max(0, ...zxingDone.map(ownMs)),
+      zbarMs: Math.max(0, ...zbarDone.map(ownMs)),
+      decoderMs: sum(batches.map(ownMs)),
+      handoffMs: Math.max(0, ...batches.map((batch) => batch.handoffMs)),
     },
   };
 }
 
-/** The other decoder's reads of the area around a find, at another scale than the find's. */
-async function otherDecoderReads(picture: Picture, find: Read, view: View): Promise<Read[]> {
+/** The other decoder's reads of the area around a find, at another scale than the find's, in helper `at`. */
+async function otherDecoderReads(
+  picture: Picture,
+  find: Read,
+  view: View,
+  at: number,
+): Promise<{ reads: Read[]; ms: number }> {
   const scale = checkScale(view.scale);
   const source = codeArea(find.box, picture);
   const image = pixels(picture, source, scale);
-  if (find.by === 'zbar') {
-    return (await readWithZxing(image, {})).map((code) => inFrame(code, 'zxing', source, scale));
-  }
-  return (await (await zbar).readWithZbar(image)).map((code) => inFrame(code, 'zbar', source, scale));
+  const other: Decoder = find.by === 'zbar' ? 'zxing' : 'zbar';
+  const done = await runThere(
+    [
+      other === 'zxing'
+        ? { decoder: 'zxing', image, options: {}, formats: 'all' }
+        : { decoder: 'zbar', image },
+    ],
+    at,
+    true,
+  );
+  const reads = done.answers.flatMap(codesOf).map((code) => inFrame(code, other, source, scale));
+  return { reads, ms: ownMs(done) };
 }
 
 /**
  * Each new find is read again at another scale before it counts: a misread caused by how the bars fell on the
- * pixel grid reads otherwise, or not at all. The other decoder looks first, at the find's area alone; its
- * read of the same code makes the find sure at once. A find it does not confirm is checked as the frame was
- * read, and waits for the next frame to agree.
+ * pixel grid reads otherwise, or not at all. The other decoder looks first, at the find's area alone (the
+ * finds' areas at once, one a helper); its read of the same code makes the find sure at once. A find it does
+ * not confirm is checked as the frame was read, and waits for the next frame to agree. Gives the kept finds
+ * and the decoders' time.
  */
-async function checkFinds(picture: Picture, view: View, finds: Read[]): Promise<Read[]> {
-  const kept: Read[] = [];
+async function checkFinds(
+  picture: Picture,
+  view: View,
+  finds: Read[],
+): Promise<{ kept: Read[]; ms: number }> {
+  const fresh = finds.filter((find) => !checked.has(find.rawValue));
+  const seconds = await Promise.all(fresh.map((find, at) => otherDecoderReads(picture, find, view, at)));
+  const kept = finds.filter((find) => checked.has(find.rawValue));
   const unsure: Read[] = [];
-  for (const find of finds) {
-    if (checked.has(find.rawValue)) {
-      kept.push(find);
-      continue;
-    }
-    const verdict = crossCheck(find, await otherDecoderReads(picture, find, view));
+  for (const [at, find] of fresh.entries()) {
+    const verdict = crossCheck(find, seconds[at]?.reads ?? []);
     if (verdict === 'sure') kept.push({ ...find, bothDecoders: true });
     else if (verdict === 'waits') unsure.push(find);
   }
-  if (unsure.length === 0) return kept;
+  const ms = sum(seconds.map((second) => second.ms));
+  if (unsure.length === 0) return { kept, ms };
   const onlyZxing = unsure.every((find) => find.by === 'zxing');
-  const checks = (await read(picture, { ...view, scale: checkScale(view.scale) }, !onlyZxing)).reads;
-  return [...kept, ...unsure.filter((find) => crossCheck(find, checks) !== 'dropped')];
+  // The check scale is smaller than the 960 pass: zbar reads QR codes there too.
+  const zbar: ZbarUse = view.zbar === 'off' ? 'off' : 'all';
+  const checks = await read(picture, { ...view, zbar, scale: checkScale(view.scale) }, !onlyZxing);
+  return {
+    kept: [...kept, ...unsure.filter((find) => crossCheck(find, checks.reads) !== 'dropped')],
+    ms: ms + checks.timing.decoderMs,
+  };
 }
 
 async function decode(image: FrameImage, window: Box): Promise<FrameResult> {
@@ -153,10 +245,17 @@ async function decode(image: FrameImage, window: Box): Promise<FrameResult> {
   const started = performance.now();
   const picture = await pictureOf(image);
   const copyMs = performance.now() - started;
-  const view = { ...passRegion(pass, picture, window), zxing: pass.zxing, zbar: pass.zbar ?? true };
+  const view: View = {
+    ...passRegion(pass, picture, window),
+    zxing: pass.zxing,
+    splitZxing: pass.splitZxing ?? false,
+    zbar: pass.zbar ?? 'all',
+  };
   const { reads, timing } = await read(picture, view, false);
   timing.pixelsMs += copyMs;
-  const finds = await checkFinds(picture, view, withoutConflicts(reads));
+  const checkedFinds = await checkFinds(picture, view, withoutConflicts(reads));
+  timing.decoderMs += checkedFinds.ms;
+  const finds = checkedFinds.kept;
   checked = new Set(finds.map((find) => find.rawValue));
   if (picture.source === 'canvas') picture.bitmap.close();
   // A frame that found something is looked at the same way again, so the next frame can confirm it.
@@ -171,7 +270,7 @@ async function answer(request: ToWorker): Promise<FromWorker> {
   const { id } = request;
   try {
     if (request.type === 'warm') {
-      await Promise.all([warmZxing(), zbar.then((module) => module.warmZbar())]);
+      await warmTeam();
       return { id, type: 'warm' };
     }
     if (request.restart) {

@@ -11,6 +11,7 @@ import {
 } from '@undecaf/zbar-wasm';
 import wasmUrl from '@undecaf/zbar-wasm/dist/zbar.wasm?url';
 import { asUpcA, type FoundCode } from './scanner_choice';
+import type { LineRead, Lines } from './scanner_lines';
 import type { Grey } from './scanner_pixels';
 
 setModuleArgs({ locateFile: (name, directory) => (name.endsWith('.wasm') ? wasmUrl : directory + name) });
@@ -35,7 +36,7 @@ const FORMAT_NAMES: Record<string, string> = {
 // zbar hands over bytes; text in another character set would come out garbled, so such a read is dropped.
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-function found(symbol: ZBarSymbol): FoundCode | null {
+function found(symbol: ZBarSymbol): LineRead | null {
   let rawValue: string;
   try {
     rawValue = utf8.decode(symbol.data);
@@ -46,14 +47,17 @@ function found(symbol: ZBarSymbol): FoundCode | null {
   const ys = symbol.points.map((point) => point.y);
   const x = Math.min(...xs);
   const y = Math.min(...ys);
-  return asUpcA({
+  const code = asUpcA({
     rawValue,
     format: FORMAT_NAMES[symbol.typeName] ?? symbol.typeName.replace(/^ZBAR_/, '').toLowerCase(),
     box: { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y },
   });
+  return { ...code, quality: symbol.quality };
 }
 
 let scanner: Promise<ZBarScanner> | null = null;
+const lineScanners = new Map<Lines, Promise<ZBarScanner>>();
+let qrScanner: Promise<ZBarScanner> | null = null;
 
 /**
  * zbar looks along every second row (and every column): a code spans many rows, and it takes a sixth to a
@@ -71,16 +75,73 @@ function lineScanner(): Promise<ZBarScanner> {
   return scanner;
 }
 
-export async function warmZbar(): Promise<void> {
-  await getInstance();
-  await lineScanner();
+/**
+ * A scanner along one direction only, with the lines the scanner above takes that way, for linear codes: a
+ * QR code is found from rows and columns together.
+ */
+function oneWayScanner(lines: Lines): Promise<ZBarScanner> {
+  const known = lineScanners.get(lines);
+  if (known) return known;
+  const created = ZBarScanner.create().then((oneWay) => {
+    const all = ZBarSymbolType.ZBAR_NONE;
+    oneWay.setConfig(all, ZBarConfigType.ZBAR_CFG_BINARY, 1);
+    oneWay.setConfig(all, ZBarConfigType.ZBAR_CFG_Y_DENSITY, lines === 'rows' ? 2 : 0);
+    oneWay.setConfig(all, ZBarConfigType.ZBAR_CFG_X_DENSITY, lines === 'columns' ? 1 : 0);
+    oneWay.setConfig(ZBarSymbolType.ZBAR_QRCODE, ZBarConfigType.ZBAR_CFG_ENABLE, 0);
+    return oneWay;
+  });
+  lineScanners.set(lines, created);
+  return created;
 }
 
-export async function readWithZbar(image: Grey): Promise<FoundCode[]> {
+/**
+ * QR codes only, found along every second row and every second column: a finder pattern is seven modules
+ * across, so it still crosses several lines each way, at half the lines of the scanner above. Measured on the
+ * real-photo corpus at 640 wide, it reads every QR code the scanner above reads.
+ */
+function qrOnlyScanner(): Promise<ZBarScanner> {
+  qrScanner ??= ZBarScanner.create().then((created) => {
+    const all = ZBarSymbolType.ZBAR_NONE;
+    created.setConfig(all, ZBarConfigType.ZBAR_CFG_ENABLE, 0);
+    created.setConfig(ZBarSymbolType.ZBAR_QRCODE, ZBarConfigType.ZBAR_CFG_ENABLE, 1);
+    created.setConfig(all, ZBarConfigType.ZBAR_CFG_BINARY, 1);
+    created.setConfig(all, ZBarConfigType.ZBAR_CFG_Y_DENSITY, 2);
+    created.setConfig(all, ZBarConfigType.ZBAR_CFG_X_DENSITY, 2);
+    return created;
+  });
+  return qrScanner;
+}
+
+export async function warmZbar(): Promise<void> {
+  await getInstance();
+  await Promise.all([lineScanner(), oneWayScanner('rows'), oneWayScanner('columns'), qrOnlyScanner()]);
+}
+
+async function scan(image: Grey, configured: Promise<ZBarScanner>): Promise<LineRead[]> {
   const { data, width, height } = image;
   // zbar copies the buffer it is given whole, so a view into a larger one is cut to its own bytes first.
   const bytes = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
-  return (await scanGrayBuffer(bytes.buffer as ArrayBuffer, width, height, await lineScanner()))
+  return (await scanGrayBuffer(bytes.buffer as ArrayBuffer, width, height, await configured))
     .map(found)
     .filter((code) => code !== null);
+}
+
+const withoutQuality = (reads: LineRead[]): FoundCode[] =>
+  reads.map(({ quality: _quality, ...code }) => code);
+
+export async function readWithZbar(image: Grey): Promise<FoundCode[]> {
+  return withoutQuality(await scan(image, lineScanner()));
+}
+
+/** zbar's QR codes alone: with `readZbarLines` along the rows and the columns, every code zbar reads. */
+export async function readZbarQr(image: Grey): Promise<FoundCode[]> {
+  return withoutQuality(await scan(image, qrOnlyScanner()));
+}
+
+/**
+ * zbar along the rows or the columns of the picture only, each find with its count of lines, for
+ * `mergeLineReads`: zbar's rule of too few lines needs the counts of all parts together.
+ */
+export function readZbarLines(image: Grey, lines: Lines): Promise<LineRead[]> {
+  return scan(image, oneWayScanner(lines));
 }

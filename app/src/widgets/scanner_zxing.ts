@@ -57,8 +57,31 @@ function asPgm(image: Grey): Uint8Array {
   return file;
 }
 
-/** Every format zxing knows; the text as the code carries it, control characters included. */
-export async function readWithZxing(image: Grey, options: ReaderOptions): Promise<FoundCode[]> {
-  const results = await readBarcodes(asPgm(image), { ...options, formats: [], textMode: 'Plain' });
+/**
+ * zxing's readers in three families: retail codes, the other linear codes, and matrix codes. Together they
+ * are every format zxing knows, and they read alike on one picture whether run together or apart (measured
+ * on the real-photo corpus: the same codes at the same places), so they can run at once. Named one by one
+ * rather than as zxing's own groups, so zxing keeps its rules for a read among many formats (asked for one
+ * group alone, it takes ITF codes as short as 4 digits).
+ */
+export const ZXING_FAMILIES = {
+  retail: ['EANUPC', 'DataBar'],
+  otherLinear: ['Codabar', 'Code39', 'Code93', 'Code128', 'ITF', 'Telepen', 'DXFilmEdge'],
+  matrix: ['PDF417', 'Aztec', 'QRCode', 'DataMatrix', 'MaxiCode'],
+} as const satisfies Record<string, ReaderOptions['formats']>;
+
+export type ZxingFormats = 'all' | keyof typeof ZXING_FAMILIES;
+
+/** Every format zxing knows, or one family of them; the text as the code carries it, control characters included. */
+export async function readWithZxing(
+  image: Grey,
+  options: ReaderOptions,
+  formats: ZxingFormats = 'all',
+): Promise<FoundCode[]> {
+  const results = await readBarcodes(asPgm(image), {
+    ...options,
+    formats: formats === 'all' ? [] : [...ZXING_FAMILIES[formats]],
+    textMode: 'Plain',
+  });
   return results.filter((result) => result.isValid).map(found);
 }

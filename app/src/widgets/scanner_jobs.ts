@@ -1,0 +1,44 @@
+// One decoder's work on one grey picture, the same whether it runs in the scanning worker or in one of its
+// helpers.
+import type { ReaderOptions } from 'zxing-wasm/reader';
+import type { FoundCode } from './scanner_choice';
+import type { LineRead, Lines } from './scanner_lines';
+import type { Grey } from './scanner_pixels';
+import { readWithZxing, warmZxing, type ZxingFormats } from './scanner_zxing';
+
+export type DecodeJob =
+  | { decoder: 'zxing'; image: Grey; options: ReaderOptions; formats: ZxingFormats }
+  | { decoder: 'zbar'; image: Grey }
+  | { decoder: 'zbar-qr'; image: Grey }
+  | { decoder: 'zbar-lines'; image: Grey; lines: Lines };
+
+export type JobReads = { kind: 'codes'; reads: FoundCode[] } | { kind: 'lines'; reads: LineRead[] };
+
+/** A job's reads, and the time its decoder took (without the hand-over to a helper and back). */
+export type JobAnswer = JobReads & { ms: number };
+
+// zbar is a module of its own (its licence asks that it can be replaced), loaded only where it is used.
+let zbar: Promise<typeof import('./scanner_zbar')> | null = null;
+const zbarModule = () => {
+  zbar ??= import('./scanner_zbar');
+  return zbar;
+};
+
+export async function warmDecoders(): Promise<void> {
+  await Promise.all([warmZxing(), zbarModule().then((module) => module.warmZbar())]);
+}
+
+export async function runJob(job: DecodeJob): Promise<JobAnswer> {
+  const started = performance.now();
+  const reads = await readsOf(job);
+  return { ...reads, ms: performance.now() - started };
+}
+
+async function readsOf(job: DecodeJob): Promise<JobReads> {
+  if (job.decoder === 'zxing')
+    return { kind: 'codes', reads: await readWithZxing(job.image, job.options, job.formats) };
+  const module = await zbarModule();
+  if (job.decoder === 'zbar') return { kind: 'codes', reads: await module.readWithZbar(job.image) };
+  if (job.decoder === 'zbar-qr') return { kind: 'codes', reads: await module.readZbarQr(job.image) };
+  return { kind: 'lines', reads: await module.readZbarLines(job.image, job.lines) };
+}
