@@ -170,13 +170,7 @@ export class CommitGroup {
 function rowsBuiltInJs(statement: Statement): SqliteStatement {
   if (!statement.reader) return statement as Statement & SqliteStatement;
   const raw = statement.raw(true);
-  const names = raw.columns().map((c) => c.name);
-  const toRow = (values: unknown[]) => {
-    const row: Record<string, unknown> = {};
-    // Of two columns with one name the later wins, as in the driver's own rows.
-    for (let i = 0; i < names.length; i += 1) row[names[i] as string] = values[i];
-    return row;
-  };
+  const toRow = rowMaker(raw.columns().map((c) => c.name));
   return {
     reader: true,
     all: (parameters) => (raw.all(parameters) as unknown[][]).map(toRow),
@@ -185,6 +179,28 @@ function rowsBuiltInJs(statement: Statement): SqliteStatement {
       for (const values of raw.iterate(parameters) as Iterable<unknown[]>) yield toRow(values);
     },
   };
+}
+
+/**
+ * Makes a statement's rows from its value arrays. Generated as one object literal, so every row of the statement
+ * has one shape with its keys in place: rows filled key by key end up in a form that later reads and spreads of
+ * them (the caches keep them) take several times as long over. Of two columns with one name the later value
+ * wins in the earlier place, as in the driver's own rows.
+ */
+function rowMaker(names: string[]): (values: unknown[]) => Record<string, unknown> {
+  if (names.includes('__proto__')) {
+    // A literal would set the prototype where assignment, as the driver does, makes a key of it.
+    return (values) => {
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i += 1) row[names[i] as string] = values[i];
+      return row;
+    };
+  }
+  const last = new Map(names.map((name, i) => [name, i]));
+  const keys = [...last].map(([name, i]) => `${JSON.stringify(name)}: values[${i}]`);
+  return new Function('values', `return { ${keys.join(', ')} };`) as (
+    values: unknown[],
+  ) => Record<string, unknown>;
 }
 
 /**

@@ -15,12 +15,12 @@ import {
   billOfCart,
   type CartRow,
   cartLines,
-  categoryFields,
   findOpenCart,
   getStore,
   openCartFor,
   recalculateCart,
   setLineQuantity,
+  withCategories,
 } from '../services/shop';
 
 const CartPath = Params('storeKeyId', 'userKeyId');
@@ -83,27 +83,29 @@ export async function cartRoutes(app: Api, ctx: Ctx) {
       const cart = await pathCart(request, request.params);
       return (await cartLines(db, cart)).map((l) => {
         const stock = l.stock ?? 0;
-        return {
-          isUserAdded: true,
-          userAddedQty: l.quantity,
-          productKeyId: l.product_id,
-          productName: l.name,
-          quantity: l.quantity,
-          imageURL1: l.image_path ? ctx.webUrl(l.image_path) : null,
-          productDescription: l.description,
-          availableQty: stock,
-          promotionKeyId: l.promotion_id,
-          discountPercentage: discountPercent(l.mrp_paise, l.unit_price_paise),
-          discountAmount: money((l.mrp_paise - l.unit_price_paise) * l.quantity),
-          totalAmount: money(l.unit_price_paise * l.quantity),
-          originalPrice: money(l.mrp_paise),
-          sellingPrice: money(l.unit_price_paise),
-          isInStock: stock > 0,
-          cartKeyId: cart.id,
-          ...categoryFields(l),
-          status: 1,
-          message: '',
-        };
+        return withCategories(
+          {
+            isUserAdded: true,
+            userAddedQty: l.quantity,
+            productKeyId: l.product_id,
+            productName: l.name,
+            quantity: l.quantity,
+            imageURL1: l.image_path ? ctx.webUrl(l.image_path) : null,
+            productDescription: l.description,
+            availableQty: stock,
+            promotionKeyId: l.promotion_id,
+            discountPercentage: discountPercent(l.mrp_paise, l.unit_price_paise),
+            discountAmount: money((l.mrp_paise - l.unit_price_paise) * l.quantity),
+            totalAmount: money(l.unit_price_paise * l.quantity),
+            originalPrice: money(l.mrp_paise),
+            sellingPrice: money(l.unit_price_paise),
+            isInStock: stock > 0,
+            cartKeyId: cart.id,
+            status: 1,
+            message: '',
+          },
+          l,
+        );
       });
     },
   );

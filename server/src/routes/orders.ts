@@ -5,7 +5,7 @@ import { MyOrderItem, OrderAnswer, OrderInfoItem } from '../schemas/orders';
 import { billAnswer } from '../services/bill_view';
 import { discountPercent, money } from '../services/money';
 import { createOrder, getOrder, istDate, orderLines, ordersOfUser, orderTaxes } from '../services/orders';
-import { categoryFields } from '../services/shop';
+import { withCategories } from '../services/shop';
 
 export async function orderRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
@@ -69,25 +69,29 @@ export async function orderRoutes(app: Api, ctx: Ctx) {
       assertSelf(request, userKeyId);
       const o = await getOrder(db, (await ownOrder(ctx, request, orderId)).id);
       if (!o) return [];
-      return (await orderLines(db, o.id)).map((l) => ({
-        orderNo: o.order_no,
-        quantity: l.quantity,
-        storeName: o.store_name,
-        boughtOn: istDate(o.created_at),
-        productDescription: l.description,
-        ...categoryFields(l),
-        sellingPrice: money(l.unit_price_paise),
-        productKeyId: l.product_id,
-        actualPrice: money(l.mrp_paise),
-        image: l.image_path ? ctx.webUrl(l.image_path) : '',
-        discountPercentage: discountPercent(l.mrp_paise, l.unit_price_paise),
-        paymentType: o.payment_type,
-        couponName: o.coupon_name,
-        totalAmount: money(l.line_total_paise),
-        storeKeyId: o.store_id,
-        discountAmount: money((l.mrp_paise - l.unit_price_paise) * l.quantity),
-        storeLocation: o.store_location,
-      }));
+      return (await orderLines(db, o.id)).map((l) =>
+        withCategories(
+          {
+            orderNo: o.order_no,
+            quantity: l.quantity,
+            storeName: o.store_name,
+            boughtOn: istDate(o.created_at),
+            productDescription: l.description,
+            sellingPrice: money(l.unit_price_paise),
+            productKeyId: l.product_id,
+            actualPrice: money(l.mrp_paise),
+            image: l.image_path ? ctx.webUrl(l.image_path) : '',
+            discountPercentage: discountPercent(l.mrp_paise, l.unit_price_paise),
+            paymentType: o.payment_type,
+            couponName: o.coupon_name,
+            totalAmount: money(l.line_total_paise),
+            storeKeyId: o.store_id,
+            discountAmount: money((l.mrp_paise - l.unit_price_paise) * l.quantity),
+            storeLocation: o.store_location,
+          },
+          l,
+        ),
+      );
     },
   );
 

@@ -12,12 +12,12 @@ import { productOfBarcode, relatedProductIds } from '../services/catalogue';
 import { discountPercent, money } from '../services/money';
 import {
   activePromotionsFor,
-  categoryFields,
   getStore,
   mediaOf,
   openCartFor,
   openCartHolding,
   productAt,
+  withCategories,
 } from '../services/shop';
 
 export async function productRoutes(app: Api, ctx: Ctx) {
@@ -76,24 +76,26 @@ export async function productRoutes(app: Api, ctx: Ctx) {
       const displayQuantity = inCart > 0 ? inCart : Math.min(Math.max(requested, 1), priced.stock);
       return {
         productDetails: [
-          {
-            isUserAdded: inCart > 0,
-            id: product.id,
-            name: product.name,
-            productDescription: product.description,
-            promotionKeyId: priced.promotionId,
-            originalPrice: money(priced.mrpPaise),
-            sellingPrice: money(priced.unitPricePaise),
-            discountPercentage: discountPercent(priced.mrpPaise, priced.unitPricePaise),
-            totalAmount: money(priced.unitPricePaise * displayQuantity),
-            displayQuantity,
-            availableQty: priced.stock,
-            userAddedQty: inCart,
-            cartKeyId: cart.id,
-            storeKeyId: storeId,
-            isInStock: priced.stock > 0,
-            ...categoryFields(product),
-          },
+          withCategories(
+            {
+              isUserAdded: inCart > 0,
+              id: product.id,
+              name: product.name,
+              productDescription: product.description,
+              promotionKeyId: priced.promotionId,
+              originalPrice: money(priced.mrpPaise),
+              sellingPrice: money(priced.unitPricePaise),
+              discountPercentage: discountPercent(priced.mrpPaise, priced.unitPricePaise),
+              totalAmount: money(priced.unitPricePaise * displayQuantity),
+              displayQuantity,
+              availableQty: priced.stock,
+              userAddedQty: inCart,
+              cartKeyId: cart.id,
+              storeKeyId: storeId,
+              isInStock: priced.stock > 0,
+            },
+            product,
+          ),
         ],
         image: media.filter((m) => m.kind === 'image').map((m) => ({ image: ctx.webUrl(m.path) })),
         video: media

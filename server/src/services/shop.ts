@@ -17,16 +17,26 @@ import { displayRupees } from './money';
 
 export type StoreRow = Selectable<StoresTable>;
 
-/** A product's sizes, colours and the like, as every answer that shows a product names them. */
-export function categoryFields(row: CategoryColumns) {
-  return {
-    category1: row.category1,
-    category2: row.category2,
-    category3: row.category3,
-    displayNameCategory1: row.display_name_category1,
-    displayNameCategory2: row.display_name_category2,
-    displayNameCategory3: row.display_name_category3,
+/**
+ * Adds a product's sizes, colours and the like to an answer, as every answer that shows a product names them.
+ * Set key by key: spreading them into the answer's literal costs V8 several times as much, once per line.
+ */
+export function withCategories<T extends object>(answer: T, row: CategoryColumns) {
+  const out = answer as T & {
+    category1: string | null;
+    category2: string | null;
+    category3: string | null;
+    displayNameCategory1: string | null;
+    displayNameCategory2: string | null;
+    displayNameCategory3: string | null;
   };
+  out.category1 = row.category1;
+  out.category2 = row.category2;
+  out.category3 = row.category3;
+  out.displayNameCategory1 = row.display_name_category1;
+  out.displayNameCategory2 = row.display_name_category2;
+  out.displayNameCategory3 = row.display_name_category3;
+  return out;
 }
 
 export type ProductRow = Selectable<ProductsTable>;
@@ -94,7 +104,16 @@ export async function storesWithOpenCart(
   for (const store of stores) {
     const cachedCart = openCartOf(db, pairKey(userId, store.id));
     const cart = cachedCart instanceof Promise ? await cachedCart : cachedCart;
-    rows.push({ ...store, cart_id: cart?.id ?? null });
+    // Key by key: a spread followed by another key is V8's slow path, several times the cost of this.
+    rows.push({
+      id: store.id,
+      name: store.name,
+      short_code: store.short_code,
+      location: store.location,
+      address: store.address,
+      gstin: store.gstin,
+      cart_id: cart?.id ?? null,
+    });
   }
   return rows;
 }
@@ -222,7 +241,16 @@ export async function productAt(
   if (!found) return undefined;
   const { product, sold, promotions } = found;
   if (!sold) return { product, priced: undefined };
-  return { product, priced: { mrpPaise: sold.mrp, stock: sold.stock, ...bestPrice(sold.mrp, promotions) } };
+  const best = bestPrice(sold.mrp, promotions);
+  return {
+    product,
+    priced: {
+      mrpPaise: sold.mrp,
+      stock: sold.stock,
+      unitPricePaise: best.unitPricePaise,
+      promotionId: best.promotionId,
+    },
+  };
 }
 
 type ProductReading = { product: ProductRow; sold?: { mrp: number; stock: number }; promotions: Promotion[] };
@@ -512,15 +540,16 @@ async function cartPromotions(db: Db, cart: CartRow, now: number): Promise<Promo
 
 /** Today's price of each line, from the stock and MRP its row carries; undefined when no longer sold. */
 const pricesOf = (lines: CartLineRow[], promotionsOf: PromotionsOf): (Priced | undefined)[] =>
-  lines.map((l) =>
-    l.current_mrp_paise === null || l.stock === null
-      ? undefined
-      : {
-          mrpPaise: l.current_mrp_paise,
-          stock: l.stock,
-          ...bestPrice(l.current_mrp_paise, promotionsOf(l.product_id)),
-        },
-  );
+  lines.map((l) => {
+    if (l.current_mrp_paise === null || l.stock === null) return undefined;
+    const best = bestPrice(l.current_mrp_paise, promotionsOf(l.product_id));
+    return {
+      mrpPaise: l.current_mrp_paise,
+      stock: l.stock,
+      unitPricePaise: best.unitPricePaise,
+      promotionId: best.promotionId,
+    };
+  });
 
 /** Today's price of each line, reading the cart's promotions. */
 export const linePrices = async (db: Db, cart: CartRow, lines: CartLineRow[], now: number) =>
