@@ -101,3 +101,21 @@ test("rows read through the group are the driver's own rows: same keys, values a
   driver.close();
   await db.close();
 });
+
+test.each([
+  ['plain names', 'SELECT 1 AS a, 2 AS b'],
+  ['two columns with one name', 'SELECT 1 AS a, 2 AS b, 3 AS a'],
+  ['a name that is a prototype key', 'SELECT 1 AS "__proto__", 2 AS a'],
+  ['names that need quoting', `SELECT 1 AS "it's", 2 AS "a""b", 3 AS "x\`y\${z}"`],
+])('rows read through the group are the driver’s own rows: %s', async (_, sql) => {
+  const path = join(dir, 'rows.sqlite');
+  const db = await openDatabase({ path });
+  const driver = new Database(path, { readonly: true });
+  const ours = await all<Record<string, unknown>>(db, sql);
+  const theirs = driver.prepare(sql).all() as Record<string, unknown>[];
+  expect(ours).toEqual(theirs);
+  expect(ours.map((row) => Object.keys(row))).toEqual(theirs.map((row) => Object.keys(row)));
+  expect(ours.map(Object.getPrototypeOf)).toEqual(theirs.map(Object.getPrototypeOf));
+  driver.close();
+  await db.close();
+});

@@ -189,7 +189,7 @@ function rowsBuiltInJs(statement: Statement): SqliteStatement {
  */
 function rowMaker(names: string[]): (values: unknown[]) => Record<string, unknown> {
   if (names.includes('__proto__')) {
-    // A literal would set the prototype where assignment, as the driver does, makes a key of it.
+    // Filled by assignment, exactly as the driver fills its own rows, whatever `__proto__` then does.
     return (values) => {
       const row: Record<string, unknown> = {};
       for (let i = 0; i < names.length; i += 1) row[names[i] as string] = values[i];
