@@ -55,62 +55,54 @@ function found(symbol: ZBarSymbol): LineRead | null {
   return { ...code, quality: symbol.quality };
 }
 
-let scanner: Promise<ZBarScanner> | null = null;
-const lineScanners = new Map<Lines, Promise<ZBarScanner>>();
-let qrScanner: Promise<ZBarScanner> | null = null;
+type Setting = [ZBarSymbolType, ZBarConfigType, number];
+const ALL = ZBarSymbolType.ZBAR_NONE;
+const scanners = new Map<string, Promise<ZBarScanner>>();
+
+/** A scanner with these settings, made once under its name. Binary mode keeps a QR code's bytes as they are. */
+function configured(name: string, settings: readonly Setting[]): Promise<ZBarScanner> {
+  let made = scanners.get(name);
+  if (!made) {
+    made = ZBarScanner.create().then((scanner) => {
+      scanner.setConfig(ALL, ZBarConfigType.ZBAR_CFG_BINARY, 1);
+      for (const [symbol, config, value] of settings) scanner.setConfig(symbol, config, value);
+      return scanner;
+    });
+    scanners.set(name, made);
+  }
+  return made;
+}
 
 /**
  * zbar looks along every second row (and every column): a code spans many rows, and it takes a sixth to a
  * quarter off zbar's time. Every second column as well would halve it, but then zbar misread blurred EAN-13s
- * of the real-photo corpus that it read right, or not at all, with every column. Binary mode keeps a QR
- * code's bytes as they are.
+ * of the real-photo corpus that it read right, or not at all, with every column.
  */
-function lineScanner(): Promise<ZBarScanner> {
-  scanner ??= ZBarScanner.create().then((created) => {
-    const all = ZBarSymbolType.ZBAR_NONE;
-    created.setConfig(all, ZBarConfigType.ZBAR_CFG_BINARY, 1);
-    created.setConfig(all, ZBarConfigType.ZBAR_CFG_Y_DENSITY, 2);
-    return created;
-  });
-  return scanner;
-}
+const lineScanner = () => configured('lines', [[ALL, ZBarConfigType.ZBAR_CFG_Y_DENSITY, 2]]);
 
 /**
  * A scanner along one direction only, with the lines the scanner above takes that way, for linear codes: a
  * QR code is found from rows and columns together.
  */
-function oneWayScanner(lines: Lines): Promise<ZBarScanner> {
-  const known = lineScanners.get(lines);
-  if (known) return known;
-  const created = ZBarScanner.create().then((oneWay) => {
-    const all = ZBarSymbolType.ZBAR_NONE;
-    oneWay.setConfig(all, ZBarConfigType.ZBAR_CFG_BINARY, 1);
-    oneWay.setConfig(all, ZBarConfigType.ZBAR_CFG_Y_DENSITY, lines === 'rows' ? 2 : 0);
-    oneWay.setConfig(all, ZBarConfigType.ZBAR_CFG_X_DENSITY, lines === 'columns' ? 1 : 0);
-    oneWay.setConfig(ZBarSymbolType.ZBAR_QRCODE, ZBarConfigType.ZBAR_CFG_ENABLE, 0);
-    return oneWay;
-  });
-  lineScanners.set(lines, created);
-  return created;
-}
+const oneWayScanner = (lines: Lines) =>
+  configured(lines, [
+    [ALL, ZBarConfigType.ZBAR_CFG_Y_DENSITY, lines === 'rows' ? 2 : 0],
+    [ALL, ZBarConfigType.ZBAR_CFG_X_DENSITY, lines === 'columns' ? 1 : 0],
+    [ZBarSymbolType.ZBAR_QRCODE, ZBarConfigType.ZBAR_CFG_ENABLE, 0],
+  ]);
 
 /**
  * QR codes only, found along every second row and every second column: a finder pattern is seven modules
  * across, so it still crosses several lines each way, at half the lines of the scanner above. Measured on the
  * real-photo corpus at 640 wide, it reads every QR code the scanner above reads.
  */
-function qrOnlyScanner(): Promise<ZBarScanner> {
-  qrScanner ??= ZBarScanner.create().then((created) => {
-    const all = ZBarSymbolType.ZBAR_NONE;
-    created.setConfig(all, ZBarConfigType.ZBAR_CFG_ENABLE, 0);
-    created.setConfig(ZBarSymbolType.ZBAR_QRCODE, ZBarConfigType.ZBAR_CFG_ENABLE, 1);
-    created.setConfig(all, ZBarConfigType.ZBAR_CFG_BINARY, 1);
-    created.setConfig(all, ZBarConfigType.ZBAR_CFG_Y_DENSITY, 2);
-    created.setConfig(all, ZBarConfigType.ZBAR_CFG_X_DENSITY, 2);
-    return created;
-  });
-  return qrScanner;
-}
+const qrOnlyScanner = () =>
+  configured('qr', [
+    [ALL, ZBarConfigType.ZBAR_CFG_ENABLE, 0],
+    [ZBarSymbolType.ZBAR_QRCODE, ZBarConfigType.ZBAR_CFG_ENABLE, 1],
+    [ALL, ZBarConfigType.ZBAR_CFG_Y_DENSITY, 2],
+    [ALL, ZBarConfigType.ZBAR_CFG_X_DENSITY, 2],
+  ]);
 
 export async function warmZbar(): Promise<void> {
   await getInstance();
