@@ -7,7 +7,8 @@ export type ToHelper = { id: number } & ({ type: 'warm' } | { type: 'jobs'; jobs
 
 export type FromHelper = { id: number } & (
   | { type: 'warm' }
-  | { type: 'jobs'; answers: JobAnswer[] }
+  /** The jobs' pictures come back with the answers, for the next frame's copies. */
+  | { type: 'jobs'; answers: JobAnswer[]; pictures: ArrayBuffer[] }
   | { type: 'failed'; error: string }
 );
 
@@ -22,7 +23,12 @@ async function answer(request: ToHelper): Promise<FromHelper> {
     }
     const answers: JobAnswer[] = [];
     for (const job of request.jobs) answers.push(await runJob(job));
-    return { id, type: 'jobs', answers };
+    return {
+      id,
+      type: 'jobs',
+      answers,
+      pictures: [...new Set(request.jobs.map((job) => job.image.data.buffer as ArrayBuffer))],
+    };
   } catch (error) {
     return { id, type: 'failed', error: String(error) };
   }
@@ -31,5 +37,8 @@ async function answer(request: ToHelper): Promise<FromHelper> {
 // Jobs one after another: the decoders' wasm runs one call at a time.
 let queue: Promise<unknown> = Promise.resolve();
 scope.onmessage = ({ data }: MessageEvent<ToHelper>) => {
-  queue = queue.then(async () => scope.postMessage(await answer(data)));
+  queue = queue.then(async () => {
+    const reply = await answer(data);
+    scope.postMessage(reply, reply.type === 'jobs' ? reply.pictures : []);
+  });
 };

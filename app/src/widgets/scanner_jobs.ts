@@ -1,16 +1,17 @@
 // One decoder's work on one grey picture, the same whether it runs in the scanning worker or in one of its
 // helpers.
 import type { ReaderOptions } from 'zxing-wasm/reader';
-import type { FoundCode } from './scanner_choice';
+import type { Box, FoundCode } from './scanner_choice';
 import type { LineRead, Lines } from './scanner_lines';
-import type { Grey } from './scanner_pixels';
+import { type Grey, partOf } from './scanner_pixels';
 import { readWithZxing, warmZxing, type ZxingFormats } from './scanner_zxing';
 
 export type DecodeJob =
   | { decoder: 'zxing'; image: Grey; options: ReaderOptions; formats: ZxingFormats }
   | { decoder: 'zbar'; image: Grey }
   | { decoder: 'zbar-qr'; image: Grey }
-  | { decoder: 'zbar-lines'; image: Grey; lines: Lines };
+  /** zbar along one direction of a band of the picture: the job cuts it out where it runs. */
+  | { decoder: 'zbar-lines'; image: Grey; region: Box; lines: Lines };
 
 export type JobReads = { kind: 'codes'; reads: FoundCode[] } | { kind: 'lines'; reads: LineRead[] };
 
@@ -40,5 +41,5 @@ async function readsOf(job: DecodeJob): Promise<JobReads> {
   const module = await zbarModule();
   if (job.decoder === 'zbar') return { kind: 'codes', reads: await module.readWithZbar(job.image) };
   if (job.decoder === 'zbar-qr') return { kind: 'codes', reads: await module.readZbarQr(job.image) };
-  return { kind: 'lines', reads: await module.readZbarLines(job.image, job.lines) };
+  return { kind: 'lines', reads: await module.readZbarLines(partOf(job.image, job.region), job.lines) };
 }

@@ -38,6 +38,14 @@ describe('lineScans', () => {
     },
   );
 
+  it('asked for the rows only, cuts every row once over the parts and no columns', () => {
+    const parts = lineScans(960, 540, 4, ['rows']);
+    const scans = parts.flat();
+    expect(parts).toHaveLength(4);
+    expect(scans.every((scan) => scan.lines === 'rows' && scan.region.width === 960)).toBe(true);
+    expect(scans.reduce((total, scan) => total + scan.region.height, 0)).toBe(540);
+  });
+
   it('gives each part about the same number of pixels to scan', () => {
     const costs = lineScans(960, 540, 3).map((part) =>
       part.reduce((total, scan) => total + scan.region.width * scan.region.height, 0),

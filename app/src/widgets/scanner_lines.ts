@@ -28,10 +28,15 @@ function cuts(size: number, parts: number, step: number): number[] {
 }
 
 /**
- * The picture's rows and its columns, each cut into `parts` bands; part i scans the i-th band of both, so
- * the parts cost about the same. Bands without lines are left out.
+ * The picture's rows and its columns (or only the directions asked for), each cut into `parts` bands; part i
+ * scans the i-th band of each, so the parts cost about the same. Bands without lines are left out.
  */
-export function lineScans(width: number, height: number, parts: number): LineScan[][] {
+export function lineScans(
+  width: number,
+  height: number,
+  parts: number,
+  directions: readonly Lines[] = ['rows', 'columns'],
+): LineScan[][] {
   const rows = cuts(height, parts, ROW_STEP);
   const columns = cuts(width, parts, COLUMN_STEP);
   const band = (at: number[], part: number) => ({
@@ -41,10 +46,13 @@ export function lineScans(width: number, height: number, parts: number): LineSca
   return Array.from({ length: parts }, (_, part): LineScan[] => {
     const across = band(rows, part);
     const down = band(columns, part);
-    return [
-      { lines: 'rows' as const, region: { x: 0, y: across.start, width, height: across.size } },
-      { lines: 'columns' as const, region: { x: down.start, y: 0, width: down.size, height } },
-    ].filter((scan) => scan.region.width > 0 && scan.region.height > 0);
+    const scans: LineScan[] = [
+      { lines: 'rows', region: { x: 0, y: across.start, width, height: across.size } },
+      { lines: 'columns', region: { x: down.start, y: 0, width: down.size, height } },
+    ];
+    return scans.filter(
+      (scan) => directions.includes(scan.lines) && scan.region.width > 0 && scan.region.height > 0,
+    );
   }).filter((scans) => scans.length > 0);
 }
 

@@ -11,13 +11,14 @@ export interface Pass {
   /** zxing's families of readers (retail, other linear, matrix codes) run at once, each in a worker. */
   splitZxing?: boolean;
   /**
-   * zbar for what zxing leaves empty, running beside it: every format (unless said), linear codes only, or not
-   * at all. Its QR codes are one job; its linear codes are read along rows and columns split over the helpers.
+   * zbar for what zxing leaves empty, running beside it: every format (unless said), linear codes along the
+   * rows only, or not at all. Its QR codes are one job; its linear codes are read along rows and columns split
+   * over the helpers.
    */
   zbar?: ZbarUse;
 }
 
-export type ZbarUse = 'all' | 'linear' | 'off';
+export type ZbarUse = 'all' | 'rows' | 'off';
 
 const WINDOW: Pass = { name: 'window', area: 'window', zxing: { tryRotate: false, tryInvert: false } };
 
@@ -34,9 +35,12 @@ const WINDOW: Pass = { name: 'window', area: 'window', zxing: { tryRotate: false
  * blurs; it runs on one of the two 960 passes only, so neither costs both decoders' slowest reads.
  *
  * The decoders run at once in workers of their own, so a pass costs about its slowest decoder. zxing's
- * histogram pass is its slowest: its families of readers run apart. zbar at 960 would be the slowest
- * of all: it reads linear codes only there, its rows and columns split over the helpers (its QR codes at 960
- * alone would cost the pass more than its goal; zxing there and zbar at 640 read them).
+ * histogram pass is its slowest: its families of readers run apart. (Apart on the fixed pass too, they wait
+ * for zbar's rows in the helpers and end no sooner.) zbar at 960 would be the slowest of all:
+ * it reads linear codes along the rows only there, split over the helpers. Its QR codes at 960 alone would
+ * cost the pass more than its goal (zxing there and zbar at 640 read them), and its columns, which read only
+ * codes turned on their side, cost more than its rows: such a code is read along the columns at 640, and at
+ * the camera's full resolution when it is in the window, where the finest bars are aimed at.
  */
 export const PASSES: readonly Pass[] = [
   {
@@ -60,7 +64,7 @@ export const PASSES: readonly Pass[] = [
     area: 'whole',
     width: 960,
     zxing: { binarizer: 'FixedThreshold', tryRotate: false, tryInvert: false, tryDownscale: false },
-    zbar: 'linear',
+    zbar: 'rows',
   },
   WINDOW,
 ];

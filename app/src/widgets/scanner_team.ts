@@ -11,13 +11,20 @@ export interface Batch {
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
+// Pictures a helper gave back, kept for the copies of the frames after: a fresh buffer of a frame's size
+// costs more than the copy into it.
+const SPARE_PICTURES = 4;
+
 class Helper {
   private readonly worker = new Worker(new URL('./scanner_helper.ts', import.meta.url), { type: 'module' });
   private nextId = 0;
   private readonly waiting = new Map<number, (answer: FromHelper) => void>();
+  private readonly spare: ArrayBuffer[] = [];
 
   constructor(onBroken: () => void) {
     this.worker.onmessage = ({ data }: MessageEvent<FromHelper>) => {
+      if (data.type === 'jobs') this.spare.push(...data.pictures.filter((picture) => picture.byteLength > 0));
+      this.spare.splice(0, this.spare.length - SPARE_PICTURES);
       this.waiting.get(data.id)?.(data);
       this.waiting.delete(data.id);
     };
@@ -36,6 +43,15 @@ class Helper {
       this.waiting.set(id, resolve);
       this.worker.postMessage({ ...request, id }, transfer);
     });
+  }
+
+  /** A copy of the bytes for this helper, in a buffer it gave back when one is the right size. */
+  copyOf(data: Uint8Array): Uint8Array {
+    const at = this.spare.findIndex((picture) => picture.byteLength === data.byteLength);
+    const copy =
+      at >= 0 ? new Uint8Array(this.spare.splice(at, 1)[0] as ArrayBuffer) : new Uint8Array(data.length);
+    copy.set(data);
+    return copy;
   }
 
   stop(): void {
@@ -95,20 +111,26 @@ const ownsItsBuffer = (data: Uint8Array) =>
 /**
  * Runs jobs in turn in helper `at` (counted round the team), or here without helpers. The helper gets the
  * jobs' pictures: handed over when `handOver` and each fills its own buffer, else copies, so the caller
- * keeps them.
+ * keeps them. Jobs on one picture share one copy.
  */
 export async function runThere(jobs: DecodeJob[], at: number, handOver = false): Promise<Batch> {
   const helping = team();
   const helper = helping[at % Math.max(1, helping.length)];
   if (!helper) return runHere(jobs);
   const sent = performance.now();
+  const copies = new Map<Uint8Array, Uint8Array>();
   const given = jobs.map((job) => {
     const { data } = job.image;
-    return { ...job, image: { ...job.image, data: handOver && ownsItsBuffer(data) ? data : data.slice() } };
+    let copy = copies.get(data);
+    if (!copy) {
+      copy = handOver && ownsItsBuffer(data) ? data : helper.copyOf(data);
+      copies.set(data, copy);
+    }
+    return { ...job, image: { ...job.image, data: copy } };
   });
   const reply = await helper.ask(
     { type: 'jobs', jobs: given },
-    given.map((job) => job.image.data.buffer),
+    [...copies.values()].map((copy) => copy.buffer),
   );
   if (reply.type === 'jobs') {
     const own = reply.answers.reduce((total, answer) => total + answer.ms, 0);

@@ -11,9 +11,9 @@ import {
   withoutConflicts,
 } from './scanner_choice';
 import type { JobAnswer } from './scanner_jobs';
-import { lineScans, mergeLineReads } from './scanner_lines';
+import { type Lines, lineScans, mergeLineReads } from './scanner_lines';
 import { checkScale, PASSES, passRegion, type ZbarUse } from './scanner_passes';
-import { type Grey, greyOfRgba, lumaPlane, type Plane, partOf, resample } from './scanner_pixels';
+import { type Grey, greyOfRgba, lumaPlane, type Plane, resample } from './scanner_pixels';
 import type { FrameImage, FrameResult, FrameTiming, FromWorker, ToWorker } from './scanner_protocol';
 import { type Batch, runHere, runThere, teamSize, warmTeam } from './scanner_team';
 import type { ZxingFormats } from './scanner_zxing';
@@ -99,38 +99,39 @@ const codesOf = (answer: JobAnswer): FoundCode[] => (answer.kind === 'codes' ? a
 const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
 const ownMs = (batch: Batch) => sum(batch.answers.map((answer) => answer.ms));
 
-/** zxing's jobs: here, or its families at once, retail codes here and the others in helpers. */
+// The lightest family runs here, as this worker first hands the picture to the helpers.
+const ZXING_HERE: ZxingFormats = 'qrPdf';
+const ZXING_HELPED: readonly ZxingFormats[] = ['retail', 'code128Itf', 'olderLinear', 'aztecDataMatrix'];
+
+/** zxing's jobs: here, or its families at once, one here and the others one a helper. */
 function zxingJobs(image: Grey, view: View): Promise<Batch>[] {
   const job = (formats: ZxingFormats) => ({ decoder: 'zxing' as const, image, options: view.zxing, formats });
   if (!view.splitZxing || teamSize() === 0) return [runHere([job('all')])];
-  const there = [runThere([job('otherLinear')], 0), runThere([job('matrix')], 1)];
-  return [runHere([job('retail')]), ...there];
+  const there = ZXING_HELPED.map((formats, at) => runThere([job(formats)], at));
+  return [...there, runHere([job(ZXING_HERE)])];
 }
 
 /**
  * zbar's jobs, started before zxing's so they run beside it: its QR codes in one helper and its linear codes
- * along rows and columns split over the others (each helper's scans in one batch); with fewer helpers, the
- * picture whole in one.
+ * along rows and columns (or rows only) split over the others, each helper's scans in one batch; with fewer
+ * helpers, the picture whole in one.
  */
 function zbarParts(image: Grey, view: View): { reads: Promise<FoundCode[]>; parts: Promise<Batch>[] } {
   if (view.zbar === 'off') return { reads: Promise.resolve([]), parts: [] };
   const helping = teamSize();
-  if (helping < (view.zbar === 'all' ? 2 : 1)) {
+  if (view.zbar === 'all' && helping < 2) {
     const whole = runThere([{ decoder: 'zbar', image }], 0);
     return { reads: whole.then((batch) => batch.answers.flatMap(codesOf)), parts: [whole] };
   }
   const qr = view.zbar === 'all' ? [runThere([{ decoder: 'zbar-qr', image }], 0)] : [];
   const first = qr.length;
-  const scans = lineScans(image.width, image.height, helping - first);
+  const directions: readonly Lines[] = view.zbar === 'rows' ? ['rows'] : ['rows', 'columns'];
+  const scans = lineScans(image.width, image.height, Math.max(1, helping - first), directions);
+  // Each helper gets a copy of the whole picture and cuts its own bands, at the same time as the others.
   const lines = scans.map((part, at) =>
     runThere(
-      part.map(({ lines, region }) => ({
-        decoder: 'zbar-lines' as const,
-        image: partOf(image, region),
-        lines,
-      })),
+      part.map(({ lines, region }) => ({ decoder: 'zbar-lines' as const, image, region, lines })),
       first + at,
-      true,
     ),
   );
   const reads = Promise.all([Promise.all(qr), Promise.all(lines)]).then(([qrDone, linesDone]) => [

@@ -7,7 +7,9 @@ import {
 } from 'zxing-wasm/reader';
 import { ZXING_FAMILIES } from './scanner_zxing';
 
-describe('zxing’s three families', () => {
+const MATRIX_FAMILIES: readonly string[] = ['qrPdf', 'aztecDataMatrix'];
+
+describe('zxing’s five families', () => {
   const linearFormats: readonly string[] = LINEAR_BARCODE_FORMATS;
   const matrixFormats: readonly string[] = MATRIX_BARCODE_FORMATS;
   // Every format zxing reads that is linear or matrix; the rest are names of groups of those.
@@ -27,7 +29,7 @@ describe('zxing’s three families', () => {
     (format) => {
       const families = familiesOf(format);
       expect(families).toHaveLength(1);
-      expect(families[0] === 'matrix').toBe(matrixFormats.includes(format));
+      expect(MATRIX_FAMILIES.includes(families[0] ?? '')).toBe(matrixFormats.includes(format));
     },
   );
 });

@@ -47,27 +47,37 @@ export async function warmZxing(): Promise<void> {
 
 /**
  * The grey picture as a binary PGM file, which zxing's own image loader takes as it is. Handed as RGBA pixels
- * instead, zxing would first work out their luminance in JavaScript, which the picture already is.
+ * instead, zxing would first work out their luminance in JavaScript, which the picture already is. The file
+ * of the call before is filled again when it is the same size and no call still reads it: a fresh buffer of
+ * a frame's size costs more than the copy.
  */
+let spareFile: Uint8Array | null = null;
+
 function asPgm(image: Grey): Uint8Array {
   const header = new TextEncoder().encode(`P5\n${image.width} ${image.height}\n255\n`);
-  const file = new Uint8Array(header.length + image.data.length);
+  const size = header.length + image.data.length;
+  const file = spareFile?.length === size ? spareFile : new Uint8Array(size);
+  spareFile = null;
   file.set(header);
   file.set(image.data, header.length);
   return file;
 }
 
 /**
- * zxing's readers in three families: retail codes, the other linear codes, and matrix codes. Together they
- * are every format zxing knows, and they read alike on one picture whether run together or apart (measured
- * on the real-photo corpus: the same codes at the same places), so they can run at once. Named one by one
- * rather than as zxing's own groups, so zxing keeps its rules for a read among many formats (asked for one
- * group alone, it takes ITF codes as short as 4 digits).
+ * zxing's readers in five families: retail codes, two of other linear codes, and two of matrix codes. Together
+ * they are every format zxing knows, and they read alike on one picture whether run together or apart
+ * (measured on the real-photo corpus at 640 and 960 wide with each pass's options: the same codes at the same
+ * places), so they can run at once. Each family costs about the same: the linear readers share their rows'
+ * binarising, so one format alone costs nearly as much as several. Named one by one rather than as zxing's own
+ * groups, so zxing keeps its rules for a read among many formats (asked for one group alone, it takes ITF codes
+ * as short as 4 digits).
  */
 export const ZXING_FAMILIES = {
   retail: ['EANUPC', 'DataBar'],
-  otherLinear: ['Codabar', 'Code39', 'Code93', 'Code128', 'ITF', 'Telepen', 'DXFilmEdge'],
-  matrix: ['PDF417', 'Aztec', 'QRCode', 'DataMatrix', 'MaxiCode'],
+  code128Itf: ['Code128', 'ITF', 'DXFilmEdge'],
+  olderLinear: ['Codabar', 'Code39', 'Code93', 'Telepen'],
+  qrPdf: ['QRCode', 'PDF417', 'MaxiCode'],
+  aztecDataMatrix: ['Aztec', 'DataMatrix'],
 } as const satisfies Record<string, ReaderOptions['formats']>;
 
 export type ZxingFormats = 'all' | keyof typeof ZXING_FAMILIES;
@@ -78,10 +88,12 @@ export async function readWithZxing(
   options: ReaderOptions,
   formats: ZxingFormats = 'all',
 ): Promise<FoundCode[]> {
-  const results = await readBarcodes(asPgm(image), {
+  const file = asPgm(image);
+  const results = await readBarcodes(file, {
     ...options,
     formats: formats === 'all' ? [] : [...ZXING_FAMILIES[formats]],
     textMode: 'Plain',
   });
+  spareFile = file;
   return results.filter((result) => result.isValid).map(found);
 }
