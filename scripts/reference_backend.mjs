@@ -1,9 +1,11 @@
 // Starts the reference backend (server/src/main.ts) as a child process and waits until it says it is ready.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const READY = 'Trolva backend ready';
+const nodeFlags = JSON.parse(readFileSync(`${root}server/node_flags.json`, 'utf8'));
 
 /**
  * @param {Record<string, string>} settings the backend's TROLVA_* settings
@@ -11,7 +13,7 @@ const READY = 'Trolva backend ready';
  * @returns {Promise<import('node:child_process').ChildProcess>}
  */
 export function startBackend(settings, { timeoutMs = 90_000, echo = false } = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...settings },

@@ -3,7 +3,7 @@
 // add to cart → cart → recalculate. Two phases: paced (each shopper one request a second) and flat out.
 // Bounded by LOAD_SECONDS per phase and LOAD_MAX_REQUESTS; prints figures, judges none.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -169,6 +169,12 @@ const pct = (sorted: number[], p: number) =>
     ? Number.NaN
     : (sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number);
 
+/** The node flags the checkout under test starts its backend with, as its `npm start` does; none if it has none. */
+function backendNodeFlags(serverDir: string): string[] {
+  const file = join(serverDir, 'node_flags.json');
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as string[]) : [];
+}
+
 // Workers load this same file through tsx's loader.
 const workerBoot = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
   .then(({ register }) => { register(); return import(${JSON.stringify(import.meta.url)}); })`;
@@ -230,7 +236,13 @@ async function main() {
   const child: ChildProcess = spawn(
     process.execPath,
     // LOAD_NODE_ARGS, e.g. "--cpu-prof", reaches the backend's node.
-    [...(process.env.LOAD_NODE_ARGS?.split(' ').filter(Boolean) ?? []), '--import', 'tsx', entry],
+    [
+      ...backendNodeFlags(serverDir),
+      ...(process.env.LOAD_NODE_ARGS?.split(' ').filter(Boolean) ?? []),
+      '--import',
+      'tsx',
+      entry,
+    ],
     {
       cwd: serverDir,
       env,

@@ -5,6 +5,7 @@ import { renameSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, stop } from 'esbuild';
+import backendNodeFlags from '../node_flags.json' with { type: 'json' };
 import { loadSettings, SettingsError } from './settings';
 
 async function primary() {
@@ -16,7 +17,7 @@ async function primary() {
   }
   cluster.setupPrimary({
     exec: await compiledBackend(),
-    execArgv: withoutTypeScriptLoader(process.execArgv),
+    execArgv: [...withoutTypeScriptLoader(process.execArgv), ...backendNodeFlags],
   });
   let closing = false;
   const shutdown = () => {

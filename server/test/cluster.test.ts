@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import backendNodeFlags from '../node_flags.json' with { type: 'json' };
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -76,6 +77,7 @@ test.runIf(admin)(
       const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
       expect(args.some((a) => a.endsWith('dist/backend.mjs'))).toBe(true);
       expect(args.some((a) => a.includes('tsx'))).toBe(false);
+      expect(args).toEqual(expect.arrayContaining(backendNodeFlags));
     }
     expect((await fetch(probe)).status).toBe(200);
     const catalogue = (await (await fetch(`${web}demo/catalogue.json`)).json()) as unknown[];
