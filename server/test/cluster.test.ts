@@ -1,9 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import backendNodeFlags from '../node_flags.json' with { type: 'json' };
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import backendNodeFlags from '../node_flags.json' with { type: 'json' };
 import { scratchDatabase } from '../src/db/scratch';
 import { freePort } from '../src/free_port';
 
