@@ -23,8 +23,10 @@ class Helper {
 
   constructor(onBroken: () => void) {
     this.worker.onmessage = ({ data }: MessageEvent<FromHelper>) => {
-      if (data.type === 'jobs') this.spare.push(...data.pictures.filter((picture) => picture.byteLength > 0));
-      this.spare.splice(0, this.spare.length - SPARE_PICTURES);
+      if (data.type === 'jobs') {
+        this.spare.push(...data.pictures.filter((picture) => picture.byteLength > 0));
+        this.spare.splice(0, this.spare.length - SPARE_PICTURES);
+      }
       this.waiting.get(data.id)?.(data);
       this.waiting.delete(data.id);
     };
