@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { Client, type Dispatcher } from 'undici';
 import { scratchDatabase } from '../src/db/scratch';
 import { freePort } from '../src/free_port';
 
@@ -45,17 +46,40 @@ const int = (name: string, fallback: number) => {
   return value;
 };
 
+// The headers Node's fetch sends beside these, so the backend reads what a fetch would send it.
+const FETCH_HEADERS = {
+  accept: '*/*',
+  'accept-language': '*',
+  'sec-fetch-mode': 'cors',
+  'user-agent': 'node',
+  'accept-encoding': 'gzip, deflate',
+};
+
+/**
+ * One connection per shopper, as a phone keeps. undici's own client, not fetch: fetch costs the tool about three
+ * times what a call costs the backend, and held it back (a backend of canned answers reached 14 k calls a second
+ * through fetch, 21 k through this).
+ */
+const connections = new Map<string, Client>();
+
 async function request(api: string, method: string, path: string, auth: string, body?: unknown) {
-  const res = await fetch(api + path, {
-    method,
+  const url = new URL(api + path);
+  let connection = connections.get(auth);
+  if (!connection) {
+    connection = new Client(url.origin);
+    connections.set(auth, connection);
+  }
+  const res = await connection.request({
+    path: url.pathname + url.search,
+    method: method as Dispatcher.HttpMethod,
     headers:
       body === undefined
-        ? { Authorization: auth }
-        : { Authorization: auth, 'Content-Type': 'application/json' },
+        ? { ...FETCH_HEADERS, authorization: auth }
+        : { ...FETCH_HEADERS, authorization: auth, 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const text = await res.text();
-  return { status: res.status, text };
+  const text = await res.body.text();
+  return { status: res.statusCode, text };
 }
 
 /** One shopper's loop in a worker; answers per-step latencies in milliseconds. */

@@ -15,7 +15,8 @@ import Fastify, {
 } from 'fastify';
 import { checkAnswers } from './answer_check';
 import { answerWriter } from './answer_writer';
-import { ApiError, authHook, type Ctx, rateKey, SESSION, sessionHook } from './context';
+import { callLimitHook, databaseCounter, memoryCounter } from './call_limits';
+import { ApiError, authHook, type Ctx, SESSION, sessionHook } from './context';
 import type { Db } from './db/open';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
@@ -292,24 +293,24 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     addHeadersOnExceeding: quiet,
     ...(db.dialect === 'postgres' ? { store: databaseRateStore(db) } : {}),
   };
-  await api.register(rateLimit, { global: false, ...limits });
   // The session is looked up first so the limiter can count per session; refusing comes after it.
   api.decorateRequest(SESSION, null);
   api.addHook('onRequest', sessionHook(ctx));
   api.addHook(
     'onRequest',
-    api.rateLimit({
-      timeWindow: '1 minute',
-      keyGenerator: rateKey,
-      max: (_request, key) =>
+    callLimitHook({
+      count: db.dialect === 'postgres' ? databaseCounter(db) : memoryCounter(),
+      maxOf: (key) =>
         key.startsWith('session:') ? settings.sessionRateLimitMax : settings.addressRateLimitMax,
+      windowMs: 60_000,
+      now,
     }),
   );
   if (settings.mode !== 'production') checkAnswers(api);
   await api.register(
     async (scope) => {
       await scope.register(async (open) => {
-        // A limiter of its own: one that already counted a call skips the call's other limits.
+        // Each sign-in call's own limit per address, beside the limit on every call.
         await open.register(rateLimit, { global: false, ...limits });
         await authRoutes(open.withTypeProvider<TypeBoxTypeProvider>(), ctx);
       });

@@ -14,6 +14,7 @@ import type { OtpService } from './services/otp';
 import { findSession } from './services/sessions';
 import { type CartRow, getCart } from './services/shop';
 import type { OutboxSender, SmsSender } from './services/sms';
+import { hashToken } from './services/tokens';
 import type { UserRow } from './services/users';
 import type { Settings } from './settings';
 
@@ -76,13 +77,30 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? (match[1] as string).toLowerCase() : null;
 }
 
+const LAST_TOKEN = Symbol('last token');
+type Connection = { [LAST_TOKEN]?: { token: string; hash: string } };
+
+/**
+ * The hash of a request's token, kept on its connection with the token: a shopper's calls on one connection
+ * carry one token, and hashing it on every call costs about a fiftieth of the call. Only the connection that
+ * carried the token holds it, and only while it is open.
+ */
+function tokenHashOf(request: FastifyRequest, token: string): string {
+  const connection = request.raw.socket as unknown as Connection;
+  const last = connection[LAST_TOKEN];
+  if (last?.token === token) return last.hash;
+  const hash = hashToken(token);
+  connection[LAST_TOKEN] = { token, hash };
+  return hash;
+}
+
 /** onRequest hook: finds the live session of the bearer token, if any; refusing is left to `authHook`. */
 export function sessionHook(ctx: Ctx) {
   // A callback hook, not an async one: a cached session then costs no promise and no closure.
   return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
     const token = bearerToken(request);
     if (!token) return done();
-    const found = findSession(ctx.db, token, ctx.now());
+    const found = findSession(ctx.db, tokenHashOf(request, token), ctx.now());
     if (!(found instanceof Promise)) {
       if (found) request[SESSION] = found;
       return done();

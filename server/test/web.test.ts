@@ -175,8 +175,27 @@ describe('CORS for the browser client', () => {
         'Access-Control-Request-Headers': 'content-type,apikey,access-control-allow-origin',
       },
     });
+    expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     if (allowed) expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('apikey');
+  });
+
+  test.each([
+    { origin: 'http://localhost:5173', allowed: true },
+    { origin: 'http://evil.example', allowed: false },
+  ])('an answer to $origin', async ({ origin, allowed }) => {
+    const res = await fetch(`${s.api}store/list`, { headers: { Origin: origin } });
+    expect(res.status).toBe(401);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(res.headers.get('vary')).toBe('Origin');
+  });
+
+  test('a preflight that names no method is refused', async () => {
+    const res = await fetch(`${s.api}auth/sendOTP`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5173' },
+    });
+    expect(res.status).toBe(400);
   });
 
   test('answers expose the session headers', async () => {

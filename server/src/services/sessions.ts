@@ -45,13 +45,13 @@ type Session = { id: number; user: UserRow };
 const live = (session: (Session & { expiresAt: number }) | undefined, now: number): Session | undefined =>
   session && session.expiresAt > now ? session : undefined;
 
-/** The live session a bearer token names, with its user; at once (no promise) when the session is cached. */
+/** The live session of a bearer token's hash, with its user; at once (no promise) when the session is cached. */
 export function findSession(
   db: Db,
-  token: string,
+  tokenHash: string,
   now: number,
 ): Session | undefined | Promise<Session | undefined> {
-  const session = sessionOfTokenHash(db, hashToken(token));
+  const session = sessionOfTokenHash(db, tokenHash);
   return session instanceof Promise ? session.then((s) => live(s, now)) : live(session, now);
 }
 
