@@ -13,7 +13,7 @@ export type CallCounter = (key: string, windowMs: number, now: number) => CallWi
  * Counts in this process's memory, which sees every call when one process serves them all (SQLite). At most
  * `maxKeys` windows are kept: past it the oldest goes, so no stream of new addresses grows it without end.
  */
-export function memoryCounter(maxKeys = 50_000): CallCounter {
+export function memoryCounter(maxKeys = 50_000): (key: string, windowMs: number, now: number) => CallWindow {
   // In the order their windows started: the ones that ended come first.
   const windows = new Map<string, CallWindow>();
   return (key, windowMs, now) => {
