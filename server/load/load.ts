@@ -257,22 +257,26 @@ async function main() {
     TROLVA_SESSION_RATE_LIMIT: '1000000',
     TROLVA_OTP_TEXTS_PER_ADDRESS_HOUR: '1000000',
   };
-  const child: ChildProcess = spawn(
+  const node = [
     process.execPath,
     // LOAD_NODE_ARGS, e.g. "--cpu-prof", reaches the backend's node.
-    [
-      ...backendNodeFlags(serverDir),
-      ...(process.env.LOAD_NODE_ARGS?.split(' ').filter(Boolean) ?? []),
-      '--import',
-      'tsx',
-      entry,
-    ],
-    {
-      cwd: serverDir,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+    ...backendNodeFlags(serverDir),
+    ...(process.env.LOAD_NODE_ARGS?.split(' ').filter(Boolean) ?? []),
+    '--import',
+    'tsx',
+    entry,
+  ];
+  // LOAD_BACKEND_CPUS, e.g. "7", holds the backend (all its threads and processes) to those cores; taskset runs
+  // it in its own place, so the process measured is the backend's.
+  const cpus = process.env.LOAD_BACKEND_CPUS;
+  if (cpus !== undefined && !/^\d+([-,]\d+)*$/.test(cpus))
+    throw new Error('LOAD_BACKEND_CPUS lists cores: 7, 2-3 or 2,4');
+  const [command, ...args] = cpus ? ['taskset', '--cpu-list', cpus, ...node] : node;
+  const child: ChildProcess = spawn(command as string, args, {
+    cwd: serverDir,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let stderr = '';
   child.stderr?.on('data', (c) => {
     stderr += c;
