@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { Client } from 'undici';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApps } from '../src/app';
 import { openDatabase } from '../src/db/open';
@@ -337,6 +338,27 @@ describe('sessions', () => {
     expect(b.userKeyId).toBe(a.userKeyId);
     expect(b.token).not.toBe(a.token);
     expect((await call(s, 'GET', 'store/list', { token: a.token })).status).toBe(200);
+  });
+
+  test('calls of two shoppers on one connection (as through a proxy) each find their own session', async () => {
+    const a = await signIn(s, '9000000017');
+    const b = await signIn(s, '9000000018');
+    const connection = new Client(new URL(s.api).origin);
+    try {
+      const users: number[] = [];
+      for (const me of [a, b, a, a, b, { token: '0'.repeat(32), userKeyId: a.userKeyId }]) {
+        const res = await connection.request({
+          path: `${new URL(s.api).pathname}users/${me.userKeyId}/get-profile-info`,
+          method: 'GET',
+          headers: { authorization: `Bearer ${me.token}` },
+        });
+        const json = (await res.body.json()) as { userKeyId?: number };
+        users.push(res.statusCode === 200 ? (json.userKeyId as number) : res.statusCode);
+      }
+      expect(users).toEqual([a.userKeyId, b.userKeyId, a.userKeyId, a.userKeyId, b.userKeyId, 401]);
+    } finally {
+      await connection.close();
+    }
   });
 
   test('tokens are stored hashed', async () => {
