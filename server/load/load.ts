@@ -62,15 +62,14 @@ const FETCH_HEADERS = {
  */
 const connections = new Map<string, Client>();
 
-async function request(api: string, method: string, path: string, auth: string, body?: unknown) {
-  const url = new URL(api + path);
+async function request(api: URL, method: string, path: string, auth: string, body?: unknown) {
   let connection = connections.get(auth);
   if (!connection) {
-    connection = new Client(url.origin);
+    connection = new Client(api.origin);
     connections.set(auth, connection);
   }
   const res = await connection.request({
-    path: url.pathname + url.search,
+    path: api.pathname + path,
     method: method as Dispatcher.HttpMethod,
     headers:
       body === undefined
@@ -89,6 +88,7 @@ async function runShoppers(job: Job): Promise<Tally> {
     errors: {},
     requests: 0,
   };
+  const api = new URL(job.api);
   const end = performance.now() + job.seconds * 1000;
   const budget = Math.ceil(job.maxRequests);
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -120,7 +120,7 @@ async function runShoppers(job: Job): Promise<Tally> {
         const started = performance.now();
         tally.requests += 1;
         try {
-          const res = await request(job.api, method, path, me.auth, body);
+          const res = await request(api, method, path, me.auth, body);
           if (res.status !== 200) {
             const key = `${step}: ${res.status}`;
             tally.errors[key] = (tally.errors[key] ?? 0) + 1;
