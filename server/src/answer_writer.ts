@@ -30,19 +30,21 @@ function writeUnion(members: Write[]): Write {
 function writeArray(item: Write): Write {
   return (v) => {
     if (!Array.isArray(v)) return undefined;
-    let out = '[';
+    const texts = new Array<string>(v.length);
     for (let i = 0; i < v.length; i += 1) {
       const text = item(v[i]);
       if (text === undefined) return undefined;
-      out += i === 0 ? text : `,${text}`;
+      texts[i] = text;
     }
-    return `${out}]`;
+    return `[${texts.join(',')}]`;
   };
 }
 
 /**
  * An object's writer, generated as code with one call site per key: V8 then inlines each key's writer, which a
- * loop over the keys, calling a different writer at one site, would keep it from.
+ * loop over the keys, calling a different writer at one site, would keep it from. Its pieces are joined once, into
+ * one flat string: adding them one by one makes a chain of thousands of links for a long answer, which the server
+ * must then walk to count its bytes, and that walk cost more than the writing.
  */
 function writeObject(schema: TSchema): Write {
   const required = new Set<string>(schema.required ?? []);
