@@ -223,6 +223,7 @@ describe('a table cache on SQLite', () => {
 
 describe("a cart's lines kept per cart", () => {
   let db: Db;
+  let file: string;
   let loads: number;
   const lines = keyedCache('cart_lines', async (db: Db, cartId: number) => {
     loads += 1;
@@ -245,7 +246,8 @@ describe("a cart's lines kept per cart", () => {
     );
 
   beforeEach(async () => {
-    db = await openDatabase({ path: join(dir, `lines-${Math.random().toString(36).slice(2)}.sqlite`) });
+    file = join(dir, `lines-${Math.random().toString(36).slice(2)}.sqlite`);
+    db = await openDatabase({ path: file });
     await run(db, "INSERT INTO users (id, mobile_number, created_at) VALUES (1, '9000000001', 0)");
     await run(db, "INSERT INTO stores VALUES (1, 'Corner', 'CS', 'Pune', 'MG Road', 'GST')");
     await run(db, "INSERT INTO tax_classes VALUES (1, 'food')");
@@ -255,7 +257,7 @@ describe("a cart's lines kept per cart", () => {
     );
     await run(
       db,
-      "INSERT INTO carts (id, user_id, store_id, status, created_at, updated_at) VALUES (1, 1, 1, 'open', 0, 0), (2, 1, 1, 'ordered', 0, 0)",
+      "INSERT INTO carts (id, user_id, store_id, status, created_at, updated_at) VALUES (1, 1, 1, 'open', 0, 0), (2, 1, 1, 'ordered', 0, 0), (4097, 1, 1, 'ordered', 0, 0)",
     );
     await put(db, 1, 7, 1);
     loads = 0;
@@ -317,6 +319,62 @@ describe("a cart's lines kept per cart", () => {
     );
     expect(await lines(db, 1)).toEqual(now);
     expect(loads).toBe(2);
+  });
+
+  test('keep what a write did when it is the only change to the cart', async () => {
+    await lines(db, 1);
+    const before = lines.standing(db, 1);
+    await put(db, 1, 8, 2);
+    lines.revise(db, 1, before, (kept) => [...kept, { product_id: 8, quantity: 2 }]);
+    expect(await lines(db, 1)).toEqual([
+      { product_id: 7, quantity: 1 },
+      { product_id: 8, quantity: 2 },
+    ]);
+    expect(loads).toBe(1);
+  });
+
+  // A wrong revision (no lines) shows if it is kept where it must not be.
+  test.each([
+    ['another write to the cart came between', (db: Db) => put(db, 1, 8, 3)],
+    ['a cart sharing its counter was written', (db: Db) => put(db, 1 + 4096, 7, 1)],
+    [
+      'another connection committed',
+      async () => {
+        const other = new Database(file);
+        other.prepare('UPDATE cart_lines SET quantity = 6 WHERE cart_id = 1').run();
+        other.close();
+        await nextTurn();
+      },
+    ],
+  ])('read again when %s', async (_name, between) => {
+    await lines(db, 1);
+    const before = lines.standing(db, 1);
+    await put(db, 1, 7, 2);
+    await between(db);
+    lines.revise(db, 1, before, () => []);
+    const stored = await all(
+      db,
+      'SELECT product_id, quantity FROM cart_lines WHERE cart_id = 1 ORDER BY product_id',
+    );
+    expect(stored.length).toBeGreaterThan(0);
+    expect(await lines(db, 1)).toEqual(stored);
+  });
+
+  test('read again after a revision rolled back, or with nothing kept before the write', async () => {
+    await lines(db, 1);
+    await tx(db, async (db) => {
+      const before = lines.standing(db, 1);
+      await put(db, 1, 7, 5);
+      lines.revise(db, 1, before, (kept) => kept.map((l) => ({ ...l, quantity: 5 })));
+      throw new Error('refused');
+    }).catch(() => undefined);
+    expect(await lines(db, 1)).toEqual([{ product_id: 7, quantity: 1 }]);
+    await put(db, 1, 7, 2);
+    const before = lines.standing(db, 1);
+    expect(before).toBeUndefined();
+    await put(db, 1, 7, 3);
+    lines.revise(db, 1, before, () => []);
+    expect(await lines(db, 1)).toEqual([{ product_id: 7, quantity: 3 }]);
   });
 
   test('a whole-table cache of the lines falls with a write to any one cart', async () => {

@@ -57,18 +57,19 @@ export function tableCache<K, V>(
   };
 }
 
+/** A key's kept value with the stamp it was read at. */
+export type Kept<V> = { readonly stamp: number; readonly value: V };
+
 /**
  * The rows of one key of a table `versions` keeps per key (a cart's lines), each key's kept until a write that may
  * touch its rows: one naming that key, or one whose key cannot be told (see `effectOf`). Callers must not change
  * what they get.
  */
 export function keyedCache<V>(table: keyof Database, load: (db: Db, key: number) => Promise<V>) {
-  const kept = new WeakMap<TableVersions, Map<number, { stamp: number; value: V }>>();
+  const kept = new WeakMap<TableVersions, Map<number, Kept<V>>>();
   let lastVersions: TableVersions | undefined;
-  let lastValues: Map<number, { stamp: number; value: V }> | undefined;
-  return (db: Db, key: number): V | Promise<V> => {
-    const { versions } = db;
-    if (!versions || !Number.isSafeInteger(key)) return load(db, key);
+  let lastValues: Map<number, Kept<V>> | undefined;
+  const valuesOf = (versions: TableVersions) => {
     let values = versions === lastVersions ? lastValues : kept.get(versions);
     if (!values) {
       values = new Map();
@@ -76,16 +77,42 @@ export function keyedCache<V>(table: keyof Database, load: (db: Db, key: number)
     }
     lastVersions = versions;
     lastValues = values;
+    return values;
+  };
+  const read = (db: Db, key: number): V | Promise<V> => {
+    const { versions } = db;
+    if (!versions || !Number.isSafeInteger(key)) return load(db, key);
+    const values = valuesOf(versions);
     const stamp = versions.stampOfKey(table, key);
     const entry = values.get(key);
     if (entry?.stamp === stamp) return entry.value;
-    const own = values;
     return load(db, key).then((value) => {
       if (versions.stampOfKey(table, key) === stamp) {
-        if (own.size >= MAX_KEPT) own.clear();
-        own.set(key, { stamp, value });
+        if (values.size >= MAX_KEPT) values.clear();
+        values.set(key, { stamp, value });
       }
       return value;
     });
   };
+  /** The key's kept value if it stands now: taken before a write, for `revise` after it. */
+  const standing = (db: Db, key: number): Kept<V> | undefined => {
+    const { versions } = db;
+    if (!versions || !Number.isSafeInteger(key)) return undefined;
+    const entry = valuesOf(versions).get(key);
+    return entry?.stamp === versions.stampOfKey(table, key) ? entry : undefined;
+  };
+  /**
+   * After one write to the key's rows that `change` describes, keeps `change(before)` instead of reading the rows
+   * again: only when that write is the one change counted for the key since `before`, so any other write, a
+   * rollback or another connection's commit leaves the next read to the database.
+   */
+  const revise = (db: Db, key: number, before: Kept<V> | undefined, change: (value: V) => V): void => {
+    const { versions } = db;
+    if (!versions || !before) return;
+    const values = valuesOf(versions);
+    const stamp = versions.stampOfKey(table, key);
+    if (values.get(key) === before && stamp === before.stamp + 1)
+      values.set(key, { stamp, value: change(before.value) });
+  };
+  return Object.assign(read, { standing, revise });
 }

@@ -393,7 +393,7 @@ export interface CartLineRow extends ProductRow {
 const linesOfCart = prepared((k, p: { cartId: number }) =>
   k
     .selectFrom('cart_lines')
-    .select(['product_id', 'quantity', 'mrp_paise', 'unit_price_paise', 'promotion_id'])
+    .select(['product_id', 'quantity', 'mrp_paise', 'unit_price_paise', 'promotion_id', 'added_at'])
     .where('cart_id', '=', p.cartId)
     .orderBy('added_at')
     .orderBy('product_id'),
@@ -432,6 +432,30 @@ const linesWithProducts = prepared((k, p: { cartId: number }) =>
 
 /** A cart's lines, kept until a write that may touch them: other carts' line changes leave them standing. */
 const linesOf = keyedCache('cart_lines', (db, cartId: number) => linesOfCart.all(db, { cartId }));
+type KeptLine = Awaited<ReturnType<typeof linesOfCart.all>>[number];
+
+/**
+ * A cart's lines in their order (added_at, then product) once `line` is put: its product's line takes the new
+ * quantity and prices and keeps its place, as the upsert keeps added_at; a new line goes where it sorts.
+ */
+function withLine(lines: readonly KeptLine[], line: Selectable<CartLinesTable>): KeptLine[] {
+  const put = (added_at: number): KeptLine => ({
+    product_id: line.product_id,
+    quantity: line.quantity,
+    mrp_paise: line.mrp_paise,
+    unit_price_paise: line.unit_price_paise,
+    promotion_id: line.promotion_id,
+    added_at,
+  });
+  const at = lines.findIndex((l) => l.product_id === line.product_id);
+  if (at >= 0) return lines.map((l, i) => (i === at ? put(l.added_at) : l));
+  const after = lines.findIndex(
+    (l) => l.added_at > line.added_at || (l.added_at === line.added_at && l.product_id > line.product_id),
+  );
+  const next = [...lines];
+  next.splice(after < 0 ? lines.length : after, 0, put(line.added_at));
+  return next;
+}
 
 /**
  * Every line of a cart with its product, today's stock and first picture, in one query: the lines alone where
@@ -659,8 +683,11 @@ async function putLineQuantity(
   const found = await productAt(db, cart.store_id, productId, now);
   if (!found) return { ok: false, message: 'This product could not be found.' };
   const { product, priced } = found;
+  // The cart's answer that follows reads the lines again; what the write did is known, so they are kept as it left them.
+  const before = linesOf.standing(db, cart.id);
   if (quantity === 0) {
     await dropLine.run(db, { cartId: cart.id, productId });
+    linesOf.revise(db, cart.id, before, (lines) => lines.filter((l) => l.product_id !== productId));
     return { ok: true, message: `${product.name} was removed from your cart.` };
   }
   if (!priced) {
@@ -684,6 +711,7 @@ async function putLineQuantity(
     added_at: now,
   };
   await putLine.run(db, line);
+  linesOf.revise(db, cart.id, before, (lines) => withLine(lines, line));
   return { ok: true, message: `${product.name} × ${quantity} is in your cart.` };
 }
 
