@@ -27,6 +27,11 @@ function writeUnion(members: Write[]): Write {
   };
 }
 
+/**
+ * A list's items are joined once, into one flat text: added one by one they make a chain of thousands of links for
+ * a long answer (a full cart's), which must be walked to count its bytes before it is sent, and at load that walk
+ * cost more than writing the answer.
+ */
 function writeArray(item: Write): Write {
   return (v) => {
     if (!Array.isArray(v)) return undefined;
@@ -42,9 +47,7 @@ function writeArray(item: Write): Write {
 
 /**
  * An object's writer, generated as code with one call site per key: V8 then inlines each key's writer, which a
- * loop over the keys, calling a different writer at one site, would keep it from. Its pieces are joined once, into
- * one flat string: adding them one by one makes a chain of thousands of links for a long answer, which the server
- * must then walk to count its bytes, and that walk cost more than the writing.
+ * loop over the keys, calling a different writer at one site, would keep it from.
  */
 function writeObject(schema: TSchema): Write {
   const required = new Set<string>(schema.required ?? []);
