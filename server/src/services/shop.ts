@@ -683,7 +683,8 @@ async function putLineQuantity(
   const found = await productAt(db, cart.store_id, productId, now);
   if (!found) return { ok: false, message: 'This product could not be found.' };
   const { product, priced } = found;
-  // The cart's answer that follows reads the lines again; what the write did is known, so they are kept as it left them.
+  // The cart's answer that follows reads the lines again; what the write did is known, so they are kept as it
+  // left them.
   const before = linesOf.standing(db, cart.id);
   if (quantity === 0) {
     await dropLine.run(db, { cartId: cart.id, productId });
