@@ -32,6 +32,13 @@ describe('answers written from their schema', () => {
     ['a fitting answer', [line(), line({ price: money(-705), image: 'a.png', note: 'x', outcome: 'used' })]],
     ['texts JSON must escape', [line({ name: 'say "hi"\\ \n\u0001 \ud800 ₹ é' })]],
     ['an empty list', []],
+    [
+      'texts seen before, past the count and the length kept',
+      [
+        ...Array.from({ length: 10_050 }, (_, i) => line({ name: `tea ${i % 10_020}`, image: `"${i % 7}"` })),
+        ...[1, 2].map(() => line({ name: `"${'long '.repeat(120)}"` })),
+      ],
+    ],
   ])('%s reads back as the plain writer writes it', (_name, answer) => {
     const text = write(answer);
     expect(JSON.parse(text)).toEqual(JSON.parse(stringifyWithMoney(answer)));

@@ -7,7 +7,24 @@ type Write = (value: unknown) => string | undefined;
 // Most texts need no escaping, and a test for that is cheaper than a call into JSON.stringify.
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what JSON must escape.
 const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
-const quote = (text: string) => (ESCAPED.test(text) ? JSON.stringify(text) : `"${text}"`);
+const quoteOnce = (text: string) => (ESCAPED.test(text) ? JSON.stringify(text) : `"${text}"`);
+
+/**
+ * Written texts, kept: answers repeat the same names, descriptions and addresses, the kept rows hand over the same
+ * strings, and a lookup costs less than testing and copying each again. Bounded in count and length, so
+ * no stream of texts can grow it far.
+ */
+const quoted = new Map<string, string>();
+const quote = (text: string) => {
+  if (text.length > 512) return quoteOnce(text);
+  let written = quoted.get(text);
+  if (written === undefined) {
+    written = quoteOnce(text);
+    if (quoted.size >= 10_000) quoted.clear();
+    quoted.set(text, written);
+  }
+  return written;
+};
 
 const writeString: Write = (v) => (typeof v === 'string' ? quote(v) : undefined);
 const writeBoolean: Write = (v) => (v === true ? 'true' : v === false ? 'false' : undefined);

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import BetterSqlite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApps, defaultLogger } from '../src/app';
 import { openDatabase } from '../src/db/open';
@@ -245,6 +246,22 @@ describe('settings and modes', () => {
       expect(await one(db, 'PRAGMA synchronous')).toEqual({ synchronous: 2 });
       await db.close();
     }
+  });
+
+  test('a new SQLite file has small pages; a file made with larger ones opens as it is', async () => {
+    const fresh = await openDatabase({ path: join(s.dir, 'pages-new.sqlite') });
+    expect(await one(fresh, 'PRAGMA page_size')).toEqual({ page_size: 1024 });
+    await fresh.close();
+    const path = join(s.dir, 'pages-old.sqlite');
+    const made = new BetterSqlite(path);
+    made.pragma('page_size = 4096');
+    made.pragma('journal_mode = WAL');
+    made.exec('CREATE TABLE kept (id INTEGER PRIMARY KEY)');
+    made.close();
+    const old = await openDatabase({ path });
+    expect(await one(old, 'PRAGMA page_size')).toEqual({ page_size: 4096 });
+    expect(await one(old, 'SELECT count(*) AS stores FROM stores')).toEqual({ stores: expect.any(Number) });
+    await old.close();
   });
 
   test('production needs an SMS sender, has no outbox and logs no request lines', async () => {

@@ -224,6 +224,9 @@ function openPostgres(url: string): Db {
 function openSqlite(path: string): Db {
   mkdirSync(dirname(path), { recursive: true });
   const file = new BetterSqlite(path);
+  // A commit's fsync carries every page it changed, and a cart's write changes a row or two: small pages make it
+  // about a third cheaper. Only a new file takes it; one made with larger pages keeps them.
+  file.pragma('page_size = 1024');
   file.pragma('journal_mode = WAL');
   // WAL alone would leave the driver's NORMAL, which can lose the last commits in a power cut.
   file.pragma('synchronous = FULL');
