@@ -73,7 +73,11 @@ function MyApp() {
   return (
     <Sizer
       builder={() => (
-        <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+        <PersistQueryClientProvider
+          client={queryClient}
+          persistOptions={persistOptions}
+          onSuccess={() => queryClient.resumePausedMutations()}
+        >
           <IonicApp>
             <NavigatorView />
             <OverlayHost />

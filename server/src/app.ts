@@ -220,7 +220,14 @@ async function registerCors(app: FastifyInstance, settings: Settings) {
     origin: settings.clientOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     // The send-code call also carries an "Access-Control-Allow-Origin" request header.
-    allowedHeaders: ['Content-Type', 'Authorization', 'X-API-KEY', 'ApiKey', 'Access-Control-Allow-Origin'],
+    allowedHeaders: [
+      'Content-Type',
+      'Authorization',
+      'X-API-KEY',
+      'ApiKey',
+      'Access-Control-Allow-Origin',
+      'Idempotency-Key',
+    ],
     exposedHeaders: ['apikey', 'authorization'],
     maxAge: 600,
   });

@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { type MutationKey, QueryClient } from '@tanstack/react-query';
 import { RequestTimeout } from './api_service/http';
 
 /** Counts and lists the bars and the drawer show: fresh for 10 s, kept 5 minutes once nothing shows them. */
@@ -19,3 +19,8 @@ export const queryClient = new QueryClient({
     mutations: { networkMode: 'always' },
   },
 });
+
+/** Whether a write of this kind is under way: a second tap on what sends it does nothing meanwhile. */
+export function isWriting(mutationKey: MutationKey): boolean {
+  return queryClient.isMutating({ mutationKey }) > 0;
+}

@@ -18,7 +18,7 @@ function memoryStorage(): Storage {
 }
 
 describe('the persisted query cache', () => {
-  it('keeps the stores, deals, cart count and exit passes across a restart and nothing else about the person', async () => {
+  it('keeps the stores, deals, cart and exit passes across a restart and nothing else about the person', async () => {
     const storage = memoryStorage();
     const before = new QueryClient();
     before.setQueryData(
@@ -33,12 +33,13 @@ describe('the persisted query cache', () => {
     before.setQueryData(['profileImage'], 'http://127.0.0.1:9/me.png');
     before.setQueryData(['myOrders'], [{ orderKeyId: 9 }]);
     before.setQueryData(['cartProducts'], [{ productName: 'Tea' }]);
+    before.setQueryData(['orderInfo', 9], [{ productDescription: 'Coffee' }]);
     await persistQueryClientSave({ queryClient: before, ...queryPersistence(storage) });
     // The persister writes after a short throttle.
     await expect.poll(() => storage.getItem('trolva-query-cache')).not.toBeNull();
 
     const stored = storage.getItem('trolva-query-cache') ?? '';
-    for (const personal of ['a@example.com', 'me.png', 'orderKeyId', 'Tea'])
+    for (const personal of ['a@example.com', 'me.png', 'orderKeyId', 'Coffee'])
       expect(stored).not.toContain(personal);
 
     const after = new QueryClient();
@@ -49,6 +50,44 @@ describe('the persisted query cache', () => {
     // An exit pass shows offline after a restart, with the features that show it.
     expect(after.getQueryData(['exitPass', 9])).toMatchObject({ token: 'TX1.9' });
     expect(after.getQueryData(['backendFeatures'])).toEqual(['exit-pass']);
+    expect(after.getQueryData(['cartProducts'])).toEqual([{ productName: 'Tea' }]);
     expect(after.getQueryData(['profile'])).toBeUndefined();
+  });
+
+  it('keeps cart changes and an order on their way, and sends them again in order after a restart', async () => {
+    const storage = memoryStorage();
+    const before = new QueryClient();
+    const never = () => new Promise<never>(() => undefined);
+    const change = (quantity: number) =>
+      before
+        .getMutationCache()
+        .build(before, { mutationKey: ['cartLine'], mutationFn: never, scope: { id: 'c' } });
+    void change(2).execute({ quantity: 2 });
+    void change(3).execute({ quantity: 3 });
+    void before
+      .getMutationCache()
+      .build(before, { mutationKey: ['placeOrder'], mutationFn: never })
+      .execute({ idempotencyKey: 'o-1' });
+    void before
+      .getMutationCache()
+      .build(before, { mutationKey: ['applyCoupon'], mutationFn: never })
+      .execute({});
+    await persistQueryClientSave({ queryClient: before, ...queryPersistence(storage) });
+    await expect.poll(() => storage.getItem('trolva-query-cache')).toContain('o-1');
+
+    const after = new QueryClient();
+    const sent: unknown[] = [];
+    const record = async (variables: unknown) => void sent.push(variables);
+    after.setMutationDefaults(['cartLine'], { mutationFn: record, scope: { id: 'c' } });
+    after.setMutationDefaults(['placeOrder'], { mutationFn: record });
+    await persistQueryClientRestore({ queryClient: after, ...queryPersistence(storage) });
+    await after.resumePausedMutations();
+    expect(sent).toHaveLength(3);
+    expect(sent).toContainEqual({ idempotencyKey: 'o-1' });
+    expect(
+      sent.filter(
+        (variables) => typeof variables === 'object' && variables !== null && 'quantity' in variables,
+      ),
+    ).toEqual([{ quantity: 2 }, { quantity: 3 }]);
   });
 });

@@ -1,12 +1,25 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { Query } from '@tanstack/react-query';
-import type { PersistQueryClientProviderProps } from '@tanstack/react-query-persist-client';
+import type { Mutation, Query } from '@tanstack/react-query';
+import type { PersistedClient, PersistQueryClientProviderProps } from '@tanstack/react-query-persist-client';
+import { placeOrderKey } from './orders/order_writes';
+import { cartLineKey } from './shopping/cart_writes';
 
-// What a shopper needs on the dashboard without a network, none of it about the person: the stores, the current
-// store's deals and the number of lines in the cart; and, to leave a store offline, the exit passes (an order
-// number, an item count and a token that expires within hours) with the backend's features that show them.
-// Profile, orders, bills and cart contents stay in memory only.
-const PERSISTED_QUERIES = new Set(['storeList', 'offerList', 'cartCount', 'exitPass', 'backendFeatures']);
+// What a shopper needs without a network: the stores, the current store's deals, the cart (its lines, bill and
+// count, so it opens offline as last seen), and, to leave a store offline, the exit passes with the backend's
+// features that show them. Profile, orders and bills of past orders stay in memory only.
+const PERSISTED_QUERIES = new Set([
+  'storeList',
+  'offerList',
+  'cartCount',
+  'cartProducts',
+  'cartSummary',
+  'cartBilling',
+  'exitPass',
+  'backendFeatures',
+]);
+
+// Writes that must reach the backend even across a reload or a killed app.
+const PERSISTED_WRITES = new Set<string>([cartLineKey[0], placeOrderKey[0]]);
 
 const KEPT_MS = 172_800_000;
 
@@ -14,14 +27,36 @@ export function isPersisted(query: Pick<Query, 'queryKey' | 'state'>): boolean {
   return query.state.status === 'success' && PERSISTED_QUERIES.has(String(query.queryKey[0]));
 }
 
+export function isKeptWrite(mutation: Pick<Mutation, 'options' | 'state'>): boolean {
+  return (
+    mutation.state.status === 'pending' && PERSISTED_WRITES.has(String(mutation.options.mutationKey?.[0]))
+  );
+}
+
+// A write on its way when the app stopped may or may not have arrived: it is kept as paused, so that it is sent
+// again (with its own idempotency key) once the app runs again; only paused writes are resumed.
+export function serializeWithWritesPaused(client: PersistedClient): string {
+  const mutations = client.clientState.mutations.map((mutation) => ({
+    ...mutation,
+    state: { ...mutation.state, isPaused: true },
+  }));
+  return JSON.stringify({ ...client, clientState: { ...client.clientState, mutations } });
+}
+
 export function queryPersistence(
   storage: Storage = window.localStorage,
 ): PersistQueryClientProviderProps['persistOptions'] {
   return {
-    persister: createAsyncStoragePersister({ storage, key: 'trolva-query-cache' }),
+    persister: createAsyncStoragePersister({
+      storage,
+      key: 'trolva-query-cache',
+      serialize: serializeWithWritesPaused,
+      // A change is on the phone within a fifth of a second of the tap.
+      throttleTime: 200,
+    }),
     maxAge: KEPT_MS,
     // Raise when a persisted record changes shape, so an update does not restore the old form.
-    buster: 'records-1',
-    dehydrateOptions: { shouldDehydrateQuery: isPersisted },
+    buster: 'records-2',
+    dehydrateOptions: { shouldDehydrateQuery: isPersisted, shouldDehydrateMutation: isKeptWrite },
   };
 }

@@ -73,6 +73,8 @@ export interface ApiCall<T> {
   errorPrefix: string;
   /** "lenient" sends "Bearer null" when nobody is signed in instead of failing. */
   token?: 'strict' | 'lenient';
+  /** Sent beside the bearer token, such as a write's `Idempotency-Key`. */
+  headers?: Record<string, string>;
 }
 
 /** A signed-in call: bearer token, status rule, JSON decoding, and a debug-log line on failure. */
@@ -82,7 +84,7 @@ export async function apiCall<T>(call: ApiCall<T>): Promise<T> {
     const response = await sendRequest({
       method: call.method,
       url: call.url,
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { ...call.headers, Authorization: `Bearer ${token}` },
       body: call.body,
     });
     if (response.status !== 200) throw new Error(call.failureText);

@@ -10,6 +10,3 @@ export interface CartLine {
 export function cartLineBody({ quantity, productKeyId, promotionKeyId }: CartLine) {
   return { quantity, product: { productKeyId }, promotion: { promotionKeyId } };
 }
-
-/** The answer a cart-line call gives instead of failing. */
-export const FAILED_CART_LINE = { status: 0, message: ' Error' } as const;

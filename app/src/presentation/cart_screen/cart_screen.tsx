@@ -1,18 +1,22 @@
-import { type UseQueryResult, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { onlineManager, type UseQueryResult, useMutation, useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { ImageConstant } from '../../core/assets/image_constant';
 import { debugLog } from '../../core/debug_log';
+import { AlertUtil } from '../../core/feedback/alert_util';
 import { hasWholePart } from '../../core/formatting/format';
+import { savedCopyText } from '../../core/formatting/saved_copy';
 import { adaptSize, h } from '../../core/layout/size_utils';
 import { Go } from '../../core/navigation/get_nav_utils';
 import { navigator } from '../../core/navigation/navigator';
 import { pages } from '../../core/navigation/pages';
+import { Offline, requireOnline } from '../../core/network/require_online';
 import { heavyHaptic } from '../../core/platform/haptics';
 import { useSystemBars } from '../../core/platform/system_bars';
-import { currentShopper } from '../../core/session/session';
+import { isWriting } from '../../core/query_client';
+import { useRecalculate } from '../../core/shopping/bill_writes';
 import type { CartBillSummary } from '../../core/shopping/cart_billing';
-import type { CartProducts } from '../../core/shopping/cart_products';
-import { cartProductsQuery, cartSummaryQuery } from '../../core/shopping/cart_queries';
+import { cartSummaryQuery } from '../../core/shopping/cart_queries';
+import { clearLineNotices, sendWaitingChanges, useShownCart } from '../../core/shopping/cart_writes';
 import { homeController } from '../../core/shopping/home_controller';
 import type { CartSummary } from '../../core/shopping/product_summary';
 import { tr } from '../../localization/app_localization';
@@ -26,56 +30,89 @@ import { LoadingScreen, readsFailed } from '../../widgets/loading_screen';
 import { recalculateAlert } from '../../widgets/recalculate_alert';
 import { ScannerIcon } from '../../widgets/scanner_icon_appbar';
 import { openScanner } from '../../widgets/scanner_launcher';
-import { cartBillingQuery, recalculateAndExplain, recalculateQuery, sayWhyAndReread } from './cart_queries';
-import { toggleButtonText } from './toggle_button_text';
+import { cartBillingQuery, explainRecalculation, sayWhyAndReread } from './cart_queries';
+import { useLineChange } from './use_line_change';
 import { BillCard } from './widgets/bill_card';
 import { CartLineCard } from './widgets/cart_line_card';
-import type { AddedFlag } from './widgets/count_button';
 import { AppliedCouponRow, CouponEntry } from './widgets/coupon_entry';
 import { EmptyCartScanBar } from './widgets/empty_cart_scan_bar';
 import './cart_screen.css';
 
 export const NO_ITEMS_TEXT = 'No items in your cart yet. Discover something special!';
+export const OFFLINE_CHECKOUT_TEXT = 'You are offline. Your cart is kept; pay when you are back online.';
 
 type CartView = 'full' | 'empty' | 'loading';
 
+/** Full once lines and a bill are known; empty when the shown cart has no line and the backend agrees or changes wait. */
 export function cartView(
-  summary: Pick<UseQueryResult<CartSummary>, 'isSuccess' | 'data'>,
-  billing: Pick<UseQueryResult<CartBillSummary>, 'isSuccess'>,
+  lines: readonly unknown[] | undefined,
+  waiting: boolean,
+  summary: Pick<UseQueryResult<CartSummary>, 'data'>,
+  billing: Pick<UseQueryResult<CartBillSummary>, 'data'>,
 ): CartView {
-  const itemCount = summary.data?.itemCount;
-  if (summary.isSuccess && billing.isSuccess && itemCount !== 0) return 'full';
-  if (summary.data !== undefined && itemCount === 0) return 'empty';
+  if (lines === undefined) return 'loading';
+  if (lines.length > 0) return billing.data === undefined ? 'loading' : 'full';
+  if (waiting || summary.data?.itemCount === 0) return 'empty';
   return 'loading';
 }
 
-function cartTitle(summary: UseQueryResult<CartSummary>): string {
-  const itemCount = summary.data?.itemCount;
+function cartTitle(lineCount: number | undefined): string {
   const title = tr('lbl_cart_2');
-  if (summary.isLoading || itemCount === 0 || itemCount === undefined || itemCount === null) return title;
-  return `${title} (${String(itemCount)})`;
+  if (lineCount === 0 || lineCount === undefined) return title;
+  return `${title} (${String(lineCount)})`;
 }
 
-async function buyNow(summary: CartSummary | undefined): Promise<void> {
-  heavyHaptic();
-  let result: Awaited<ReturnType<typeof recalculateAndExplain>>;
-  try {
-    result = await recalculateAndExplain();
-  } catch (error) {
-    // Never a silent tap: the shopper hears why check-out did not open.
-    sayWhyAndReread(error);
-    return;
-  }
-  if (result.status !== 1) return;
-  const totalCartValue = summary?.totalCartValue;
-  if (typeof totalCartValue !== 'number') return;
-  if (!hasWholePart(totalCartValue)) {
-    await recalculateAlert(NO_ITEMS_TEXT, false);
-    return;
-  }
-  heavyHaptic();
-  debugLog('here');
-  void navigator.push(pages.paymentMethods(), null, 'none');
+const OPEN_CHECKOUT_KEY = ['checkout', 'open'] as const;
+
+/**
+ * "Buy Now": offline it says the cart is kept; otherwise waiting changes go first, then the backend
+ * recalculates, and a cart ready as it stands opens the payment page. A tap while one runs does nothing.
+ */
+function useBuyNow(summary: CartSummary | undefined) {
+  const recalculation = useRecalculate();
+  const opening = useMutation({
+    mutationKey: OPEN_CHECKOUT_KEY,
+    mutationFn: async () => {
+      await requireOnline();
+      await sendWaitingChanges();
+      return recalculation.mutateAsync();
+    },
+  });
+  return () => {
+    if (isWriting(OPEN_CHECKOUT_KEY)) return;
+    heavyHaptic();
+    opening.mutate(undefined, {
+      onSuccess: async (answer) => {
+        await explainRecalculation(answer);
+        if (answer.status !== 1) return;
+        const totalCartValue = summary?.totalCartValue;
+        if (typeof totalCartValue !== 'number') return;
+        if (!hasWholePart(totalCartValue)) {
+          await recalculateAlert(NO_ITEMS_TEXT, false);
+          return;
+        }
+        heavyHaptic();
+        void navigator.push(pages.paymentMethods(), null, 'none');
+      },
+      // Never a silent tap: the shopper hears why check-out did not open.
+      onError: (error) =>
+        error instanceof Offline ? AlertUtil.showErrorAlert(OFFLINE_CHECKOUT_TEXT) : sayWhyAndReread(error),
+    });
+  };
+}
+
+// The cart recalculates as it opens, when it can: online, with no change waiting; a failure says why.
+function useRecalculateOnOpen(waiting: boolean): void {
+  const { mutate } = useRecalculate();
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current || waiting || !onlineManager.isOnline()) return;
+    asked.current = true;
+    mutate(undefined, {
+      onSuccess: (answer) => void explainRecalculation(answer),
+      onError: (error) => sayWhyAndReread(error),
+    });
+  }, [waiting, mutate]);
 }
 
 // The scanner page resolves each code itself: a known product opens, anything else is explained over the camera.
@@ -90,39 +127,31 @@ function goBack(): void {
   Go.backUtil();
 }
 
-// The recalculation the screen runs on its own may have changed the cart before it failed.
-function useRereadAfterFailedRecalculation({ error, isFetching }: UseQueryResult<unknown>): void {
-  useEffect(() => {
-    if (error && !isFetching) sayWhyAndReread(error);
-  }, [error, isFetching]);
+// Offline, or with the backend not answering, the lines shown are the phone's saved copy, and say from when.
+function useSavedCopy(
+  products: Pick<UseQueryResult<unknown>, 'data' | 'dataUpdatedAt' | 'fetchStatus' | 'isError'>,
+) {
+  const online = useSyncExternalStore(
+    (onChange) => onlineManager.subscribe(onChange),
+    () => onlineManager.isOnline(),
+  );
+  const saved = !online || products.fetchStatus === 'paused' || products.isError;
+  return saved && products.data !== undefined ? savedCopyText(products.dataUpdatedAt) : undefined;
 }
 
 /** The shopper's cart at the current store: lines, coupons, bill, and the way to check-out. */
 export function CartScreen() {
   useSystemBars(appTheme().headerBlue);
   const controller = homeController();
-  const products = useQuery(cartProductsQuery);
+  const { products, lines, waiting, notices } = useShownCart();
   const summary = useQuery(cartSummaryQuery(controller));
-  const recalculation = useQuery(recalculateQuery);
-  useRereadAfterFailedRecalculation(recalculation);
   const billing = useQuery(cartBillingQuery);
-  const screenAdded = useRef<AddedFlag>({ value: true });
-  const view = cartView(summary, billing);
-
-  const removeLine = async (line: CartProducts) => {
-    heavyHaptic();
-    const { userKeyId, storeKeyId } = currentShopper();
-    debugLog(`Remove ${String(line.productKeyId)} ${String(line.promotionKeyId)} stock ${line.availableQty}`);
-    await toggleButtonText({
-      count: 0,
-      productKeyId: line.productKeyId,
-      promotionKeyId: line.promotionKeyId,
-      userKeyId,
-      storeKeyId,
-      added: screenAdded.current,
-      availableQty: line.availableQty,
-    });
-  };
+  useRecalculateOnOpen(waiting);
+  useEffect(() => clearLineNotices, []);
+  const changeLine = useLineChange();
+  const buyNow = useBuyNow(summary.data);
+  const view = cartView(lines, waiting, summary, billing);
+  const savedCopy = useSavedCopy(products);
 
   const openCoupons = () => {
     heavyHaptic();
@@ -140,8 +169,13 @@ export function CartScreen() {
             onTap={goBack}
           />
         }
-        title={<AppbarTitle text={cartTitle(summary)} />}
+        title={<AppbarTitle text={cartTitle(view === 'loading' ? undefined : lines?.length)} />}
       />
+      {savedCopy && (
+        <p className="cart-screen__saved-copy" data-testid="saved-copy">
+          {savedCopy}
+        </p>
+      )}
       {view === 'loading' && (
         <div className="cart-screen__loading">
           <div className="cart-screen__loading-gap" />
@@ -161,27 +195,28 @@ export function CartScreen() {
       {view === 'full' && billing.data && (
         <>
           <div className="cart-screen__scroll">
-            {products.data?.map((line) => (
+            {lines?.map((line) => (
               <CartLineCard
                 key={String(line.productKeyId)}
                 line={line}
-                onChanged={toggleButtonText}
-                onRemove={(removed) => void removeLine(removed)}
+                notice={notices.get(String(line.productKeyId))}
+                onCount={(changed, next) => void changeLine(changed, next)}
+                onRemove={(removed) => {
+                  heavyHaptic();
+                  void changeLine(removed, 0);
+                }}
               />
             ))}
             <CouponEntry onOpen={openCoupons} />
             <AppliedCouponRow bill={billing.data} />
-            <BillCard bill={billing.data} />
+            <BillCard bill={billing.data} shownLines={waiting ? lines : undefined} />
           </div>
-          <FullCartBar onBuyNow={() => void buyNow(summary.data).catch(ignoreCheckoutFailure)} />
+          <FullCartBar onBuyNow={buyNow} />
         </>
       )}
     </div>
   );
 }
-
-// Check-out stays where it is on a failure; the next tap tries again.
-const ignoreCheckoutFailure = () => undefined;
 
 function FullCartBar({ onBuyNow }: { onBuyNow: () => void }) {
   return (

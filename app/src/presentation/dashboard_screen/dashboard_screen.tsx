@@ -8,6 +8,7 @@ import { heavyHaptic } from '../../core/platform/haptics';
 import { useSystemBars } from '../../core/platform/system_bars';
 import { currentShopper, knowsStoreAndUser } from '../../core/session/session';
 import { cartProductsQuery } from '../../core/shopping/cart_queries';
+import { useShownLineCount } from '../../core/shopping/cart_writes';
 import { homeController } from '../../core/shopping/home_controller';
 import { cartCountQuery, storeListQuery } from '../../core/shopping/store_queries';
 import { useObservable } from '../../core/state/observable';
@@ -42,6 +43,10 @@ export function DashboardScreen({ home }: { home: ReactNode }) {
     enabled: ready && knowsStoreAndUser({ storeKeyId, userKeyId }),
   });
   const { refetch: refetchCartCount } = cartCount;
+  const shownCount = useShownLineCount(
+    cartCount.data?.count,
+    ready && knowsStoreAndUser({ storeKeyId, userKeyId }),
+  );
   useSystemBars(appTheme().headerBlue);
   useEffect(preloadScannerPageWhenIdle, []);
   // Every way home ends on this one dashboard, which shows the counts as they are now.
@@ -76,7 +81,7 @@ export function DashboardScreen({ home }: { home: ReactNode }) {
   return (
     <div className="dashboard-screen">
       {home}
-      <DashboardBottomBar count={cartCount.data?.count ?? 0} cartCount={cartCount} onTab={onTab} />
+      <DashboardBottomBar count={shownCount} cartCount={cartCount} onTab={onTab} />
     </div>
   );
 }

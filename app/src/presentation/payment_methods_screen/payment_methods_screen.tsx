@@ -1,8 +1,13 @@
 import { IonRadioGroup, IonSpinner } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ImageConstant } from '../../core/assets/image_constant';
+import { AlertUtil } from '../../core/feedback/alert_util';
 import { h, v } from '../../core/layout/size_utils';
+import type { PaymentType } from '../../core/orders/add_payment';
+import { ORDER_NOT_PLACED_TEXT } from '../../core/orders/order_outcome';
+import { newOrder, OrderNotPlaced, placeOrderKey, usePlaceOrder } from '../../core/orders/order_writes';
+import { isWriting } from '../../core/query_client';
 import { cartSummaryQuery } from '../../core/shopping/cart_queries';
 import { homeController } from '../../core/shopping/home_controller';
 import { tr } from '../../localization/app_localization';
@@ -13,10 +18,40 @@ import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomImageView } from '../../widgets/custom_image_view';
-import type { PaymentType } from './api_services/add_payment';
-import { type PaymentChoice, useCheckout } from './use_checkout';
 import { PaymentOptionCard } from './widgets/payment_option_card';
 import './payment_methods_screen.css';
+
+export type PaymentChoice = PaymentType | 'Default';
+
+export const NO_METHOD_TEXT = 'Please select a payment method !!!';
+
+const PREPARING_KEY = ['checkout', 'prepare'] as const;
+
+function sayWhyNotPlaced(error: Error): void {
+  if (error instanceof OrderNotPlaced) AlertUtil.showErrorAlert(error.message);
+  else AlertUtil.showFailure(error, ORDER_NOT_PLACED_TEXT);
+}
+
+/**
+ * "Proceed to Pay": notes the orders the backend already holds, then places the order with a fresh key. A tap
+ * while a check-out runs does nothing, so one tap makes one order; a failure says why and Pay stays usable.
+ */
+function useCheckout() {
+  const placing = usePlaceOrder();
+  const preparing = useMutation({ mutationKey: PREPARING_KEY, mutationFn: newOrder });
+  const proceed = (choice: PaymentChoice) => {
+    if (isWriting(PREPARING_KEY) || isWriting(placeOrderKey)) return;
+    if (choice === 'Default') {
+      AlertUtil.showErrorAlert(NO_METHOD_TEXT);
+      return;
+    }
+    preparing.mutate(choice, {
+      onSuccess: (order) => placing.mutate(order, { onError: sayWhyNotPlaced }),
+      onError: sayWhyNotPlaced,
+    });
+  };
+  return { busy: preparing.isPending || placing.isPending, proceed };
+}
 
 function PaymentOptions({
   choice,
@@ -89,7 +124,7 @@ export function PaymentMethodsScreen() {
             text={tr('lbl_proceed_to_pay')}
             width={h(190)}
             testId="proceed-to-pay"
-            onPressed={busy ? undefined : () => void proceed(paymentType)}
+            onPressed={busy ? undefined : () => proceed(paymentType)}
           />
         </div>
       </footer>

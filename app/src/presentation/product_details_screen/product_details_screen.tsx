@@ -9,8 +9,8 @@ import { Go } from '../../core/navigation/get_nav_utils';
 import { pages } from '../../core/navigation/pages';
 import { useRoute } from '../../core/navigation/route_context';
 import { queryClient } from '../../core/query_client';
-import { currentShopper } from '../../core/session/session';
 import { CartQueryKeys, invalidateInOrder } from '../../core/shopping/cart_queries';
+import type { Product } from '../../core/shopping/product_details';
 import {
   FIRST_QUANTITY,
   offerCountQuery,
@@ -25,7 +25,7 @@ import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { announce, foundText } from '../../widgets/scanner_announcer';
-import { useCartChange } from './use_cart_change';
+import { type ProductLine, useCartChange } from './use_cart_change';
 import { DetailsBox } from './widgets/details_box';
 import { MediaSwiper } from './widgets/media_swiper';
 import { OffersRow } from './widgets/offers_row';
@@ -55,8 +55,10 @@ function ProductAppBar() {
   );
 }
 
-function storedKeys() {
-  return { userKeyId: currentShopper().userKeyId, storeKeyId: currentShopper().storeKeyId };
+/** The counter starts at the cart's quantity (the backend's shown count), never above the stock. */
+export function startCount(product: Pick<Product, 'displayQuantity' | 'availableQty'>): number {
+  const stock = numberOrZero(product.availableQty);
+  return Math.min(Math.max(numberOrZero(product.displayQuantity), 1), stock);
 }
 
 /** A scanned product: media, details, related products, offers, and the way into the cart. */
@@ -64,10 +66,8 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
   // The page's own stack entry names its details, so the scan can fetch them before the page renders.
   const { id: instance } = useRoute();
   const [productKey] = useState(scan.productKeyId);
-  const [counter, setCounter] = useState(FIRST_QUANTITY);
-  const [counterTouched, setCounterTouched] = useState(false);
-  const counterNow = useRef(counter);
-  counterNow.current = counter;
+  const [chosen, setChosen] = useState<number | undefined>(undefined);
+  const counterNow = useRef(chosen ?? FIRST_QUANTITY);
   const details = useQuery(productDetailsQuery(productKey, instance, () => counterNow.current));
   const similar = useQuery(similarProductsQuery(productKey));
   const offers = useQuery(offerCountQuery(productKey));
@@ -83,7 +83,7 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
     invalidateInOrder(Object.values(CartQueryKeys));
     Go.reopen(pages.cart(), { replace: true, transition: 'none' });
   };
-  const { busy, toggleButtonText } = useCartChange(goToCart);
+  const { busy, change } = useCartChange(goToCart);
 
   // The page shows as soon as the product's details arrive; related products and offers fill in.
   if (details.isLoading) {
@@ -105,22 +105,25 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
   }
 
   const availableQty = numberOrZero(product.availableQty);
-  const onAdd = () => {
-    const quantity = counter === 0 || !counterTouched ? 1 : counter;
-    void toggleButtonText(
-      { quantity, productKeyId: product.id, promotionKeyId: product.promotionKeyId, ...storedKeys() },
+  const counter = chosen ?? startCount(product);
+  counterNow.current = counter;
+  const inCart = numberOrZero(product.userAddedQty) > 0;
+  const line = (quantity: number): ProductLine => ({
+    productKeyId: product.id,
+    promotionKeyId: product.promotionKeyId,
+    inCart,
+    quantity,
+    shown: {
+      productDescription: product.productDescription,
+      imageURL1: product.images[0] ?? null,
+      sellingPrice: product.sellingPrice,
+      originalPrice: product.originalPrice,
       availableQty,
-      true,
-    );
-  };
-  const onRemove = () => {
-    const quantity = numberOrZero(product.userAddedQty) === 0 ? counter : 0;
-    void toggleButtonText(
-      { quantity, productKeyId: product.id, promotionKeyId: product.promotionKeyId, ...storedKeys() },
-      availableQty,
-      true,
-    );
-  };
+      discountPercentage: numberOrZero(product.discountPercentage),
+    },
+  });
+  const onAdd = () => void change(line(counter));
+  const onRemove = () => void change(line(0));
   const offerCount = offers.data?.offerCount;
 
   return (
@@ -128,14 +131,7 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
       <ProductAppBar />
       <main className="product-details__body">
         <MediaSwiper product={product} />
-        <DetailsBox
-          product={product}
-          counter={counter}
-          setCounter={setCounter}
-          setCounterTouched={() => setCounterTouched(true)}
-          onChange={(line, available, send) => void toggleButtonText(line, available, send)}
-          onRemove={onRemove}
-        />
+        <DetailsBox product={product} counter={counter} setCounter={setChosen} onRemove={onRemove} />
         {(similar.data === undefined || similar.data.length > 0) && (
           <section className="product-details__related">
             <h3 className="product-details__related-title" style={{ fontSize: h(18) }}>

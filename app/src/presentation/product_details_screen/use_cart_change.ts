@@ -1,55 +1,72 @@
-import { useRef, useState } from 'react';
 import { SERVER_DOWN_TEXT } from '../../core/network/network_info';
 import { Offline, requireOnline } from '../../core/network/require_online';
-import { addToCart } from '../../core/shopping/add_cart';
-import { type CartLine, FAILED_CART_LINE } from '../../core/shopping/cart_line';
-import { removeFromCart } from '../../core/shopping/remove_from_cart';
+import { currentShopper } from '../../core/session/session';
+import {
+  type CartLineWrite,
+  changesWait,
+  newIdempotencyKey,
+  type ShownProduct,
+  useCartLineWrite,
+} from '../../core/shopping/cart_writes';
 import { bottomSheetAlert } from '../../widgets/bottom_sheet_alert';
 
-// The add answers " Error" when it got no usable answer and the cart does not hold the line: the server is down
-// as far as the shopper can tell. Any other message is the backend's own reason.
-const sheetText = (message: string) => (message === FAILED_CART_LINE.message ? SERVER_DOWN_TEXT : message);
+/** The product page's line: the product, whether the cart holds it already, and the count the page shows. */
+export interface ProductLine {
+  productKeyId: unknown;
+  promotionKeyId: unknown;
+  inCart: boolean;
+  quantity: number;
+  shown: ShownProduct;
+}
 
-/** The change to send, or the sheet text that says why nothing was sent or why the add failed. */
-async function sendChange(line: CartLine, availableQty: number): Promise<'cart' | { why: string }> {
-  if (line.quantity === 0 || line.quantity > availableQty) {
-    await removeFromCart(line);
-    return 'cart';
-  }
-  try {
-    await requireOnline();
-  } catch (error) {
-    if (error instanceof Offline) return { why: error.message };
-    throw error;
-  }
-  const added = await addToCart(line);
-  return added.status === 1 ? 'cart' : { why: sheetText(added.message) };
+function writeOf(line: ProductLine): CartLineWrite {
+  const { userKeyId, storeKeyId } = currentShopper();
+  return {
+    kind: line.inCart || line.quantity === 0 ? 'update' : 'add',
+    quantity: line.quantity,
+    productKeyId: line.productKeyId,
+    promotionKeyId: line.promotionKeyId,
+    userKeyId,
+    storeKeyId,
+    idempotencyKey: newIdempotencyKey(),
+    shown: line.shown,
+  };
 }
 
 /**
- * The product page's cart change (`toggleButtonText`): an update whatever its answer leads to the cart, an
- * add only when it succeeds; a failed add says why in a sheet. While a call runs, `busy` bars every other tap;
- * the sheet bars them after it.
+ * The product page's cart change, with the count shown. Where the backend keeps waiting changes, it is queued
+ * and the cart opens at once; elsewhere it needs the network, leads to the cart once taken, and a refused or
+ * failed one says why in a sheet. While it runs, `isPending` bars every other tap.
  */
 export function useCartChange(goToCart: () => void) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const write = useCartLineWrite();
 
-  const toggleButtonText = async (line: CartLine, availableQty: number, send: boolean): Promise<void> => {
-    if (!send) return;
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    let outcome: Awaited<ReturnType<typeof sendChange>>;
-    try {
-      outcome = await sendChange(line, availableQty);
-    } finally {
-      running.current = false;
-      setBusy(false);
+  const change = async (line: ProductLine): Promise<void> => {
+    if (write.isPending) return;
+    if (changesWait()) {
+      write.mutate(writeOf(line));
+      goToCart();
+      return;
     }
-    if (outcome === 'cart') goToCart();
-    else await bottomSheetAlert(outcome.why);
+    try {
+      await requireOnline();
+    } catch (error) {
+      if (error instanceof Offline) await bottomSheetAlert(error.message);
+      return;
+    }
+    let why: string;
+    try {
+      const result = await write.mutateAsync(writeOf(line));
+      if (result.status === 1 || line.quantity === 0) {
+        goToCart();
+        return;
+      }
+      why = result.message;
+    } catch {
+      why = SERVER_DOWN_TEXT;
+    }
+    await bottomSheetAlert(why);
   };
 
-  return { busy, toggleButtonText };
+  return { busy: write.isPending, change };
 }

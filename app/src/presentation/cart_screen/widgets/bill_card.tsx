@@ -1,5 +1,6 @@
-import { textOrEmpty } from '../../../core/formatting/format';
+import { money, textOrEmpty } from '../../../core/formatting/format';
 import type { CartBillSummary } from '../../../core/shopping/cart_billing';
+import type { ShownLine } from '../../../core/shopping/cart_writes';
 import { tr } from '../../../localization/app_localization';
 import { AppDecoration } from '../../../theme/app_decoration';
 import { CustomTextStyles } from '../../../theme/custom_text_style';
@@ -30,8 +31,33 @@ function BillRow({ label, amount }: { label: string; amount: string }) {
   );
 }
 
-/** The bill: taxable amount, up to four taxes, the bill, and the amount to pay with any coupon taken off. */
-export function BillCard({ bill }: { bill: CartBillSummary }) {
+export const PRICES_CHECKED_TEXT = 'Prices are checked when you are back online';
+
+/** What the shown lines come to at the prices the shopper saw. */
+export function shownTotal(lines: readonly ShownLine[]): number {
+  return lines.reduce((sum, line) => sum + (typeof line.totalAmount === 'number' ? line.totalAmount : 0), 0);
+}
+
+// While changes wait, the bill is the sum of the lines as shown; taxes and coupons are the backend's to reckon.
+function WaitingBill({ lines }: { lines: readonly ShownLine[] }) {
+  return (
+    <section className="bill-card" data-testid="bill-card">
+      <div className="bill-card__lines">
+        <BillRow label={tr('lbl_bill')} amount={`₹ ${money(shownTotal(lines))}`} />
+      </div>
+      <p className="bill-card__waiting" data-testid="prices-checked">
+        {PRICES_CHECKED_TEXT}
+      </p>
+    </section>
+  );
+}
+
+/**
+ * The bill: taxable amount, up to four taxes, the bill, and the amount to pay with any coupon taken off; while
+ * changes wait, the shown lines' sum.
+ */
+export function BillCard({ bill, shownLines }: { bill: CartBillSummary; shownLines?: readonly ShownLine[] }) {
+  if (shownLines) return <WaitingBill lines={shownLines} />;
   const couponApplied = bill.couponName !== null && bill.couponName !== undefined;
   return (
     <section className="bill-card" data-testid="bill-card">

@@ -4,15 +4,20 @@ import { ImageConstant, placeholderImagePath } from '../../../core/assets/image_
 import { textOrEmpty } from '../../../core/formatting/format';
 import { adaptSize, h, v } from '../../../core/layout/size_utils';
 import type { CartProducts } from '../../../core/shopping/cart_products';
+import type { ShownLine } from '../../../core/shopping/cart_writes';
 import { appTheme, theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
-import { type CartLineChange, CounterButtonCart } from './count_button';
+import { CounterButtonCart } from './count_button';
 import { discountBannerText, hasDiscount } from './discount_banner';
 import './cart_line_card.css';
 
+export const NOT_YET_SAVED_TEXT = 'Not yet saved';
+
 export interface CartLineCardProps {
-  line: CartProducts;
-  onChanged: CartLineChange;
+  line: ShownLine;
+  /** What the backend kept otherwise than the shopper set, in words. */
+  notice?: string;
+  onCount: (line: CartProducts, next: number) => void;
   onRemove: (line: CartProducts) => void;
 }
 
@@ -73,7 +78,7 @@ function StockAndAmount({ line }: { line: CartProducts }) {
 }
 
 /** One cart line: banner with the remove control, picture, title with its counter, prices, stock and amount. */
-export function CartLineCard({ line, onChanged, onRemove }: CartLineCardProps) {
+export function CartLineCard({ line, notice, onCount, onRemove }: CartLineCardProps) {
   return (
     <article className="cart-line" data-testid="cart-line">
       <DiscountBanner line={line} onRemove={onRemove} />
@@ -88,12 +93,9 @@ export function CartLineCard({ line, onChanged, onRemove }: CartLineCardProps) {
           <div className="cart-line__title-row">
             <h2 className="cart-line__title">{line.productDescription}</h2>
             <CounterButtonCart
-              initialCount={line.userAddedQty}
-              productKeyId={line.productKeyId}
-              promotionKeyId={line.promotionKeyId}
-              onChanged={onChanged}
-              isUserAdded={line.isUserAdded}
+              count={line.userAddedQty}
               availableQty={line.availableQty}
+              onCount={(next) => onCount(line, next)}
             />
           </div>
           <Attribute label={line.displayNameCategory1} value={line.category1} />
@@ -108,6 +110,16 @@ export function CartLineCard({ line, onChanged, onRemove }: CartLineCardProps) {
             )}
           </div>
           <StockAndAmount line={line} />
+          {line.unsaved && (
+            <span className="cart-line__unsaved" data-testid="line-unsaved">
+              {NOT_YET_SAVED_TEXT}
+            </span>
+          )}
+          {notice && (
+            <span className="cart-line__notice" role="status" data-testid="line-notice">
+              {notice}
+            </span>
+          )}
         </div>
       </div>
     </article>

@@ -1,41 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
-import { useRef, useState } from 'react';
-import { AlertUtil } from '../../../core/feedback/alert_util';
 import { adaptSize, h } from '../../../core/layout/size_utils';
-import { NO_INTERNET_MESSAGE } from '../../../core/network/no_internet_message';
-import { requireOnline } from '../../../core/network/require_online';
 import { heavyHaptic } from '../../../core/platform/haptics';
-import { currentShopper } from '../../../core/session/session';
-import type { Json } from '../../../core/storage/local_store';
 import { theme } from '../../../theme/theme_helper';
 import './count_button.css';
 
-/** A truth value that the counter and the change it reports both see and invert. */
-export interface AddedFlag {
-  value: boolean;
-}
-
-export interface CartLineCount {
-  count: number;
-  productKeyId: unknown;
-  promotionKeyId: unknown;
-  userKeyId: Json | undefined;
-  storeKeyId: Json | undefined;
-  added: AddedFlag;
-  availableQty: number;
-}
-
-/** Resolves true when the backend took the change. */
-export type CartLineChange = (change: CartLineCount) => Promise<boolean>;
-
 export interface CounterButtonCartProps {
-  initialCount: number;
-  productKeyId: unknown;
-  promotionKeyId: unknown;
-  onChanged: CartLineChange;
-  isUserAdded: boolean | null;
+  /** The count the shopper last set, saved or not. */
+  count: number;
   availableQty: number;
+  onCount: (next: number) => void;
 }
 
 /** The next count for a press; the count never leaves 0 … availableQty. */
@@ -44,46 +18,13 @@ export function nextCount(count: number, step: -1 | 1, availableQty: number): nu
   return count < availableQty ? count + 1 : count;
 }
 
-export function CounterButtonCart({
-  initialCount,
-  productKeyId,
-  promotionKeyId,
-  onChanged,
-  isUserAdded,
-  availableQty,
-}: CounterButtonCartProps) {
-  const [count, setCount] = useState(initialCount);
-  const [shownInitial, setShownInitial] = useState(initialCount);
-  const added = useRef<AddedFlag>({ value: isUserAdded ?? true });
-  if (shownInitial !== initialCount) {
-    setShownInitial(initialCount);
-    setCount(initialCount);
-  }
+// Each press asks for the count after the last one shown, so two quick taps make two steps.
+export function CounterButtonCart({ count, availableQty, onCount }: CounterButtonCartProps) {
   const disabled = availableQty === 0;
-
-  const press = async (step: -1 | 1) => {
-    heavyHaptic();
-    try {
-      await requireOnline();
-    } catch (error) {
-      AlertUtil.showFailure(error, NO_INTERNET_MESSAGE);
-      return;
-    }
+  const press = (step: -1 | 1) => {
     heavyHaptic();
     const next = nextCount(count, step, availableQty);
-    setCount(next);
-    const { userKeyId, storeKeyId } = currentShopper();
-    const applied = await onChanged({
-      count: next,
-      productKeyId,
-      promotionKeyId,
-      userKeyId,
-      storeKeyId,
-      added: added.current,
-      availableQty,
-    });
-    // Not taken: the counter goes back to what the backend holds until the cart has been read again.
-    if (!applied) setCount(shownInitial);
+    if (next !== count) onCount(next);
   };
 
   const iconSize = adaptSize(20);
@@ -98,7 +39,7 @@ export function CounterButtonCart({
         className="tap-area"
         aria-label="Less"
         disabled={disabled}
-        onClick={() => void press(-1)}
+        onClick={() => press(-1)}
         data-testid="counter-minus"
       >
         <IonIcon icon={remove} style={{ fontSize: iconSize }} aria-hidden="true" />
@@ -111,7 +52,7 @@ export function CounterButtonCart({
         className="tap-area"
         aria-label="More"
         disabled={disabled}
-        onClick={() => void press(1)}
+        onClick={() => press(1)}
         data-testid="counter-plus"
       >
         <IonIcon icon={add} style={{ fontSize: iconSize }} aria-hidden="true" />

@@ -3,9 +3,9 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { placeholderImagePath } from '../../../core/assets/image_constant';
 import { textOrEmpty } from '../../../core/formatting/format';
 import { adaptSize, h, v } from '../../../core/layout/size_utils';
+import type { CouponOffers } from '../../../core/shopping/coupon_offers';
 import { AppDecoration, BorderRadiusStyle } from '../../../theme/app_decoration';
 import { CustomImageView } from '../../../widgets/custom_image_view';
-import type { CouponOffers } from '../api_services/coupon_offers';
 import './payment_option_widget.css';
 
 export interface PaymentoptionsItemWidgetProps {

@@ -1,9 +1,9 @@
 import { IonRadio } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { h, v } from '../../../core/layout/size_utils';
+import type { PaymentType } from '../../../core/orders/add_payment';
 import { BorderRadiusStyle } from '../../../theme/app_decoration';
 import { appTheme } from '../../../theme/theme_helper';
-import type { PaymentType } from '../api_services/add_payment';
 import './payment_option_card.css';
 
 interface PaymentOptionCardProps {

@@ -1,55 +1,24 @@
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { heavyHaptic } from '../../../core/platform/haptics';
-import { currentShopper } from '../../../core/session/session';
-import type { CartLine } from '../../../core/shopping/cart_line';
 import './counter_button.css';
 
-export type CartChangeHandler = (line: CartLine, availableQty: number, send: boolean) => void;
-
 export interface CounterButtonProps {
-  startQuantity: number;
-  productKeyId: unknown;
-  promotionKeyId: unknown;
-  onChange: CartChangeHandler;
+  value: number;
   availableQty: number;
-  setCounter: (value: number) => void;
-  setCounterTouched: () => void;
+  onValue: (next: number) => void;
 }
 
 /** Minus, the quantity and plus; the quantity stays between 0 and the stock, and never reaches the backend. */
-export function CounterButton({
-  startQuantity,
-  productKeyId,
-  promotionKeyId,
-  onChange,
-  availableQty,
-  setCounter,
-  setCounterTouched,
-}: CounterButtonProps) {
-  const [value, setValue] = useState(startQuantity);
-  const [keys] = useState(() => ({
-    userKeyId: currentShopper().userKeyId,
-    storeKeyId: currentShopper().storeKeyId,
-  }));
-  useEffect(() => setValue(startQuantity), [startQuantity]);
-
-  const changeTo = (next: number) => {
-    setValue(next);
-    setCounter(next);
-    onChange({ quantity: next, productKeyId, promotionKeyId, ...keys }, availableQty, false);
-  };
+export function CounterButton({ value, availableQty, onValue }: CounterButtonProps) {
   const plus = () => {
     heavyHaptic();
-    setCounterTouched();
-    changeTo(value < availableQty ? value + 1 : value);
+    onValue(value < availableQty ? value + 1 : value);
   };
   const minus = () => {
     if (value <= 0) return;
     heavyHaptic();
-    setCounterTouched();
-    changeTo(value - 1);
+    onValue(value - 1);
   };
 
   return (

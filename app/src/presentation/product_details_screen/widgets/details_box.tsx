@@ -6,15 +6,13 @@ import { tr } from '../../../localization/app_localization';
 import { theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import { lineAmount } from '../amount';
-import { type CartChangeHandler, CounterButton } from './counter_button';
+import { CounterButton } from './counter_button';
 import './details_box.css';
 
 export interface DetailsBoxProps {
   product: Product;
   counter: number;
   setCounter: (value: number) => void;
-  setCounterTouched: () => void;
-  onChange: CartChangeHandler;
   onRemove: () => void;
 }
 
@@ -65,14 +63,7 @@ function CategoryRows({ product }: { product: Product }) {
 }
 
 /** Name, counter, discount, prices, stock, categories and the amount of the chosen quantity. */
-export function DetailsBox({
-  product,
-  counter,
-  setCounter,
-  setCounterTouched,
-  onChange,
-  onRemove,
-}: DetailsBoxProps) {
+export function DetailsBox({ product, counter, setCounter, onRemove }: DetailsBoxProps) {
   const { textTheme } = theme();
   const discount = numberOrZero(product.discountPercentage);
   return (
@@ -82,13 +73,9 @@ export function DetailsBox({
           {product.name}
         </h2>
         <CounterButton
-          startQuantity={numberOrZero(product.displayQuantity)}
-          productKeyId={product.id}
-          promotionKeyId={product.promotionKeyId}
-          onChange={onChange}
+          value={counter}
           availableQty={numberOrZero(product.availableQty)}
-          setCounter={setCounter}
-          setCounterTouched={setCounterTouched}
+          onValue={setCounter}
         />
       </div>
       {discount !== 0 && (

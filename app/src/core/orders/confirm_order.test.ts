@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { shopperLoaded } from '../../../core/session/session';
-import { serveFixtureApi } from '../../../test_support/fixture_server';
-import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
-import { extra, FAILS, optional, table } from '../../../test_support/record_table';
+import { serveFixtureApi } from '../../test_support/fixture_server';
+import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
+import { extra, FAILS, optional, table } from '../../test_support/record_table';
+import { shopperLoaded } from '../session/session';
 import { confirmOrder, Order } from './confirm_order';
 
 let answer: { status: number; body: unknown };

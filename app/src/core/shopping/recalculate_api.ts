@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
-import { asGiven } from '../../../core/api_service/decode';
-import { apiCall } from '../../../core/api_service/http';
-import { currentShopper } from '../../../core/session/session';
+import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
+import { asGiven } from '../api_service/decode';
+import { apiCall } from '../api_service/http';
+import { currentShopper } from '../session/session';
 
 export const RecalculateAnswer = z
   .object({ status: asGiven(), message: asGiven() })

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
-import { asGiven } from '../../../core/api_service/decode';
-import { apiCall } from '../../../core/api_service/http';
-import { currentShopper, shopperLoaded } from '../../../core/session/session';
+import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
+import { asGiven } from '../api_service/decode';
+import { apiCall } from '../api_service/http';
+import { currentShopper, shopperLoaded } from '../session/session';
 
 /** One coupon offered for the cart. Dates, type and the bill-based flag must be there but are not kept. */
 export const CouponOffers = z

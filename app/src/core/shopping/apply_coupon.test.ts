@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { statusAnswer, statusAnswerTable } from '../../../test_support/record_table';
+import { statusAnswer, statusAnswerTable } from '../../test_support/record_table';
 import { Coupon } from './apply_coupon';
 
 statusAnswerTable('Coupon', Coupon, statusAnswer);

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { serveFixtureApi } from '../../../test_support/fixture_server';
-import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
-import { extra, FAILS, list, table } from '../../../test_support/record_table';
-import { without } from '../../../test_support/records';
+import { serveFixtureApi } from '../../test_support/fixture_server';
+import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
+import { extra, FAILS, list, table } from '../../test_support/record_table';
+import { without } from '../../test_support/records';
 import { CouponOffersAnswer, getCoupons } from './coupon_offers';
 
 const server = await serveFixtureApi();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { extra, FAILS, table } from '../../../test_support/record_table';
+import { extra, FAILS, table } from '../../test_support/record_table';
 import { RecalculateAnswer } from './recalculate_api';
 
 table('Recalculate', RecalculateAnswer, [

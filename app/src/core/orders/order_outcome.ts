@@ -1,8 +1,8 @@
-import { debugLog, errorText } from '../../core/debug_log';
-import { getMyOrders } from '../../core/orders/my_orders';
-import { shopperLoaded } from '../../core/session/session';
-import { homeController } from '../../core/shopping/home_controller';
-import { getCartSummary } from '../../core/shopping/product_summary';
+import { debugLog, errorText } from '../debug_log';
+import { shopperLoaded } from '../session/session';
+import { homeController } from '../shopping/home_controller';
+import { getCartSummary } from '../shopping/product_summary';
+import { getMyOrders } from './my_orders';
 
 /** What the backend says became of a create-order call whose answer was lost or unreadable. */
 export type OrderOutcome =

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { shopperLoaded } from '../../../core/session/session';
-import { sentJson, serveFixtureApi } from '../../../test_support/fixture_server';
-import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
-import { extra, FAILS, table } from '../../../test_support/record_table';
-import { without } from '../../../test_support/records';
+import { sentJson, serveFixtureApi } from '../../test_support/fixture_server';
+import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
+import { extra, FAILS, table } from '../../test_support/record_table';
+import { without } from '../../test_support/records';
+import { shopperLoaded } from '../session/session';
 import { addPayment, Payment } from './add_payment';
 
 let answer: { status: number; body: unknown };

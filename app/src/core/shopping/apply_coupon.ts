@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
-import { apiCall } from '../../../core/api_service/http';
-import { requireOnline } from '../../../core/network/require_online';
-import { currentShopper, shopperLoaded } from '../../../core/session/session';
+import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
+import { apiCall } from '../api_service/http';
+import { requireOnline } from '../network/require_online';
+import { currentShopper, shopperLoaded } from '../session/session';
 
 export const Coupon = z.object({ status: z.number().int(), message: z.string() });
 export type Coupon = z.infer<typeof Coupon>;

@@ -1,0 +1,130 @@
+import { useMutation } from '@tanstack/react-query';
+import { navigator } from '../navigation/navigator';
+import { pages, RouteNames } from '../navigation/pages';
+import { queryClient } from '../query_client';
+import { currentShopper, shopperLoaded } from '../session/session';
+import { CartQueryKeys, invalidateInOrder } from '../shopping/cart_queries';
+import { isUnanswered, newIdempotencyKey } from '../shopping/cart_writes';
+import { addPayment, type PaymentType } from './add_payment';
+import { confirmOrder, type Order } from './confirm_order';
+import {
+  knownOrderNumbers,
+  ORDER_NOT_PLACED_TEXT,
+  ORDER_UNCONFIRMED_TEXT,
+  orderOutcome,
+} from './order_outcome';
+
+/** One tap on "Proceed to Pay", kept with its key until the order is made or refused. */
+export interface WaitingOrder {
+  paymentType: PaymentType;
+  idempotencyKey: string;
+  userKeyId: unknown;
+  cartKeyId: unknown;
+  /** The shopper's order numbers before the tap; null when the backend could not say. */
+  before: string[] | null;
+}
+
+export interface PlacedOrder {
+  orderNo: string;
+  orderKeyId: unknown;
+}
+
+/** The backend refused the order and said why, or its fate could not be learnt: no retry helps. */
+export class OrderNotPlaced extends Error {}
+
+export const placeOrderKey = ['placeOrder'] as const;
+
+// Taps of this run, and those whose create-order went out: an order restored after a reload, or one already
+// sent, may have been made.
+const begunThisRun = new Set<string>();
+const sentThisRun = new Set<string>();
+const mayHaveArrived = ({ idempotencyKey }: WaitingOrder) =>
+  sentThisRun.has(idempotencyKey) || !begunThisRun.has(idempotencyKey);
+
+async function madeAlready(order: WaitingOrder): Promise<PlacedOrder | undefined> {
+  const outcome = await orderOutcome(order.before === null ? null : new Set(order.before));
+  return outcome.made === true ? { orderNo: outcome.orderNo, orderKeyId: outcome.orderKeyId } : undefined;
+}
+
+/**
+ * Records the method and creates the order with the tap's key. An attempt after one that may have arrived
+ * first asks the backend whether the order exists, so a backend that ignores the key makes no second order.
+ */
+async function placeOrder(order: WaitingOrder): Promise<PlacedOrder> {
+  if (mayHaveArrived(order)) {
+    const made = await madeAlready(order);
+    if (made) return made;
+  }
+  await addPayment(order.paymentType, `${order.idempotencyKey}-payment`, order.cartKeyId);
+  sentThisRun.add(order.idempotencyKey);
+  let answer: Order | undefined;
+  try {
+    answer = await confirmOrder(order.idempotencyKey, order);
+  } catch (error) {
+    // No answer at all: tried again, and that attempt asks first. An unreadable one is settled now.
+    if (isUnanswered(error)) throw error;
+  }
+  if (answer?.status === 1) return { orderNo: answer.orderNo, orderKeyId: answer.orderKeyId };
+  if (answer?.status === 0) throw new OrderNotPlaced(answer.message || ORDER_NOT_PLACED_TEXT);
+  const outcome = await orderOutcome(order.before === null ? null : new Set(order.before));
+  if (outcome.made === true) return { orderNo: outcome.orderNo, orderKeyId: outcome.orderKeyId };
+  throw new OrderNotPlaced(
+    outcome.made === false ? answer?.message || ORDER_NOT_PLACED_TEXT : ORDER_UNCONFIRMED_TEXT,
+  );
+}
+
+// The success page opens over whatever the app shows once it has started: a restored order resumes while the
+// splash is still deciding where to go.
+function whenStarted(): Promise<void> {
+  const started = () => {
+    const name = navigator.current?.name;
+    return name !== undefined && name !== RouteNames.splashScreen;
+  };
+  if (started()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = navigator.stack.subscribe(() => {
+      if (!started()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+async function openSuccess(placed: PlacedOrder): Promise<void> {
+  await whenStarted();
+  void navigator.push(pages.orderSuccess(placed.orderNo, placed.orderKeyId), null, 'default');
+}
+
+// Registered before the saved cache is restored, so an order placed just before a reload ends on its page.
+queryClient.setMutationDefaults<PlacedOrder, Error, WaitingOrder>(placeOrderKey, {
+  mutationFn: placeOrder,
+  networkMode: 'online',
+  retry: (failures, error) => failures < 2 && isUnanswered(error),
+  retryDelay: 1_000,
+  onSuccess: (placed) => {
+    invalidateInOrder(Object.values(CartQueryKeys));
+    void queryClient.invalidateQueries({ queryKey: ['cartCount'] });
+    return openSuccess(placed);
+  },
+});
+
+/** The tap's order, with the orders known before it and a fresh key. */
+export async function newOrder(paymentType: PaymentType): Promise<WaitingOrder> {
+  await shopperLoaded();
+  const { userKeyId, cartKeyId } = currentShopper();
+  const before = await knownOrderNumbers();
+  const order = {
+    paymentType,
+    idempotencyKey: newIdempotencyKey(),
+    userKeyId,
+    cartKeyId,
+    before: before === null ? null : [...before],
+  };
+  begunThisRun.add(order.idempotencyKey);
+  return order;
+}
+
+/** "Proceed to Pay": one order per tap, kept across a reload until the backend has answered it. */
+export function usePlaceOrder() {
+  return useMutation<PlacedOrder, Error, WaitingOrder>({ mutationKey: placeOrderKey });
+}

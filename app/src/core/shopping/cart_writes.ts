@@ -1,0 +1,242 @@
+import { type MutationState, useMutation, useMutationState, useQuery } from '@tanstack/react-query';
+import { z } from 'zod';
+import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
+import { apiCall, HttpError, RequestTimeout } from '../api_service/http';
+import { Feature, featureKeys } from '../backend/features';
+import { queryClient } from '../query_client';
+import { rememberCart } from '../session/session';
+import { Observable, useObservable } from '../state/observable';
+import { type CartLine, cartLineBody } from './cart_line';
+import type { CartProducts } from './cart_products';
+import { CartQueryKeys, cartProductsQuery, invalidateInOrder } from './cart_queries';
+
+/** What the shopper saw of a product when changing it: draws its line until the backend's cart holds it. */
+export type ShownProduct = Pick<
+  CartProducts,
+  | 'productDescription'
+  | 'imageURL1'
+  | 'sellingPrice'
+  | 'originalPrice'
+  | 'availableQty'
+  | 'discountPercentage'
+>;
+
+export function shownOf(product: ShownProduct): ShownProduct {
+  const { productDescription, imageURL1, sellingPrice, originalPrice, availableQty, discountPercentage } =
+    product;
+  return { productDescription, imageURL1, sellingPrice, originalPrice, availableQty, discountPercentage };
+}
+
+/** One change of a cart line, kept until the backend has answered it. */
+export interface CartLineWrite extends CartLine {
+  kind: 'add' | 'update';
+  /** Fresh for each change, the same on each of its retries and after a reload. */
+  idempotencyKey: string;
+  shown: ShownProduct;
+}
+
+export const CartLineAnswer = z.object({
+  status: z.number().int(),
+  message: z.string(),
+  cartKeyId: z.unknown().optional(),
+});
+
+/** The backend's answer, with the time it arrived: a cart read older than that does not hold the change yet. */
+export interface CartLineResult {
+  status: number;
+  message: string;
+  answeredAt: number;
+}
+
+export const cartLineKey = ['cartLine'] as const;
+
+const sameProduct = (a: unknown, b: unknown) => String(a) === String(b);
+
+async function sendCartLine(write: CartLineWrite): Promise<CartLineResult> {
+  const path = write.kind === 'add' ? 'add-to-cart' : 'update';
+  const answer = await apiCall({
+    method: write.kind === 'add' ? 'POST' : 'PUT',
+    url: ApiEndPoints.addToCart + encodePath`${write.storeKeyId}/${write.userKeyId}/shopping-cart/` + path,
+    body: cartLineBody(write),
+    headers: { 'Idempotency-Key': write.idempotencyKey },
+    decode: CartLineAnswer,
+    failureText: `Failed to load cart ${path}`,
+    errorPrefix: `Error fetching cart ${path}: `,
+  });
+  if (typeof answer.cartKeyId === 'number') void rememberCart(answer.cartKeyId);
+  return { status: answer.status, message: answer.message, answeredAt: Date.now() };
+}
+
+/** Whether the backend offers the store's catalogue, and with it cart changes that wait for the network. */
+export function changesWait(): boolean {
+  return queryClient.getQueryData<string[]>(featureKeys.all)?.includes(Feature.storeCatalogue) ?? false;
+}
+
+/** A failure that says nothing about the change itself: no answer, a busy or failing server, or the same change still running there. */
+export function isUnanswered(error: unknown): boolean {
+  if (error instanceof TypeError || error instanceof RequestTimeout) return true;
+  return error instanceof HttpError && (error.status >= 500 || [408, 409, 425, 429].includes(error.status));
+}
+
+const RETRY_CAP_MS = 15_000;
+
+// What changed between what the shopper set and what the backend kept, said once on the line.
+export const lineNotices = new Observable<ReadonlyMap<string, string>>(new Map());
+
+function notice(productKeyId: unknown, text: string): void {
+  lineNotices.value = new Map(lineNotices.value).set(String(productKeyId), text);
+}
+
+export function clearLineNotices(): void {
+  if (lineNotices.value.size > 0) lineNotices.value = new Map();
+}
+
+function waitingWrites(): CartLineWrite[] {
+  return queryClient
+    .getMutationCache()
+    .findAll({ mutationKey: cartLineKey, status: 'pending' })
+    .map((mutation) => mutation.state.variables as CartLineWrite);
+}
+
+// Once nothing waits, the cart is read again; each line whose price or count the backend set otherwise says so.
+async function settleWaitingChanges(written: CartLineWrite): Promise<void> {
+  if (waitingWrites().length > 0) return;
+  await queryClient.invalidateQueries({ queryKey: CartQueryKeys.cartProducts, exact: true });
+  invalidateInOrder([CartQueryKeys.cartBilling, CartQueryKeys.cartSummary, CartQueryKeys.recalculate]);
+  void queryClient.invalidateQueries({ queryKey: ['cartCount'] });
+  const held = queryClient
+    .getQueryData<CartProducts[]>(CartQueryKeys.cartProducts)
+    ?.find((line) => sameProduct(line.productKeyId, written.productKeyId));
+  if (!held) return;
+  if (String(held.sellingPrice) !== String(written.shown.sellingPrice))
+    notice(
+      held.productKeyId,
+      `Price changed from ₹ ${String(written.shown.sellingPrice)} to ₹ ${String(held.sellingPrice)}`,
+    );
+  else if (written.quantity > 0 && held.userAddedQty !== written.quantity)
+    notice(held.productKeyId, `Only ${held.userAddedQty} kept: ${held.availableQty} in stock`);
+}
+
+// Registered before the saved cache is restored: a change waiting from an earlier run resumes with these.
+queryClient.setMutationDefaults<CartLineResult, Error, CartLineWrite>(cartLineKey, {
+  mutationFn: sendCartLine,
+  // One cart, one queue: a change is sent only once the one before it has its answer.
+  scope: { id: 'cart-lines' },
+  networkMode: 'online',
+  retry: (failures, error) => isUnanswered(error) && (changesWait() || failures < 1),
+  retryDelay: (failures) => Math.min(1_000 * 2 ** failures, RETRY_CAP_MS),
+  onSuccess: (result, write) => {
+    if (result.status !== 1 && changesWait())
+      notice(write.productKeyId, result.message.trim() || 'This change was not saved.');
+  },
+  onSettled: (_result, _error, write) => settleWaitingChanges(write),
+});
+
+type LineState = MutationState<CartLineResult, Error, CartLineWrite>;
+
+/** A change still to apply on top of the backend's lines: waiting, or answered after those lines were read. */
+function stillAhead({ status, data }: LineState, linesReadAt: number): boolean {
+  if (status === 'pending') return true;
+  return status === 'success' && data?.status === 1 && data.answeredAt > linesReadAt;
+}
+
+export interface ShownLine extends CartProducts {
+  /** A change of this line is not yet confirmed by the backend. */
+  unsaved: boolean;
+}
+
+function shownAmount(price: unknown, quantity: number): unknown {
+  return typeof price === 'number' ? Math.round(price * quantity * 100) / 100 : null;
+}
+
+/** The backend's lines with the changes not yet in them applied in order, each such line marked. */
+export function linesWithChanges(
+  lines: readonly CartProducts[],
+  writes: readonly CartLineWrite[],
+): ShownLine[] {
+  let shown: ShownLine[] = lines.map((line) => ({ ...line, unsaved: false }));
+  for (const write of writes) {
+    const index = shown.findIndex((line) => sameProduct(line.productKeyId, write.productKeyId));
+    if (write.quantity === 0) {
+      shown = shown.filter((_, at) => at !== index);
+      continue;
+    }
+    const base: CartProducts = shown[index] ?? {
+      isUserAdded: true,
+      productKeyId: write.productKeyId,
+      promotionKeyId: write.promotionKeyId,
+      isInStock: write.shown.availableQty > 0,
+      category1: null,
+      category2: null,
+      displayNameCategory1: null,
+      displayNameCategory2: null,
+      totalAmount: null,
+      userAddedQty: 0,
+      ...write.shown,
+    };
+    const changed: ShownLine = {
+      ...base,
+      userAddedQty: write.quantity,
+      totalAmount: shownAmount(base.sellingPrice, write.quantity),
+      unsaved: true,
+    };
+    if (index === -1) shown.push(changed);
+    else shown[index] = changed;
+  }
+  return shown;
+}
+
+/**
+ * The cart as the shopper last set it: the backend's lines (or the saved copy of them) with the waiting
+ * changes applied, and whether any change waits.
+ */
+export function useShownCart(enabled = true) {
+  const products = useQuery({ ...cartProductsQuery, enabled });
+  const linesReadAt = products.dataUpdatedAt;
+  const changes = useMutationState({
+    filters: { mutationKey: cartLineKey },
+    select: (mutation) => mutation.state as LineState,
+  });
+  const writes = changes
+    .filter((change) => stillAhead(change, linesReadAt))
+    .map((change) => change.variables as CartLineWrite);
+  const notices = useObservable(lineNotices);
+  const lines =
+    products.data === undefined && writes.length === 0
+      ? undefined
+      : linesWithChanges(products.data ?? [], writes);
+  return { products, lines, waiting: changes.some((change) => change.status === 'pending'), notices };
+}
+
+/** The number of lines the badge shows: the backend's count, or the shown cart's while changes wait. */
+export function useShownLineCount(backendCount: number | undefined, enabled: boolean): number {
+  const { lines, waiting } = useShownCart(enabled);
+  return waiting && lines ? lines.length : (backendCount ?? 0);
+}
+
+/** Whether a cart line's change can be made now; a backend that keeps no waiting changes needs the network. */
+export function useCartLineWrite() {
+  return useMutation<CartLineResult, Error, CartLineWrite>({
+    mutationKey: cartLineKey,
+    networkMode: changesWait() ? 'online' : 'always',
+  });
+}
+
+/** Resolves once no cart change waits; the waiting ones are sent now if they can be. */
+export async function sendWaitingChanges(): Promise<void> {
+  const cache = queryClient.getMutationCache();
+  const waiting = cache.findAll({ mutationKey: cartLineKey, status: 'pending' });
+  if (waiting.length === 0) return;
+  void queryClient.resumePausedMutations();
+  await new Promise<void>((resolve) => {
+    const stop = cache.subscribe(() => {
+      if (waitingWrites().length > 0) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+export function newIdempotencyKey(): string {
+  return crypto.randomUUID();
+}
