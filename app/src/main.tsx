@@ -1,3 +1,4 @@
+import './core/api_service/decode_without_eval';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -54,12 +55,6 @@ function ignoreFailedOptionalCode(): void {
   });
 }
 
-// The decoders must not compile code at run time (the Content-Security-Policy forbids eval): zod reads this shared
-// setting, here set before zod itself loads with the first screen.
-function decodeWithoutEval(): void {
-  (globalThis as { __zod_globalConfig?: { jitless?: boolean } }).__zod_globalConfig = { jitless: true };
-}
-
 function setUpIonic(): void {
   document.documentElement.classList.add('ion-ce');
   setupIonic({ mode: 'md', animated: true });
@@ -91,7 +86,6 @@ function MyApp() {
 
 async function main(): Promise<void> {
   ignoreFailedOptionalCode();
-  decodeWithoutEval();
   startServiceWorker();
   setUpIonic();
   await lockPortrait();

@@ -7,6 +7,8 @@ import type { Socket } from 'node:net';
  * the first one only, so a list gets one bad element.
  */
 export type Mutation =
+  | { kind: 'pass' }
+  | { kind: 'hold'; ms: number }
   | { kind: 'status'; status: 204 | 404 | 500 | 502; forward: boolean }
   | { kind: 'hang'; forward: boolean }
   | { kind: 'drop' | 'null' | 'swap'; key: KeyChoice; first?: boolean }
@@ -22,6 +24,10 @@ export interface Fault {
   /** A regular expression matched against the path after "/api/". */
   path: string;
   mutation: Mutation;
+  /** Acts on the first calls only; later ones pass unchanged. */
+  times?: number;
+  /** The backend sees each call twice, as a replayed request; the first answer is the one given. */
+  duplicate?: boolean;
 }
 
 const CONTROL = '/__faults/';
@@ -105,7 +111,13 @@ function mutateKey(body: unknown, mutation: KeyMutation, key: string): unknown {
 export function mutatedBody(text: string, mutation: Mutation): { body?: string; key?: string } {
   if (mutation.kind === 'truncate') return { body: text.slice(0, Math.floor(text.length / 2)) };
   if (mutation.kind === 'replace') return { body: mutation.body };
-  if (mutation.kind === 'status' || mutation.kind === 'hang') return {};
+  if (
+    mutation.kind === 'status' ||
+    mutation.kind === 'hang' ||
+    mutation.kind === 'pass' ||
+    mutation.kind === 'hold'
+  )
+    return {};
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -200,12 +212,17 @@ export async function startFaultProxy(host: string, port: number, target: URL): 
     const owner = req.method === 'OPTIONS' ? undefined : owners.of(req, body);
     const path = url.replace(/^\/api\//, '');
     const entry = (owner === undefined ? [] : (faults.get(owner) ?? [])).find(
-      ({ fault }) => fault.method === req.method && new RegExp(fault.path).test(path),
+      ({ fault, hits }) =>
+        fault.method === req.method &&
+        new RegExp(fault.path).test(path) &&
+        (fault.times === undefined || hits < fault.times),
     );
     if (entry) entry.hits += 1;
     const mutation = entry?.fault.mutation;
+    if (mutation?.kind === 'hold') await new Promise((resolve) => setTimeout(resolve, mutation.ms));
     const forwarded = mutation === undefined || !('forward' in mutation) || mutation.forward;
     const answer = forwarded ? await forward(target, req, body) : undefined;
+    if (answer && entry?.fault.duplicate) await forward(target, req, body);
     if (answer) owners.learn(owner, req, answer.headers);
     if (mutation?.kind === 'hang') return;
     if (mutation?.kind === 'status') {

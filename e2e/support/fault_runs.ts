@@ -66,6 +66,10 @@ export function describeMutation(m: Mutation): string {
       return `body ${JSON.stringify(m.body)}`;
     case 'truncate':
       return 'truncated';
+    case 'pass':
+      return 'unchanged';
+    case 'hold':
+      return `held ${m.ms} ms`;
     case 'number':
       return `${m.value} in key #${typeof m.key === 'string' ? m.key : m.key.pick}${m.first ? ' (first)' : ''}`;
     default:

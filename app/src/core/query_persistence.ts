@@ -51,8 +51,8 @@ export function queryPersistence(
       storage,
       key: 'trolva-query-cache',
       serialize: serializeWithWritesPaused,
-      // A change is on the phone within a fifth of a second of the tap.
-      throttleTime: 200,
+      // A change is on the phone within a twentieth of a second of the tap.
+      throttleTime: 50,
     }),
     maxAge: KEPT_MS,
     // Raise when a persisted record changes shape, so an update does not restore the old form.

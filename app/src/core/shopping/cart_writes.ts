@@ -2,7 +2,7 @@ import { type MutationState, useMutation, useMutationState, useQuery } from '@ta
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
 import { apiCall, HttpError, RequestTimeout } from '../api_service/http';
-import { Feature, featureKeys } from '../backend/features';
+import { backendFeaturesQuery, Feature, featureKeys } from '../backend/features';
 import { queryClient } from '../query_client';
 import { rememberCart } from '../session/session';
 import { Observable, useObservable } from '../state/observable';
@@ -100,7 +100,9 @@ function waitingWrites(): CartLineWrite[] {
 
 // Once nothing waits, the cart is read again; each line whose price or count the backend set otherwise says so.
 async function settleWaitingChanges(written: CartLineWrite): Promise<void> {
-  if (waitingWrites().length > 0) return;
+  // The change being settled still counts as pending until its callbacks are done.
+  const others = waitingWrites().filter((write) => write.idempotencyKey !== written.idempotencyKey);
+  if (others.length > 0) return;
   await queryClient.invalidateQueries({ queryKey: CartQueryKeys.cartProducts, exact: true });
   invalidateInOrder([CartQueryKeys.cartBilling, CartQueryKeys.cartSummary, CartQueryKeys.recalculate]);
   void queryClient.invalidateQueries({ queryKey: ['cartCount'] });
@@ -216,6 +218,7 @@ export function useShownLineCount(backendCount: number | undefined, enabled: boo
 
 /** Whether a cart line's change can be made now; a backend that keeps no waiting changes needs the network. */
 export function useCartLineWrite() {
+  useQuery(backendFeaturesQuery);
   return useMutation<CartLineResult, Error, CartLineWrite>({
     mutationKey: cartLineKey,
     networkMode: changesWait() ? 'online' : 'always',
