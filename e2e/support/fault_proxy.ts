@@ -9,6 +9,7 @@ import type { Socket } from 'node:net';
 export type Mutation =
   | { kind: 'pass' }
   | { kind: 'hold'; ms: number }
+  | { kind: 'noCors' }
   | { kind: 'status'; status: 204 | 404 | 500 | 502; forward: boolean }
   | { kind: 'hang'; forward: boolean }
   | { kind: 'drop' | 'null' | 'swap'; key: KeyChoice; first?: boolean }
@@ -115,7 +116,8 @@ export function mutatedBody(text: string, mutation: Mutation): { body?: string; 
     mutation.kind === 'status' ||
     mutation.kind === 'hang' ||
     mutation.kind === 'pass' ||
-    mutation.kind === 'hold'
+    mutation.kind === 'hold' ||
+    mutation.kind === 'noCors'
   )
     return {};
   let parsed: unknown;
@@ -231,6 +233,13 @@ export async function startFaultProxy(host: string, port: number, target: URL): 
       return;
     }
     if (!answer) throw new Error('unreachable: only status and hang faults skip the backend');
+    if (mutation?.kind === 'noCors') {
+      const headers = Object.fromEntries(
+        Object.entries(answer.headers).filter(([name]) => !name.startsWith('access-control-')),
+      );
+      send(res, answer.status, headers, answer.body);
+      return;
+    }
     const changed = mutation ? mutatedBody(answer.body.toString('utf8'), mutation) : {};
     if (entry && changed.key !== undefined) entry.keys.push(changed.key);
     send(

@@ -68,6 +68,8 @@ export function describeMutation(m: Mutation): string {
       return 'truncated';
     case 'pass':
       return 'unchanged';
+    case 'noCors':
+      return 'no CORS header';
     case 'hold':
       return `held ${m.ms} ms`;
     case 'number':
