@@ -1,6 +1,6 @@
-import { backendCart, openProductByCode, setBackendLine, shopperWithLines } from '../support/cart_lines';
+import { backendCart, openProductByCode, shopperWithLines } from '../support/cart_lines';
 import { clearFaults, setFaults } from '../support/fault_runs';
-import { api, openCartFromDashboard, openPaymentPage, ordersOf } from '../support/shop';
+import { api, demoCatalogue, openCartFromDashboard, openPaymentPage, ordersOf } from '../support/shop';
 import { currentRoute, mobileNumberFor } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
 
@@ -141,7 +141,15 @@ test('the product page counts from the cart: 3 in the cart keeps 3, 5 chosen sen
   await details.getByTestId('add-to-cart').click();
   await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/cart_screen');
   await expect.poll(() => backendCart(shopper)).toEqual([[shopper.descriptions[0], 5]]);
-  await setBackendLine(shopper, 0, 0);
+
+  const soldOut = (await demoCatalogue()).find(
+    (row) => row.storeKeyId === shopper.storeKeyId && !row.inStock && row.format === 'ean13',
+  );
+  if (!soldOut) throw new Error('Big Mart needs a sold-out EAN-13 product');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await openProductByCode(page, soldOut.code);
+  await expect(details.getByTestId('counter-value')).toHaveText('0');
+  await expect(details.getByTestId('amount')).toHaveText('₹ 0.00');
 });
 
 test('a typed coupon code applies the offered coupon with that code, in any case; a wrong one gets its sentence', async ({

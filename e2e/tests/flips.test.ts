@@ -1,0 +1,87 @@
+import {
+  cartLine,
+  expectBackendAsShown,
+  offerWaitingChanges,
+  shopperWithLines,
+  shownCart,
+} from '../support/cart_lines';
+import { openCartFromDashboard } from '../support/shop';
+import { mobileNumberFor } from '../support/sign_in';
+import { expect, test } from '../support/test';
+
+// `npm test` runs a few; `npm run test:flips -w e2e` runs FLIP_RUNS of them (FLIP_SEED replays one table).
+const runs = Number(process.env.FLIP_RUNS ?? 2);
+const flipsPerRun = Number(process.env.FLIPS_PER_RUN ?? 10);
+const seed = Number(process.env.FLIP_SEED ?? 20_270_105);
+
+// mulberry32, as the fault runs use: the same table on every worker for one seed.
+function random(start: number): () => number {
+  let state = start >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+type Step = { kind: 'plus' | 'minus' | 'remove'; line: number } | { kind: 'flip' } | { kind: 'pause'; ms: number };
+
+/** A run's steps: cart changes on three lines with the network flipped at random moments between them. */
+function stepsOf(run: number): Step[] {
+  const next = random(seed + run * 7_919);
+  const steps: Step[] = [];
+  let flips = 0;
+  while (flips < flipsPerRun) {
+    const roll = next();
+    const line = Math.floor(next() * 3);
+    if (roll < 0.3) {
+      steps.push({ kind: 'flip' });
+      flips += 1;
+    } else if (roll < 0.6) steps.push({ kind: 'plus', line });
+    else if (roll < 0.8) steps.push({ kind: 'minus', line });
+    else if (roll < 0.85) steps.push({ kind: 'remove', line });
+    else steps.push({ kind: 'pause', ms: Math.floor(next() * 1_500) });
+  }
+  return steps;
+}
+
+test.describe(`offline/online flips during cart changes (FLIP_SEED=${seed} FLIP_RUNS=${runs})`, () => {
+  test.describe.configure({ mode: 'parallel' });
+  for (let run = 0; run < runs; run += 1) {
+    test(`run #${run + 1}: ${flipsPerRun} flips`, async ({ page }, testInfo) => {
+      test.setTimeout(180_000);
+      const context = page.context();
+      await offerWaitingChanges(page);
+      const shopper = await shopperWithLines(page, mobileNumberFor(testInfo, String(run)), [2, 2, 2]);
+      await openCartFromDashboard(page);
+      await expect(page.getByTestId('cart-line')).toHaveCount(3);
+      let offline = false;
+      for (const step of stepsOf(run)) {
+        if (step.kind === 'flip') {
+          offline = !offline;
+          await context.setOffline(offline);
+          continue;
+        }
+        if (step.kind === 'pause') {
+          await page.waitForTimeout(step.ms);
+          continue;
+        }
+        const line = cartLine(page, shopper.descriptions[step.line] ?? '');
+        if ((await line.count()) === 0) continue;
+        const count = Number(await line.getByTestId('counter-count').innerText());
+        if (step.kind === 'plus') await line.getByTestId('counter-plus').click();
+        else if (step.kind === 'minus' && count > 1) await line.getByTestId('counter-minus').click();
+        else if (step.kind === 'remove') {
+          await line.getByTestId('remove-line').click();
+          await page.getByTestId('remove-dialog').getByRole('button', { name: 'Remove' }).click();
+          await expect(line).toHaveCount(0);
+        }
+      }
+      const seen = await shownCart(page);
+      await context.setOffline(false);
+      await expectBackendAsShown(page, shopper, seen);
+    });
+  }
+});
