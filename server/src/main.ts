@@ -5,6 +5,8 @@ import { ensureMedia } from './db/seed/media';
 import { WebhookSmsSender } from './services/sms';
 import { databaseOf, loadSettings, SettingsError } from './settings';
 
+const SHUTDOWN_LIMIT_MS = 10_000;
+
 async function main() {
   const settings = loadSettings();
   if (settings.mode === 'production' && !settings.smsWebhookUrl) {
@@ -59,6 +61,8 @@ async function main() {
     if (closing) return;
     closing = true;
     out(`Received ${signal}, closing.`);
+    // Calls in flight are finished (new ones on open connections get 503); a call stuck past this is given up.
+    setTimeout(() => process.exit(1), SHUTDOWN_LIMIT_MS).unref();
     await apps.close();
     await db.close();
     process.exit(0);
