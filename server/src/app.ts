@@ -18,6 +18,7 @@ import { answerWriter } from './answer_writer';
 import { callLimitHook, databaseCounter, memoryCounter } from './call_limits';
 import { ApiError, authHook, type Ctx, SESSION, sessionHook } from './context';
 import { type Db, databaseAnswers, isDatabaseDown } from './db/open';
+import { type IdempotentWrites, idempotentWrites } from './idempotency';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { checkInRoutes } from './routes/check_in';
@@ -230,7 +231,14 @@ async function registerCors(app: FastifyInstance, settings: Settings) {
     origin: settings.clientOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     // The send-code call also carries an "Access-Control-Allow-Origin" request header.
-    allowedHeaders: ['Content-Type', 'Authorization', 'X-API-KEY', 'ApiKey', 'Access-Control-Allow-Origin'],
+    allowedHeaders: [
+      'Content-Type',
+      'Authorization',
+      'X-API-KEY',
+      'ApiKey',
+      'Access-Control-Allow-Origin',
+      'Idempotency-Key',
+    ],
     exposedHeaders: ['apikey', 'authorization'],
     maxAge: 600,
   });
@@ -275,7 +283,9 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     outbox,
     webUrl: webAddresses(settings),
     otp: new OtpService(db, settings.otp, sms),
+    idempotency: undefined as unknown as IdempotentWrites,
   };
+  ctx.idempotency = idempotentWrites(ctx);
   mkdirSync(join(settings.publicDir, 'images', 'profile'), { recursive: true });
 
   const { exitPassSecret } = settings.extensions;
@@ -326,6 +336,8 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
       });
       await scope.register(async (closed) => {
         closed.addHook('onRequest', authHook);
+        closed.addHook('preHandler', ctx.idempotency.preHandler);
+        closed.addHook('onSend', ctx.idempotency.onSend);
         for (const routes of [
           storeRoutes,
           productRoutes,

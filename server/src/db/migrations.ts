@@ -266,6 +266,19 @@ const MIGRATIONS: string[] = [
     used_at INTEGER NOT NULL
   );
   `,
+  `
+  -- The first answer to each write sent with an Idempotency-Key, per user, for 24 hours; no status while it runs.
+  CREATE TABLE idempotent_answers (
+    scope TEXT NOT NULL,
+    idem_key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    status_code INTEGER,
+    body TEXT,
+    PRIMARY KEY (scope, idem_key)
+  );
+  CREATE INDEX idempotent_answers_by_age ON idempotent_answers(created_at);
+  `,
 ];
 
 /** The same schema on PostgreSQL: keys from identity columns, every whole number 64-bit (times are in ms). */

@@ -222,6 +222,15 @@ export interface SchemaVersionTable {
   version: number;
 }
 
+export interface IdempotentAnswersTable {
+  scope: string;
+  idem_key: string;
+  request_hash: string;
+  created_at: number;
+  status_code: number | null;
+  body: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -250,5 +259,6 @@ export interface Database {
   order_lines: OrderLinesTable;
   invoices: InvoicesTable;
   exit_pass_uses: ExitPassUsesTable;
+  idempotent_answers: IdempotentAnswersTable;
   schema_version: SchemaVersionTable;
 }
