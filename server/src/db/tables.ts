@@ -35,6 +35,7 @@ export interface OtpCodesTable {
   expires_at: number;
   last_sent_at: number;
   used_at: number | null;
+  asked_from: Generated<string>;
 }
 export interface OtpTextsTable {
   mobile_number: string;
@@ -43,6 +44,9 @@ export interface OtpTextsTable {
 export interface OtpFailuresTable {
   mobile_number: string;
   failed_at: number;
+  address: Generated<string>;
+  key_hash: Generated<string>;
+  in_streak: Generated<number>;
 }
 export interface OtpGuardsTable {
   mobile_number: string;
