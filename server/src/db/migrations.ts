@@ -287,6 +287,10 @@ const MIGRATIONS: string[] = [
   -- The address that last asked for a code: the owner's phone, when the number's streak is long.
   ALTER TABLE otp_codes ADD COLUMN asked_from TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- What an invoice file shows, as a hash: the same order state is served from the file, not drawn again.
+  ALTER TABLE invoices ADD COLUMN state_hash TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 /** The same schema on PostgreSQL: keys from identity columns, every whole number 64-bit (times are in ms). */

@@ -221,6 +221,7 @@ export interface InvoicesTable {
   invoice_no: string;
   file_name: string;
   generated_at: number;
+  state_hash: Generated<string>;
 }
 export interface SchemaVersionTable {
   version: number;
