@@ -221,7 +221,8 @@ async function registerCors(app: FastifyInstance, settings: Settings) {
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     // The send-code call also carries an "Access-Control-Allow-Origin" request header.
     allowedHeaders: ['Content-Type', 'Authorization', 'X-API-KEY', 'ApiKey', 'Access-Control-Allow-Origin'],
-    exposedHeaders: ['apikey', 'authorization'],
+    // Retry-After lets a client wait out a refusal (429, 503) instead of asking again at once.
+    exposedHeaders: ['apikey', 'authorization', 'retry-after'],
     maxAge: 600,
   });
 }

@@ -26,7 +26,8 @@ export class SessionRefused extends HttpError {}
 export function retryAfterMs(header: string | null, now = Date.now()): number | undefined {
   if (header === null || header.trim() === '') return undefined;
   const text = header.trim();
-  const wait = /^\d+$/.test(text) ? Number(text) * 1000 : Date.parse(text) - now;
+  // Seconds, or an HTTP date ("Tue, 05 Jan 2027 10:00:20 GMT"), which always names its day in letters.
+  const wait = /^\d+$/.test(text) ? Number(text) * 1000 : /[a-z]/i.test(text) ? Date.parse(text) - now : NaN;
   if (Number.isNaN(wait)) return undefined;
   return Math.min(Math.max(wait, 0), RETRY_AFTER_CAP_MS);
 }

@@ -60,15 +60,22 @@ function useVerify(phoneNumber: string, controller: OtpController, home: HomeCon
   return { onTap, isPending: verify.isPending };
 }
 
-/** Seconds left before "Resend Otp" may ask again; `restart` begins a new wait. */
+const secondsUntil = (deadline: number) => Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
+
+/**
+ * Seconds left before "Resend Otp" may ask again; `restart` begins a new wait. Counted from a deadline, so a
+ * phone that slowed the timers (a page in the background) still shows the true wait.
+ */
 function useResendCountdown(firstWait: number) {
-  const [left, setLeft] = useState(firstWait);
+  const [deadline, setDeadline] = useState(() => Date.now() + firstWait * 1000);
+  const [left, setLeft] = useState(() => secondsUntil(deadline));
   useEffect(() => {
-    if (left <= 0) return;
-    const timer = setTimeout(() => setLeft((seconds) => seconds - 1), 1000);
-    return () => clearTimeout(timer);
-  }, [left]);
-  return { left, restart: (seconds: number) => setLeft(seconds) };
+    const update = () => setLeft(secondsUntil(deadline));
+    update();
+    const timer = setInterval(update, 250);
+    return () => clearInterval(timer);
+  }, [deadline]);
+  return { left, restart: (seconds: number) => setDeadline(Date.now() + seconds * 1000) };
 }
 
 function waitText(seconds: number): string {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
-import { usePreLoginKey } from '../../core/account/account_mutations';
 import { hasStoredSession } from '../../core/account/pre_login_key';
+import { usePreLoginKey } from '../../core/account/pre_login_mutation';
 import { ImageConstant } from '../../core/assets/image_constant';
 import { debugLog, errorText } from '../../core/debug_log';
 import { h, v } from '../../core/layout/size_utils';
