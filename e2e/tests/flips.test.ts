@@ -26,7 +26,8 @@ function random(start: number): () => number {
   };
 }
 
-type Step = { kind: 'plus' | 'minus' | 'remove'; line: number } | { kind: 'flip' } | { kind: 'pause'; ms: number };
+type Step =
+  { kind: 'plus' | 'minus' | 'remove'; line: number } | { kind: 'flip' } | { kind: 'pause'; ms: number };
 
 /** A run's steps: cart changes on three lines with the network flipped at random moments between them. */
 function stepsOf(run: number): Step[] {
