@@ -1,8 +1,9 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { Mutation, Query } from '@tanstack/react-query';
 import type { PersistedClient, PersistQueryClientProviderProps } from '@tanstack/react-query-persist-client';
-import { placeOrderKey } from './orders/order_writes';
-import { cartLineKey } from './shopping/cart_writes';
+// Registers the kept writes' defaults before any saved cache is restored.
+import './kept_writes';
+import { cartLineKey, placeOrderKey } from './write_keys';
 
 // What a shopper needs without a network: the stores, the current store's deals, the cart (its lines, bill and
 // count, so it opens offline as last seen), and, to leave a store offline, the exit passes with the backend's

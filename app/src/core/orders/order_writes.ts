@@ -4,7 +4,7 @@ import { pages, RouteNames } from '../navigation/pages';
 import { queryClient } from '../query_client';
 import { currentShopper, shopperLoaded } from '../session/session';
 import { CartQueryKeys, invalidateInOrder } from '../shopping/cart_queries';
-import { isUnanswered, newIdempotencyKey } from '../shopping/cart_writes';
+import { isUnanswered, newIdempotencyKey, placeOrderKey } from '../write_keys';
 import { addPayment, type PaymentType } from './add_payment';
 import { confirmOrder, type Order } from './confirm_order';
 import {
@@ -32,8 +32,6 @@ export interface PlacedOrder {
 /** The backend refused the order and said why, or its fate could not be learnt: no retry helps. */
 export class OrderNotPlaced extends Error {}
 
-export const placeOrderKey = ['placeOrder'] as const;
-
 // Taps of this run, and those whose create-order went out: an order restored after a reload, or one already
 // sent, may have been made.
 const begunThisRun = new Set<string>();
@@ -50,7 +48,7 @@ async function madeAlready(order: WaitingOrder): Promise<PlacedOrder | undefined
  * Records the method and creates the order with the tap's key. An attempt after one that may have arrived
  * first asks the backend whether the order exists, so a backend that ignores the key makes no second order.
  */
-async function placeOrder(order: WaitingOrder): Promise<PlacedOrder> {
+export async function placeOrder(order: WaitingOrder): Promise<PlacedOrder> {
   if (mayHaveArrived(order)) {
     const made = await madeAlready(order);
     if (made) return made;
@@ -95,18 +93,12 @@ async function openSuccess(placed: PlacedOrder): Promise<void> {
   void navigator.push(pages.orderSuccess(placed.orderNo, placed.orderKeyId), null, 'default');
 }
 
-// Registered before the saved cache is restored, so an order placed just before a reload ends on its page.
-queryClient.setMutationDefaults<PlacedOrder, Error, WaitingOrder>(placeOrderKey, {
-  mutationFn: placeOrder,
-  networkMode: 'online',
-  retry: (failures, error) => failures < 2 && isUnanswered(error),
-  retryDelay: 1_000,
-  onSuccess: (placed) => {
-    invalidateInOrder(Object.values(CartQueryKeys));
-    void queryClient.invalidateQueries({ queryKey: ['cartCount'] });
-    return openSuccess(placed);
-  },
-});
+/** A placed order: the cart is read again (the backend opened a new one) and the order's page opens. */
+export function orderPlaced(placed: PlacedOrder): Promise<void> {
+  invalidateInOrder(Object.values(CartQueryKeys));
+  void queryClient.invalidateQueries({ queryKey: ['cartCount'] });
+  return openSuccess(placed);
+}
 
 /** The tap's order, with the orders known before it and a fresh key. */
 export async function newOrder(paymentType: PaymentType): Promise<WaitingOrder> {

@@ -1,10 +1,10 @@
 import { useMutation } from '@tanstack/react-query';
 import { debugLog, errorText } from '../debug_log';
 import { Offline } from '../network/require_online';
+import { isUnanswered } from '../write_keys';
 import { applyCoupon, type Coupon } from './apply_coupon';
 import { getCartBilling } from './cart_billing';
 import { CartQueryKeys, invalidateInOrder } from './cart_queries';
-import { isUnanswered } from './cart_writes';
 import { recalculateCart } from './recalculate_api';
 
 export interface CouponChoice {

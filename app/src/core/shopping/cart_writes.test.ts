@@ -5,15 +5,11 @@ import { sentJson, serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
 import { lineChange } from '../../test_support/records';
 import { HttpError, RequestTimeout } from '../api_service/http';
+import '../kept_writes';
 import { queryClient } from '../query_client';
+import { cartLineKey, isUnanswered } from '../write_keys';
 import type { CartProducts } from './cart_products';
-import {
-  type CartLineResult,
-  type CartLineWrite,
-  cartLineKey,
-  isUnanswered,
-  linesWithChanges,
-} from './cart_writes';
+import { type CartLineResult, type CartLineWrite, linesWithChanges } from './cart_writes';
 
 // Updates not set with `reply` are answered here: the first of them with 503 when asked to.
 let failFirstUpdate = false;

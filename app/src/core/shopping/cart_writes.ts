@@ -1,11 +1,12 @@
 import { type MutationState, useMutation, useMutationState, useQuery } from '@tanstack/react-query';
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
-import { apiCall, HttpError, RequestTimeout } from '../api_service/http';
-import { backendFeaturesQuery, Feature, featureKeys } from '../backend/features';
+import { apiCall } from '../api_service/http';
+import { backendFeaturesQuery } from '../backend/features';
 import { queryClient } from '../query_client';
 import { rememberCart } from '../session/session';
 import { Observable, useObservable } from '../state/observable';
+import { cartLineKey, changesWait } from '../write_keys';
 import { type CartLine, cartLineBody } from './cart_line';
 import type { CartProducts } from './cart_products';
 import { CartQueryKeys, cartProductsQuery, invalidateInOrder } from './cart_queries';
@@ -48,11 +49,9 @@ export interface CartLineResult {
   answeredAt: number;
 }
 
-export const cartLineKey = ['cartLine'] as const;
-
 const sameProduct = (a: unknown, b: unknown) => String(a) === String(b);
 
-async function sendCartLine(write: CartLineWrite): Promise<CartLineResult> {
+export async function sendCartLine(write: CartLineWrite): Promise<CartLineResult> {
   const path = write.kind === 'add' ? 'add-to-cart' : 'update';
   const answer = await apiCall({
     method: write.kind === 'add' ? 'POST' : 'PUT',
@@ -67,21 +66,14 @@ async function sendCartLine(write: CartLineWrite): Promise<CartLineResult> {
   return { status: answer.status, message: answer.message, answeredAt: Date.now() };
 }
 
-/** Whether the backend offers the store's catalogue, and with it cart changes that wait for the network. */
-export function changesWait(): boolean {
-  return queryClient.getQueryData<string[]>(featureKeys.all)?.includes(Feature.storeCatalogue) ?? false;
-}
-
-/** A failure that says nothing about the change itself: no answer, a busy or failing server, or the same change still running there. */
-export function isUnanswered(error: unknown): boolean {
-  if (error instanceof TypeError || error instanceof RequestTimeout) return true;
-  return error instanceof HttpError && (error.status >= 500 || [408, 409, 425, 429].includes(error.status));
-}
-
-const RETRY_CAP_MS = 15_000;
-
 // What changed between what the shopper set and what the backend kept, said once on the line.
 export const lineNotices = new Observable<ReadonlyMap<string, string>>(new Map());
+
+/** A refusal is said on its line, where the backend keeps changes waiting. */
+export function noteAnswer(result: CartLineResult, write: CartLineWrite): void {
+  if (result.status !== 1 && changesWait())
+    notice(write.productKeyId, result.message.trim() || 'This change was not saved.');
+}
 
 function notice(productKeyId: unknown, text: string): void {
   lineNotices.value = new Map(lineNotices.value).set(String(productKeyId), text);
@@ -99,7 +91,7 @@ function waitingWrites(): CartLineWrite[] {
 }
 
 // Once nothing waits, the cart is read again; each line whose price or count the backend set otherwise says so.
-async function settleWaitingChanges(written: CartLineWrite): Promise<void> {
+export async function settleWaitingChanges(written: CartLineWrite): Promise<void> {
   // The change being settled still counts as pending until its callbacks are done.
   const others = waitingWrites().filter((write) => write.idempotencyKey !== written.idempotencyKey);
   if (others.length > 0) return;
@@ -118,21 +110,6 @@ async function settleWaitingChanges(written: CartLineWrite): Promise<void> {
   else if (written.quantity > 0 && held.userAddedQty !== written.quantity)
     notice(held.productKeyId, `Only ${held.userAddedQty} kept: ${held.availableQty} in stock`);
 }
-
-// Registered before the saved cache is restored: a change waiting from an earlier run resumes with these.
-queryClient.setMutationDefaults<CartLineResult, Error, CartLineWrite>(cartLineKey, {
-  mutationFn: sendCartLine,
-  // One cart, one queue: a change is sent only once the one before it has its answer.
-  scope: { id: 'cart-lines' },
-  networkMode: 'online',
-  retry: (failures, error) => isUnanswered(error) && (changesWait() || failures < 1),
-  retryDelay: (failures) => Math.min(1_000 * 2 ** failures, RETRY_CAP_MS),
-  onSuccess: (result, write) => {
-    if (result.status !== 1 && changesWait())
-      notice(write.productKeyId, result.message.trim() || 'This change was not saved.');
-  },
-  onSettled: (_result, _error, write) => settleWaitingChanges(write),
-});
 
 type LineState = MutationState<CartLineResult, Error, CartLineWrite>;
 
@@ -238,8 +215,4 @@ export async function sendWaitingChanges(): Promise<void> {
       resolve();
     });
   });
-}
-
-export function newIdempotencyKey(): string {
-  return crypto.randomUUID();
 }

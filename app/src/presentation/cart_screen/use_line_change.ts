@@ -4,7 +4,8 @@ import { NO_INTERNET_MESSAGE } from '../../core/network/no_internet_message';
 import { requireOnline } from '../../core/network/require_online';
 import { currentShopper } from '../../core/session/session';
 import type { CartProducts } from '../../core/shopping/cart_products';
-import { changesWait, newIdempotencyKey, shownOf, useCartLineWrite } from '../../core/shopping/cart_writes';
+import { shownOf, useCartLineWrite } from '../../core/shopping/cart_writes';
+import { changesWait, newIdempotencyKey } from '../../core/write_keys';
 import { sayWhyAndReread } from './cart_queries';
 import { RemoveQuestion } from './widgets/remove_question';
 

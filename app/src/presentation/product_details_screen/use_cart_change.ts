@@ -1,13 +1,8 @@
 import { SERVER_DOWN_TEXT } from '../../core/network/network_info';
 import { Offline, requireOnline } from '../../core/network/require_online';
 import { currentShopper } from '../../core/session/session';
-import {
-  type CartLineWrite,
-  changesWait,
-  newIdempotencyKey,
-  type ShownProduct,
-  useCartLineWrite,
-} from '../../core/shopping/cart_writes';
+import { type CartLineWrite, type ShownProduct, useCartLineWrite } from '../../core/shopping/cart_writes';
+import { changesWait, newIdempotencyKey } from '../../core/write_keys';
 import { bottomSheetAlert } from '../../widgets/bottom_sheet_alert';
 
 /** The product page's line: the product, whether the cart holds it already, and the count the page shows. */
