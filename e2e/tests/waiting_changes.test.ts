@@ -1,3 +1,4 @@
+import { setStock, stockOf } from '../support/backend_db';
 import {
   backendCart,
   cartLine,
@@ -13,12 +14,14 @@ import {
 import type { Fault } from '../support/fault_proxy';
 import { clearFaults, setFaults } from '../support/fault_runs';
 import { networkBack, reloadOffline } from '../support/network';
-import { openCartFromDashboard } from '../support/shop';
+import { api, demoCatalogue, openCartFromDashboard } from '../support/shop';
 import { currentRoute, DASHBOARD_ROUTE, mobileNumberFor } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
 
 // The page is reloaded offline, so the offline worker keeps the app's code.
 test.use({ serviceWorkers: 'allow' });
+
+const OFFLINE_CHECKOUT = 'You are offline. Your cart is kept; pay when you are back online.';
 
 const writes = ['PUT', 'POST'].map((method) => ({ method, path: 'shopping-cart/(update|add-to-cart)$' }));
 
@@ -42,7 +45,11 @@ const nameOf = (shopper: Shopper, index: number) => shopper.descriptions[index] 
  * Offline: adds a product from its page, raises one line, lowers another and removes a third, reloads still
  * offline, then comes back online. Returns the cart as the shopper last saw it.
  */
-async function changeOfflineAndReload(page: Page, shopper: Shopper): Promise<[string, number][]> {
+async function changeOfflineAndReload(
+  page: Page,
+  shopper: Shopper,
+  payOffline?: 'pay offline first',
+): Promise<[string, number][]> {
   const context = page.context();
   const added = shopper.products[3];
   if (!added) throw new Error('No fourth product');
@@ -84,6 +91,12 @@ async function changeOfflineAndReload(page: Page, shopper: Shopper): Promise<[st
   await expect.poll(() => shownCart(page)).toEqual(seen);
   await expect(page.getByText(NOT_YET_SAVED)).toHaveCount(3);
   await page.screenshot({ path: `${test.info().outputDir}/cart-offline-after-reload.png` });
+  if (payOffline) {
+    await page.getByTestId('buy-now').click();
+    await expect(page.getByTestId('error-snackbar')).toHaveText(OFFLINE_CHECKOUT);
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/cart_screen');
+    await expect(page.getByText(NOT_YET_SAVED)).toHaveCount(3);
+  }
   await networkBack(page, context);
   return seen;
 }
@@ -95,7 +108,12 @@ test.describe('cart changes that wait for the network', () => {
     test.setTimeout(120_000);
     await offerWaitingChanges(page);
     const shopper = await shopperWithLines(page, mobileNumberFor(testInfo), [1, 2, 1]);
-    const seen = await changeOfflineAndReload(page, shopper);
+    const seen = await changeOfflineAndReload(page, shopper, 'pay offline first');
+    // Buy Now sends the waiting changes first, then opens the payment page.
+    await page.getByTestId('buy-now').click();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/payment_methods_screen');
+    expect(await backendCart(shopper)).toEqual(seen);
+    await page.getByRole('button', { name: 'Back' }).first().click();
     await expectBackendAsShown(page, shopper, seen);
     await expect(page.getByTestId('saved-copy')).toHaveCount(0);
   });
@@ -138,5 +156,51 @@ test('two taps on "+" with the first write held 5 s end at 3, on the screen and 
     await expect(line.getByTestId('counter-count')).toHaveText('3');
   } finally {
     await clearFaults(mobileNumber);
+  }
+});
+
+test('a waiting change the backend refuses says why on its line, once', async ({ page }, testInfo) => {
+  test.setTimeout(90_000);
+  await offerWaitingChanges(page);
+  const shopper = await shopperWithLines(page, mobileNumberFor(testInfo), [1]);
+  // A product no other journey counts on: not among the first ones, nor the last two the recalculation changes.
+  const stocked = (await demoCatalogue()).filter(
+    (row) => row.storeKeyId === shopper.storeKeyId && row.inStock,
+  );
+  const lastTwo = new Set(stocked.slice(-2).map((row) => row.productKeyId));
+  const taken = new Set(shopper.products.map((row) => row.productKeyId));
+  const spare = stocked
+    .filter((row) => row.format === 'ean13' && !lastTwo.has(row.productKeyId) && !taken.has(row.productKeyId))
+    .at(-1);
+  if (!spare) throw new Error('Big Mart lacks a spare EAN-13 product');
+  const stock = stockOf(shopper.storeKeyId, spare.productKeyId);
+  const { body } = await api<{ productDetails: { productDescription: string }[] }>(
+    `product/${spare.productKeyId}/${shopper.storeKeyId}/scan?quantity=1`,
+    { headers: shopper.session.headers },
+  );
+  const description = body.productDetails[0]?.productDescription ?? '';
+  await openProductByCode(page, spare.code);
+  await page.getByTestId('add-to-cart').click();
+  const line = cartLine(page, description);
+  await expect(line.getByText(NOT_YET_SAVED)).toHaveCount(0);
+  await expect(line.getByTestId('counter-count')).toHaveText('1');
+
+  await page.context().setOffline(true);
+  await line.getByTestId('counter-plus').click();
+  await line.getByTestId('counter-plus').click();
+  await expect(line.getByTestId('counter-count')).toHaveText('3');
+  setStock(shopper.storeKeyId, spare.productKeyId, 2);
+  try {
+    await page.context().setOffline(false);
+    await expect(line.getByTestId('line-notice')).toHaveText(`Only 2 of ${spare.productName} are in stock.`);
+    await expect(line.getByTestId('counter-count')).toHaveText('2');
+    expect(await backendCart(shopper)).toContainEqual([description, 2]);
+    // Said once: the next visit of the cart shows the line without it.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await openCartFromDashboard(page);
+    await expect(cartLine(page, description).getByTestId('counter-count')).toHaveText('2');
+    await expect(page.getByTestId('line-notice')).toHaveCount(0);
+  } finally {
+    setStock(shopper.storeKeyId, spare.productKeyId, stock);
   }
 });

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { HttpError } from './api_service/http';
 import { queryClient } from './query_client';
 import { cartLineKey, changesWait, isUnanswered, placeOrderKey } from './write_keys';
@@ -36,3 +37,17 @@ queryClient.setMutationDefaults(placeOrderKey, {
   retryDelay: backoff(1_000),
   onSuccess: async (placed) => (await orderWrites()).orderPlaced(placed as never),
 });
+
+// A write paused by the network resumes on the next "online"; should a quick flip leave one paused while
+// online, it is resumed here.
+const WATCH_MS = 5_000;
+setInterval(() => {
+  if (!onlineManager.isOnline()) return;
+  if (
+    queryClient
+      .getMutationCache()
+      .getAll()
+      .some((mutation) => mutation.state.isPaused)
+  )
+    void queryClient.resumePausedMutations();
+}, WATCH_MS);

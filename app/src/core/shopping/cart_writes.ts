@@ -7,6 +7,7 @@ import { queryClient } from '../query_client';
 import { rememberCart } from '../session/session';
 import { Observable, useObservable } from '../state/observable';
 import { cartLineKey, changesWait } from '../write_keys';
+import type { CartBillSummary } from './cart_billing';
 import { type CartLine, cartLineBody } from './cart_line';
 import type { CartProducts } from './cart_products';
 import { CartQueryKeys, cartProductsQuery, invalidateInOrder } from './cart_queries';
@@ -71,8 +72,13 @@ export const lineNotices = new Observable<ReadonlyMap<string, string>>(new Map()
 
 /** A refusal is said on its line, where the backend keeps changes waiting. */
 export function noteAnswer(result: CartLineResult, write: CartLineWrite): void {
-  if (result.status !== 1 && changesWait())
-    notice(write.productKeyId, result.message.trim() || 'This change was not saved.');
+  if (result.status === 1 || !changesWait()) return;
+  const why = result.message.trim() || 'This change was not saved.';
+  const held = queryClient
+    .getQueryData<CartProducts[]>(CartQueryKeys.cartProducts)
+    ?.some((line) => sameProduct(line.productKeyId, write.productKeyId));
+  // A refused new line is not drawn, so its notice names it.
+  notice(write.productKeyId, held ? why : `${write.shown.productDescription}: ${why}`);
 }
 
 function notice(productKeyId: unknown, text: string): void {
@@ -90,25 +96,48 @@ function waitingWrites(): CartLineWrite[] {
     .map((mutation) => mutation.state.variables as CartLineWrite);
 }
 
-// Once nothing waits, the cart is read again; each line whose price or count the backend set otherwise says so.
+/** The key of a notice about the whole cart rather than one line. */
+export const COUPON_NOTICE = 'coupon';
+
+// Changes answered since the cart was last read, for the notices once the queue is empty.
+const answeredSinceRead: CartLineWrite[] = [];
+
+// What the backend kept otherwise than the shopper set, per line: a price, a count; and a coupon it dropped.
+function noticeChanges(changed: readonly CartLineWrite[], couponBefore: unknown): void {
+  const held = queryClient.getQueryData<CartProducts[]>(CartQueryKeys.cartProducts) ?? [];
+  const lastPerProduct = new Map(changed.map((write) => [String(write.productKeyId), write]));
+  for (const write of lastPerProduct.values()) {
+    const line = held.find((candidate) => sameProduct(candidate.productKeyId, write.productKeyId));
+    if (!line) continue;
+    if (String(line.sellingPrice) !== String(write.shown.sellingPrice))
+      notice(
+        line.productKeyId,
+        `Price changed from ₹ ${String(write.shown.sellingPrice)} to ₹ ${String(line.sellingPrice)}`,
+      );
+    else if (write.quantity > 0 && line.userAddedQty !== write.quantity)
+      notice(line.productKeyId, `Only ${line.userAddedQty} kept: ${line.availableQty} in stock`);
+  }
+  const couponAfter = queryClient.getQueryData<CartBillSummary>(CartQueryKeys.cartBilling)?.couponName;
+  if (typeof couponBefore === 'string' && (couponAfter === null || couponAfter === undefined))
+    notice(COUPON_NOTICE, `Coupon "${couponBefore}" no longer applies to this cart`);
+}
+
+/** Once nothing waits, the cart is read again, and what the backend kept otherwise is said once. */
 export async function settleWaitingChanges(written: CartLineWrite): Promise<void> {
+  answeredSinceRead.push(written);
   // The change being settled still counts as pending until its callbacks are done.
   const others = waitingWrites().filter((write) => write.idempotencyKey !== written.idempotencyKey);
   if (others.length > 0) return;
-  await queryClient.invalidateQueries({ queryKey: CartQueryKeys.cartProducts, exact: true });
-  invalidateInOrder([CartQueryKeys.cartBilling, CartQueryKeys.cartSummary, CartQueryKeys.recalculate]);
+  const changed = answeredSinceRead.splice(0);
+  const couponBefore = queryClient.getQueryData<CartBillSummary>(CartQueryKeys.cartBilling)?.couponName;
   void queryClient.invalidateQueries({ queryKey: ['cartCount'] });
-  const held = queryClient
-    .getQueryData<CartProducts[]>(CartQueryKeys.cartProducts)
-    ?.find((line) => sameProduct(line.productKeyId, written.productKeyId));
-  if (!held) return;
-  if (String(held.sellingPrice) !== String(written.shown.sellingPrice))
-    notice(
-      held.productKeyId,
-      `Price changed from ₹ ${String(written.shown.sellingPrice)} to ₹ ${String(held.sellingPrice)}`,
-    );
-  else if (written.quantity > 0 && held.userAddedQty !== written.quantity)
-    notice(held.productKeyId, `Only ${held.userAddedQty} kept: ${held.availableQty} in stock`);
+  invalidateInOrder([CartQueryKeys.cartSummary, CartQueryKeys.recalculate]);
+  await Promise.all(
+    [CartQueryKeys.cartProducts, CartQueryKeys.cartBilling].map((queryKey) =>
+      queryClient.invalidateQueries({ queryKey, exact: true }),
+    ),
+  );
+  if (changesWait()) noticeChanges(changed, couponBefore);
 }
 
 type LineState = MutationState<CartLineResult, Error, CartLineWrite>;
@@ -202,15 +231,22 @@ export function useCartLineWrite() {
   });
 }
 
-/** Resolves once no cart change waits; the waiting ones are sent now if they can be. */
-export async function sendWaitingChanges(): Promise<void> {
+/** No waiting change got its answer in time: as far as the shopper can tell, the server is down. */
+export class ChangesNotSent extends TypeError {}
+
+/** Resolves once no cart change waits; the waiting ones are sent now if they can be, and given `withinMs`. */
+export async function sendWaitingChanges(withinMs = 20_000): Promise<void> {
   const cache = queryClient.getMutationCache();
-  const waiting = cache.findAll({ mutationKey: cartLineKey, status: 'pending' });
-  if (waiting.length === 0) return;
+  if (waitingWrites().length === 0) return;
   void queryClient.resumePausedMutations();
-  await new Promise<void>((resolve) => {
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      stop();
+      reject(new ChangesNotSent('Waiting cart changes got no answer'));
+    }, withinMs);
     const stop = cache.subscribe(() => {
       if (waitingWrites().length > 0) return;
+      clearTimeout(timer);
       stop();
       resolve();
     });

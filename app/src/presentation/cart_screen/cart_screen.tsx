@@ -16,7 +16,12 @@ import { isWriting } from '../../core/query_client';
 import { useRecalculate } from '../../core/shopping/bill_writes';
 import type { CartBillSummary } from '../../core/shopping/cart_billing';
 import { cartSummaryQuery } from '../../core/shopping/cart_queries';
-import { clearLineNotices, sendWaitingChanges, useShownCart } from '../../core/shopping/cart_writes';
+import {
+  clearLineNotices,
+  type ShownLine,
+  sendWaitingChanges,
+  useShownCart,
+} from '../../core/shopping/cart_writes';
 import { homeController } from '../../core/shopping/home_controller';
 import type { CartSummary } from '../../core/shopping/product_summary';
 import { tr } from '../../localization/app_localization';
@@ -195,6 +200,7 @@ export function CartScreen() {
       {view === 'full' && billing.data && (
         <>
           <div className="cart-screen__scroll">
+            <CartNotices notices={notices} lines={lines ?? []} />
             {lines?.map((line) => (
               <CartLineCard
                 key={String(line.productKeyId)}
@@ -216,6 +222,24 @@ export function CartScreen() {
       )}
     </div>
   );
+}
+
+// What the backend kept otherwise than the shopper set, about no line shown: a refused new line, a dropped coupon.
+function CartNotices({
+  notices,
+  lines,
+}: {
+  notices: ReadonlyMap<string, string>;
+  lines: readonly ShownLine[];
+}) {
+  const shown = new Set(lines.map((line) => String(line.productKeyId)));
+  return [...notices]
+    .filter(([key]) => !shown.has(key))
+    .map(([key, text]) => (
+      <p key={key} className="cart-screen__notice" role="status" data-testid="cart-notice">
+        {text}
+      </p>
+    ));
 }
 
 function FullCartBar({ onBuyNow }: { onBuyNow: () => void }) {
