@@ -82,7 +82,7 @@ export async function backendCart(shopper: Shopper): Promise<[string, number][]>
 
 /** The cart the shopper sees, as name → count, in name order. */
 export async function shownCart(page: Page): Promise<[string, number][]> {
-  const lines = page.getByTestId('cart-line');
+  const lines = page.locator('.nav-page--top').getByTestId('cart-line');
   const shown: [string, number][] = [];
   for (const line of await lines.all()) {
     const name = (await line.locator('.cart-line__title').innerText()).trim();
@@ -92,7 +92,10 @@ export async function shownCart(page: Page): Promise<[string, number][]> {
 }
 
 export const cartLine = (page: Page, name: string) =>
-  page.getByTestId('cart-line').filter({ has: page.locator('.cart-line__title', { hasText: name }) });
+  page
+    .locator('.nav-page--top')
+    .getByTestId('cart-line')
+    .filter({ has: page.locator('.cart-line__title', { hasText: name }) });
 
 /** Opens a product's page through the scanner's typed-code panel. */
 export async function openProductByCode(page: Page, code: string): Promise<void> {

@@ -113,7 +113,8 @@ test.describe('cart changes that wait for the network', () => {
     await page.getByTestId('buy-now').click();
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/payment_methods_screen');
     expect(await backendCart(shopper)).toEqual(seen);
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.goBack();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/cart_screen');
     await expectBackendAsShown(page, shopper, seen);
     await expect(page.getByTestId('saved-copy')).toHaveCount(0);
   });
