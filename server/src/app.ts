@@ -29,6 +29,7 @@ import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
 import { productRoutes } from './routes/products';
 import { staffRoutes } from './routes/staff';
+import { storeCatalogueRoutes } from './routes/store_catalogue';
 import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
 import { userRoutes } from './routes/users';
@@ -220,8 +221,15 @@ async function registerCors(app: FastifyInstance, settings: Settings) {
     origin: settings.clientOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     // The send-code call also carries an "Access-Control-Allow-Origin" request header.
-    allowedHeaders: ['Content-Type', 'Authorization', 'X-API-KEY', 'ApiKey', 'Access-Control-Allow-Origin'],
-    exposedHeaders: ['apikey', 'authorization'],
+    allowedHeaders: [
+      'Content-Type',
+      'Authorization',
+      'X-API-KEY',
+      'ApiKey',
+      'Access-Control-Allow-Origin',
+      'If-None-Match',
+    ],
+    exposedHeaders: ['apikey', 'authorization', 'etag'],
     maxAge: 600,
   });
 }
@@ -269,7 +277,11 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
   mkdirSync(join(settings.publicDir, 'images', 'profile'), { recursive: true });
 
   const { exitPassSecret } = settings.extensions;
-  const features = [...(exitPassSecret ? [FEATURES.exitPass] : []), FEATURES.storeCheckIn];
+  const features = [
+    ...(exitPassSecret ? [FEATURES.exitPass] : []),
+    FEATURES.storeCheckIn,
+    FEATURES.storeCatalogue,
+  ];
 
   const api = baseInstance(options, settings, 64 * 1024, 'from schemas');
   await registerCors(api, settings);
@@ -326,6 +338,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
           invoiceRoutes,
           userRoutes,
           supportRoutes,
+          storeCatalogueRoutes,
         ]) {
           await closed.register(async (s) => routes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx));
         }
