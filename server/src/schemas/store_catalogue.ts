@@ -18,6 +18,7 @@ export const CatalogueProduct = Answer({
   mrp: Money,
   inStock: Type.Boolean(),
   promotion: Nullable(Text),
+  promotionKeyId: Nullable(Type.Integer()),
 });
 
 export const StoreCatalogueAnswer = Answer({

@@ -17,6 +17,7 @@ export interface CatalogueProduct {
   mrp: Money;
   inStock: boolean;
   promotion: string | null;
+  promotionKeyId: number | null;
 }
 
 export interface Catalogue {
@@ -144,6 +145,7 @@ async function productsOf(
       mrp: money(row.mrp_paise),
       inStock: row.stock > 0,
       promotion: running.find((p) => p.id === best.promotionId)?.description ?? null,
+      promotionKeyId: best.promotionId,
     };
   });
 }
@@ -160,6 +162,7 @@ const digestOf = (product: CatalogueProduct) =>
         product.mrp.paise,
         product.inStock,
         product.promotion,
+        product.promotionKeyId,
       ]),
     )
     .digest('base64url');
