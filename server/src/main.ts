@@ -5,6 +5,8 @@ import { ensureMedia } from './db/seed/media';
 import { WebhookSmsSender } from './services/sms';
 import { databaseOf, loadSettings, SettingsError } from './settings';
 
+const CLOSE_GRACE_MS = 1_000;
+
 async function main() {
   const settings = loadSettings();
   if (settings.mode === 'production' && !settings.smsWebhookUrl) {
@@ -59,7 +61,13 @@ async function main() {
     if (closing) return;
     closing = true;
     out(`Received ${signal}, closing.`);
+    // A browser may hold a connection with a request under way (a paused download, a slow network): after a
+    // short grace every connection is cut, so stopping never waits on a client.
+    const cut = setTimeout(() => {
+      for (const app of [apps.api, apps.probe, apps.web]) app.server.closeAllConnections();
+    }, CLOSE_GRACE_MS);
     await apps.close();
+    clearTimeout(cut);
     await db.close();
     process.exit(0);
   };
