@@ -3,7 +3,11 @@ import { Id } from './common';
 
 // The optional extensions of the contract: exit pass, its staff check, and the support probe's feature list.
 
-export const FEATURES = { exitPass: 'exit-pass', storeCheckIn: 'store-check-in' } as const;
+export const FEATURES = {
+  exitPass: 'exit-pass',
+  storeCheckIn: 'store-check-in',
+  storeCatalogue: 'store-catalogue',
+} as const;
 
 export const ProbeAnswer = Type.Object({
   status: Type.Integer(),
