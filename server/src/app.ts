@@ -25,9 +25,11 @@ import { couponRoutes } from './routes/coupons';
 import { demoRoutes } from './routes/demo';
 import { exitPassRoutes } from './routes/exit_pass';
 import { invoiceRoutes } from './routes/invoices';
+import { labelRoutes } from './routes/labels';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
 import { productRoutes } from './routes/products';
+import { shoppingListRoutes } from './routes/shopping_list';
 import { staffRoutes } from './routes/staff';
 import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
@@ -269,7 +271,15 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
   mkdirSync(join(settings.publicDir, 'images', 'profile'), { recursive: true });
 
   const { exitPassSecret } = settings.extensions;
-  const features = [...(exitPassSecret ? [FEATURES.exitPass] : []), FEATURES.storeCheckIn];
+  const labels = settings.extensions.labelFormats.length > 0;
+  const features = [
+    ...(exitPassSecret ? [FEATURES.exitPass] : []),
+    FEATURES.storeCheckIn,
+    FEATURES.shoppingList,
+    ...(labels ? [FEATURES.variableMeasure] : []),
+    // The age is checked by the staff who check the exit pass.
+    ...(exitPassSecret ? [FEATURES.ageCheck] : []),
+  ];
 
   const api = baseInstance(options, settings, 64 * 1024, 'from schemas');
   await registerCors(api, settings);
@@ -326,6 +336,8 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
           invoiceRoutes,
           userRoutes,
           supportRoutes,
+          shoppingListRoutes,
+          ...(labels ? [labelRoutes] : []),
         ]) {
           await closed.register(async (s) => routes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx));
         }
