@@ -4,9 +4,18 @@ import type { PersistQueryClientProviderProps } from '@tanstack/react-query-pers
 
 // What a shopper needs on the dashboard without a network, none of it about the person: the stores, the current
 // store's deals and the number of lines in the cart; and, to leave a store offline, the exit passes (an order
-// number, an item count and a token that expires within hours) with the backend's features that show them.
+// number, an item count and a token that expires within hours) with the backend's features that show them; the
+// shopping list, to read in a store without a signal, and the stores' label patterns, to check a label offline.
 // Profile, orders, bills and cart contents stay in memory only.
-const PERSISTED_QUERIES = new Set(['storeList', 'offerList', 'cartCount', 'exitPass', 'backendFeatures']);
+const PERSISTED_QUERIES = new Set([
+  'storeList',
+  'offerList',
+  'cartCount',
+  'exitPass',
+  'backendFeatures',
+  'shoppingList',
+  'labelFormats',
+]);
 
 const KEPT_MS = 172_800_000;
 

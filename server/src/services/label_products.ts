@@ -70,7 +70,8 @@ export async function scanLabel(
     return { status: 1, message: 'Product found.', productKeyId: known };
   }
   const item = await itemOf(db, storeId, reading.itemNo);
-  if (!item) return { status: 0, message: 'We could not find a product for this label. Please ask the staff.' };
+  if (!item)
+    return { status: 0, message: 'We could not find a product for this label. Please ask the staff.' };
   const perKg = item.price_per_kg_paise;
   if (reading.kind === 'weight' && perKg === null)
     return { status: 0, message: 'This label has no price. Please ask the staff.' };
@@ -92,34 +93,36 @@ export async function scanLabel(
     const id = Number(last?.id ?? 0) + 1;
     await rowsOf(
       db,
+      db.kysely.insertInto('products').values({
+        id,
+        name: item.name,
+        description,
+        tax_class_id: item.tax_class_id,
+        category1: weight === null ? null : grams(weight),
+        display_name_category1: weight === null ? null : 'Weight',
+        category2: null,
+        display_name_category2: null,
+        category3: null,
+        display_name_category3: null,
+      }),
+    );
+    await rowsOf(
+      db,
       db.kysely
-        .insertInto('products')
-        .values({
-          id,
-          name: item.name,
-          description,
-          tax_class_id: item.tax_class_id,
-          category1: weight === null ? null : grams(weight),
-          display_name_category1: weight === null ? null : 'Weight',
-          category2: null,
-          display_name_category2: null,
-          category3: null,
-          display_name_category3: null,
-        }),
+        .insertInto('store_products')
+        .values({ store_id: storeId, product_id: id, mrp_paise: price, stock: 1 }),
     );
     await rowsOf(
       db,
-      db.kysely.insertInto('store_products').values({ store_id: storeId, product_id: id, mrp_paise: price, stock: 1 }),
-    );
-    await rowsOf(
-      db,
-      db.kysely.insertInto('product_media').columns(['product_id', 'kind', 'position', 'path', 'thumbnail_path']).expression(
-        (eb) =>
+      db.kysely
+        .insertInto('product_media')
+        .columns(['product_id', 'kind', 'position', 'path', 'thumbnail_path'])
+        .expression((eb) =>
           eb
             .selectFrom('product_media')
             .select((s) => [s.val(id).as('product_id'), 'kind', 'position', 'path', 'thumbnail_path'])
             .where('product_id', '=', item.id),
-      ),
+        ),
     );
     await rowsOf(
       db,

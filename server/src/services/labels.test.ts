@@ -38,7 +38,13 @@ describe('scale labels', () => {
       { storeKeyId: 2, pattern: '21IIIIIPPPPP' },
     ]);
     expect(parseLabelFormats('')).toEqual([]);
-    for (const wrong of ['22IIIICPPPPP', '1:19IIIICPPPPP', '1:22IIIIICPPPPP', '1:22IIIPPPPPWW', '1:22IIIIIIPPP']) {
+    for (const wrong of [
+      '22IIIICPPPPP',
+      '1:19IIIICPPPPP',
+      '1:22IIIIICPPPPP',
+      '1:22IIIPPPPPWW',
+      '1:22IIIIIIPPP',
+    ]) {
       expect(typeof parseLabelFormats(wrong)).toBe('string');
     }
     expect(parseLabelFormats('1:22IIIICPPPPP,1:22IIIIIPPPPP')).toMatch(/already has a pattern for prefix 22/);

@@ -22,7 +22,8 @@ const PATTERN = /^2[0-9](I+)(C?)(P{4,5}|W{4,5})$/;
 /** Why a pattern cannot be used, or undefined when it can. */
 export function patternFault(pattern: string): string | undefined {
   if (pattern.length !== 12) return 'a pattern covers the first 12 digits of the code';
-  if (!PATTERN.test(pattern)) return 'a pattern is a prefix 20-29, item digits I, an optional C, then 4-5 P or W';
+  if (!PATTERN.test(pattern))
+    return 'a pattern is a prefix 20-29, item digits I, an optional C, then 4-5 P or W';
   return undefined;
 }
 

@@ -1,5 +1,5 @@
-import { changesOf, rowsOf } from '../db/query';
 import type { Db } from '../db/open';
+import { changesOf, rowsOf } from '../db/query';
 
 // One list per account, written whole: a write names the version it started from, so a phone that missed
 // another's change is told instead of overwriting it.

@@ -19,6 +19,8 @@ const paths = {
   invoices: 'invoices/',
   support: 'support',
   exitPass: 'orders/',
+  shoppingList: 'users/',
+  labelFormats: 'stores/',
 } as const;
 
 // Several members share a value: the calls tell them apart by the path they append. Each is built on use from

@@ -4,6 +4,7 @@ import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
 import { asGiven, count, finite, MONEY, withDefault } from '../api_service/decode';
 import { apiCall } from '../api_service/http';
 import { currentShopper, shopperLoaded } from '../session/session';
+import { lineExtraFields } from './line_extras';
 
 /** One line of the shopper's cart. No stock number disables its counter; no picture is null. */
 export const CartProducts = z.object({
@@ -23,6 +24,7 @@ export const CartProducts = z.object({
   category2: asGiven(),
   displayNameCategory1: asGiven(),
   displayNameCategory2: asGiven(),
+  ...lineExtraFields,
 });
 export type CartProducts = z.infer<typeof CartProducts>;
 // All or nothing: a cart shown without one of its lines would not match its bill.

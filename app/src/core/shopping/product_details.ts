@@ -4,6 +4,7 @@ import { asGiven, COUNT, categoryFields, listOf, MONEY } from '../api_service/de
 import { apiCall } from '../api_service/http';
 import { debugLog, errorText } from '../debug_log';
 import { currentShopper, rememberCart, shopperLoaded } from '../session/session';
+import { lineExtraFields } from './line_extras';
 
 const ProductFields = z.object({
   isUserAdded: z.boolean(),
@@ -20,6 +21,7 @@ const ProductFields = z.object({
   userAddedQty: asGiven(COUNT),
   ...categoryFields,
   cartKeyId: asGiven(),
+  ...lineExtraFields,
 });
 
 /** One product with the media of its answer: every picture, and the first video with its thumbnail. */

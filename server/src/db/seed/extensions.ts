@@ -89,9 +89,12 @@ export async function seedExtensions(
   // The shelf price of the loose item stands for its price per kg; its labels carry what is sold.
   await rowsOf(
     db,
-    db.kysely
-      .insertInto('store_products')
-      .values({ store_id: weighingStore, product_id: weighedId, mrp_paise: WEIGHED.pricePerKgPaise, stock: 0 }),
+    db.kysely.insertInto('store_products').values({
+      store_id: weighingStore,
+      product_id: weighedId,
+      mrp_paise: WEIGHED.pricePerKgPaise,
+      stock: 0,
+    }),
   );
   await rowsOf(
     db,
