@@ -79,7 +79,7 @@ export async function scanLabel(
   const price = weight === null ? reading.value : roundDiv(weight * (perKg as number), 1000);
   if (price <= 0) return { status: 0, message: 'This label has no price. Please ask the staff.' };
   const description =
-    weight === null ? item.description : `${grams(weight)} at ${displayRupees(perKg as number)} a kg`;
+    weight === null ? item.description : `${item.description}, ${displayRupees(perKg as number)} a kg`;
   const productId = await tx(db, async (db) => {
     // Two phones reading a new label at once: the second finds the first's product.
     const raced = await labelOf(db, storeId, code);
