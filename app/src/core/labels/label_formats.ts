@@ -7,7 +7,7 @@ import { Feature } from '../backend/features';
 import { hasFeature } from '../backend/use_feature';
 import { debugLog, errorText } from '../debug_log';
 import { queryClient } from '../query_client';
-import { currentShopper } from '../session/session';
+import { currentShopper, shopperLoaded } from '../session/session';
 import { eanCheckDigit, valueChecks } from './label_digits';
 
 const PATTERN = /^2[0-9][ICPW]{10}$/;
@@ -43,6 +43,7 @@ export const WRONG_LABEL_PRICE =
 /** Fetches the chosen store's patterns ahead of a scan, where the backend offers labels. */
 export async function prefetchLabelFormats(): Promise<void> {
   if (!(await hasFeature(Feature.variableMeasure))) return;
+  await shopperLoaded();
   await queryClient.prefetchQuery(labelFormatsQuery(currentShopper().storeKeyId));
 }
 
@@ -54,6 +55,7 @@ export async function labelRefusal(code: string): Promise<string | undefined> {
   if (!/^2[0-9]{12}$/.test(code) || eanCheckDigit(code.slice(0, 12)) !== Number(code[12])) return undefined;
   if (!(await hasFeature(Feature.variableMeasure))) return undefined;
   try {
+    await shopperLoaded();
     const patterns = await queryClient.fetchQuery(labelFormatsQuery(currentShopper().storeKeyId));
     const pattern = patterns.find((p) => p.startsWith(code.slice(0, 2)));
     return pattern && !valueChecks(pattern, code) ? WRONG_LABEL_PRICE : undefined;

@@ -78,4 +78,12 @@ table('CartProducts (all or nothing)', CartProductsAnswer, [
   ...impossible(heldLine, 'userAddedQty', list, false),
   ...impossible(heldLine, 'availableQty', list, false),
   ...impossible(heldLine, 'totalAmount', list),
+  // A label's line and an age-checked one; any other line has none of these keys.
+  [
+    'a scale label: its weight and price',
+    [{ ...heldLine, labelWeightGrams: 512, labelPrice: 20.48, minimumAge: 18 }],
+    [{ labelWeightGrams: 512, labelPrice: 20.48, minimumAge: 18 }],
+  ],
+  ['no label, no minimum age', [heldLine], [{ labelWeightGrams: null, labelPrice: null, minimumAge: null }]],
+  ...impossible({ ...heldLine, labelPrice: 20.48 }, 'labelPrice', list),
 ]);
