@@ -5,6 +5,7 @@ import { apiCall } from '../api_service/http';
 import type { CatalogueProduct } from '../catalogue/catalogue_answer';
 import { debugLog, errorText } from '../debug_log';
 import { currentShopper, rememberCart, shopperLoaded } from '../session/session';
+import { lineExtraFields } from './line_extras';
 
 const ProductFields = z.object({
   isUserAdded: z.boolean(),
@@ -21,6 +22,7 @@ const ProductFields = z.object({
   userAddedQty: asGiven(QUANTITY),
   ...categoryFields,
   cartKeyId: asGiven(),
+  ...lineExtraFields,
 });
 
 /** One product with the media of its answer: every picture, and the first video with its thumbnail. */
