@@ -54,6 +54,10 @@ export function productFromCatalogue(saved: CatalogueProduct): Product {
     displayQuantity: 1,
     availableQty: saved.inStock ? SAVED_STOCK_LIMIT : 0,
     userAddedQty: 0,
+    // The catalogue carries neither: the scan call's answer brings them.
+    minimumAge: null,
+    labelWeightGrams: null,
+    labelPrice: null,
     category1: saved.weight || null,
     displayNameCategory1: saved.weight ? 'Weight' : null,
     category2: null,
