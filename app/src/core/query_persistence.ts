@@ -6,8 +6,11 @@ import './kept_writes';
 import { cartLineKey, placeOrderKey } from './write_keys';
 
 // What a shopper needs without a network: the stores, the current store's deals, the cart (its lines, bill and
-// count, so it opens offline as last seen), and, to leave a store offline, the exit passes with the backend's
-// features that show them. Profile, orders and bills of past orders stay in memory only.
+// count, so it opens offline as last seen); to leave a store offline, the exit passes (an order number, an item
+// count and a token that expires within hours) with the backend's features that show them; to look at them
+// offline, past orders with their lines and bills; the shopping list, to read in a store without a signal, and
+// the stores' label patterns, to check a label offline. Ending a session clears them with the cache. The profile
+// stays in memory.
 const PERSISTED_QUERIES = new Set([
   'storeList',
   'offerList',
@@ -17,6 +20,11 @@ const PERSISTED_QUERIES = new Set([
   'cartBilling',
   'exitPass',
   'backendFeatures',
+  'myOrders',
+  'myOrdersdata',
+  'orderBill',
+  'shoppingList',
+  'labelFormats',
 ]);
 
 // Writes that must reach the backend even across a reload or a killed app.

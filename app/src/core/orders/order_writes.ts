@@ -94,10 +94,10 @@ async function openSuccess(placed: PlacedOrder): Promise<void> {
 }
 
 /** A placed order: the cart is read again (the backend opened a new one) and the order's page opens. */
-export function orderPlaced(placed: PlacedOrder): Promise<void> {
+export function orderPlaced(placed: PlacedOrder): void {
   invalidateInOrder(Object.values(CartQueryKeys));
   void queryClient.invalidateQueries({ queryKey: ['cartCount'] });
-  return openSuccess(placed);
+  void openSuccess(placed);
 }
 
 /** The tap's order, with the orders known before it and a fresh key. */

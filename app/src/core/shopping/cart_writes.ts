@@ -122,8 +122,15 @@ function noticeChanges(changed: readonly CartLineWrite[], couponBefore: unknown)
     notice(COUPON_NOTICE, `Coupon "${couponBefore}" no longer applies to this cart`);
 }
 
-/** Once nothing waits, the cart is read again, and what the backend kept otherwise is said once. */
-export async function settleWaitingChanges(written: CartLineWrite): Promise<void> {
+/**
+ * Once nothing waits, the cart is read again, and what the backend kept otherwise is said once. Not awaited by
+ * the change itself: a read paused offline resumes only after every paused change, which would wait for it.
+ */
+export function settleWaitingChanges(written: CartLineWrite): void {
+  void rereadAfterChanges(written);
+}
+
+async function rereadAfterChanges(written: CartLineWrite): Promise<void> {
   answeredSinceRead.push(written);
   // The change being settled still counts as pending until its callbacks are done.
   const others = waitingWrites().filter((write) => write.idempotencyKey !== written.idempotencyKey);
@@ -180,6 +187,9 @@ export function linesWithChanges(
       displayNameCategory2: null,
       totalAmount: null,
       userAddedQty: 0,
+      minimumAge: null,
+      labelWeightGrams: null,
+      labelPrice: null,
       ...write.shown,
     };
     const changed: ShownLine = {

@@ -9,6 +9,7 @@ import { appTheme, theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import { CounterButtonCart } from './count_button';
 import { discountBannerText, hasDiscount } from './discount_banner';
+import { LineNotes } from './line_notes';
 import './cart_line_card.css';
 
 export const NOT_YET_SAVED_TEXT = 'Not yet saved';
@@ -96,6 +97,7 @@ export function CartLineCard({ line, notice, onCount, onRemove }: CartLineCardPr
               count={line.userAddedQty}
               availableQty={line.availableQty}
               onCount={(next) => onCount(line, next)}
+              fixedCount={line.labelPrice !== null}
             />
           </div>
           <Attribute label={line.displayNameCategory1} value={line.category1} />
@@ -120,6 +122,7 @@ export function CartLineCard({ line, notice, onCount, onRemove }: CartLineCardPr
               {notice}
             </span>
           )}
+          <LineNotes line={line} />
         </div>
       </div>
     </article>

@@ -10,6 +10,8 @@ export interface CounterButtonCartProps {
   count: number;
   availableQty: number;
   onCount: (next: number) => void;
+  /** A line of one scale label: its count cannot be raised. */
+  fixedCount?: boolean;
 }
 
 /** The next count for a press; the count never leaves 0 … availableQty. */
@@ -19,7 +21,12 @@ export function nextCount(count: number, step: -1 | 1, availableQty: number): nu
 }
 
 // Each press asks for the count after the last one shown, so two quick taps make two steps.
-export function CounterButtonCart({ count, availableQty, onCount }: CounterButtonCartProps) {
+export function CounterButtonCart({
+  count,
+  availableQty,
+  onCount,
+  fixedCount = false,
+}: CounterButtonCartProps) {
   const disabled = availableQty === 0;
   const press = (step: -1 | 1) => {
     heavyHaptic();
@@ -51,7 +58,7 @@ export function CounterButtonCart({ count, availableQty, onCount }: CounterButto
         type="button"
         className="tap-area"
         aria-label="More"
-        disabled={disabled}
+        disabled={disabled || fixedCount}
         onClick={() => press(1)}
         data-testid="counter-plus"
       >
