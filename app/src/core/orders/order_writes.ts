@@ -7,6 +7,7 @@ import { CartQueryKeys, invalidateInOrder } from '../shopping/cart_queries';
 import { isUnanswered, newIdempotencyKey, placeOrderKey } from '../write_keys';
 import { addPayment, type PaymentType } from './add_payment';
 import { confirmOrder, type Order } from './confirm_order';
+import { getInvoice } from './generate_invoice';
 import {
   knownOrderNumbers,
   ORDER_NOT_PLACED_TEXT,
@@ -119,4 +120,15 @@ export async function newOrder(paymentType: PaymentType): Promise<WaitingOrder> 
 /** "Proceed to Pay": one order per tap, kept across a reload until the backend has answered it. */
 export function usePlaceOrder() {
   return useMutation<PlacedOrder, Error, WaitingOrder>({ mutationKey: placeOrderKey });
+}
+
+export const generateInvoiceKey = ['generateInvoice'] as const;
+
+/** Generates an order's invoice document; its address comes back to open. */
+export function useGenerateInvoice() {
+  return useMutation({
+    mutationKey: generateInvoiceKey,
+    mutationFn: ({ orderId, orderNumber }: { orderId: unknown; orderNumber: string }) =>
+      getInvoice(orderId, orderNumber),
+  });
 }

@@ -1,12 +1,12 @@
 import { IonSpinner } from '@ionic/react';
 import { onlineManager } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
 import { ImageConstant } from '../../../core/assets/image_constant';
 import { debugLog } from '../../../core/debug_log';
 import { AlertUtil } from '../../../core/feedback/alert_util';
 import { h } from '../../../core/layout/size_utils';
-import { getInvoice } from '../../../core/orders/generate_invoice';
+import { generateInvoiceKey, useGenerateInvoice } from '../../../core/orders/order_writes';
 import { savedInvoice, saveInvoice } from '../../../core/orders/saved_invoices';
+import { isWriting } from '../../../core/query_client';
 import { CustomTextStyles } from '../../../theme/custom_text_style';
 import { appTheme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
@@ -17,34 +17,35 @@ export const INVOICE_FAILED_TEXT = 'Could not open the invoice. Please try again
 
 /** Generates the order's invoice and opens it; taps while it is being generated are ignored. */
 export function DownloadInvoice({ orderId, orderNumber }: { orderId: unknown; orderNumber: string }) {
-  const [isLoading, setIsLoading] = useState(false);
-  const running = useRef(false);
+  const invoice = useGenerateInvoice();
+
+  const openInvoice = async (url: string) => {
+    debugLog(`Invoice invoiceUrl ,${url}`);
+    if (!(await launchUrl(url))) {
+      debugLog(`Could not launch ${url}`);
+      AlertUtil.showErrorAlert(INVOICE_FAILED_TEXT);
+    }
+    void saveInvoice(orderId, url);
+  };
 
   const download = async () => {
-    if (running.current) return;
-    running.current = true;
-    setIsLoading(true);
-    try {
-      // Offline, an invoice opened before opens from storage.
-      const saved = onlineManager.isOnline() ? undefined : await savedInvoice(orderId);
-      if (saved) {
-        if (!openDocument(saved.document)) AlertUtil.showErrorAlert(INVOICE_FAILED_TEXT);
-        return;
-      }
-      const { url } = await getInvoice(orderId, orderNumber);
-      debugLog(`Invoice invoiceUrl ,${url}`);
-      if (!(await launchUrl(url))) {
-        debugLog(`Could not launch ${url}`);
-        AlertUtil.showErrorAlert(INVOICE_FAILED_TEXT);
-      }
-      void saveInvoice(orderId, url);
-    } catch {
-      AlertUtil.showErrorAlert(INVOICE_FAILED_TEXT);
-    } finally {
-      running.current = false;
-      setIsLoading(false);
+    if (isWriting(generateInvoiceKey)) return;
+    // Offline, an invoice opened before opens from storage.
+    const saved = onlineManager.isOnline() ? undefined : await savedInvoice(orderId).catch(() => undefined);
+    if (saved) {
+      if (!openDocument(saved.document)) AlertUtil.showErrorAlert(INVOICE_FAILED_TEXT);
+      return;
     }
+    invoice.mutate(
+      { orderId, orderNumber },
+      {
+        onSuccess: ({ url }) =>
+          void openInvoice(url).catch(() => AlertUtil.showErrorAlert(INVOICE_FAILED_TEXT)),
+        onError: () => AlertUtil.showErrorAlert(INVOICE_FAILED_TEXT),
+      },
+    );
   };
+  const isLoading = invoice.isPending;
 
   return (
     <button
