@@ -5,6 +5,7 @@ import {
   shopperWithLines,
   shownCart,
 } from '../support/cart_lines';
+import { clearFaults, setFaults } from '../support/fault_runs';
 import { openCartFromDashboard } from '../support/shop';
 import { mobileNumberFor } from '../support/sign_in';
 import { expect, test } from '../support/test';
@@ -51,11 +52,19 @@ function stepsOf(run: number): Step[] {
 test.describe(`offline/online flips during cart changes (FLIP_SEED=${seed} FLIP_RUNS=${runs})`, () => {
   test.describe.configure({ mode: 'parallel' });
   for (let run = 0; run < runs; run += 1) {
-    test(`run #${run + 1}: ${flipsPerRun} flips`, async ({ page }, testInfo) => {
+    test(`run #${run + 1}: ${flipsPerRun} flips${run % 3 === 2 ? ', writes duplicated' : ''}`, async ({
+      page,
+    }, testInfo) => {
       test.setTimeout(180_000);
       const context = page.context();
       await offerWaitingChanges(page);
-      const shopper = await shopperWithLines(page, mobileNumberFor(testInfo, String(run)), [2, 2, 2]);
+      const mobileNumber = mobileNumberFor(testInfo, String(run));
+      const shopper = await shopperWithLines(page, mobileNumber, [2, 2, 2]);
+      // Every third run, the backend sees each write twice, as a replay would send it.
+      if (run % 3 === 2)
+        await setFaults(mobileNumber, [
+          { method: 'PUT', path: 'shopping-cart/update$', mutation: { kind: 'pass' }, duplicate: true },
+        ]);
       await openCartFromDashboard(page);
       await expect(page.getByTestId('cart-line')).toHaveCount(3);
       let offline = false;
@@ -83,6 +92,7 @@ test.describe(`offline/online flips during cart changes (FLIP_SEED=${seed} FLIP_
       const seen = await shownCart(page);
       await context.setOffline(false);
       await expectBackendAsShown(page, shopper, seen);
+      await clearFaults(mobileNumber);
     });
   }
 });
