@@ -11,7 +11,7 @@ import { mobileNumberFor } from '../support/sign_in';
 import { expect, test } from '../support/test';
 
 // `npm test` runs a few; `npm run test:flips -w e2e` runs FLIP_RUNS of them (FLIP_SEED replays one table).
-const runs = Number(process.env.FLIP_RUNS ?? 2);
+const runs = Number(process.env.FLIP_RUNS ?? 3);
 const flipsPerRun = Number(process.env.FLIPS_PER_RUN ?? 10);
 const seed = Number(process.env.FLIP_SEED ?? 20_270_105);
 
