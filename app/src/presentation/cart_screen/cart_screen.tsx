@@ -56,7 +56,9 @@ export function cartView(
   billing: Pick<UseQueryResult<CartBillSummary>, 'data'>,
 ): CartView {
   if (lines === undefined) return 'loading';
-  if (lines.length > 0) return billing.data === undefined ? 'loading' : 'full';
+  // A summary that counts lines the list could not show still has its bill and check-out.
+  const counted = !waiting && typeof summary.data?.itemCount === 'number' && summary.data.itemCount > 0;
+  if (lines.length > 0 || counted) return billing.data === undefined ? 'loading' : 'full';
   if (waiting || summary.data?.itemCount === 0) return 'empty';
   return 'loading';
 }
@@ -184,7 +186,7 @@ export function CartScreen() {
       {view === 'loading' && (
         <div className="cart-screen__loading">
           <div className="cart-screen__loading-gap" />
-          <LoadingScreen failed={readsFailed(summary, billing)} />
+          <LoadingScreen failed={readsFailed(products, summary, billing)} />
         </div>
       )}
       {view === 'empty' && (
