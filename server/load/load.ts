@@ -10,8 +10,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { Client, type Dispatcher } from 'undici';
+import { freePort, listenPort } from '../../scripts/test_port.mjs';
 import { scratchDatabase } from '../src/db/scratch';
-import { freePort } from '../src/free_port';
 
 const STEPS = ['store list', 'scan', 'product', 'add to cart', 'cart', 'recalculate'] as const;
 type Step = (typeof STEPS)[number];
@@ -232,7 +232,8 @@ async function main() {
       res.end('{}');
     });
   });
-  await new Promise<void>((r) => sink.listen(0, '127.0.0.1', r));
+  const asked = await listenPort();
+  await new Promise<void>((r) => sink.listen(asked, '127.0.0.1', r));
   const sinkPort = (sink.address() as { port: number }).port;
 
   const dir = mkdtempSync(join(tmpdir(), 'trolva-load-'));
@@ -240,7 +241,7 @@ async function main() {
     ...process.env,
     TROLVA_MODE: 'production',
     TROLVA_HOST: '127.0.0.1',
-    // Ports of its own choosing, the same for every process of a cluster.
+    // Ports of its own choosing (inside TEST_PORT_BASE's range when set), the same for every process of a cluster.
     TROLVA_API_PORT: String(await freePort()),
     TROLVA_PROBE_PORT: String(await freePort()),
     TROLVA_WEB_PORT: String(await freePort()),
