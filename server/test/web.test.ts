@@ -9,9 +9,10 @@ import { loadSettings, SettingsError } from '../src/settings';
 import { call, catalogue, sendOtp, signIn, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
+// Making the demo video with ffmpeg takes a while on a busy machine.
 beforeAll(async () => {
   s = await startServer({ media: true });
-});
+}, 60_000);
 afterAll(() => s.close());
 
 const onWeb = (url: string) => fetch(new URL(new URL(url).pathname, s.web));
