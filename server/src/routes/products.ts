@@ -8,17 +8,17 @@ import {
   ScanAnswer,
   ScanBody,
 } from '../schemas/products';
-import { productOfBarcode, relatedProductIds } from '../services/catalogue';
-import { discountPercent, money } from '../services/money';
+import { openCartFor, openCartHolding } from '../services/carts';
 import {
   activePromotionsFor,
-  getStore,
   mediaOf,
-  openCartFor,
-  openCartHolding,
   productAt,
+  productOfBarcode,
+  relatedProductIds,
   withCategories,
-} from '../services/shop';
+} from '../services/catalogue';
+import { discountPercent, money } from '../services/money';
+import { getStore } from '../services/stores';
 
 export async function productRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
