@@ -220,7 +220,8 @@ async function registerCors(app: FastifyInstance, settings: Settings) {
       'Access-Control-Allow-Origin',
       'Idempotency-Key',
     ],
-    exposedHeaders: ['apikey', 'authorization'],
+    // Retry-After lets a client wait out a refusal (429, 503) instead of asking again at once.
+    exposedHeaders: ['apikey', 'authorization', 'retry-after'],
     maxAge: 600,
   });
 }

@@ -1,8 +1,8 @@
 import { lazy } from 'react';
-import { Go } from '../core/utils/get_nav_utils';
-import { loadPatiently } from '../core/utils/load_patiently';
-import { navigator } from '../core/utils/navigator';
-import { type PageTable, pageNamed, providePages, RouteNames } from '../core/utils/pages';
+import { Go } from '../core/navigation/get_nav_utils';
+import { loadPatiently } from '../core/navigation/load_patiently';
+import { navigator } from '../core/navigation/navigator';
+import { type PageTable, pageNamed, providePages, RouteNames } from '../core/navigation/pages';
 import { SplashScreen } from '../presentation/splash_screen/splash_screen';
 
 // Every screen but the splash is its own chunk, fetched when its page first opens.
@@ -51,9 +51,9 @@ const ExitPassScreen = lazy(() =>
   })),
 );
 const HomeScreen = lazy(() => loadPatiently(loadHome).then((m) => ({ default: m.HomeScreen })));
-const MyOrders2Screen = lazy(() =>
-  loadPatiently(() => import('../presentation/my_orders_2_screen/my_orders_2_screen')).then((m) => ({
-    default: m.MyOrders2Screen,
+const MyOrdersScreen = lazy(() =>
+  loadPatiently(() => import('../presentation/my_orders_screen/my_orders_screen')).then((m) => ({
+    default: m.MyOrdersScreen,
   })),
 );
 const OrderDetailsScreen = lazy(() =>
@@ -120,12 +120,20 @@ const refuseBack = () => undefined;
 
 /** The one table of pages: the only module that imports screens. Back rules live here, so they hold while a page's chunk is still on its way. */
 const table: PageTable = {
-  splashScreen: { build: () => <SplashScreen /> },
+  splashScreen: { build: (args) => <SplashScreen sessionEnded={args?.sessionEnded ?? false} /> },
   dashboardScreens: { build: () => <DashboardScreens /> },
   customerSupportScreen: { build: () => <CustomerSupportScreen /> },
   skipIntroScreen: { build: () => <SkipIntroScreen /> },
-  signUpSignInScreen: { build: () => <SignUpSignInScreen />, onBack: refuseBack },
-  otpScreen: { build: (args) => <OtpScreen phoneNumber={args?.phoneNumber ?? ''} />, binding: bindOtp },
+  signUpSignInScreen: {
+    build: (args) => <SignUpSignInScreen sessionEnded={args?.sessionEnded ?? false} />,
+    onBack: refuseBack,
+  },
+  otpScreen: {
+    build: (args) => (
+      <OtpScreen phoneNumber={args?.phoneNumber ?? ''} resendInSeconds={args?.resendInSeconds} />
+    ),
+    binding: bindOtp,
+  },
   dashboardScreen: { build: () => <DashboardScreen home={<HomeScreen />} />, onBack: refuseBack },
   scannerScreen: { build: () => <ScannerScreen /> },
   productDetailsScreen: {
@@ -134,8 +142,8 @@ const table: PageTable = {
   cartScreen: { build: () => <CartScreen /> },
   couponList: { build: () => <CouponList /> },
   paymentMethodsScreen: { build: () => <PaymentMethodsScreen /> },
-  myOrders2Screen: {
-    build: () => <MyOrders2Screen />,
+  myOrdersScreen: {
+    build: () => <MyOrdersScreen />,
     // From the drawer, back returns beneath; after check-out it leads home.
     onBack: (args) => (args?.openedFromDrawer ? Go.backUtil() : Go.home()),
   },
@@ -149,7 +157,7 @@ const table: PageTable = {
   },
   orderDetailsScreen: { build: (args) => <OrderDetailsScreen orderKeyId={args?.orderKeyId ?? 0} /> },
   appNavigationScreen: { build: () => <AppNavigationScreen /> },
-  initialRoute: { build: () => <SplashScreen /> },
+  initialRoute: { build: () => <SplashScreen sessionEnded={false} /> },
   termsConditionsScreen: { build: () => <TermsandConditionsScreen /> },
   privacyPolicyScreen: { build: () => <PrivacyPolicyScreen /> },
   exitPassScreen: { build: (args) => <ExitPassScreen orderKeyId={args?.orderKeyId ?? 0} /> },

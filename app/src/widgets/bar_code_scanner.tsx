@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { camera, cameraReverse, close, flash, flashOff, volumeHigh, volumeMute } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { ImageConstant } from '../core/assets/image_constant';
 import { debugLog } from '../core/debug_log';
+import { h } from '../core/layout/size_utils';
+import { navigator } from '../core/navigation/navigator';
+import { useRoute } from '../core/navigation/route_context';
 import { useObservable } from '../core/state/observable';
-import { ImageConstant } from '../core/utils/image_constant';
-import { navigator } from '../core/utils/navigator';
-import { useRoute } from '../core/utils/route_context';
-import { h } from '../core/utils/size_utils';
 import { tr } from '../localization/app_localization';
 import { CustomImageView } from './custom_image_view';
 import { RangeSliderWidget } from './range_slider_widget';

@@ -1,6 +1,6 @@
 import { IonInputOtp } from '@ionic/react';
 import { type CSSProperties, useRef } from 'react';
-import { h } from '../core/utils/size_utils';
+import { h } from '../core/layout/size_utils';
 import { type TextEditingController, useControllerText } from './text_controller';
 import './custom_pin_code_text_field.css';
 
@@ -19,7 +19,7 @@ export function acceptPinChange(previous: string, typed: string): string {
 
 export interface CustomPinCodeTextFieldProps {
   controller?: TextEditingController;
-  onChanged: (code: string) => void;
+  onChanged?: (code: string) => void;
   testId?: string;
 }
 
@@ -73,7 +73,7 @@ export function CustomPinCodeTextField({ controller, onChanged, testId }: Custom
         if (next.length > lastCode.current.length) slideIn(field, next.length - 1);
         lastCode.current = next;
         if (controller) controller.text = next;
-        onChanged(next);
+        onChanged?.(next);
       }}
     />
   );

@@ -1,5 +1,5 @@
-import { ImageConstant } from '../core/utils/image_constant';
-import { adaptSize, h, v } from '../core/utils/size_utils';
+import { ImageConstant } from '../core/assets/image_constant';
+import { adaptSize, h, v } from '../core/layout/size_utils';
 import { CustomImageView } from './custom_image_view';
 import { openScanner } from './scanner_launcher';
 import './scanner_icon_appbar.css';

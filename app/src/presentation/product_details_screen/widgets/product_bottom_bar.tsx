@@ -1,4 +1,4 @@
-import { adaptSize, h, v } from '../../../core/utils/size_utils';
+import { adaptSize, h, v } from '../../../core/layout/size_utils';
 import { ScannerIcon } from '../../../widgets/scanner_icon_appbar';
 import './product_bottom_bar.css';
 

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { dayText, hasWholePart, money, numberOrZero, textOrEmpty, withFraction } from './format';
+
+describe('formatting backend values', () => {
+  it.each([
+    [1234.5, '1234.50'],
+    [50, '50.00'],
+    [0, '0.00'],
+    [-12.345, '-12.35'],
+    ['19.9', '19.90'],
+    ['n/a', 'n/a'],
+    [null, ''],
+    [undefined, ''],
+  ])('money(%s) reads %s', (value, shown) => {
+    expect(money(value)).toBe(shown);
+  });
+
+  // A missing value leaves nothing, never the word "null", on every screen.
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    [0, '0'],
+    ['Big Mart', 'Big Mart'],
+  ])('%s is "%s" in a text', (value, text) => {
+    expect(textOrEmpty(value)).toBe(text);
+  });
+
+  it.each([
+    [12.5, 12.5],
+    ['20', 20],
+    [undefined, 0],
+    [null, 0],
+    ['n/a', 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('numberOrZero(%s) is %s', (value, number) => {
+    expect(numberOrZero(value)).toBe(number);
+  });
+
+  it.each([
+    [10, '10.0'],
+    [12.5, '12.5'],
+  ])('withFraction(%s) reads %s', (value, shown) => {
+    expect(withFraction(value)).toBe(shown);
+  });
+
+  it.each([
+    [0.4, false],
+    [-0.9, false],
+    [1, true],
+    [-1.2, true],
+  ])('hasWholePart(%s) is %s', (value, expected) => {
+    expect(hasWholePart(value)).toBe(expected);
+  });
+
+  // Noon UTC, so that the day is the same in any time zone the tests run in.
+  it.each([
+    ['05-01-2027', '05-01-2027'],
+    [1799150400000, '05-01-2027'],
+    [1799150400, '05-01-2027'],
+    [Number.NaN, ''],
+    [undefined, ''],
+  ])('dayText(%s) reads %s', (value, shown) => {
+    expect(dayText(value)).toBe(shown);
+  });
+});

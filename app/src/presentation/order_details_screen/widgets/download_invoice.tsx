@@ -1,0 +1,61 @@
+import { IonSpinner } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { ImageConstant } from '../../../core/assets/image_constant';
+import { debugLog } from '../../../core/debug_log';
+import { AlertUtil } from '../../../core/feedback/alert_util';
+import { h } from '../../../core/layout/size_utils';
+import { getInvoice } from '../../../core/orders/generate_invoice';
+import { CustomTextStyles } from '../../../theme/custom_text_style';
+import { appTheme } from '../../../theme/theme_helper';
+import { CustomImageView } from '../../../widgets/custom_image_view';
+import { launchUrl } from './launch_url';
+import './download_invoice.css';
+
+export const INVOICE_FAILED_TEXT = 'Could not open the invoice. Please try again.';
+
+/** Generates the order's invoice and opens it; taps while it is being generated are ignored. */
+export function DownloadInvoice({ orderId, orderNumber }: { orderId: unknown; orderNumber: string }) {
+  const [isLoading, setIsLoading] = useState(false);
+  const running = useRef(false);
+
+  const download = async () => {
+    if (running.current) return;
+    running.current = true;
+    setIsLoading(true);
+    try {
+      const { url } = await getInvoice(orderId, orderNumber);
+      debugLog(`Invoice invoiceUrl ,${url}`);
+      if (!(await launchUrl(url))) {
+        debugLog(`Could not launch ${url}`);
+        AlertUtil.showErrorAlert(INVOICE_FAILED_TEXT);
+      }
+    } catch {
+      AlertUtil.showErrorAlert(INVOICE_FAILED_TEXT);
+    } finally {
+      running.current = false;
+      setIsLoading(false);
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      className="download-invoice"
+      data-testid="download-invoice"
+      aria-busy={isLoading}
+      onClick={() => void download()}
+      style={{ width: h(180), background: appTheme().lightGreen300 }}
+    >
+      <span style={CustomTextStyles.bodyMedium14}>{'Download Invoice  '}</span>
+      {isLoading ? (
+        <IonSpinner
+          name="circular"
+          className="download-invoice__spinner"
+          aria-label="Generating the invoice"
+        />
+      ) : (
+        <CustomImageView imagePath={ImageConstant.imgDownload} height={20} width={20} />
+      )}
+    </button>
+  );
+}
