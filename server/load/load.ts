@@ -606,6 +606,29 @@ async function main() {
     );
     const row = (name: string, l: number[]) =>
       `${name.padEnd(13)} ${String(l.length).padStart(8)} ${[50, 95, 99].map((p) => pct(l, p).toFixed(2).padStart(8)).join(' ')}`;
+    /** Every shopper's loop for `phaseSeconds`, spread over the worker threads. */
+    const runPhase = (paceMs: number, phaseSeconds: number) =>
+      Promise.all(
+        Array.from({ length: workers }, (_, w) => {
+          const job: Job = {
+            api,
+            shoppers: signedIn.filter((_, i) => i % workers === w),
+            items,
+            paceMs,
+            seconds: phaseSeconds,
+            maxRequests: maxRequests / workers,
+          };
+          return new Promise<Tally>((done, fail) => {
+            const worker = new Worker(workerBoot, { eval: true, workerData: job });
+            worker.once('message', done);
+            worker.once('error', fail);
+          });
+        }),
+      );
+    // Not counted: a serving backend has its connections open and its statements prepared, which a fresh one
+    // does on its first calls.
+    const warmUp = int('LOAD_WARMUP_SECONDS', 5);
+    if (warmUp > 0) await runPhase(0, warmUp);
     for (const [phase, paceMs] of [
       ['paced, 1 request/s per shopper', 1000],
       ['flat out', 0],
@@ -617,23 +640,7 @@ async function main() {
         if (pid) peakRss = Math.max(peakRss, treeRssMb(pid));
       }, 500);
       const started = performance.now();
-      const tallies = await Promise.all(
-        Array.from({ length: workers }, (_, w) => {
-          const job: Job = {
-            api,
-            shoppers: signedIn.filter((_, i) => i % workers === w),
-            items,
-            paceMs,
-            seconds,
-            maxRequests: maxRequests / workers,
-          };
-          return new Promise<Tally>((done, fail) => {
-            const worker = new Worker(workerBoot, { eval: true, workerData: job });
-            worker.once('message', done);
-            worker.once('error', fail);
-          });
-        }),
-      );
+      const tallies = await runPhase(paceMs, seconds);
       const elapsed = (performance.now() - started) / 1000;
       clearInterval(sampler);
       const requests = tallies.reduce((s, t) => s + t.requests, 0);
