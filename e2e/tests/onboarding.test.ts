@@ -187,7 +187,7 @@ test.describe('onboarding and sign-in', () => {
     const wrong = code === '0000' ? '1111' : '0000';
     await typeCode(page, wrong);
     await page.getByRole('button', { name: 'Verify' }).click();
-    await expect(page.getByTestId('error-snackbar')).toHaveText('That code is not right. 4 tries left.');
+    await expect(page.getByTestId('error-snackbar')).toHaveText('That code is not right. 2 tries left.');
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/otp_screen');
 
     const boxes = page.getByTestId('otp-code').locator('input');
