@@ -89,6 +89,22 @@ test.describe('a way on after a failure', () => {
     await expect(product.getByTestId('add-to-cart')).toBeVisible();
   });
 
+  test('a cart that cannot be read while online: Cart opens the cart page, not the offline sheet', async ({
+    page,
+  }, testInfo) => {
+    const mobileNumber = mobileNumberFor(testInfo);
+    await signInAtStore(page, mobileNumber);
+    await setFaults(mobileNumber, [
+      { method: 'GET', path: CART_READ, mutation: { kind: 'status', status: 500, forward: false } },
+    ]);
+    await page.reload();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
+    await openCartFromDashboard(page);
+    await expect(page.getByRole('heading', { name: 'Cart', exact: true })).toBeVisible();
+    await expect(page.getByText('The operation requires an internet connection')).toHaveCount(0);
+    await clearFaults(mobileNumber);
+  });
+
   test('three fast taps on Continue ask for one code and open one code page', async ({ page }, testInfo) => {
     const mobileNumber = mobileNumberFor(testInfo);
     await page.goto('/');
