@@ -208,18 +208,19 @@ async function scanFirstProduct(shop: Shop): Promise<void> {
     .catch(() => undefined);
 }
 
-/** Whether every value of `part` is in `whole`, as many times as `part` holds it. */
-function within(part: string[], whole: string[]): boolean {
-  const left = [...whole];
-  return part.every((value) => {
-    const at = left.indexOf(value);
-    if (at >= 0) left.splice(at, 1);
-    return at >= 0;
-  });
+// The backend's quantities less at most one: a fault makes one line of an answer unreadable, and that line is left
+// out while the others show.
+function heldLessOne(shown: string[], held: string[]): boolean {
+  const rest = [...held];
+  for (const count of shown) {
+    const at = rest.indexOf(count);
+    if (at < 0) return false;
+    rest.splice(at, 1);
+  }
+  return rest.length <= 1;
 }
 
-// Cart lines shown against the backend's: each card's count is the backend's quantity of a product it holds. A
-// line the app could not read is left out, so the cards may be fewer than the backend's lines.
+// Cart lines shown against the backend's: each card's count is the backend's quantity of that product.
 async function expectCartAsBackend(shop: Shop): Promise<void> {
   if (!(await onRoute(shop.page, '/cart_screen'))) return;
   await expect(async () => {
@@ -231,7 +232,7 @@ async function expectCartAsBackend(shop: Shop): Promise<void> {
     }
     const counts = await shown.getByTestId('counter-count').allInnerTexts();
     const heldCounts = held.map((line) => String(line.userAddedQty));
-    expect(within(counts, heldCounts), `cards ${counts} among the backend's ${heldCounts}`).toBe(true);
+    if (counts.length > 0) expect(heldLessOne(counts, heldCounts), `${counts} of ${heldCounts}`).toBe(true);
   }).toPass({ timeout: 20_000 });
 }
 
