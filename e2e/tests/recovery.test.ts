@@ -71,14 +71,20 @@ test.describe('a way on after a failure', () => {
       (row) => row.storeName === 'Big Mart' && row.inStock && row.format === 'ean13',
     );
     if (!entry) throw new Error('The demo catalogue has no stocked EAN-13 product at Big Mart');
-    await signInAtStore(page, mobileNumber);
+    // No saved catalogue either, which would otherwise stand in for the product.
     await setFaults(mobileNumber, [
+      {
+        method: 'GET',
+        path: '^stores/\\d+/catalogue',
+        mutation: { kind: 'status', status: 500, forward: false },
+      },
       {
         method: 'GET',
         path: '^product/\\d+/\\d+/scan',
         mutation: { kind: 'status', status: 500, forward: false },
       },
     ]);
+    await signInAtStore(page, mobileNumber);
     await camera.show(entry.code, entry.format);
     await page.getByRole('button', { name: 'Scan', exact: true }).click();
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/product_details_screen');
