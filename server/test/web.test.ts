@@ -204,13 +204,13 @@ describe('CORS for the browser client', () => {
     expect(res.status).toBe(400);
   });
 
-  test('answers expose the session headers', async () => {
+  test('answers expose the session headers and the wait a refusal asks for', async () => {
     const res = await fetch(`${s.api}auth/GeneratePreLoginToken`, {
       method: 'POST',
       headers: { Origin: 'http://localhost:5173', 'Content-Type': 'application/json', 'X-API-KEY': 'x' },
       body: '{}',
     });
-    expect(res.headers.get('access-control-expose-headers')).toMatch(/apikey.*authorization/);
+    expect(res.headers.get('access-control-expose-headers')).toMatch(/apikey.*authorization.*retry-after/);
   });
 });
 
