@@ -99,10 +99,13 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
   // A saved copy stays while the backend cannot be reached; the backend's own answer does not outlive a failure.
   const shown = details.data?.[0];
   const product = details.isSuccess || shown?.savedCopy ? shown : undefined;
+  // A read that failed, or brought no product, ends in the "Try again" every page offers.
   if (!product) {
     return (
       <div className="product-details" data-testid="product-details-empty">
         <ProductAppBar />
+        <div className="product-details__loading-gap" />
+        <LoadingScreen failed={!details.isFetching} />
       </div>
     );
   }
