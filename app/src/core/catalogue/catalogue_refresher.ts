@@ -22,6 +22,15 @@ function catalogueWorker(): Worker {
       if ('error' in data) request?.reject(new Error(data.error));
       else request?.resolve(data.outcome);
     };
+    // A worker that failed answers nothing more: its waiting refreshes fail, and the next one starts a new worker.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      for (const request of waiting.values())
+        request.reject(new Error(`Catalogue worker failed: ${event.message}`));
+      waiting.clear();
+      worker?.terminate();
+      worker = undefined;
+    };
   }
   return worker;
 }
