@@ -26,9 +26,11 @@ import { couponRoutes } from './routes/coupons';
 import { demoRoutes } from './routes/demo';
 import { exitPassRoutes } from './routes/exit_pass';
 import { invoiceRoutes } from './routes/invoices';
+import { labelRoutes } from './routes/labels';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
 import { productRoutes } from './routes/products';
+import { shoppingListRoutes } from './routes/shopping_list';
 import { staffRoutes } from './routes/staff';
 import { storeCatalogueRoutes } from './routes/store_catalogue';
 import { storeRoutes } from './routes/stores';
@@ -292,10 +294,15 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
   mkdirSync(join(settings.publicDir, 'images', 'profile'), { recursive: true });
 
   const { exitPassSecret } = settings.extensions;
+  const labels = settings.extensions.labelFormats.length > 0;
   const features = [
     ...(exitPassSecret ? [FEATURES.exitPass] : []),
     FEATURES.storeCheckIn,
     FEATURES.storeCatalogue,
+    FEATURES.shoppingList,
+    ...(labels ? [FEATURES.variableMeasure] : []),
+    // The age is checked by the staff who check the exit pass.
+    ...(exitPassSecret ? [FEATURES.ageCheck] : []),
   ];
 
   const api = baseInstance(options, settings, 64 * 1024, 'from schemas');
@@ -356,6 +363,8 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
           userRoutes,
           supportRoutes,
           storeCatalogueRoutes,
+          shoppingListRoutes,
+          ...(labels ? [labelRoutes] : []),
         ]) {
           await closed.register(async (s) => routes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx));
         }

@@ -29,6 +29,7 @@ describe('the persisted query cache', () => {
     before.setQueryData(['cartCount', 1, 7], { count: 3 });
     before.setQueryData(['exitPass', 9], { token: 'TX1.9', expiresAt: '2025-06-11T08:30:00.000Z' });
     before.setQueryData(['backendFeatures'], ['exit-pass']);
+    before.setQueryData(['shoppingList', 7], { version: 2, items: [{ itemKeyId: 'a', name: 'Milk' }] });
     before.setQueryData(['profile'], { email: 'a@example.com' });
     before.setQueryData(['profileImage'], 'http://127.0.0.1:9/me.png');
     before.setQueryData(['myOrders'], [{ orderKeyId: 9 }]);
@@ -54,6 +55,8 @@ describe('the persisted query cache', () => {
     expect(after.getQueryData(['myOrders'])).toEqual([{ orderKeyId: 9 }]);
     expect(after.getQueryData(['myOrdersdata', 9])).toEqual([{ orderNumber: 'ORD-9' }]);
     expect(after.getQueryData(['orderBill', 9])).toEqual({ payAmount: 120 });
+    // The list reads in a store without a signal.
+    expect(after.getQueryData(['shoppingList', 7])).toMatchObject({ version: 2 });
     expect(after.getQueryData(['profile'])).toBeUndefined();
   });
 });

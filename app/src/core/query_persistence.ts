@@ -4,8 +4,9 @@ import type { PersistQueryClientProviderProps } from '@tanstack/react-query-pers
 
 // What a shopper needs on the dashboard without a network: the stores, the current store's deals and the number
 // of lines in the cart; to leave a store offline, the exit passes (an order number, an item count and a token
-// that expires within hours) with the backend's features that show them; and, to look at them offline, past
-// orders with their lines and bills. Ending a session clears them with the cache. The profile stays in memory.
+// that expires within hours) with the backend's features that show them; to look at them offline, past orders
+// with their lines and bills; the shopping list, to read in a store without a signal, and the stores' label
+// patterns, to check a label offline. Ending a session clears them with the cache. The profile stays in memory.
 const PERSISTED_QUERIES = new Set([
   'storeList',
   'offerList',
@@ -15,6 +16,8 @@ const PERSISTED_QUERIES = new Set([
   'myOrders',
   'myOrdersdata',
   'orderBill',
+  'shoppingList',
+  'labelFormats',
 ]);
 
 const KEPT_MS = 172_800_000;

@@ -131,23 +131,26 @@ async function productsOf(
   const codesOf = groupBy(codes);
   const pictureOf = groupBy(pictures);
   const promotionsOf = groupBy(promotions);
-  return sold.map((row) => {
-    const running = promotionsOf.get(row.id) ?? [];
-    const best = bestPrice(row.mrp_paise, running);
-    const picture = pictureOf.get(row.id)?.[0];
-    return {
-      productKeyId: row.id,
-      codes: (codesOf.get(row.id) ?? []).map((c) => c.code),
-      name: row.name,
-      weight: weightOf(row),
-      thumbnail: picture ? webUrl(picture.path) : '',
-      price: money(best.unitPricePaise),
-      mrp: money(row.mrp_paise),
-      inStock: row.stock > 0,
-      promotion: running.find((p) => p.id === best.promotionId)?.description ?? null,
-      promotionKeyId: best.promotionId,
-    };
-  });
+  // A product with no code (loose goods sold only by their scale labels) cannot be scanned, so it is not listed.
+  return sold
+    .filter((row) => codesOf.has(row.id))
+    .map((row) => {
+      const running = promotionsOf.get(row.id) ?? [];
+      const best = bestPrice(row.mrp_paise, running);
+      const picture = pictureOf.get(row.id)?.[0];
+      return {
+        productKeyId: row.id,
+        codes: (codesOf.get(row.id) ?? []).map((c) => c.code),
+        name: row.name,
+        weight: weightOf(row),
+        thumbnail: picture ? webUrl(picture.path) : '',
+        price: money(best.unitPricePaise),
+        mrp: money(row.mrp_paise),
+        inStock: row.stock > 0,
+        promotion: running.find((p) => p.id === best.promotionId)?.description ?? null,
+        promotionKeyId: best.promotionId,
+      };
+    });
 }
 
 const digestOf = (product: CatalogueProduct) =>

@@ -10,6 +10,9 @@ export const Feature = {
   exitPass: 'exit-pass',
   storeCheckIn: 'store-check-in',
   storeCatalogue: 'store-catalogue',
+  shoppingList: 'shopping-list',
+  variableMeasure: 'variable-measure',
+  ageCheck: 'age-check',
 } as const;
 export type Feature = (typeof Feature)[keyof typeof Feature];
 

@@ -5,6 +5,7 @@ import { apiCall } from '../api_service/http';
 import type { CatalogueProduct } from '../catalogue/catalogue_answer';
 import { debugLog, errorText } from '../debug_log';
 import { currentShopper, rememberCart, shopperLoaded } from '../session/session';
+import { lineExtraFields } from './line_extras';
 
 const ProductFields = z.object({
   isUserAdded: z.boolean(),
@@ -21,6 +22,7 @@ const ProductFields = z.object({
   userAddedQty: asGiven(QUANTITY),
   ...categoryFields,
   cartKeyId: asGiven(),
+  ...lineExtraFields,
 });
 
 /** One product with the media of its answer: every picture, and the first video with its thumbnail. */
@@ -52,6 +54,10 @@ export function productFromCatalogue(saved: CatalogueProduct): Product {
     displayQuantity: 1,
     availableQty: saved.inStock ? SAVED_STOCK_LIMIT : 0,
     userAddedQty: 0,
+    // The catalogue carries neither: the scan call's answer brings them.
+    minimumAge: null,
+    labelWeightGrams: null,
+    labelPrice: null,
     category1: saved.weight || null,
     displayNameCategory1: saved.weight ? 'Weight' : null,
     category2: null,

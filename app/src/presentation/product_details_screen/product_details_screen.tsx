@@ -32,6 +32,7 @@ import { DetailsBox } from './widgets/details_box';
 import { MediaSwiper } from './widgets/media_swiper';
 import { OffersRow } from './widgets/offers_row';
 import { ProductBottomBar } from './widgets/product_bottom_bar';
+import { ProductExtras } from './widgets/product_extras';
 import { SimilarProducts } from './widgets/similar_products';
 import './product_details_screen.css';
 
@@ -150,6 +151,7 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
           onChange={(line, available, send) => void toggleButtonText(line, available, send)}
           onRemove={onRemove}
         />
+        <ProductExtras product={product} />
         {(similar.data === undefined || similar.data.length > 0) && (
           <section className="product-details__related">
             <h3 className="product-details__related-title" style={{ fontSize: h(18) }}>
