@@ -25,7 +25,8 @@ function ean13(body: string): string {
   const sum = [...body].reduce((total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 1 : 3), 0);
   return `${body}${(10 - (sum % 10)) % 10}`;
 }
-const benchCode = (n: number) => ean13(`20${String(n).padStart(10, '0')}`);
+// A plain GS1 prefix: codes starting with 2 are the store's own scale labels, which the scanner checks first.
+const benchCode = (n: number) => ean13(`8907${String(n).padStart(8, '0')}`);
 
 const WORDS = [
   'Fresh',

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { withoutExtensions } from '../support/exit_pass';
 import { type CodeFormat, FakeCamera } from '../support/fake_camera';
 import { checkScreen } from '../support/screen_check';
 import { chromiumPath, e2e, phoneContext, quietChromiumArgs } from '../support/settings';
@@ -139,6 +140,8 @@ test.describe('scanning and product details', () => {
   }, testInfo) => {
     const product = await productCoded('ean8');
     await camera.show(product.code, 'ean8');
+    // The backend's own check of the code, which a store catalogue saved on the phone would answer first.
+    await withoutExtensions(page);
     await signInAtBigMart(page, mobileNumberFor(testInfo));
     let failures = 1;
     await page.route('**/api/product/scan/scanQR', (route) =>
@@ -187,6 +190,8 @@ test.describe('scanning and product details', () => {
     page,
   }, testInfo) => {
     const product = await productCoded('ean13', (entry) => entry.inStock);
+    // Typed codes go to the backend's check, which a store catalogue saved on the phone would answer first.
+    await withoutExtensions(page);
     await signInAtBigMart(page, mobileNumberFor(testInfo));
     const scans = countScanRequests(page);
     await openScannerPage(page);
