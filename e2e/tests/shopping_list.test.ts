@@ -78,6 +78,12 @@ test.describe('shopping list', () => {
     await field.fill(shortName);
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(page.getByTestId('list-item')).toHaveCount(2);
+    // One typed by mistake, and removed.
+    await field.fill('newspaper');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(page.getByTestId('list-item')).toHaveCount(3);
+    await page.getByRole('button', { name: 'Remove newspaper' }).click();
+    await expect(page.getByTestId('list-item')).toHaveCount(2);
     await page.getByRole('button', { name: `Move ${shortName} up` }).click();
     await expect(page.getByTestId('list-item').first()).toContainText(shortName);
     await page.screenshot({ path: `${e2e.artifacts}/list-screen.png` });
