@@ -13,7 +13,7 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
-const SCANNER_MODULE = 'src/widgets/bar_code_scanner.tsx';
+const SCANNER_MODULE = 'src/scanner/page/scanner_page.tsx';
 
 export async function buildClient(appDir: string, outDir: string): Promise<void> {
   Object.assign(process.env, clientSettings);

@@ -5,7 +5,7 @@
 // SCAN_BENCH=corpus or SCAN_BENCH=tap runs one part only; BENCH_SCANS sets how many scans each tap timing takes.
 import { join } from 'node:path';
 import { type Browser, chromium, expect, type Page } from '@playwright/test';
-import type { FrameTiming } from '../../app/src/widgets/scanner_protocol';
+import type { FrameTiming } from '../../app/src/scanner/decoding/protocol';
 import { ms, printTable } from '../../bench/measure';
 import { FakeCamera, type FrameSize } from '../support/fake_camera';
 import globalSetup from '../support/global_setup';

@@ -15,7 +15,7 @@ import { useOnReturn } from '../../core/utils/route_context';
 import { useSystemBars } from '../../core/utils/system_bars';
 import { appTheme } from '../../theme/theme_helper';
 import { noInternetAlert } from '../../widgets/no_internet_alert';
-import { preloadScannerPageWhenIdle } from '../../widgets/scanner_launcher';
+import { preloadScannerPageWhenIdle } from '../../scanner/open_scanner';
 import { DashboardBottomBar, type DashboardTab } from './widgets/dashboard_bottom_bar';
 import './dashboard_screen.css';
 

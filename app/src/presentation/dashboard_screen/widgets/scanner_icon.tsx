@@ -1,6 +1,6 @@
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { CustomImageView } from '../../../widgets/custom_image_view';
-import { openScanner } from '../../../widgets/scanner_launcher';
+import { openScanner } from '../../../scanner/open_scanner';
 import './scanner_icon.css';
 
 export interface CartCountQuery {
