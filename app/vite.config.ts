@@ -39,7 +39,7 @@ function serviceWorker(firstLoad: FirstLoad): Plugin[] {
   return VitePWA({
     // A new version waits until every window of the old one has closed: it is taken on the next start.
     registerType: 'prompt',
-    // The app registers the worker itself (core/utils/service_worker.ts).
+    // The app registers the worker itself (core/platform/service_worker.ts).
     injectRegister: false,
     manifest: {
       name: 'Trolva',

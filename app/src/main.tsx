@@ -9,13 +9,13 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { createElement, type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { debugLog, errorText } from './core/debug_log';
+import { Sizer } from './core/layout/sizer';
+import { startServiceWorker } from './core/platform/service_worker';
+import { useSystemBars } from './core/platform/system_bars';
 import { queryClient } from './core/query_client';
 import { queryPersistence } from './core/query_persistence';
 import { noteEntranceAddress } from './core/shopping/entrance_address';
-import { InitialBindings } from './core/utils/initial_bindings';
-import { startServiceWorker } from './core/utils/service_worker';
-import { Sizer } from './core/utils/sizer';
-import { useSystemBars } from './core/utils/system_bars';
+import { InitialBindings } from './core/state/initial_bindings';
 import { DependencyInjection } from './dependency_injection';
 import { startRoutes } from './routes/app_routes';
 import { NavigatorView } from './routes/navigator_view';

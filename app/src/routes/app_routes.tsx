@@ -1,8 +1,8 @@
 import { lazy } from 'react';
-import { Go } from '../core/utils/get_nav_utils';
-import { loadPatiently } from '../core/utils/load_patiently';
-import { navigator } from '../core/utils/navigator';
-import { type PageTable, pageNamed, providePages, RouteNames } from '../core/utils/pages';
+import { Go } from '../core/navigation/get_nav_utils';
+import { loadPatiently } from '../core/navigation/load_patiently';
+import { navigator } from '../core/navigation/navigator';
+import { type PageTable, pageNamed, providePages, RouteNames } from '../core/navigation/pages';
 import { SplashScreen } from '../presentation/splash_screen/splash_screen';
 
 // Every screen but the splash is its own chunk, fetched when its page first opens.
@@ -51,9 +51,9 @@ const ExitPassScreen = lazy(() =>
   })),
 );
 const HomeScreen = lazy(() => loadPatiently(loadHome).then((m) => ({ default: m.HomeScreen })));
-const MyOrders2Screen = lazy(() =>
-  loadPatiently(() => import('../presentation/my_orders_2_screen/my_orders_2_screen')).then((m) => ({
-    default: m.MyOrders2Screen,
+const MyOrdersScreen = lazy(() =>
+  loadPatiently(() => import('../presentation/my_orders_screen/my_orders_screen')).then((m) => ({
+    default: m.MyOrdersScreen,
   })),
 );
 const OrderDetailsScreen = lazy(() =>
@@ -134,8 +134,8 @@ const table: PageTable = {
   cartScreen: { build: () => <CartScreen /> },
   couponList: { build: () => <CouponList /> },
   paymentMethodsScreen: { build: () => <PaymentMethodsScreen /> },
-  myOrders2Screen: {
-    build: () => <MyOrders2Screen />,
+  myOrdersScreen: {
+    build: () => <MyOrdersScreen />,
     // From the drawer, back returns beneath; after check-out it leads home.
     onBack: (args) => (args?.openedFromDrawer ? Go.backUtil() : Go.home()),
   },

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { Go } from '../core/utils/get_nav_utils';
+import { Go } from '../core/navigation/get_nav_utils';
 import './missing_scan_screen.css';
 
 /** The product page needs a resolved scan; reached without one, it says so and offers a way back. */

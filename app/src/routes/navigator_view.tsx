@@ -1,15 +1,15 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { type RefObject, Suspense, useEffect, useRef } from 'react';
-import { useObservable } from '../core/state/observable';
 import {
   type BackButtonEventDetail,
   dispatchBack,
   PAGE_BACK_PRIORITY,
   pageBack,
-} from '../core/utils/back_button';
-import { navigator, type StackEntry } from '../core/utils/navigator';
-import { RouteContext } from '../core/utils/route_context';
+} from '../core/navigation/back_button';
+import { navigator, type StackEntry } from '../core/navigation/navigator';
+import { RouteContext } from '../core/navigation/route_context';
+import { useObservable } from '../core/state/observable';
 import { LoadingScreen } from '../widgets/loading_screen';
 import { RenderFailureBoundary } from '../widgets/render_failure_boundary';
 import './navigator_view.css';

@@ -1,7 +1,7 @@
 import { expect, vi } from 'vitest';
+import { snackbars } from '../core/feedback/snackbar_service';
 import { NO_INTERNET_MESSAGE } from '../core/network/no_internet_message';
 import { Offline } from '../core/network/require_online';
-import { snackbars } from '../core/utils/snackbar_service';
 import type { FixtureServer } from './fixture_server';
 
 /** Sets the flag the connectivity plugin reads on the web: the window's, or a bare window's outside a browser. */

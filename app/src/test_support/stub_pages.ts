@@ -1,4 +1,4 @@
-import { type PageTable, providePages, RouteNames } from '../core/utils/pages';
+import { type PageTable, providePages, RouteNames } from '../core/navigation/pages';
 
 /** A route table whose pages draw nothing, for tests of the moves between them. */
 export function provideStubPages(): void {

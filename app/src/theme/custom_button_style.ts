@@ -1,4 +1,4 @@
-import { h } from '../core/utils/size_utils';
+import { h } from '../core/layout/size_utils';
 import { appTheme, type ButtonStyle } from './theme_helper';
 
 export const CustomButtonStyles = {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SizeUtils } from '../core/utils/size_utils';
+import { SizeUtils } from '../core/layout/size_utils';
 import { CustomTextStyles } from './custom_text_style';
 import { TextThemes } from './theme_helper';
 

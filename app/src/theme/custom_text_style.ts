@@ -1,4 +1,4 @@
-import { adaptSize } from '../core/utils/size_utils';
+import { adaptSize } from '../core/layout/size_utils';
 import { appTheme, type TextStyle, TextThemes } from './theme_helper';
 
 function derive(base: TextStyle, changes: Partial<TextStyle>): TextStyle {

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PrefKeys, PrefUtils } from '../core/utils/pref_utils';
-import { SizeUtils } from '../core/utils/size_utils';
+import { SizeUtils } from '../core/layout/size_utils';
+import { PrefKeys, PrefUtils } from '../core/storage/pref_utils';
 import { appTheme, ColorSchemes, PrimaryColors, TextThemes, theme, UnknownThemeError } from './theme_helper';
 
 describe('theme', () => {

@@ -9,8 +9,8 @@ import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
 import './theme.css';
-import { PrefUtils } from '../core/utils/pref_utils';
-import { adaptSize, h } from '../core/utils/size_utils';
+import { adaptSize, h } from '../core/layout/size_utils';
+import { PrefUtils } from '../core/storage/pref_utils';
 
 const POPPINS_WEIGHTS = [200, 300, 400, 500, 600, 700, 800];
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { NoStrollerGlyph } from '../core/utils/glyphs';
+import { NoStrollerGlyph } from '../core/assets/glyphs';
 import { showModalBottomSheet } from './overlay_host';
 import './bottom_sheet_alert.css';
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SizeUtils } from '../core/utils/size_utils';
+import { SizeUtils } from '../core/layout/size_utils';
 import { CustomElevatedButton } from './custom_elevated_button';
 
 beforeEach(() => SizeUtils.setScreenSize({ maxWidth: 390, maxHeight: 844 }, 'portrait'));

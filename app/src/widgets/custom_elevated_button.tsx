@@ -1,4 +1,4 @@
-import { v } from '../core/utils/size_utils';
+import { v } from '../core/layout/size_utils';
 import { CustomTextStyles } from '../theme/custom_text_style';
 import { theme } from '../theme/theme_helper';
 import type { BaseButtonProps } from './base_button';

@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ImageConstant, placeholderImagePath } from '../core/utils/image_constant';
+import { ImageConstant, placeholderImagePath } from '../core/assets/image_constant';
 import { CustomImageView, ImageType, imageType } from './custom_image_view';
 
 describe('imageType', () => {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { type CSSProperties, useState } from 'react';
-import { placeholderImagePath } from '../core/utils/image_constant';
+import { placeholderImagePath } from '../core/assets/image_constant';
 import { type Alignment, alignmentCss, type Insets, insetsCss } from './layout';
 import './custom_image_view.css';
 

@@ -1,6 +1,6 @@
 import { IonInputOtp } from '@ionic/react';
 import { type CSSProperties, useRef } from 'react';
-import { h } from '../core/utils/size_utils';
+import { h } from '../core/layout/size_utils';
 import { type TextEditingController, useControllerText } from './text_controller';
 import './custom_pin_code_text_field.css';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { h, SizeUtils } from '../core/utils/size_utils';
+import { h, SizeUtils } from '../core/layout/size_utils';
 import { CustomTextFormField, digitsOnly } from './custom_text_form_field';
 
 beforeEach(() => SizeUtils.setScreenSize({ maxWidth: 390, maxHeight: 844 }, 'portrait'));

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
-import { h, v } from '../core/utils/size_utils';
+import { h, v } from '../core/layout/size_utils';
 import type { TextStyle } from '../theme/theme_helper';
 import { theme } from '../theme/theme_helper';
 import { type Alignment, alignmentCss, type Insets, insetsCss } from './layout';

@@ -1,7 +1,7 @@
 import { Feature } from '../core/backend/features';
 import { useFeature } from '../core/backend/use_feature';
-import { navigator } from '../core/utils/navigator';
-import { pages } from '../core/utils/pages';
+import { navigator } from '../core/navigation/navigator';
+import { pages } from '../core/navigation/pages';
 import { CustomElevatedButton } from './custom_elevated_button';
 
 export const SHOW_EXIT_PASS = 'Show exit pass';

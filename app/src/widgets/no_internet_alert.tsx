@@ -1,5 +1,5 @@
+import { WifiNoInternetGlyph } from '../core/assets/glyphs';
 import { NO_INTERNET_MESSAGE } from '../core/network/no_internet_message';
-import { WifiNoInternetGlyph } from '../core/utils/glyphs';
 import { MESSAGE_GLYPH_SIZE, showMessageSheet } from './bottom_sheet_alert';
 
 /** Completes when the user has closed the sheet. */

@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense } from 'react';
+import { loadPatiently } from '../core/navigation/load_patiently';
 import { Observable, useObservable } from '../core/state/observable';
-import { loadPatiently } from '../core/utils/load_patiently';
 import type { OverlayEntry, OverlayOptions } from './overlay_view';
 
 export type { OverlayOptions } from './overlay_view';

@@ -1,5 +1,5 @@
-import { ImageConstant } from '../core/utils/image_constant';
-import { h } from '../core/utils/size_utils';
+import { ImageConstant } from '../core/assets/image_constant';
+import { h } from '../core/layout/size_utils';
 import { AppbarLeadingImage } from './app_bar/appbar_leading_image';
 import { AppbarTitle } from './app_bar/appbar_title';
 import { CustomAppBar, Style } from './app_bar/custom_app_bar';

@@ -1,4 +1,4 @@
-import { DocumentScannerGlyph, NoStrollerGlyph } from '../core/utils/glyphs';
+import { DocumentScannerGlyph, NoStrollerGlyph } from '../core/assets/glyphs';
 import { MESSAGE_GLYPH_SIZE, showMessageSheet } from './bottom_sheet_alert';
 
 /** Anything that can start the camera scanner again. */

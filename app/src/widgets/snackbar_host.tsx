@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
+import type { SnackbarEntry } from '../core/feedback/snackbar_service';
+import { snackbars } from '../core/feedback/snackbar_service';
 import { useObservable } from '../core/state/observable';
-import type { SnackbarEntry } from '../core/utils/snackbar_service';
-import { snackbars } from '../core/utils/snackbar_service';
 import './snackbar_host.css';
 
 const LIFT_CHECK_MS = 200;

@@ -1,11 +1,11 @@
 import { Network } from '@capacitor/network';
 import { onlineManager } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { ErrorGlyph, WifiOffGlyph } from '../assets/glyphs';
 import { config } from '../config';
 import { debugLog, errorText } from '../debug_log';
+import { snackbars } from '../feedback/snackbar_service';
 import { Observable } from '../state/observable';
-import { ErrorGlyph, WifiOffGlyph } from '../utils/glyphs';
-import { snackbars } from '../utils/snackbar_service';
 import './network_info.css';
 
 export type ConnectionType = 'none' | 'wifi' | 'cellular' | 'unknown';

@@ -1,5 +1,5 @@
 // How order values from the backend are written on the order screens.
-import { hasWholePart } from '../utils/format';
+import { hasWholePart } from '../formatting/format';
 
 /** The coupon row shows for a named coupon whose offer is not zero; an offer that is missing is not zero. */
 export function showsCoupon(couponName: unknown, couponOffer: unknown): boolean {

@@ -1,6 +1,6 @@
 import { debugLog, errorText } from '../debug_log';
+import { SuccessUtil } from '../feedback/success_util';
 import { chooseStore } from '../session/session';
-import { SuccessUtil } from '../utils/success_util';
 import type { HomeController } from './home_controller';
 import type { StoreList } from './store_list';
 

@@ -1,5 +1,5 @@
 import { debugLog, errorText } from '../debug_log';
-import { AlertUtil } from '../utils/alert_util';
+import { AlertUtil } from '../feedback/alert_util';
 import { chooseStoreFrom } from './choose_store';
 import { takeEntranceAddress } from './entrance_address';
 import { homeController } from './home_controller';

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { navigator } from '../../core/utils/navigator';
-import { pageNamed } from '../../core/utils/pages';
-import { adaptSize } from '../../core/utils/size_utils';
+import { adaptSize } from '../../core/layout/size_utils';
+import { navigator } from '../../core/navigation/navigator';
+import { pageNamed } from '../../core/navigation/pages';
 import { tr } from '../../localization/app_localization';
 import './app_navigation_screen.css';
 

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
+import { AlertUtil } from '../../core/feedback/alert_util';
 import { getCartBilling } from '../../core/shopping/cart_billing';
 import { CartQueryKeys, invalidateInOrder } from '../../core/shopping/cart_queries';
-import { AlertUtil } from '../../core/utils/alert_util';
 import { recalculateAlert } from '../../widgets/recalculate_alert';
 import { getCoupons } from './api_services/coupon_offers';
 import { type Recalculate, recalculateCart } from './api_services/recalculate_api';

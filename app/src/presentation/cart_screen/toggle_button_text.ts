@@ -1,13 +1,13 @@
 import { debugLog } from '../../core/debug_log';
+import { AlertUtil } from '../../core/feedback/alert_util';
 import { SERVER_DOWN_TEXT } from '../../core/network/network_info';
 import { NO_INTERNET_MESSAGE } from '../../core/network/no_internet_message';
 import { addToCart } from '../../core/shopping/add_cart';
 import { type CartLine, FAILED_CART_LINE } from '../../core/shopping/cart_line';
 import { CartQueryKeys, invalidateInOrder } from '../../core/shopping/cart_queries';
 import { removeFromCart } from '../../core/shopping/remove_from_cart';
-import { AlertUtil } from '../../core/utils/alert_util';
-import { MyAlertDialog } from './widgets/alert_dialogue';
 import type { CartLineChange } from './widgets/count_button';
+import { RemoveQuestion } from './widgets/remove_question';
 
 const { cartProducts, cartSummary, recalculate, cartBilling } = CartQueryKeys;
 
@@ -35,7 +35,7 @@ export const toggleButtonText: CartLineChange = async ({
     `Calling ${String(productKeyId)} ${String(promotionKeyId)} ${String(userKeyId)} ${String(storeKeyId)}`,
   );
   const line: CartLine = { quantity: count, productKeyId, promotionKeyId, userKeyId, storeKeyId };
-  if (count === 0 && (await MyAlertDialog.showAlertDialog()) !== true) return false;
+  if (count === 0 && (await RemoveQuestion.showAlertDialog()) !== true) return false;
   const adding = added.value && count === 1 && count <= availableQty;
   if (adding) debugLog('added');
   const result = adding ? await addToCart(line) : await removeFromCart(line);

@@ -1,8 +1,8 @@
 import { IonSkeletonText } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { supportQuery } from '../../core/account/account_queries';
-import { ImageConstant } from '../../core/utils/image_constant';
-import { h } from '../../core/utils/size_utils';
+import { ImageConstant } from '../../core/assets/image_constant';
+import { h } from '../../core/layout/size_utils';
 import { tr } from '../../localization/app_localization';
 import { theme } from '../../theme/theme_helper';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';

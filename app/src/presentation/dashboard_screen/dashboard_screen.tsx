@@ -1,6 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect } from 'react';
+import { Go } from '../../core/navigation/get_nav_utils';
+import { pages } from '../../core/navigation/pages';
+import { useOnReturn } from '../../core/navigation/route_context';
 import type { NetworkController } from '../../core/network/network_info';
+import { heavyHaptic } from '../../core/platform/haptics';
+import { useSystemBars } from '../../core/platform/system_bars';
 import { currentShopper, knowsStoreAndUser } from '../../core/session/session';
 import { cartProductsQuery } from '../../core/shopping/cart_queries';
 import { homeController } from '../../core/shopping/home_controller';
@@ -8,11 +13,6 @@ import { cartCountQuery, storeListQuery } from '../../core/shopping/store_querie
 import { useObservable } from '../../core/state/observable';
 import { registry } from '../../core/state/registry';
 import { useLocalStoreReady } from '../../core/storage/use_local_store_ready';
-import { Go } from '../../core/utils/get_nav_utils';
-import { heavyHaptic } from '../../core/utils/haptics';
-import { pages } from '../../core/utils/pages';
-import { useOnReturn } from '../../core/utils/route_context';
-import { useSystemBars } from '../../core/utils/system_bars';
 import { appTheme } from '../../theme/theme_helper';
 import { noInternetAlert } from '../../widgets/no_internet_alert';
 import { preloadScannerPageWhenIdle } from '../../scanner/open_scanner';

@@ -1,6 +1,6 @@
 import { debugLog, errorText } from '../../core/debug_log';
 import { clearNewLoginMark } from '../../core/session/session';
-import { PrefKeys, PrefUtils } from '../../core/utils/pref_utils';
+import { PrefKeys, PrefUtils } from '../../core/storage/pref_utils';
 
 /** Whether to greet the shopper: true once after each sign-in, after which the flag is cleared. */
 export async function takeWelcomeFlag(): Promise<boolean> {

@@ -1,8 +1,8 @@
 import { IonSkeletonText } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
+import { ImageConstant } from '../../core/assets/image_constant';
+import { h } from '../../core/layout/size_utils';
 import { orderBillQuery, orderLinesQuery } from '../../core/orders/order_queries';
-import { ImageConstant } from '../../core/utils/image_constant';
-import { h } from '../../core/utils/size_utils';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';

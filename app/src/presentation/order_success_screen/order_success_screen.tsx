@@ -1,8 +1,8 @@
-import { Go } from '../../core/utils/get_nav_utils';
-import { ImageConstant } from '../../core/utils/image_constant';
-import { navigator } from '../../core/utils/navigator';
-import { pages } from '../../core/utils/pages';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { ImageConstant } from '../../core/assets/image_constant';
+import { adaptSize, h, v } from '../../core/layout/size_utils';
+import { Go } from '../../core/navigation/get_nav_utils';
+import { navigator } from '../../core/navigation/navigator';
+import { pages } from '../../core/navigation/pages';
 import { tr } from '../../localization/app_localization';
 import { BorderRadiusStyle } from '../../theme/app_decoration';
 import { CustomButtonStyles } from '../../theme/custom_button_style';

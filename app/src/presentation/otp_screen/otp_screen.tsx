@@ -1,13 +1,13 @@
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { makeApiCall } from '../../core/account/send_otp';
+import { ImageConstant } from '../../core/assets/image_constant';
 import { debugLog, errorText } from '../../core/debug_log';
+import { AlertUtil } from '../../core/feedback/alert_util';
+import { SuccessUtil } from '../../core/feedback/success_util';
+import { v } from '../../core/layout/size_utils';
+import { Go } from '../../core/navigation/get_nav_utils';
 import { type HomeController, homeController } from '../../core/shopping/home_controller';
-import { AlertUtil } from '../../core/utils/alert_util';
-import { Go } from '../../core/utils/get_nav_utils';
-import { ImageConstant } from '../../core/utils/image_constant';
-import { v } from '../../core/utils/size_utils';
-import { SuccessUtil } from '../../core/utils/success_util';
 import { tr } from '../../localization/app_localization';
 import { AppDecoration, BorderRadiusStyle } from '../../theme/app_decoration';
 import { CustomButtonStyles } from '../../theme/custom_button_style';

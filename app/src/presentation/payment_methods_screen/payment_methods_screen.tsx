@@ -1,10 +1,10 @@
 import { IonRadioGroup, IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { ImageConstant } from '../../core/assets/image_constant';
+import { h, v } from '../../core/layout/size_utils';
 import { cartSummaryQuery } from '../../core/shopping/cart_queries';
 import { homeController } from '../../core/shopping/home_controller';
-import { ImageConstant } from '../../core/utils/image_constant';
-import { h, v } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
 import { CustomTextStyles } from '../../theme/custom_text_style';
 import { appTheme, TextThemes } from '../../theme/theme_helper';

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { AlertUtil } from '../../core/utils/alert_util';
-import { navigator } from '../../core/utils/navigator';
-import { pages } from '../../core/utils/pages';
+import { AlertUtil } from '../../core/feedback/alert_util';
+import { navigator } from '../../core/navigation/navigator';
+import { pages } from '../../core/navigation/pages';
 import { addPayment, type PaymentType } from './api_services/add_payment';
 import { confirmOrder, type Order } from './api_services/confirm_order';
 import {

@@ -1,4 +1,4 @@
-import { money } from '../../core/utils/format';
+import { money } from '../../core/formatting/format';
 
 // A price written as text still counts; anything else is no price.
 function priceOf(sellingPrice: unknown): number {

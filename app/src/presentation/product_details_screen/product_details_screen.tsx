@@ -1,7 +1,13 @@
 import { IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { ImageConstant } from '../../core/assets/image_constant';
 import { debugLog } from '../../core/debug_log';
+import { numberOrZero } from '../../core/formatting/format';
+import { h } from '../../core/layout/size_utils';
+import { Go } from '../../core/navigation/get_nav_utils';
+import { pages } from '../../core/navigation/pages';
+import { useRoute } from '../../core/navigation/route_context';
 import { queryClient } from '../../core/query_client';
 import { currentShopper } from '../../core/session/session';
 import { CartQueryKeys, invalidateInOrder } from '../../core/shopping/cart_queries';
@@ -13,12 +19,6 @@ import {
   similarProductsQuery,
 } from '../../core/shopping/product_queries';
 import type { Scan } from '../../core/shopping/scanner_data';
-import { numberOrZero } from '../../core/utils/format';
-import { Go } from '../../core/utils/get_nav_utils';
-import { ImageConstant } from '../../core/utils/image_constant';
-import { pages } from '../../core/utils/pages';
-import { useRoute } from '../../core/utils/route_context';
-import { h } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';

@@ -1,5 +1,5 @@
-import { ImageConstant } from '../../core/utils/image_constant';
-import { h, v } from '../../core/utils/size_utils';
+import { ImageConstant } from '../../core/assets/image_constant';
+import { h, v } from '../../core/layout/size_utils';
 import { tr } from '../../localization/app_localization';
 import { AppDecoration } from '../../theme/app_decoration';
 import { CustomImageView } from '../../widgets/custom_image_view';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
+import { ImageConstant } from '../../core/assets/image_constant';
 import { debugLog } from '../../core/debug_log';
-import { AlertUtil } from '../../core/utils/alert_util';
-import { Go } from '../../core/utils/get_nav_utils';
-import { ImageConstant } from '../../core/utils/image_constant';
-import { pages } from '../../core/utils/pages';
-import { h, v } from '../../core/utils/size_utils';
+import { AlertUtil } from '../../core/feedback/alert_util';
+import { h, v } from '../../core/layout/size_utils';
+import { Go } from '../../core/navigation/get_nav_utils';
+import { pages } from '../../core/navigation/pages';
 import { tr } from '../../localization/app_localization';
 import { AppDecoration, BorderRadiusStyle } from '../../theme/app_decoration';
 import { CustomButtonStyles } from '../../theme/custom_button_style';

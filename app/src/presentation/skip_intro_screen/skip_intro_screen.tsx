@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { Go } from '../../core/utils/get_nav_utils';
-import { ImageConstant } from '../../core/utils/image_constant';
-import { pages } from '../../core/utils/pages';
-import { adaptSize, h, SizeUtils, v } from '../../core/utils/size_utils';
+import { ImageConstant } from '../../core/assets/image_constant';
+import { adaptSize, h, SizeUtils, v } from '../../core/layout/size_utils';
+import { Go } from '../../core/navigation/get_nav_utils';
+import { pages } from '../../core/navigation/pages';
 import { tr } from '../../localization/app_localization';
 import { AppDecoration } from '../../theme/app_decoration';
 import { CustomTextStyles } from '../../theme/custom_text_style';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
+import { ImageConstant } from '../../core/assets/image_constant';
+import { h, v } from '../../core/layout/size_utils';
+import { navigator } from '../../core/navigation/navigator';
+import { pageNamed, RouteNames } from '../../core/navigation/pages';
+import { useRoute } from '../../core/navigation/route_context';
 import { registry } from '../../core/state/registry';
-import { ImageConstant } from '../../core/utils/image_constant';
-import { navigator } from '../../core/utils/navigator';
-import { pageNamed, RouteNames } from '../../core/utils/pages';
-import { useRoute } from '../../core/utils/route_context';
-import { h, v } from '../../core/utils/size_utils';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { SPLASH_DELAY_MS, SplashController, type StartDestination } from './controller/splash_controller';
 import './splash_screen.css';

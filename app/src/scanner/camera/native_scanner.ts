@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import { debugLog, errorText } from '../../core/debug_log';
-import { lightHaptic } from '../../core/utils/haptics';
+import { lightHaptic } from '../../core/platform/haptics';
 import type { Detection } from './camera';
 
 const NO_BOX = { x: 0, y: 0, width: 0, height: 0 };

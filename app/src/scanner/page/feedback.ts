@@ -1,5 +1,5 @@
-import { lightHaptic } from '../../core/utils/haptics';
-import { PrefKeys, PrefUtils } from '../../core/utils/pref_utils';
+import { lightHaptic } from '../../core/platform/haptics';
+import { PrefKeys, PrefUtils } from '../../core/storage/pref_utils';
 
 const BEEP_HZ = 1760;
 const BEEP_SECONDS = 0.08;

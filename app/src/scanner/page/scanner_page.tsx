@@ -3,10 +3,10 @@ import { camera, cameraReverse, close, flash, flashOff, volumeHigh, volumeMute }
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../core/debug_log';
 import { useObservable } from '../../core/state/observable';
-import { ImageConstant } from '../../core/utils/image_constant';
-import { navigator } from '../../core/utils/navigator';
-import { useRoute } from '../../core/utils/route_context';
-import { h } from '../../core/utils/size_utils';
+import { ImageConstant } from '../../core/assets/image_constant';
+import { navigator } from '../../core/navigation/navigator';
+import { useRoute } from '../../core/navigation/route_context';
+import { h } from '../../core/layout/size_utils';
 import { tr } from '../../localization/app_localization';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { RangeSliderWidget } from './zoom_slider';

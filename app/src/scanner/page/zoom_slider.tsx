@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { PrefKeys, PrefUtils } from '../../core/utils/pref_utils';
+import { PrefKeys, PrefUtils } from '../../core/storage/pref_utils';
 import type { ScannerCamera } from '../camera/camera';
 
 const MAX_POSITION = 10;

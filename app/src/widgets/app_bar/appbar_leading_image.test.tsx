@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../core/utils/navigator';
-import { SizeUtils } from '../../core/utils/size_utils';
-import { snackbars } from '../../core/utils/snackbar_service';
+import { snackbars } from '../../core/feedback/snackbar_service';
+import { SizeUtils } from '../../core/layout/size_utils';
+import { navigator } from '../../core/navigation/navigator';
 import { PrimaryColors } from '../../theme/theme_helper';
 import { AppbarLeadingImage } from './appbar_leading_image';
 

@@ -1,6 +1,6 @@
-import { navigator } from '../../core/utils/navigator';
-import { h, v } from '../../core/utils/size_utils';
-import { snackbars } from '../../core/utils/snackbar_service';
+import { snackbars } from '../../core/feedback/snackbar_service';
+import { h, v } from '../../core/layout/size_utils';
+import { navigator } from '../../core/navigation/navigator';
 import { CustomImageView } from '../custom_image_view';
 import { type Insets, insetsCss } from '../layout';
 import './appbar_leading_image.css';

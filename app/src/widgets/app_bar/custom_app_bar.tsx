@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { v } from '../../core/utils/size_utils';
+import { v } from '../../core/layout/size_utils';
 import { appTheme } from '../../theme/theme_helper';
 import './custom_app_bar.css';
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { play } from 'ionicons/icons';
 import { useState } from 'react';
-import { h, v } from '../../core/utils/size_utils';
+import { h, v } from '../../core/layout/size_utils';
 import type { MediaCollectionThemeData } from './media';
 import { VideoPlaceholder } from './video_placeholder';
 

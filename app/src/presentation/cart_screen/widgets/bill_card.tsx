@@ -1,5 +1,5 @@
+import { textOrEmpty } from '../../../core/formatting/format';
 import type { CartBillSummary } from '../../../core/shopping/cart_billing';
-import { textOrEmpty } from '../../../core/utils/format';
 import { tr } from '../../../localization/app_localization';
 import { AppDecoration } from '../../../theme/app_decoration';
 import { CustomTextStyles } from '../../../theme/custom_text_style';

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import { ImageConstant, placeholderImagePath } from '../../../core/assets/image_constant';
+import { textOrEmpty } from '../../../core/formatting/format';
+import { adaptSize, h, v } from '../../../core/layout/size_utils';
 import type { CartProducts } from '../../../core/shopping/cart_products';
-import { textOrEmpty } from '../../../core/utils/format';
-import { ImageConstant, placeholderImagePath } from '../../../core/utils/image_constant';
-import { adaptSize, h, v } from '../../../core/utils/size_utils';
 import { appTheme, theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import { type CartLineChange, CounterButtonCart } from './count_button';

@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { AlertUtil } from '../../../core/feedback/alert_util';
+import { adaptSize, h } from '../../../core/layout/size_utils';
 import { NO_INTERNET_MESSAGE } from '../../../core/network/no_internet_message';
 import { requireOnline } from '../../../core/network/require_online';
+import { heavyHaptic } from '../../../core/platform/haptics';
 import { currentShopper } from '../../../core/session/session';
 import type { Json } from '../../../core/storage/local_store';
-import { AlertUtil } from '../../../core/utils/alert_util';
-import { heavyHaptic } from '../../../core/utils/haptics';
-import { adaptSize, h } from '../../../core/utils/size_utils';
 import { theme } from '../../../theme/theme_helper';
 import './count_button.css';
 

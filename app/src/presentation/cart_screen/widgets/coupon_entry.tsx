@@ -1,7 +1,7 @@
+import { ImageConstant } from '../../../core/assets/image_constant';
+import { textOrEmpty } from '../../../core/formatting/format';
+import { h, v } from '../../../core/layout/size_utils';
 import type { CartBillSummary } from '../../../core/shopping/cart_billing';
-import { textOrEmpty } from '../../../core/utils/format';
-import { ImageConstant } from '../../../core/utils/image_constant';
-import { h, v } from '../../../core/utils/size_utils';
 import { tr } from '../../../localization/app_localization';
 import { theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';

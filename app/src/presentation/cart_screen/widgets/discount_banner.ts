@@ -1,4 +1,4 @@
-import { hasWholePart } from '../../../core/utils/format';
+import { hasWholePart } from '../../../core/formatting/format';
 
 /**
  * Whether a line's discount is worth showing. A discount below 1 % counts as none; so does a missing one,

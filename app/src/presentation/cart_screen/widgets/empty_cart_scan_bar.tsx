@@ -1,5 +1,5 @@
-import { ImageConstant } from '../../../core/utils/image_constant';
-import { adaptSize, h, v } from '../../../core/utils/size_utils';
+import { ImageConstant } from '../../../core/assets/image_constant';
+import { adaptSize, h, v } from '../../../core/layout/size_utils';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import './empty_cart_scan_bar.css';
 

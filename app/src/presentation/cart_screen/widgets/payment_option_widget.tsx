@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { textOrEmpty } from '../../../core/utils/format';
-import { placeholderImagePath } from '../../../core/utils/image_constant';
-import { adaptSize, h, v } from '../../../core/utils/size_utils';
+import { placeholderImagePath } from '../../../core/assets/image_constant';
+import { textOrEmpty } from '../../../core/formatting/format';
+import { adaptSize, h, v } from '../../../core/layout/size_utils';
 import { AppDecoration, BorderRadiusStyle } from '../../../theme/app_decoration';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import type { CouponOffers } from '../api_services/coupon_offers';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { home, homeOutline } from 'ionicons/icons';
-import { ImageConstant } from '../../../core/utils/image_constant';
-import { adaptSize } from '../../../core/utils/size_utils';
+import { ImageConstant } from '../../../core/assets/image_constant';
+import { adaptSize } from '../../../core/layout/size_utils';
 import { tr } from '../../../localization/app_localization';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import { type CartCountQuery, ScannerIcon } from './scanner_icon';

@@ -1,4 +1,4 @@
-import { ImageConstant } from '../../../core/utils/image_constant';
+import { ImageConstant } from '../../../core/assets/image_constant';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import { openScanner } from '../../../scanner/open_scanner';
 import './scanner_icon.css';

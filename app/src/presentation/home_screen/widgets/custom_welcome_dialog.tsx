@@ -1,4 +1,4 @@
-import { heavyHaptic } from '../../../core/utils/haptics';
+import { heavyHaptic } from '../../../core/platform/haptics';
 import { showDialog } from '../../../widgets/overlay_host';
 import './custom_welcome_dialog.css';
 

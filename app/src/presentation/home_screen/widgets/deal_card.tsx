@@ -1,6 +1,6 @@
 import { IonSkeletonText } from '@ionic/react';
-import { ImageConstant, placeholderImagePath } from '../../../core/utils/image_constant';
-import { h, v } from '../../../core/utils/size_utils';
+import { ImageConstant, placeholderImagePath } from '../../../core/assets/image_constant';
+import { h, v } from '../../../core/layout/size_utils';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import type { Promotion } from '../api_services/offer_list';
 

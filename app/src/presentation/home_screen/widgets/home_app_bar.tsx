@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 import { profileImageQuery } from '../../../core/account/account_queries';
 import { config } from '../../../core/config';
 import { debugLog, errorText } from '../../../core/debug_log';
+import { h } from '../../../core/layout/size_utils';
 import { saveProfileImage, saveStoreName } from '../../../core/session/session';
 import { homeController } from '../../../core/shopping/home_controller';
 import { storeListQuery } from '../../../core/shopping/store_queries';
-import { h } from '../../../core/utils/size_utils';
 import { ProfileAvatar } from '../../../widgets/profile_avatar';
 import './home_app_bar.css';
 

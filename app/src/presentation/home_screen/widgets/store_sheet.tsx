@@ -1,12 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { h, v } from '../../../core/layout/size_utils';
+import { heavyHaptic } from '../../../core/platform/haptics';
+import { hideKeyboard } from '../../../core/platform/keyboard';
 import { chooseStoreFrom } from '../../../core/shopping/choose_store';
 import type { HomeController } from '../../../core/shopping/home_controller';
 import { getStoreLists, type StoreList } from '../../../core/shopping/store_list';
-import { heavyHaptic } from '../../../core/utils/haptics';
-import { hideKeyboard } from '../../../core/utils/keyboard';
-import { h, v } from '../../../core/utils/size_utils';
 import { showModalBottomSheet } from '../../../widgets/overlay_host';
 import './store_sheet.css';
 

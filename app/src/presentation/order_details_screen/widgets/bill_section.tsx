@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
+import { ImageConstant } from '../../../core/assets/image_constant';
+import { money, textOrEmpty } from '../../../core/formatting/format';
+import { adaptSize } from '../../../core/layout/size_utils';
 import type { OrderBillSummary } from '../../../core/orders/order_bill';
 import type { OrderInfo } from '../../../core/orders/order_info';
-import { money, textOrEmpty } from '../../../core/utils/format';
-import { ImageConstant } from '../../../core/utils/image_constant';
-import { adaptSize } from '../../../core/utils/size_utils';
 import { tr } from '../../../localization/app_localization';
 import { AppDecoration, BorderRadiusStyle } from '../../../theme/app_decoration';
 import { CustomTextStyles } from '../../../theme/custom_text_style';
 import { TextThemes } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
-import { DownloadInvoice } from '../widget/download_invoice';
+import { DownloadInvoice } from './download_invoice';
 import './bill_section.css';
 
 function BillRow({

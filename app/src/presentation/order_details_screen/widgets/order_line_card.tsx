@@ -1,6 +1,6 @@
+import { hasWholePart, money, textOrEmpty, withFraction } from '../../../core/formatting/format';
+import { adaptSize, h } from '../../../core/layout/size_utils';
 import type { OrderInfo } from '../../../core/orders/order_info';
-import { hasWholePart, money, textOrEmpty, withFraction } from '../../../core/utils/format';
-import { adaptSize, h } from '../../../core/utils/size_utils';
 import { appTheme, TextThemes } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import './order_line_card.css';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { localStore } from '../../../core/storage/local_store';
-import { PrefUtils } from '../../../core/utils/pref_utils';
+import { PrefUtils } from '../../../core/storage/pref_utils';
 import { sentJson, serveFixtureApi } from '../../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
 import { otpVerification } from './otp_verification';

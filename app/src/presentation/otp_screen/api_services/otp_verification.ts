@@ -4,8 +4,8 @@ import { sendRequest } from '../../../core/api_service/http';
 import { firstHeaderValue } from '../../../core/api_service/response_headers';
 import { debugLog, errorText } from '../../../core/debug_log';
 import { saveSignIn } from '../../../core/session/session';
+import { PrefKeys, PrefUtils } from '../../../core/storage/pref_utils';
 import { SecureKeys, SecureStore } from '../../../core/storage/secure_store';
-import { PrefKeys, PrefUtils } from '../../../core/utils/pref_utils';
 import { type OtpModel, otpModelFromJson } from '../models/otp_model';
 
 const DisplayName = z.object({ displayName: z.string().nullish() });

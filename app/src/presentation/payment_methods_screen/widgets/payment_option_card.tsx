@@ -1,6 +1,6 @@
 import { IonRadio } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { h, v } from '../../../core/utils/size_utils';
+import { h, v } from '../../../core/layout/size_utils';
 import { BorderRadiusStyle } from '../../../theme/app_decoration';
 import { appTheme } from '../../../theme/theme_helper';
 import type { PaymentType } from '../api_services/add_payment';

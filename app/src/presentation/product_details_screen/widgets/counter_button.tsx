@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { heavyHaptic } from '../../../core/platform/haptics';
 import { currentShopper } from '../../../core/session/session';
 import type { CartLine } from '../../../core/shopping/cart_line';
-import { heavyHaptic } from '../../../core/utils/haptics';
 import './counter_button.css';
 
 export type CartChangeHandler = (line: CartLine, availableQty: number, send: boolean) => void;

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { play } from 'ionicons/icons';
-import { h } from '../../../core/utils/size_utils';
+import { h } from '../../../core/layout/size_utils';
 import './custom_indicator.css';
 
 export interface PageController {

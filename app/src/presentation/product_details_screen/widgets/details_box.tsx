@@ -1,7 +1,7 @@
+import { ImageConstant } from '../../../core/assets/image_constant';
+import { money, numberOrZero } from '../../../core/formatting/format';
+import { h } from '../../../core/layout/size_utils';
 import type { Product } from '../../../core/shopping/product_details';
-import { money, numberOrZero } from '../../../core/utils/format';
-import { ImageConstant } from '../../../core/utils/image_constant';
-import { h } from '../../../core/utils/size_utils';
 import { tr } from '../../../localization/app_localization';
 import { theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
+import { h, v } from '../../../core/layout/size_utils';
 import type { Product } from '../../../core/shopping/product_details';
-import { h, v } from '../../../core/utils/size_utils';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import { CustomIndicator, type PageController } from './custom_indicator';
 import { CustomVideoPlayer } from './custom_video_player';

@@ -1,5 +1,5 @@
-import { heavyHaptic } from '../../../core/utils/haptics';
-import { ImageConstant } from '../../../core/utils/image_constant';
+import { ImageConstant } from '../../../core/assets/image_constant';
+import { heavyHaptic } from '../../../core/platform/haptics';
 import { tr } from '../../../localization/app_localization';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import './offers_row.css';

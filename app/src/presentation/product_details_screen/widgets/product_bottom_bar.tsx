@@ -1,4 +1,4 @@
-import { adaptSize, h, v } from '../../../core/utils/size_utils';
+import { adaptSize, h, v } from '../../../core/layout/size_utils';
 import { ScannerIcon } from '../../../scanner/open_scanner';
 import './product_bottom_bar.css';
 

@@ -1,8 +1,8 @@
 import type { UseQueryResult } from '@tanstack/react-query';
+import { placeholderImagePath } from '../../../core/assets/image_constant';
+import { money } from '../../../core/formatting/format';
+import { h, v } from '../../../core/layout/size_utils';
 import type { SimilarProductsdatas } from '../../../core/shopping/similar_products';
-import { money } from '../../../core/utils/format';
-import { placeholderImagePath } from '../../../core/utils/image_constant';
-import { h, v } from '../../../core/utils/size_utils';
 import './similar_products.css';
 
 /** A row of related products; their price buttons do nothing. */

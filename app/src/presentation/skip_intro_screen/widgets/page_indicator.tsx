@@ -1,4 +1,4 @@
-import { h, v } from '../../../core/utils/size_utils';
+import { h, v } from '../../../core/layout/size_utils';
 import { appTheme } from '../../../theme/theme_helper';
 import './page_indicator.css';
 

@@ -1,10 +1,10 @@
-import { adaptSize, h } from '../../../core/utils/size_utils';
+import { adaptSize, h } from '../../../core/layout/size_utils';
 import { showDialog } from '../../../widgets/overlay_host';
-import './alert_dialogue.css';
+import './remove_question.css';
 
 const REMOVE_QUESTION = 'Do you want to remove the item from the cart?';
 
-export const MyAlertDialog = {
+export const RemoveQuestion = {
   /** The remove confirmation: true for Remove, false for Cancel, undefined when dismissed otherwise. */
   async showAlertDialog(): Promise<boolean | undefined> {
     let answer: boolean | undefined;

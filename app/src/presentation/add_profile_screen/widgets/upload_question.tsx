@@ -1,8 +1,8 @@
-import { h } from '../../../core/utils/size_utils';
+import { h } from '../../../core/layout/size_utils';
 import { askToConfirm } from '../../../widgets/confirm_dialog';
-import './alert_dialogue.css';
+import './upload_question.css';
 
-export const MyAlertDialog = {
+export const UploadQuestion = {
   /** Confirms the picture upload: true for Upload, false for Cancel, undefined when dismissed. */
   showAlertDialog(): Promise<boolean | undefined> {
     return askToConfirm({

@@ -1,5 +1,5 @@
 import { debugLog, errorText } from '../debug_log';
-import { PrefUtils } from './pref_utils';
+import { PrefUtils } from '../storage/pref_utils';
 
 export const InitialBindings = {
   /** Loads the preferences without waiting: the theme reads "primary" until they are in. */

@@ -1,4 +1,4 @@
-import { h } from '../../../core/utils/size_utils';
+import { h } from '../../../core/layout/size_utils';
 import { askToConfirm } from '../../../widgets/confirm_dialog';
 import './delete_account_alert_widget.css';
 

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
+import { ImageConstant } from '../../core/assets/image_constant';
 import { debugLog } from '../../core/debug_log';
+import { adaptSize, h } from '../../core/layout/size_utils';
+import { navigator } from '../../core/navigation/navigator';
+import { pages } from '../../core/navigation/pages';
 import type { MyOrders } from '../../core/orders/my_orders';
-import { ImageConstant } from '../../core/utils/image_constant';
-import { navigator } from '../../core/utils/navigator';
-import { pages } from '../../core/utils/pages';
-import { adaptSize, h } from '../../core/utils/size_utils';
 import { tr } from '../../localization/app_localization';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
@@ -12,7 +12,7 @@ import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { LoadingScreen, readsFailed } from '../../widgets/loading_screen';
 import { myOrdersQuery } from './my_orders_queries';
 import { OrderCard } from './widgets/order_card';
-import './my_orders_2_screen.css';
+import './my_orders_screen.css';
 
 function OrderList({ orders }: { orders: MyOrders[] }) {
   if (orders.length === 0) {
@@ -36,7 +36,7 @@ function OrderList({ orders }: { orders: MyOrders[] }) {
 }
 
 /** The signed-in user's past orders, newest as the backend sends them. */
-export function MyOrders2Screen() {
+export function MyOrdersScreen() {
   const orders = useQuery(myOrdersQuery);
   const count = orders.isSuccess && orders.data.length > 0 ? ` (${orders.data.length})` : '';
 

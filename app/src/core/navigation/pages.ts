@@ -16,7 +16,7 @@ export interface PageArgs {
   cartScreen: undefined;
   couponList: undefined;
   paymentMethodsScreen: undefined;
-  myOrders2Screen: { openedFromDrawer: boolean };
+  myOrdersScreen: { openedFromDrawer: boolean };
   addProfileScreen: undefined;
   orderSuccessScreen: { orderNumber: string; orderKeyId?: unknown };
   orderDetailsScreen: { orderKeyId: unknown };
@@ -42,7 +42,7 @@ export const RouteNames = {
   cartScreen: '/cart_screen',
   couponList: '/couponList',
   paymentMethodsScreen: '/payment_methods_screen',
-  myOrders2Screen: '/my_orders_2_screen',
+  myOrdersScreen: '/my_orders_2_screen',
   addProfileScreen: '/add_profile_screen',
   orderSuccessScreen: '/order_success_screen',
   orderDetailsScreen: '/order_details_screen',
@@ -112,7 +112,7 @@ export const pages = {
   cart: () => pageFor('cartScreen', undefined),
   couponList: () => pageFor('couponList', undefined),
   paymentMethods: () => pageFor('paymentMethodsScreen', undefined),
-  myOrders: (openedFromDrawer: boolean) => pageFor('myOrders2Screen', { openedFromDrawer }),
+  myOrders: (openedFromDrawer: boolean) => pageFor('myOrdersScreen', { openedFromDrawer }),
   addProfile: () => pageFor('addProfileScreen', undefined),
   orderSuccess: (orderNumber: string, orderKeyId?: unknown) =>
     pageFor('orderSuccessScreen', { orderNumber, orderKeyId }),

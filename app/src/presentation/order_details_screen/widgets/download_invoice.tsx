@@ -1,10 +1,10 @@
 import { IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { ImageConstant } from '../../../core/assets/image_constant';
 import { debugLog } from '../../../core/debug_log';
+import { AlertUtil } from '../../../core/feedback/alert_util';
+import { h } from '../../../core/layout/size_utils';
 import { getInvoice } from '../../../core/orders/generate_invoice';
-import { AlertUtil } from '../../../core/utils/alert_util';
-import { ImageConstant } from '../../../core/utils/image_constant';
-import { h } from '../../../core/utils/size_utils';
 import { CustomTextStyles } from '../../../theme/custom_text_style';
 import { appTheme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';

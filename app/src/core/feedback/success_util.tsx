@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
+import { adaptSize } from '../layout/size_utils';
 import { feedbackSnackbar } from './alert_util';
-import { adaptSize } from './size_utils';
 
 const GREEN_ACCENT = 'var(--trolva-green-accent)';
 

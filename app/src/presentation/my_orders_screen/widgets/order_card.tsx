@@ -1,8 +1,8 @@
+import { ImageConstant } from '../../../core/assets/image_constant';
+import { money, textOrEmpty } from '../../../core/formatting/format';
+import { adaptSize, h, v } from '../../../core/layout/size_utils';
 import type { MyOrders } from '../../../core/orders/my_orders';
 import { showsCoupon } from '../../../core/orders/order_texts';
-import { money, textOrEmpty } from '../../../core/utils/format';
-import { ImageConstant } from '../../../core/utils/image_constant';
-import { adaptSize, h, v } from '../../../core/utils/size_utils';
 import { tr } from '../../../localization/app_localization';
 import { AppDecoration, BorderRadiusStyle } from '../../../theme/app_decoration';
 import { appTheme, type Color } from '../../../theme/theme_helper';
