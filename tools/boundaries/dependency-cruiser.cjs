@@ -34,21 +34,18 @@ module.exports = {
       from: { pathNot: `${src}/scanner/` },
       to: { path: `${src}/scanner/`, pathNot: `${src}/scanner/(${scannerFace.join('|')})\\.tsx?$` },
     },
-    layer('presentation-layer', 'Screens build on the scanner, widgets, theme, core and texts.', 'presentation', [
+    layer(
+      'presentation-layer',
+      'Screens build on the scanner, widgets, theme, core and texts.',
       'presentation',
+      ['presentation', 'scanner', 'widgets', 'theme', 'core', 'localization'],
+    ),
+    layer(
+      'scanner-layer',
+      'The scanner builds on widgets, theme, core and texts, never on screens.',
       'scanner',
-      'widgets',
-      'theme',
-      'core',
-      'localization',
-    ]),
-    layer('scanner-layer', 'The scanner builds on widgets, theme, core and texts, never on screens.', 'scanner', [
-      'scanner',
-      'widgets',
-      'theme',
-      'core',
-      'localization',
-    ]),
+      ['scanner', 'widgets', 'theme', 'core', 'localization'],
+    ),
     layer('widgets-layer', 'Common elements build on the theme, core and texts.', 'widgets', [
       'widgets',
       'theme',

@@ -1,11 +1,11 @@
 // The scanner's way in for screens: the scanner buttons' action and the product page's "Scan Next".
 import { lazy } from 'react';
-import { debugLog } from '../core/debug_log';
-import { pageOf } from '../core/navigation/get_nav_utils';
 import { ImageConstant } from '../core/assets/image_constant';
+import { debugLog } from '../core/debug_log';
+import { adaptSize, h, v } from '../core/layout/size_utils';
+import { pageOf } from '../core/navigation/get_nav_utils';
 import { loadPatiently } from '../core/navigation/load_patiently';
 import { navigator } from '../core/navigation/navigator';
-import { adaptSize, h, v } from '../core/layout/size_utils';
 import { CustomImageView } from '../widgets/custom_image_view';
 import { scanNatively } from './camera/native_scanner';
 import { openCameraAhead } from './camera/stream';

@@ -1,14 +1,15 @@
 // What happens once a code is decoded: the one place that decides where a scanned code leads.
+
+import { DocumentScannerGlyph } from '../core/assets/glyphs';
 import { Feature } from '../core/backend/features';
 import { hasFeature } from '../core/backend/use_feature';
 import { debugLog, errorText } from '../core/debug_log';
+import { navigator } from '../core/navigation/navigator';
+import { pages } from '../core/navigation/pages';
 import { entranceStoreKey } from '../core/shopping/entrance_address';
 import { prefetchProduct } from '../core/shopping/product_queries';
 import { getScannerDetails, type Scan } from '../core/shopping/scanner_data';
 import { checkInAt } from '../core/shopping/store_check_in';
-import { DocumentScannerGlyph } from '../core/assets/glyphs';
-import { navigator } from '../core/navigation/navigator';
-import { pages } from '../core/navigation/pages';
 import { MESSAGE_GLYPH_SIZE, MessageSheetRow } from '../widgets/bottom_sheet_alert';
 import { showModalBottomSheet } from '../widgets/overlay_host';
 import { recalculateAlert } from '../widgets/recalculate_alert';
@@ -59,7 +60,10 @@ function failedCheckSheet(): Promise<boolean> {
   return showModalBottomSheet(
     (close) => (
       <div className="scan-failed">
-        <MessageSheetRow glyph={<DocumentScannerGlyph size={MESSAGE_GLYPH_SIZE} />} message={SCAN_NOT_CHECKED} />
+        <MessageSheetRow
+          glyph={<DocumentScannerGlyph size={MESSAGE_GLYPH_SIZE} />}
+          message={SCAN_NOT_CHECKED}
+        />
         <button
           type="button"
           className="scan-failed__again"
@@ -77,7 +81,11 @@ function failedCheckSheet(): Promise<boolean> {
 }
 
 /** Decides what a decoded code leads to: a store check-in, its product, or a message over the camera. */
-export async function afterScan(rawValue: string, { camera, scannerPageId }: ScanSource, launch: ScannerLaunch) {
+export async function afterScan(
+  rawValue: string,
+  { camera, scannerPageId }: ScanSource,
+  launch: ScannerLaunch,
+) {
   debugLog(`Scanned code: ${rawValue}`);
   if (rawValue.length > MAX_CODE_LENGTH) {
     camera?.refuse(rawValue);

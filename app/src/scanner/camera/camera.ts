@@ -1,7 +1,9 @@
 import { debugLog, errorText } from '../../core/debug_log';
 import { Observable } from '../../core/state/observable';
-import { type Box, CodeAgreement, type FoundCode, nearestFirst } from '../decoding/choice';
+import { type Box, type FoundCode, nearestFirst } from '../decoding/choice';
+import { Confirmation } from '../decoding/confirmation';
 import { decodeFrame, takeFrame } from '../decoding/decoder';
+import { Pace } from '../decoding/pace';
 import { WINDOW_SIDE } from '../page/overlay';
 import { type CameraFacing, cameraStream } from './stream';
 
@@ -13,6 +15,16 @@ export interface Detection {
 }
 
 export type CameraProblem = 'refused' | 'missing' | 'busy' | 'failed';
+
+/** What the running camera can do beyond showing its picture; controls for the rest are not shown. */
+export interface CameraAbilities {
+  torch: boolean;
+  zoom: boolean;
+  /** Another camera to switch to. */
+  otherCamera: boolean;
+}
+
+const NO_ABILITIES: CameraAbilities = { torch: false, zoom: false, otherCamera: false };
 
 const REPORT_INTERVAL_MS = 250;
 const START_ZOOM = 0.2;
@@ -46,23 +58,34 @@ function windowInFrame(video: HTMLVideoElement): Box {
   return { x: (width - side) / 2, y: (height - side) / 2, width: side, height: side };
 }
 
+async function hasOtherCamera(): Promise<boolean> {
+  const devices = await navigator.mediaDevices?.enumerateDevices?.().catch(() => []);
+  return (devices ?? []).filter((device) => device.kind === 'videoinput').length > 1;
+}
+
 /**
- * The scanner's camera: each new frame goes to the decoding worker as soon as the one before has come back.
- * A code is reported on two independent reads of it (see CodeAgreement); each report stops the camera, so
- * the same code is never reported twice; `start` opens it again.
+ * The scanner's camera: new frames go to the decoding worker one at a time, at the pace of what is in view
+ * (see Pace). A code is reported on two independent reads of it (see Confirmation); each report stops the
+ * camera, so the same code is never reported twice; `start` opens it again.
  */
 export class ScannerCamera {
   readonly facing = new Observable<CameraFacing>('back');
   readonly torchOn = new Observable(false);
   readonly problem = new Observable<CameraProblem | null>(null);
+  readonly abilities = new Observable<CameraAbilities>(NO_ABILITIES);
   private video: HTMLVideoElement | null = null;
   private stream: MediaStream | null = null;
-  private readonly agreement = new CodeAgreement();
+  private readonly confirmation = new Confirmation();
+  private pace = new Pace(0);
+  private paceTimer: ReturnType<typeof setTimeout> | undefined;
   private lastReport = Number.NEGATIVE_INFINITY;
   // When the video last presented a new frame, on the clock of `performance.now()`.
   private newestFrameAt = Number.NEGATIVE_INFINITY;
   // Bumped by every start and stop, so a start overtaken by a stop drops its stream.
   private generation = 0;
+  // Whether the camera is meant to run, and whether it ran when the page went out of sight.
+  private on = false;
+  private resumeWhenShown = false;
 
   constructor(private readonly onDetect: (detection: Detection) => void) {}
 
@@ -72,6 +95,7 @@ export class ScannerCamera {
 
   async start(): Promise<void> {
     this.stop();
+    this.on = true;
     const generation = this.generation;
     this.problem.value = null;
     performance.clearMarks('scanner:frame');
@@ -95,15 +119,31 @@ export class ScannerCamera {
     performance.mark('scanner:camera-started');
     // Decoding starts on the first frame; the zoom settles meanwhile.
     void this.setZoomScale(START_ZOOM);
-    this.agreement.restart();
+    void this.readAbilities(generation);
+    this.confirmation.restart();
+    this.pace = new Pace(performance.now());
     this.watchFrames(this.video, generation);
     this.readFrames(generation, true);
   }
 
   stop(): void {
+    this.on = false;
     this.generation += 1;
+    clearTimeout(this.paceTimer);
     for (const track of this.stream?.getTracks() ?? []) track.stop();
     this.stream = null;
+  }
+
+  /** Out of sight: the camera and its decoding stop, and start again when the page is shown. */
+  hide(): void {
+    this.resumeWhenShown ||= this.on;
+    this.stop();
+  }
+
+  show(): void {
+    if (!this.resumeWhenShown) return;
+    this.resumeWhenShown = false;
+    void this.start();
   }
 
   /** A number the shopper typed goes the way of a scanned code, and stops the camera as a detection does. */
@@ -117,7 +157,12 @@ export class ScannerCamera {
 
   /** The backend refused this code: it is not reported again while it stays in view. */
   refuse(rawValue: string): void {
-    this.agreement.refuse(rawValue);
+    this.confirmation.refuse(rawValue);
+  }
+
+  /** This code's check failed: it is not reported again for `ms` (0 lets it go now). */
+  holdBack(rawValue: string, ms: number): void {
+    this.confirmation.holdBack(rawValue, ms, performance.now());
   }
 
   async switchCamera(): Promise<void> {
@@ -152,8 +197,21 @@ export class ScannerCamera {
   }
 
   dispose(): void {
+    this.resumeWhenShown = false;
     this.stop();
     this.video = null;
+  }
+
+  private async readAbilities(generation: number): Promise<void> {
+    const track = this.track();
+    const capabilities = track ? this.capabilities(track) : {};
+    const otherCamera = await hasOtherCamera();
+    if (generation !== this.generation) return;
+    this.abilities.value = {
+      torch: capabilities.torch === true,
+      zoom: capabilities.zoom !== undefined && capabilities.zoom.max > capabilities.zoom.min,
+      otherCamera,
+    };
   }
 
   private track(): MediaStreamTrack | undefined {
@@ -186,33 +244,44 @@ export class ScannerCamera {
     }
   }
 
-  // One frame in flight at a time: the next is taken as soon as this one's answer is in.
+  // One frame in flight at a time; the next is taken once this one's answer is in and the pace allows.
   private async readFrame(video: HTMLVideoElement, generation: number, restart: boolean): Promise<void> {
     let codes: FoundCode[] = [];
+    let sent: FoundCode | null = null;
+    let outcome = { found: false, change: null as number | null };
     const takenAt = performance.now();
     try {
       const image = await takeFrame(video);
       const aim = windowInFrame(video);
-      const { codes: found, timing } = await decodeFrame(image, aim, restart);
+      const { sightings, change, timing } = await decodeFrame(image, aim, restart);
       if (restart) performance.mark('scanner:first-frame-decoded');
-      performance.mark('scanner:frame', { detail: timing });
-      codes = nearestFirst(found, { x: aim.x + aim.width / 2, y: aim.y + aim.height / 2 });
+      performance.mark('scanner:frame', { detail: { ...timing, sightings } });
+      const centre = { x: aim.x + aim.width / 2, y: aim.y + aim.height / 2 };
+      outcome = { found: sightings.length > 0, change };
+      if (generation === this.generation)
+        sent = this.confirmation.frame(sightings, centre, performance.now());
+      codes = nearestFirst(sightings, centre).map(({ evidence: _evidence, ...code }) => code);
     } catch (error) {
       debugLog(`Frame not decoded: ${errorText(error)}`);
     }
     if (generation !== this.generation) return;
-    const nearest = codes[0];
-    const agreed = this.agreement.frame(nearest?.rawValue ?? null, nearest?.bothDecoders ?? false);
     const now = performance.now();
-    if (agreed !== null && now - this.lastReport >= REPORT_INTERVAL_MS) {
+    if (sent !== null && now - this.lastReport >= REPORT_INTERVAL_MS) {
       this.lastReport = now;
       this.stop();
-      performance.mark('scanner:code-sent', { detail: { bothDecoders: nearest?.bothDecoders ?? false } });
-      this.onDetect({ barcodes: codes });
+      const { evidence: _evidence, ...code } = sent as FoundCode & { evidence?: string };
+      performance.mark('scanner:code-sent', { detail: { rawValue: code.rawValue } });
+      this.onDetect({ barcodes: [code, ...codes.filter((other) => other.rawValue !== code.rawValue)] });
       return;
     }
-    // A frame presented after this one was taken is a new one: it is read now rather than at the next frame.
-    if (this.newestFrameAt > takenAt) this.readFrames(generation, false);
-    else onNextFrame(video, () => this.readFrames(generation, false));
+    const wait = this.pace.after(outcome, now) - (now - takenAt);
+    const next = () => {
+      if (generation !== this.generation) return;
+      // A frame presented after this one was taken is a new one: it is read now rather than at the next frame.
+      if (this.newestFrameAt > takenAt) this.readFrames(generation, false);
+      else onNextFrame(video, () => this.readFrames(generation, false));
+    };
+    if (wait > 0) this.paceTimer = setTimeout(next, wait);
+    else next();
   }
 }

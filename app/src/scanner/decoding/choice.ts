@@ -13,8 +13,6 @@ export interface FoundCode {
   rawValue: string;
   format: string;
   box: Box;
-  /** Both decoders read this text at this place in the one frame: two independent reads. */
-  bothDecoders?: boolean;
 }
 
 /**
@@ -91,78 +89,4 @@ function asThirteen({ rawValue, format }: FoundCode): string {
 /** Two reads of one code: the same text, or the same number written another way. */
 export function sameCode(a: FoundCode, b: FoundCode): boolean {
   return a.rawValue === b.rawValue || asThirteen(a) === asThirteen(b);
-}
-
-/** A code and which decoder read it. */
-export type DecoderRead = FoundCode & { by: Decoder };
-
-/**
- * What second reads of a find's place make of it. Another code there means one of the reads is a misread: a
- * zxing read drops the find; a zbar read drops a zbar find but only makes a zxing find wait, since zbar more
- * often gives two codes at one place. Else the other decoder's read of the same code there is a second,
- * independent read: the find is sure. Without one it waits for the next frame to agree.
- */
-export function crossCheck(find: DecoderRead, reads: readonly DecoderRead[]): 'sure' | 'dropped' | 'waits' {
-  const there = reads.filter((read) => sameSpot(read.box, find.box));
-  const others = there.filter((read) => !sameCode(read, find));
-  if (others.some((read) => read.by === 'zxing' || find.by === 'zbar')) return 'dropped';
-  if (others.length > 0) return 'waits';
-  return there.some((read) => read.by !== find.by) ? 'sure' : 'waits';
-}
-
-/** Two different texts read from the same place cannot both be right, so neither is trusted. */
-export function withoutConflicts<T extends FoundCode>(codes: readonly T[]): T[] {
-  return codes.filter(
-    (code) => !codes.some((other) => other.rawValue !== code.rawValue && sameSpot(code.box, other.box)),
-  );
-}
-
-// One frame without a code is forgiven: the next frame may look at another part of the picture.
-const EMPTY_FRAMES_TO_FORGET = 2;
-
-/**
- * Sends a code only on two independent reads, so a single misread never reaches the backend: both decoders
- * in one frame, or two frames in a row. A refused code is not sent again while it stays in view (until the
- * camera sees no code, or another one).
- */
-export class CodeAgreement {
-  private candidate: string | null = null;
-  private emptyFrames = 0;
-  private refused: string | null = null;
-
-  /**
-   * The nearest code of one frame (null when it held none), and whether both decoders read it; gives the code
-   * to send, if any.
-   */
-  frame(code: string | null, bothDecoders = false): string | null {
-    if (code === null) {
-      this.emptyFrames += 1;
-      if (this.emptyFrames >= EMPTY_FRAMES_TO_FORGET) {
-        this.candidate = null;
-        this.refused = null;
-      }
-      return null;
-    }
-    this.emptyFrames = 0;
-    if (code === this.refused) return null;
-    this.refused = null;
-    if (code !== this.candidate && !bothDecoders) {
-      this.candidate = code;
-      return null;
-    }
-    this.candidate = null;
-    return code;
-  }
-
-  /** The backend refused this code: hold it back while it stays in view. */
-  refuse(code: string): void {
-    this.refused = code;
-    this.candidate = null;
-  }
-
-  /** A new camera start: earlier frames say nothing about what it sees, but a refusal still holds. */
-  restart(): void {
-    this.candidate = null;
-    this.emptyFrames = 0;
-  }
 }

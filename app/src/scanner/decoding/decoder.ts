@@ -1,65 +1,59 @@
+// The page's side of the decoding workers: one that decodes frames, and its helper, both copies of one worker.
+import * as Comlink from 'comlink';
 import { debugLog, errorText } from '../../core/debug_log';
 import type { Box } from './choice';
 import { hasLumaPlane } from './pixels';
-import type { FrameImage, FrameResult, FromWorker, ToWorker } from './protocol';
+import type { FrameImage, FrameResult, ScanningWorker } from './protocol';
 
-type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
-type Request = WithoutId<ToWorker>;
+// Beside the page and the decoding worker, one: four helpers took a frame from 13.3 ms to 12.5, but each costs
+// its own copy of the frame, its decoders' memory and a core a phone would rather sleep.
+const HELPERS = 1;
 
-let worker: Worker | null = null;
-let nextId = 0;
-const waiting = new Map<number, (answer: FromWorker) => void>();
+let decoding: Comlink.Remote<ScanningWorker> | null = null;
 let warmed: Promise<void> | null = null;
 
-function decodingWorker(): Worker {
-  if (!worker) {
-    worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = ({ data }: MessageEvent<FromWorker>) => {
-      waiting.get(data.id)?.(data);
-      waiting.delete(data.id);
-    };
-  }
-  return worker;
+// Named apart in the browser's task manager and in a profile.
+const startWorker = (name: string) =>
+  new Worker(new URL('./scanner_worker.ts', import.meta.url), { type: 'module', name });
+
+function helpersWanted(): number {
+  const cores = navigator.hardwareConcurrency || 2;
+  return Math.max(0, Math.min(HELPERS, cores - 2));
 }
 
-function ask(request: Request, transfer: Transferable[] = []): Promise<FromWorker> {
-  const id = nextId++;
-  return new Promise((resolve) => {
-    waiting.set(id, resolve);
-    decodingWorker().postMessage({ ...request, id }, transfer);
+function decodingWorker(): Comlink.Remote<ScanningWorker> {
+  if (decoding) return decoding;
+  const lead = Comlink.wrap<ScanningWorker>(startWorker('scanner'));
+  const ports = Array.from({ length: helpersWanted() }, (_, at) => {
+    const helper = startWorker(`scanner-helper-${at + 1}`);
+    // A helper that cannot start fails what it was given; the decoding worker then works alone.
+    helper.onerror = (event) => {
+      event.preventDefault();
+      helper.terminate();
+      void lead.helperStopped();
+    };
+    const { port1, port2 } = new MessageChannel();
+    void Comlink.wrap<ScanningWorker>(helper).help(Comlink.transfer(port2, [port2]));
+    return port1;
   });
+  void lead.lead(Comlink.transfer(ports, ports));
+  decoding = lead;
+  return lead;
 }
 
 /**
- * Starts the decoding worker and compiles both decoders, so the first scan does not wait for them. Safe to
- * call any number of times; the app calls it while the dashboard is idle.
+ * Starts the decoding worker and compiles both decoders, so the first frame does not wait for them. Safe to
+ * call any number of times; the scanner page calls it as it opens its camera.
  */
 export function preloadScanner(): Promise<void> {
   warmed ??= Promise.resolve()
-    .then(() => ask({ type: 'warm' }))
-    .then((answer) => {
-      if (answer.type === 'failed') throw new Error(answer.error);
-    })
+    .then(() => decodingWorker().warm())
     .catch((error: unknown) => {
       // The scanner page loads the decoders again on its first frame, and says so if that fails too.
       debugLog(`Scanner not preloaded: ${errorText(error)}`);
       warmed = null;
     });
   return warmed;
-}
-
-/** Preloads the scanner once the page has nothing else to do; gives a canceller, as a React effect wants. */
-export function preloadScannerWhenIdle(also: () => unknown = () => undefined): () => void {
-  const preload = () => {
-    void preloadScanner();
-    also();
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const idle = requestIdleCallback(preload, { timeout: 3000 });
-    return () => cancelIdleCallback(idle);
-  }
-  const timer = setTimeout(preload, 1000);
-  return () => clearTimeout(timer);
 }
 
 function videoFrameOf(video: HTMLVideoElement): VideoFrame | null {
@@ -84,7 +78,5 @@ export async function takeFrame(video: HTMLVideoElement): Promise<FrameImage> {
 
 /** Decodes one frame in the worker; the frame is handed over and closed there. */
 export async function decodeFrame(image: FrameImage, window: Box, restart: boolean): Promise<FrameResult> {
-  const answer = await ask({ type: 'frame', image, window, restart }, [image]);
-  if (answer.type !== 'frame') throw new Error(answer.type === 'failed' ? answer.error : 'Unexpected answer');
-  return answer.result;
+  return decodingWorker().decode(Comlink.transfer(image, [image]), window, restart);
 }

@@ -1,12 +1,15 @@
 // What the scanner page and its decoding worker say to each other.
-import type { Box, FoundCode } from './choice';
+import type { Box } from './choice';
+import type { Sighting } from './confirmation';
+import type { DecodeJob, JobAnswer } from './jobs';
+import type { DecoderWasm } from './wasm';
 
 /** A camera frame as the worker gets it: a video frame where its luma plane can be read, else a bitmap. */
 export type FrameImage = VideoFrame | ImageBitmap;
 
 export interface FrameTiming {
   pass: string;
-  /** Codes the frame gave, after its checks. */
+  /** Reads the frame's pass gave, before its checks. */
   finds: number;
   pixels: number;
   /** Where the grey picture came from: the frame's luma plane, or a canvas the frame was drawn on. */
@@ -28,19 +31,30 @@ export interface FrameTiming {
 }
 
 export interface FrameResult {
-  codes: FoundCode[];
+  /** Every read of the frame, its check reads included, agreeing or not. */
+  sightings: Sighting[];
+  /** How much the picture changed since the frame before (see `MOVING_CHANGE`); null when unknown. */
+  change: number | null;
   timing: FrameTiming;
 }
 
-/** Each request carries an id that its answer repeats. */
-export type ToWorker = { id: number } & (
-  | { type: 'warm' }
-  /** A frame (handed over, not copied) and the overlay window in its pixels. */
-  | { type: 'frame'; image: FrameImage; window: Box; restart: boolean }
-);
+/** The scanning worker, as the page sees it (through Comlink). */
+export interface ScanningWorker {
+  /** Makes this worker the one that decodes frames, with the helpers at the far ends of `ports`. */
+  lead(ports: MessagePort[]): void;
+  /** Makes this worker a helper of the one at the far end of `port`. */
+  help(port: MessagePort): void;
+  /** A helper could not start or stopped. */
+  helperStopped(): void;
+  /** Fetches and compiles both decoders once, here and for the helpers. */
+  warm(): Promise<void>;
+  /** Decodes one frame (handed over, not copied) looking around the overlay window, in the frame's pixels. */
+  decode(image: FrameImage, window: Box, restart: boolean): Promise<FrameResult>;
+}
 
-export type FromWorker = { id: number } & (
-  | { type: 'warm' }
-  | { type: 'frame'; result: FrameResult }
-  | { type: 'failed'; error: string }
-);
+/** A helper, as the scanning worker sees it. */
+export interface HelperApi {
+  warm(wasm: DecoderWasm): Promise<void>;
+  /** Jobs in turn; their pictures come back with the answers, for the next frame's copies. */
+  runJobs(jobs: DecodeJob[]): Promise<{ answers: JobAnswer[]; pictures: ArrayBuffer[] }>;
+}

@@ -1,7 +1,9 @@
-// The scanning worker's helpers: workers of its own that run decoding jobs at the same time as it does.
-import type { FromHelper, ToHelper } from './helper';
-import { type DecodeJob, type JobAnswer, runJob, warmDecoders } from './jobs';
-import { warmZxing } from './zxing';
+// The scanning worker's helper: another copy of the same worker, started by the page and handed over as a
+// port, that runs decoding jobs at the same time as this one does.
+import * as Comlink from 'comlink';
+import { type DecodeJob, type JobAnswer, runJob } from './jobs';
+import type { HelperApi } from './protocol';
+import type { DecoderWasm } from './wasm';
 
 /** A batch of jobs' answers, and how long its hand-over to a helper and back took beside the decoders' time. */
 export interface Batch {
@@ -9,42 +11,30 @@ export interface Batch {
   handoffMs: number;
 }
 
-type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
-
 // Pictures a helper gave back, kept for the copies of the frames after: a fresh buffer of a frame's size
 // costs more than the copy into it.
 const SPARE_PICTURES = 4;
 
 class Helper {
-  private readonly worker = new Worker(new URL('./helper.ts', import.meta.url), { type: 'module' });
-  private nextId = 0;
-  private readonly waiting = new Map<number, (answer: FromHelper) => void>();
+  private readonly remote: Comlink.Remote<HelperApi>;
   private readonly spare: ArrayBuffer[] = [];
 
-  constructor(onBroken: () => void) {
-    this.worker.onmessage = ({ data }: MessageEvent<FromHelper>) => {
-      if (data.type === 'jobs') {
-        this.spare.push(...data.pictures.filter((picture) => picture.byteLength > 0));
-        this.spare.splice(0, this.spare.length - SPARE_PICTURES);
-      }
-      this.waiting.get(data.id)?.(data);
-      this.waiting.delete(data.id);
-    };
-    // A helper that cannot start fails what it was given; the team then works without helpers.
-    this.worker.onerror = (event) => {
-      event.preventDefault();
-      onBroken();
-      for (const [id, resolve] of this.waiting) resolve({ id, type: 'failed', error: 'The helper stopped' });
-      this.waiting.clear();
-    };
+  constructor(
+    port: MessagePort,
+    private readonly stopped: Promise<never>,
+  ) {
+    this.remote = Comlink.wrap<HelperApi>(port);
   }
 
-  ask(request: WithoutId<ToHelper>, transfer: Transferable[] = []): Promise<FromHelper> {
-    const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
-      this.worker.postMessage({ ...request, id }, transfer);
-    });
+  warm(wasm: DecoderWasm): Promise<void> {
+    return Promise.race([this.remote.warm(wasm), this.stopped]);
+  }
+
+  async run(jobs: DecodeJob[], pictures: ArrayBuffer[]): Promise<JobAnswer[]> {
+    const done = await Promise.race([this.remote.runJobs(Comlink.transfer(jobs, pictures)), this.stopped]);
+    this.spare.push(...done.pictures.filter((picture) => picture.byteLength > 0));
+    this.spare.splice(0, this.spare.length - SPARE_PICTURES);
+    return done.answers;
   }
 
   /** A copy of the bytes for this helper, in a buffer it gave back when one is the right size. */
@@ -55,50 +45,34 @@ class Helper {
     copy.set(data);
     return copy;
   }
-
-  stop(): void {
-    this.worker.terminate();
-  }
 }
 
-// Beside the page and the scanning worker. The 960 pass's zbar lines are its slowest part: split four ways
-// rather than three, its frame took 12.5 ms rather than 13.3; more would wait for cores on most phones.
-const MAX_HELPERS = 4;
+let helpers: Helper[] = [];
+let giveUp: (reason: Error) => void = () => undefined;
 
-function helpersWanted(): number {
-  if (typeof Worker !== 'function') return 0;
-  const cores = navigator.hardwareConcurrency || 2;
-  return Math.max(1, Math.min(MAX_HELPERS, cores - 2));
+/** The helpers the page started for this worker (none when it starts none). */
+export function joinTeam(ports: MessagePort[]): void {
+  const stopped = new Promise<never>((_, reject) => {
+    giveUp = reject;
+  });
+  stopped.catch(() => undefined);
+  helpers = ports.map((port) => new Helper(port, stopped));
 }
 
-let helpers: Helper[] | null = null;
-
-function team(): Helper[] {
-  helpers ??= Array.from({ length: helpersWanted() }, () => new Helper(giveUpHelpers));
-  return helpers;
-}
-
-function giveUpHelpers(): void {
-  for (const helper of helpers ?? []) helper.stop();
+/** A helper could not start or stopped: the team works without helpers from now on. */
+export function helpersStopped(): void {
   helpers = [];
+  giveUp(new Error('The helper stopped'));
 }
 
 /** How many jobs can run at once beside this worker's own: 0 when it works alone. */
 export function teamSize(): number {
-  return team().length;
+  return helpers.length;
 }
 
-/** Starts the helpers and compiles every decoder, here and in each helper. */
-export async function warmTeam(): Promise<void> {
-  const helping = team();
-  if (helping.length === 0) return warmDecoders();
-  await Promise.all([
-    warmZxing(),
-    ...helping.map(async (helper) => {
-      const answer = await helper.ask({ type: 'warm' });
-      if (answer.type === 'failed') throw new Error(answer.error);
-    }),
-  ]);
+/** Hands each helper the compiled decoders. */
+export async function warmTeam(wasm: DecoderWasm): Promise<void> {
+  await Promise.all(helpers.map((helper) => helper.warm(wasm)));
 }
 
 export async function runHere(jobs: DecodeJob[]): Promise<Batch> {
@@ -116,8 +90,7 @@ const ownsItsBuffer = (data: Uint8Array) =>
  * keeps them. Jobs on one picture share one copy.
  */
 export async function runThere(jobs: DecodeJob[], at: number, handOver = false): Promise<Batch> {
-  const helping = team();
-  const helper = helping[at % Math.max(1, helping.length)];
+  const helper = helpers[at % Math.max(1, helpers.length)];
   if (!helper) return runHere(jobs);
   const sent = performance.now();
   const copies = new Map<Uint8Array, Uint8Array>();
@@ -130,16 +103,17 @@ export async function runThere(jobs: DecodeJob[], at: number, handOver = false):
     }
     return { ...job, image: { ...job.image, data: copy } };
   });
-  const reply = await helper.ask(
-    { type: 'jobs', jobs: given },
-    [...copies.values()].map((copy) => copy.buffer),
-  );
-  if (reply.type === 'jobs') {
-    const own = reply.answers.reduce((total, answer) => total + answer.ms, 0);
-    return { answers: reply.answers, handoffMs: performance.now() - sent - own };
+  try {
+    const answers = await helper.run(
+      given,
+      [...copies.values()].map((copy) => copy.buffer as ArrayBuffer),
+    );
+    const own = answers.reduce((total, answer) => total + answer.ms, 0);
+    return { answers, handoffMs: performance.now() - sent - own };
+  } catch (error) {
+    // A helper that stopped had copies: the pictures are still here to read.
+    if (helpers.length === 0 && given.every((job, index) => job.image.data !== jobs[index]?.image.data))
+      return runHere(jobs);
+    throw error;
   }
-  // A helper that stopped had copies: the pictures are still here to read.
-  if (helpers?.length === 0 && given.every((job, index) => job.image.data !== jobs[index]?.image.data))
-    return runHere(jobs);
-  throw new Error(reply.type === 'failed' ? reply.error : 'Unexpected answer');
 }

@@ -1,14 +1,7 @@
 import { prepareZXingModule, type ReaderOptions, type ReadResult, readBarcodes } from 'zxing-wasm/reader';
-import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { asUpcA, type FoundCode } from './choice';
 import type { Grey } from './pixels';
-
-// The decoder's binary comes from the app's own files, never from a CDN.
-prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-  },
-});
+import { fromCompiled } from './wasm';
 
 const FORMAT_NAMES: Record<string, string> = {
   EAN13: 'ean_13',
@@ -40,9 +33,12 @@ function found(result: ReadResult): FoundCode {
   });
 }
 
-/** Loads and compiles the decoder now, so the first frame does not wait for it. */
-export async function warmZxing(): Promise<void> {
-  await prepareZXingModule({ fireImmediately: true });
+/** Makes the decoder from its compiled module now (never from a CDN), so the first frame does not wait. */
+export async function startZxing(module: WebAssembly.Module): Promise<void> {
+  await prepareZXingModule({
+    overrides: { instantiateWasm: fromCompiled(module) },
+    fireImmediately: true,
+  });
 }
 
 /**

@@ -1,21 +1,22 @@
 import { IonIcon } from '@ionic/react';
 import { camera, cameraReverse, close, flash, flashOff, volumeHigh, volumeMute } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../core/debug_log';
-import { useObservable } from '../../core/state/observable';
 import { ImageConstant } from '../../core/assets/image_constant';
+import { debugLog } from '../../core/debug_log';
+import { h } from '../../core/layout/size_utils';
 import { navigator } from '../../core/navigation/navigator';
 import { useRoute } from '../../core/navigation/route_context';
-import { h } from '../../core/layout/size_utils';
+import { useObservable } from '../../core/state/observable';
 import { tr } from '../../localization/app_localization';
 import { CustomImageView } from '../../widgets/custom_image_view';
-import { RangeSliderWidget } from './zoom_slider';
 import { type Detection, ScannerCamera } from '../camera/camera';
+import { whileShown } from '../camera/while_shown';
 import { preloadScanner } from '../decoding/decoder';
 import { readFeedback, scanSoundOn, setScanSound } from './feedback';
 import { ScannerOverlay } from './overlay';
 import { ScannerProblem } from './problem';
 import { TypedCode } from './typed_code';
+import { RangeSliderWidget } from './zoom_slider';
 import './scanner_page.css';
 
 /** Where the page leaves its camera on each detection, so the opener can start it again. */
@@ -75,16 +76,22 @@ export function AiBarcodeScanner({ onScan, onDetect, holder, onDispose }: AiBarc
   const facing = useObservable(controller.facing);
   const torchOn = useObservable(controller.torchOn);
   const problem = useObservable(controller.problem);
+  const abilities = useObservable(controller.abilities);
 
   useEffect(() => {
     // A page on its way out is drawn once more for its exit; that copy must not open the camera again.
     const onStack = navigator.stack.value.some((entry) => entry.id === id);
     if (!onStack) return;
     if (videoRef.current) controller.attach(videoRef.current);
-    // Usually loaded already while the dashboard was idle; the camera opens meanwhile otherwise.
+    // The decoders load while the camera opens.
     void preloadScanner();
     void controller.start();
+    const stopListening = whileShown(
+      () => controller.hide(),
+      () => controller.show(),
+    );
     return () => {
+      stopListening();
       controller.dispose();
       callbacks.current.onDispose();
     };
@@ -122,16 +129,20 @@ export function AiBarcodeScanner({ onScan, onDetect, holder, onDispose }: AiBarc
       </div>
       <div className="scanner-page__controls">
         <IconButton icon={close} label="Back" onClick={closePage} />
-        <IconButton
-          icon={facing === 'front' ? cameraReverse : camera}
-          label="Switch Camera"
-          onClick={() => void controller.switchCamera()}
-        />
-        <IconButton
-          icon={torchOn ? flash : flashOff}
-          label="Torch"
-          onClick={() => void controller.toggleTorch()}
-        />
+        {abilities.otherCamera && (
+          <IconButton
+            icon={facing === 'front' ? cameraReverse : camera}
+            label="Switch Camera"
+            onClick={() => void controller.switchCamera()}
+          />
+        )}
+        {abilities.torch && (
+          <IconButton
+            icon={torchOn ? flash : flashOff}
+            label="Torch"
+            onClick={() => void controller.toggleTorch()}
+          />
+        )}
       </div>
       <div className="scanner-page__hint" style={{ paddingLeft: h(35), paddingRight: h(39) }}>
         <CustomImageView
@@ -141,8 +152,12 @@ export function AiBarcodeScanner({ onScan, onDetect, holder, onDispose }: AiBarc
         />
         <div className="scanner-page__hint-texts" style={{ minWidth: h(167) }}>
           <p className="scanner-page__hint-title">{tr('msg_scan_barcode_qrcode_on')}</p>
-          <RangeSliderWidget controller={controller} />
-          <p className="scanner-page__hint-zoom">Slide to zoom</p>
+          {abilities.zoom && (
+            <>
+              <RangeSliderWidget controller={controller} />
+              <p className="scanner-page__hint-zoom">Slide to zoom</p>
+            </>
+          )}
         </div>
       </div>
     </div>

@@ -9,12 +9,10 @@ import {
   type ZBarSymbol,
   ZBarSymbolType,
 } from '@undecaf/zbar-wasm';
-import wasmUrl from '@undecaf/zbar-wasm/dist/zbar.wasm?url';
 import { asUpcA, type FoundCode } from './choice';
 import type { LineRead, Lines } from './lines';
 import type { Grey } from './pixels';
-
-setModuleArgs({ locateFile: (name, directory) => (name.endsWith('.wasm') ? wasmUrl : directory + name) });
+import { fromCompiled } from './wasm';
 
 const FORMAT_NAMES: Record<string, string> = {
   ZBAR_EAN13: 'ean_13',
@@ -104,7 +102,10 @@ const qrOnlyScanner = () =>
     [ALL, ZBarConfigType.ZBAR_CFG_X_DENSITY, 2],
   ]);
 
-export async function warmZbar(): Promise<void> {
+/** Makes the decoder from its compiled module (the package's own loader would fetch it again) and its scanners. */
+export async function warmZbar(module: WebAssembly.Module): Promise<void> {
+  // The package's type names its file locator only; it hands every setting to Emscripten.
+  setModuleArgs({ instantiateWasm: fromCompiled(module) } as Parameters<typeof setModuleArgs>[0]);
   await getInstance();
   await Promise.all([lineScanner(), oneWayScanner('rows'), oneWayScanner('columns'), qrOnlyScanner()]);
 }

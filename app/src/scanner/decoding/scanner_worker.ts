@@ -1,30 +1,26 @@
 /// <reference lib="webworker" />
-// Decodes camera frames off the main thread: zxing here and zbar in helper workers of this one, at the same
-// time; zbar's reads count for what zxing leaves empty.
+// Decodes camera frames off the main thread: zxing here and zbar in a helper, another copy of this worker, at
+// the same time; zbar's reads count for what zxing leaves empty. One file for both, so each chunk is built once.
+
+import * as Comlink from 'comlink';
 import type { ReaderOptions } from 'zxing-wasm/reader';
-import {
-  type Box,
-  codeArea,
-  crossCheck,
-  type Decoder,
-  type FoundCode,
-  withoutConflicts,
-} from './choice';
-import type { JobAnswer } from './jobs';
+import { type Box, codeArea, type Decoder, type FoundCode, sameCode, sameSpot } from './choice';
+import type { Sighting } from './confirmation';
+import { compiledDecoders } from './decoder_files';
+import { type JobAnswer, runJob, warmDecoders } from './jobs';
 import { type Lines, lineScans, mergeLineReads } from './lines';
 import { checkScale, PASSES, passRegion, type ZbarUse } from './passes';
 import { type Grey, greyOfRgba, lumaPlane, type Plane, resample } from './pixels';
-import type { FrameImage, FrameResult, FrameTiming, FromWorker, ToWorker } from './protocol';
-import { type Batch, runHere, runThere, teamSize, warmTeam } from './team';
+import type { FrameImage, FrameResult, FrameTiming, HelperApi, ScanningWorker } from './protocol';
+import { type Batch, helpersStopped, joinTeam, runHere, runThere, teamSize, warmTeam } from './team';
 import type { ZxingFormats } from './zxing';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
 let canvas: { canvas: OffscreenCanvas; context: OffscreenCanvasRenderingContext2D } | null = null;
 // The bytes the last frame's planes were copied into, used again for the next frame.
 let frameRoom: Uint8Array | undefined;
 let nextPass = 0;
-// Texts the frame before found and checked; the frame that confirms them needs no second check.
-let checked = new Set<string>();
+// The block means of the frame before, to tell a moving picture from a still one.
+let lastBlocks: Grey | null = null;
 
 /** A frame's pixels as the passes read them: its luma plane, or, for a frame without one, the frame itself. */
 type Picture = { width: number; height: number } & (
@@ -68,14 +64,21 @@ function pixels(picture: Picture, source: Box, scale: number): Grey {
     : drawnGrey(picture.bitmap, source, width, height);
 }
 
-/** A find, and which decoder made it. */
-type Read = FoundCode & { by: Decoder };
+/** A find, which decoder made it, and how it looked. */
+type Read = Sighting & { by: Decoder };
 
-function inFrame(code: FoundCode, by: Decoder, source: Box, scale: number): Read {
+function inFrame(
+  code: FoundCode,
+  by: Decoder,
+  view: { source: Box; scale: number; zxing?: ReaderOptions },
+): Read {
   const { box } = code;
+  const { source, scale } = view;
+  const binariser = by === 'zxing' ? (view.zxing?.binarizer ?? 'LocalAverage') : 'zbar';
   return {
     ...code,
     by,
+    evidence: `${by}/${binariser}/${scale.toFixed(2)}`,
     box: {
       x: source.x + box.x / scale,
       y: source.y + box.y / scale,
@@ -165,9 +168,9 @@ async function read(
   const [zbarCodes, zbarDone] = await Promise.all([zbar.reads, Promise.all(zbar.parts)]);
   const zxingReads = zxingDone
     .flatMap((batch) => batch.answers.flatMap(codesOf))
-    .map((code) => inFrame(code, 'zxing', view.source, view.scale));
+    .map((code) => inFrame(code, 'zxing', view));
   const useZbar = zxingReads.length === 0 || bothAlways;
-  const zbarReads = useZbar ? zbarCodes.map((code) => inFrame(code, 'zbar', view.source, view.scale)) : [];
+  const zbarReads = useZbar ? zbarCodes.map((code) => inFrame(code, 'zbar', view)) : [];
   const batches = [...zxingDone, ...zbarDone];
   return {
     reads: [...zxingReads, ...zbarReads],
@@ -203,41 +206,56 @@ async function otherDecoderReads(
     at,
     true,
   );
-  const reads = done.answers.flatMap(codesOf).map((code) => inFrame(code, other, source, scale));
+  const reads = done.answers
+    .flatMap(codesOf)
+    .map((code) => inFrame(code, other, { source, scale, zxing: {} }));
   return { reads, ms: ownMs(done) };
 }
 
 /**
- * Each new find is read again at another scale before it counts: a misread caused by how the bars fell on the
- * pixel grid reads otherwise, or not at all. The other decoder looks first, at the find's area alone (the
- * finds' areas at once, one a helper); its read of the same code makes the find sure at once. A find it does
- * not confirm is checked as the frame was read, and waits for the next frame to agree. Gives the kept finds
- * and the decoders' time.
+ * Each find is read again otherwise before the frame's answer: the other decoder at another scale, on the find's
+ * area alone (the finds' areas at once, one a helper). Where it does not read the same code there, the frame is
+ * read once more as it was, at another scale, by both decoders. Every read goes back, agreeing or not: whether
+ * they make a code sure is the page's to judge over the last frames. Gives the reads and the decoders' time.
  */
 async function checkFinds(
   picture: Picture,
   view: View,
   finds: Read[],
-): Promise<{ kept: Read[]; ms: number }> {
-  const fresh = finds.filter((find) => !checked.has(find.rawValue));
-  const seconds = await Promise.all(fresh.map((find, at) => otherDecoderReads(picture, find, view, at)));
-  const kept = finds.filter((find) => checked.has(find.rawValue));
-  const unsure: Read[] = [];
-  for (const [at, find] of fresh.entries()) {
-    const verdict = crossCheck(find, seconds[at]?.reads ?? []);
-    if (verdict === 'sure') kept.push({ ...find, bothDecoders: true });
-    else if (verdict === 'waits') unsure.push(find);
-  }
+): Promise<{ reads: Read[]; ms: number }> {
+  const seconds = await Promise.all(finds.map((find, at) => otherDecoderReads(picture, find, view, at)));
+  const reads = [...finds, ...seconds.flatMap((second) => second.reads)];
   const ms = sum(seconds.map((second) => second.ms));
-  if (unsure.length === 0) return { kept, ms };
-  const onlyZxing = unsure.every((find) => find.by === 'zxing');
+  const unconfirmed = finds.filter(
+    (find, at) =>
+      !(seconds[at]?.reads ?? []).some((read) => sameSpot(read.box, find.box) && sameCode(read, find)),
+  );
+  if (unconfirmed.length === 0) return { reads, ms };
   // The check scale is smaller than the 960 pass: zbar reads QR codes there too.
   const zbar: ZbarUse = view.zbar === 'off' ? 'off' : 'all';
-  const checks = await read(picture, { ...view, zbar, scale: checkScale(view.scale) }, !onlyZxing);
-  return {
-    kept: [...kept, ...unsure.filter((find) => crossCheck(find, checks.reads) !== 'dropped')],
-    ms: ms + checks.timing.decoderMs,
-  };
+  const checks = await read(picture, { ...view, zbar, scale: checkScale(view.scale) }, true);
+  return { reads: [...reads, ...checks.reads], ms: ms + checks.timing.decoderMs };
+}
+
+// A still picture's block means differ by sensor noise alone; a moving one's by far more.
+const BLOCKS_WIDE = 40;
+const BLOCKS_HIGH = 23;
+
+function blocksOf(picture: Picture): Grey | null {
+  if (picture.source !== 'luma') return null;
+  const whole = { x: 0, y: 0, width: picture.width, height: picture.height };
+  return resample(picture.plane, whole, BLOCKS_WIDE, BLOCKS_HIGH);
+}
+
+/** Mean difference of two frames' block means, their overall brightness shift taken out. */
+function changeBetween(before: Grey, after: Grey): number {
+  const n = after.data.length;
+  let shift = 0;
+  for (let i = 0; i < n; i += 1) shift += (after.data[i] ?? 0) - (before.data[i] ?? 0);
+  shift /= n;
+  let total = 0;
+  for (let i = 0; i < n; i += 1) total += Math.abs((after.data[i] ?? 0) - (before.data[i] ?? 0) - shift);
+  return total / n;
 }
 
 async function decode(image: FrameImage, window: Box): Promise<FrameResult> {
@@ -252,40 +270,65 @@ async function decode(image: FrameImage, window: Box): Promise<FrameResult> {
     splitZxing: pass.splitZxing ?? false,
     zbar: pass.zbar ?? 'all',
   };
-  const { reads, timing } = await read(picture, view, false);
+  const blocks = blocksOf(picture);
+  const change = blocks && lastBlocks ? changeBetween(lastBlocks, blocks) : null;
+  lastBlocks = blocks;
+  const { reads: found, timing } = await read(picture, view, false);
   timing.pixelsMs += copyMs;
-  const checkedFinds = await checkFinds(picture, view, withoutConflicts(reads));
-  timing.decoderMs += checkedFinds.ms;
-  const finds = checkedFinds.kept;
-  checked = new Set(finds.map((find) => find.rawValue));
+  const checked = await checkFinds(picture, view, found);
+  timing.decoderMs += checked.ms;
   if (picture.source === 'canvas') picture.bitmap.close();
-  // A frame that found something is looked at the same way again, so the next frame can confirm it.
-  if (finds.length === 0) nextPass = (nextPass + 1) % PASSES.length;
+  // Each frame looks another way: a code's confirming read comes from other evidence than its first.
+  nextPass = (nextPass + 1) % PASSES.length;
   return {
-    codes: finds.map(({ by: _by, ...code }) => code),
-    timing: { ...timing, copyMs, pass: pass.name, finds: finds.length, totalMs: performance.now() - started },
+    sightings: checked.reads.map(({ by: _by, ...sighting }) => sighting),
+    change,
+    timing: { ...timing, copyMs, pass: pass.name, finds: found.length, totalMs: performance.now() - started },
   };
 }
 
-async function answer(request: ToWorker): Promise<FromWorker> {
-  const { id } = request;
-  try {
-    if (request.type === 'warm') {
-      await warmTeam();
-      return { id, type: 'warm' };
-    }
-    if (request.restart) {
-      nextPass = 0;
-      checked = new Set();
-    }
-    return { id, type: 'frame', result: await decode(request.image, request.window) };
-  } catch (error) {
-    return { id, type: 'failed', error: String(error) };
-  }
+let warmed: Promise<void> | null = null;
+
+function warm(): Promise<void> {
+  warmed ??= compiledDecoders().then(async (wasm) => {
+    await Promise.all([warmDecoders(wasm, teamSize() === 0), warmTeam(wasm)]);
+  });
+  warmed.catch(() => {
+    warmed = null;
+  });
+  return warmed;
 }
 
-// One request at a time: the passes share one canvas and one schedule.
+// One frame at a time: the passes share one canvas and one schedule.
 let queue: Promise<unknown> = Promise.resolve();
-scope.onmessage = ({ data }: MessageEvent<ToWorker>) => {
-  queue = queue.then(async () => scope.postMessage(await answer(data)));
+
+const helper: HelperApi = {
+  warm: (wasm) => warmDecoders(wasm, true),
+  async runJobs(jobs) {
+    const answers: JobAnswer[] = [];
+    for (const job of jobs) answers.push(await runJob(job));
+    const pictures = [...new Set(jobs.map((job) => job.image.data.buffer as ArrayBuffer))];
+    return Comlink.transfer({ answers, pictures }, pictures);
+  },
 };
+
+const worker: ScanningWorker = {
+  lead: (ports) => joinTeam(ports),
+  help: (port) => Comlink.expose(helper, port),
+  helperStopped: helpersStopped,
+  warm,
+  decode(image, window, restart) {
+    const done = queue.then(async () => {
+      await warm();
+      if (restart) {
+        nextPass = 0;
+        lastBlocks = null;
+      }
+      return decode(image, window);
+    });
+    queue = done.catch(() => undefined);
+    return done;
+  },
+};
+
+Comlink.expose(worker);
