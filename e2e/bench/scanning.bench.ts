@@ -172,7 +172,7 @@ function printCorpus(
   // The frames up to the one the page sent on (all of them when it sent nothing), under the former rule.
   const aim = { x: CAMERA_FRAME.width / 2, y: CAMERA_FRAME.height / 2 };
   const former = all.map((i) => {
-    const sightings = (frames[i] ?? []).map((frame) => frame.sightings);
+    const sightings = (frames[i] ?? []).map((frame) => frame.sightings ?? []);
     const code = formerRuleSends(sightings, aim);
     return code === null ? 'nothing' : outcomeOf(photos[i] as Photo, [code]);
   });
@@ -182,7 +182,7 @@ function printCorpus(
   );
   for (const i of formerWrong) {
     const code = formerRuleSends(
-      (frames[i] ?? []).map((frame) => frame.sightings),
+      (frames[i] ?? []).map((frame) => frame.sightings ?? []),
       aim,
     );
     console.log(
