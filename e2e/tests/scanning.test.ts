@@ -320,6 +320,51 @@ test.describe('a refused camera', () => {
   });
 });
 
+test.describe('the camera controls', () => {
+  test.beforeEach(() => camera.showNothing());
+
+  for (const [cameras, shown] of [
+    [1, []],
+    [2, ['Switch Camera']],
+  ] as const) {
+    test(`with ${cameras} camera(s) and no torch or zoom, only what can work is shown`, async ({
+      playwright,
+    }, testInfo) => {
+      const browser = await playwright.chromium.launch({
+        executablePath: chromiumPath(),
+        // Chromium fakes several cameras only with its own picture, not with a file.
+        args:
+          cameras === 1
+            ? [...quietChromiumArgs, ...camera.chromiumArgs]
+            : [
+                ...quietChromiumArgs,
+                '--use-fake-ui-for-media-stream',
+                `--use-fake-device-for-media-stream=device-count=${cameras}`,
+              ],
+      });
+      try {
+        const context = await browser.newContext({
+          baseURL: e2e.clientOrigin,
+          ...phoneContext,
+          permissions: ['camera'],
+        });
+        const page = await context.newPage();
+        await signInAtBigMart(page, mobileNumberFor(testInfo));
+        await openScannerPage(page);
+        await expect.poll(() => framesDecoded(page)).toBeGreaterThan(0);
+        const controls = page.locator('.scanner-page__controls button');
+        await expect
+          .poll(() => controls.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label'))))
+          .toEqual(['Back', ...shown]);
+        await expect(page.getByRole('slider', { name: 'Zoom' })).toHaveCount(0);
+        await expect(page.getByText('Slide to zoom')).toHaveCount(0);
+      } finally {
+        await browser.close();
+      }
+    });
+  }
+});
+
 test.describe('the scanner and the battery', () => {
   test.beforeEach(() => camera.showNothing());
 

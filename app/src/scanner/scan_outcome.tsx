@@ -107,6 +107,8 @@ export async function afterScan(
     debugLog(`Scan not resolved: ${errorText(error)}`);
     camera?.holdBack(rawValue, FAILED_CHECK_HOLD_MS);
     const again = await failedCheckSheet();
+    // The phone's own scanner has no camera here to read again: the same code is checked again.
+    if (again && !camera) return afterScan(rawValue, { camera, scannerPageId }, launch);
     if (again) camera?.holdBack(rawValue, 0);
     await camera?.start();
     return;

@@ -1,7 +1,7 @@
 import { debugLog, errorText } from '../../core/debug_log';
 import { Observable } from '../../core/state/observable';
 import { type Box, type FoundCode, nearestFirst } from '../decoding/choice';
-import { Confirmation } from '../decoding/confirmation';
+import { Confirmation, type Sighting } from '../decoding/confirmation';
 import { decodeFrame, takeFrame } from '../decoding/decoder';
 import { Pace } from '../decoding/pace';
 import { WINDOW_SIDE } from '../page/overlay';
@@ -247,7 +247,7 @@ export class ScannerCamera {
   // One frame in flight at a time; the next is taken once this one's answer is in and the pace allows.
   private async readFrame(video: HTMLVideoElement, generation: number, restart: boolean): Promise<void> {
     let codes: FoundCode[] = [];
-    let sent: FoundCode | null = null;
+    let sent: Sighting | null = null;
     let outcome = { found: false, change: null as number | null };
     const takenAt = performance.now();
     try {
@@ -269,7 +269,7 @@ export class ScannerCamera {
     if (sent !== null && now - this.lastReport >= REPORT_INTERVAL_MS) {
       this.lastReport = now;
       this.stop();
-      const { evidence: _evidence, ...code } = sent as FoundCode & { evidence?: string };
+      const { evidence: _evidence, ...code } = sent;
       performance.mark('scanner:code-sent', { detail: { rawValue: code.rawValue } });
       this.onDetect({ barcodes: [code, ...codes.filter((other) => other.rawValue !== code.rawValue)] });
       return;

@@ -1,6 +1,6 @@
 // When a code the camera sees is sure enough to send: never on one piece of evidence, never while another code
 // is read at the same place.
-import { type Box, type FoundCode, nearestFirst, sameCode, sameSpot } from './choice';
+import { type FoundCode, nearestFirst, sameCode, sameSpot } from './choice';
 
 /** A read of one code, and what read it: the decoder, its binariser and the scale it looked at. */
 export interface Sighting extends FoundCode {
@@ -83,5 +83,3 @@ export class Confirmation {
     this.emptyFrames = 0;
   }
 }
-
-export type { Box };
