@@ -39,3 +39,16 @@ const CLOCK = new Intl.DateTimeFormat('en-IN', { hour: 'numeric', minute: '2-dig
 export function clockTime(instant: string): string {
   return CLOCK.format(new Date(instant));
 }
+
+const pad = (part: number) => String(part).padStart(2, '0');
+
+/**
+ * A day as the backend writes it ("05-01-2027"): a text as it came; a number is read as milliseconds since 1970
+ * (or seconds, below 10^11) and written in that form.
+ */
+export function dayText(value: unknown): string {
+  if (typeof value !== 'number') return textOrEmpty(value);
+  const day = new Date(Math.abs(value) < 1e11 ? value * 1000 : value);
+  if (Number.isNaN(day.getTime())) return '';
+  return `${pad(day.getDate())}-${pad(day.getMonth() + 1)}-${day.getFullYear()}`;
+}
