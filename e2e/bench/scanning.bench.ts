@@ -80,14 +80,15 @@ async function backToDashboard(page: Page): Promise<void> {
   );
 }
 
-/** Each photo on the camera in turn; the codes the page sends are answered "nothing to do" and noted. */
+/**
+ * Each photo on the camera in turn; the codes the scanner sends on are noted (a code too long for the scan call
+ * is sent on too, and refused in the app), and the backend answers each "nothing to do".
+ */
 async function scanCorpus(photos: readonly Photo[]): Promise<{ sent: string[][]; frames: FrameMark[][] }> {
   const camera = new FakeCamera(join(e2e.artifacts, 'bench-corpus'), CAMERA_FRAME, 10, handHeld);
   return withBrowser(camera, async (page) => {
-    let codes: string[] = [];
     // Status 2 leaves the page as it is, camera stopped: the next photo needs no sheet closed first.
     await page.route('**/api/product/scan/scanQR', async (route) => {
-      codes.push((route.request().postDataJSON() as { barcode: string }).barcode);
       await route.fulfill({
         json: { status: 2, message: '' },
         headers: { 'access-control-allow-origin': e2e.clientOrigin },
@@ -97,17 +98,32 @@ async function scanCorpus(photos: readonly Photo[]): Promise<{ sent: string[][];
     const frames: FrameMark[][] = [];
     for (const photo of photos) {
       camera.showPicture(photo.file, { fill: 1, background: 'gray' });
-      codes = [];
       await page.evaluate(() => performance.clearMarks('scanner:code-sent'));
       await page.getByRole('button', { name: 'Scan', exact: true }).click();
       await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/AiBarcodeScanner');
       const deadline = Date.now() + GIVE_UP_MS;
-      while (codes.length === 0 && Date.now() < deadline) await page.waitForTimeout(25);
+      const sentOn = () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByName('scanner:code-sent')
+            .map((mark) => ((mark as PerformanceMark).detail as { rawValue: string }).rawValue),
+        );
+      let codes = await sentOn();
+      while (codes.length === 0 && Date.now() < deadline) {
+        await page.waitForTimeout(25);
+        codes = await sentOn();
+      }
       frames.push(
         await page.evaluate(() =>
           performance.getEntriesByName('scanner:frame').map((mark) => (mark as PerformanceMark).detail),
         ),
       );
+      // The message for a code too long to send.
+      const sheet = page.getByTestId('message-sheet');
+      if (await sheet.isVisible()) {
+        await page.keyboard.press('Escape');
+        await expect(sheet).toBeHidden();
+      }
       await backToDashboard(page);
       sent.push(codes);
     }
