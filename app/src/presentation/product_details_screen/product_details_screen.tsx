@@ -22,11 +22,11 @@ import {
 } from '../../core/shopping/product_queries';
 import type { Scan } from '../../core/shopping/scanner_data';
 import { tr } from '../../localization/app_localization';
+import { announce, foundText } from '../../scanner/announcer';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { LoadingScreen } from '../../widgets/loading_screen';
-import { announce, foundText } from '../../widgets/scanner_announcer';
 import { useCartChange } from './use_cart_change';
 import { DetailsBox } from './widgets/details_box';
 import { MediaSwiper } from './widgets/media_swiper';
