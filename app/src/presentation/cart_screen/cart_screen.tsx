@@ -29,7 +29,7 @@ import { openScanner } from '../../widgets/scanner_launcher';
 import { cartBillingQuery, recalculateAndExplain, recalculateQuery, sayWhyAndReread } from './cart_queries';
 import { toggleButtonText } from './toggle_button_text';
 import { BillCard } from './widgets/bill_card';
-import { CartLineCard } from './widgets/cart_line_card';
+import { CartLinesList } from './widgets/cart_lines_list';
 import type { AddedFlag } from './widgets/count_button';
 import { AppliedCouponRow, CouponEntry } from './widgets/coupon_entry';
 import { EmptyCartScanBar } from './widgets/empty_cart_scan_bar';
@@ -161,14 +161,11 @@ export function CartScreen() {
       {view === 'full' && billing.data && (
         <>
           <div className="cart-screen__scroll">
-            {products.data?.map((line) => (
-              <CartLineCard
-                key={String(line.productKeyId)}
-                line={line}
-                onChanged={toggleButtonText}
-                onRemove={(removed) => void removeLine(removed)}
-              />
-            ))}
+            <CartLinesList
+              lines={products.data ?? []}
+              onChanged={toggleButtonText}
+              onRemove={(removed) => void removeLine(removed)}
+            />
             <CouponEntry onOpen={openCoupons} />
             <AppliedCouponRow bill={billing.data} />
             <BillCard bill={billing.data} />

@@ -58,7 +58,7 @@ export function MyOrdersScreen() {
         }
         title={<AppbarTitle text={`${tr('lbl_my_orders_2')}${count}`} />}
       />
-      <main className="my-orders-screen__body">
+      <div className="my-orders-screen__body">
         {orders.isSuccess ? (
           <OrderList orders={orders.data} />
         ) : (
@@ -66,7 +66,7 @@ export function MyOrdersScreen() {
             <LoadingScreen failed={readsFailed(orders)} />
           </div>
         )}
-      </main>
+      </div>
     </div>
   );
 }

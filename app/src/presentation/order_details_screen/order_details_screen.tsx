@@ -26,7 +26,7 @@ export function OrderDetailsScreen({ orderKeyId }: { orderKeyId: unknown }) {
         leading={<AppbarLeadingImage imagePath={ImageConstant.imgArrowLeft} margin={{ left: h(20) }} />}
         title={<AppbarTitle text="Order details" />}
       />
-      <main className="order-details-screen__body">
+      <div className="order-details-screen__body">
         {lines.isSuccess ? (
           <>
             {shownLines.map((line, index) =>
@@ -46,7 +46,7 @@ export function OrderDetailsScreen({ orderKeyId }: { orderKeyId: unknown }) {
             <LoadingScreen failed={readsFailed(lines)} />
           </div>
         )}
-      </main>
+      </div>
     </div>
   );
 }

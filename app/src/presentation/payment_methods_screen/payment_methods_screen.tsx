@@ -63,9 +63,9 @@ export function PaymentMethodsScreen() {
         leading={<AppbarLeadingImage imagePath={ImageConstant.imgArrowLeft} margin={{ left: h(20) }} />}
         title={<AppbarTitle text={tr('lbl_payment_methods')} />}
       />
-      <main className="payment-methods-screen__body" style={{ paddingTop: v(10) }}>
+      <div className="payment-methods-screen__body" style={{ paddingTop: v(10) }}>
         <PaymentOptions choice={paymentType} onChoose={setPaymentType} />
-      </main>
+      </div>
       <footer
         data-snackbar-above
         className="payment-methods-screen__bar"

@@ -126,7 +126,7 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
   return (
     <div data-testid="product-details" className="product-details__page">
       <ProductAppBar />
-      <main className="product-details__body">
+      <div className="product-details__body">
         <MediaSwiper product={product} />
         <DetailsBox
           product={product}
@@ -145,7 +145,7 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
           </section>
         )}
         {offerCount !== undefined && Number(offerCount) !== 0 && <OffersRow offerCount={offerCount} />}
-      </main>
+      </div>
       <ProductBottomBar canAdd={counter !== 0 && availableQty !== 0} onAdd={onAdd} />
       {busy && (
         <div data-testid="busy-barrier" className="product-details__busy">
