@@ -1,23 +1,39 @@
 import { expect, type Page } from '@playwright/test';
 
-/**
- * Doubles the size of all text on the page as it stands, the way a phone's text-size setting at 200 % scales the
- * text of a web view: every element's font size, and a line height given in pixels, twice what it was.
- */
-export async function doubleTextSize(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const elements = [...document.querySelectorAll<HTMLElement>('body *')];
-    const sizes = elements.map((element) => {
-      const style = getComputedStyle(element);
-      return { font: Number.parseFloat(style.fontSize), line: style.lineHeight };
-    });
-    elements.forEach((element, index) => {
-      const { font, line } = sizes[index] as { font: number; line: string };
-      element.style.setProperty('font-size', `${font * 2}px`, 'important');
-      if (line.endsWith('px'))
-        element.style.setProperty('line-height', `${Number.parseFloat(line) * 2}px`, 'important');
-    });
+const DEFAULT_TEXT_PX = 16;
+
+// Each visible text's font size in pixels, keyed by its place among the page's text nodes.
+function textSizes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const sizes: Record<string, number> = {};
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let index = 0;
+    for (let node = walker.nextNode(); node; node = walker.nextNode(), index += 1) {
+      const owner = node.parentElement;
+      if (!owner || node.textContent?.trim() === '' || !owner.checkVisibility()) continue;
+      sizes[`${index} "${node.textContent?.trim().slice(0, 30)}"`] = Number.parseFloat(
+        getComputedStyle(owner).fontSize,
+      );
+    }
+    return sizes;
   });
+}
+
+/**
+ * Sets the browser's text size to `percent` of its default, as a shopper does in the system's or the browser's
+ * settings, and gives the texts that did not follow it (sizes fixed in pixels).
+ */
+export async function setTextSize(page: Page, percent: number): Promise<string[]> {
+  const before = await textSizes(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  const standard = (DEFAULT_TEXT_PX * percent) / 100;
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: standard } });
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  const after = await textSizes(page);
+  return Object.entries(before)
+    .filter(([text, size]) => text in after && (after[text] as number) < (size * percent) / 100 - 0.5)
+    .map(([text, size]) => `${text}: ${size} px → ${after[text]} px`);
 }
 
 /**
@@ -98,7 +114,42 @@ export async function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** At 200 % text the screen's texts do not run into each other, nor out of their boxes. */
+/**
+ * Controls that overlap another control, or run past the screen's sides: a button pushed under another or off the
+ * screen cannot be tapped.
+ */
+export async function crowdedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"]'),
+    ].filter(
+      (control) =>
+        control.checkVisibility({ visibilityProperty: true }) &&
+        !control.closest('[inert], [aria-hidden="true"]') &&
+        control.getBoundingClientRect().width > 0,
+    );
+    const name = (control: HTMLElement) =>
+      `${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30)}"`;
+    const crowded: string[] = [];
+    controls.forEach((a, i) => {
+      const box = a.getBoundingClientRect();
+      if (box.left < -1 || box.right > innerWidth + 1) crowded.push(`${name(a)} runs off the screen`);
+      for (const b of controls.slice(i + 1)) {
+        if (a.contains(b) || b.contains(a)) continue;
+        const other = b.getBoundingClientRect();
+        const across = Math.min(box.right, other.right) - Math.max(box.left, other.left);
+        const along = Math.min(box.bottom, other.bottom) - Math.max(box.top, other.top);
+        if (across > 1 && along > 1) crowded.push(`${name(a)} and ${name(b)}`);
+      }
+    });
+    return crowded;
+  });
+}
+
+/**
+ * At 200 % text every text on the screen is twice its size, and the texts and controls do not run into each other,
+ * nor out of their boxes.
+ */
 export async function expectTextAtDoubleSize(page: Page, screen: string, shots: string): Promise<void> {
   // Measured once the page has slid in and its content has come.
   await page.waitForFunction(
@@ -106,8 +157,10 @@ export async function expectTextAtDoubleSize(page: Page, screen: string, shots: 
       document.getAnimations().every((animation) => animation.playState !== 'running') &&
       !document.querySelector('.nav-page--top [data-testid="loading-screen"]'),
   );
-  await doubleTextSize(page);
+  expect.soft(await setTextSize(page, 200), `texts that keep their size at 200 % on ${screen}`).toEqual([]);
   await page.screenshot({ path: `${shots}/${screen.replaceAll(' ', '-')}-200.png` });
   expect.soft(await overlappingTexts(page), `texts that overlap at 200 % on ${screen}`).toEqual([]);
   expect.soft(await cutTexts(page), `texts cut at 200 % on ${screen}`).toEqual([]);
+  expect.soft(await crowdedControls(page), `controls crowded at 200 % on ${screen}`).toEqual([]);
+  await setTextSize(page, 100);
 }

@@ -9,7 +9,7 @@ import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
 import './theme.css';
-import { adaptSize, h } from '../core/layout/size_utils';
+import { h, textSize } from '../core/layout/size_utils';
 import { PrefUtils } from '../core/storage/pref_utils';
 
 const POPPINS_WEIGHTS = [200, 300, 400, 500, 600, 700, 800];
@@ -27,7 +27,7 @@ export type Color = string;
 
 export interface TextStyle {
   fontFamily: 'Poppins' | 'Inter';
-  fontSize: number;
+  fontSize: string;
   fontWeight: number;
   color: Color;
 }
@@ -116,7 +116,7 @@ export const ColorSchemes = {
 };
 
 function poppins(fontSize: number, fontWeight: number, color: Color): TextStyle {
-  return { fontFamily: 'Poppins', fontSize: adaptSize(fontSize), fontWeight, color };
+  return { fontFamily: 'Poppins', fontSize: textSize(fontSize), fontWeight, color };
 }
 
 // Getters: sizes follow the current screen, so each read builds a fresh style.

@@ -1,5 +1,5 @@
 import { ImageConstant } from '../core/assets/image_constant';
-import { adaptSize, h, v } from '../core/layout/size_utils';
+import { h, textSize, v } from '../core/layout/size_utils';
 import { CustomImageView } from './custom_image_view';
 import { openScanner } from './scanner_launcher';
 import './scanner_icon_appbar.css';
@@ -13,7 +13,7 @@ export function ScannerIcon() {
       onClick={() => void openScanner()}
       className="scan-next"
       // At least the drawn height: larger text makes it taller rather than spilling out.
-      style={{ gap: h(8), width: h(180), minHeight: v(58), borderRadius: h(7), fontSize: adaptSize(17) }}
+      style={{ gap: h(8), width: h(180), minHeight: v(58), borderRadius: h(7), fontSize: textSize(17) }}
     >
       <CustomImageView imagePath={ImageConstant.imgScreenshot2024010s9At4} width={40} height={40} />
       Scan Next

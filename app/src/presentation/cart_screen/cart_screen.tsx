@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { ImageConstant } from '../../core/assets/image_constant';
 import { debugLog } from '../../core/debug_log';
 import { hasWholePart } from '../../core/formatting/format';
-import { adaptSize, h } from '../../core/layout/size_utils';
+import { h, textSize } from '../../core/layout/size_utils';
 import { Go } from '../../core/navigation/get_nav_utils';
 import { navigator } from '../../core/navigation/navigator';
 import { pages } from '../../core/navigation/pages';
@@ -151,7 +151,7 @@ export function CartScreen() {
       {view === 'empty' && (
         <>
           <div className="cart-screen__empty">
-            <p className="cart-screen__empty-text" style={{ fontSize: adaptSize(27) }}>
+            <p className="cart-screen__empty-text" style={{ fontSize: textSize(27) }}>
               Your cart is empty !!!
             </p>
           </div>

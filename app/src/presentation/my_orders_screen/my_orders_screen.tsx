@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { ImageConstant } from '../../core/assets/image_constant';
 import { debugLog } from '../../core/debug_log';
-import { adaptSize, h } from '../../core/layout/size_utils';
+import { h, textSize } from '../../core/layout/size_utils';
 import { navigator } from '../../core/navigation/navigator';
 import { pages } from '../../core/navigation/pages';
 import type { MyOrders } from '../../core/orders/my_orders';
@@ -17,7 +17,7 @@ import './my_orders_screen.css';
 function OrderList({ orders }: { orders: MyOrders[] }) {
   if (orders.length === 0) {
     return (
-      <p className="my-orders-screen__empty" style={{ fontSize: adaptSize(27) }}>
+      <p className="my-orders-screen__empty" style={{ fontSize: textSize(27) }}>
         No orders Found !
       </p>
     );

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ImageConstant } from '../../core/assets/image_constant';
 import { debugLog } from '../../core/debug_log';
 import { numberOrZero } from '../../core/formatting/format';
-import { h } from '../../core/layout/size_utils';
+import { h, rem } from '../../core/layout/size_utils';
 import { Go } from '../../core/navigation/get_nav_utils';
 import { pages } from '../../core/navigation/pages';
 import { useRoute } from '../../core/navigation/route_context';
@@ -138,7 +138,7 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
         />
         {(similar.data === undefined || similar.data.length > 0) && (
           <section className="product-details__related">
-            <h3 className="product-details__related-title" style={{ fontSize: h(18) }}>
+            <h3 className="product-details__related-title" style={{ fontSize: rem(h(18)) }}>
               Related Products
             </h3>
             <SimilarProducts query={similar} />

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { ImageConstant, placeholderImagePath } from '../../../core/assets/image_constant';
 import { textOrEmpty } from '../../../core/formatting/format';
-import { adaptSize, h, v } from '../../../core/layout/size_utils';
+import { h, textSize, v } from '../../../core/layout/size_utils';
 import type { CartProducts } from '../../../core/shopping/cart_products';
 import { appTheme, theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
@@ -39,7 +39,7 @@ function DiscountBanner({ line, onRemove }: Pick<CartLineCardProps, 'line' | 'on
         <IonIcon
           icon={close}
           className="cart-line__close-icon"
-          style={{ fontSize: adaptSize(28) }}
+          style={{ fontSize: textSize(28) }}
           aria-hidden="true"
         />
       </button>
@@ -53,7 +53,7 @@ function Attribute({ label, value }: { label: unknown; value: unknown }) {
 }
 
 function StockAndAmount({ line }: { line: CartProducts }) {
-  const amountStyle = line.isInStock ? theme().textTheme.titleLarge : { fontSize: adaptSize(20) };
+  const amountStyle = line.isInStock ? theme().textTheme.titleLarge : { fontSize: textSize(20) };
   return (
     <div className="cart-line__row">
       {line.isInStock ? (

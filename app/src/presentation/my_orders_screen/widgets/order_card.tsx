@@ -1,6 +1,6 @@
 import { ImageConstant } from '../../../core/assets/image_constant';
 import { money, textOrEmpty } from '../../../core/formatting/format';
-import { adaptSize, h, v } from '../../../core/layout/size_utils';
+import { h, textSize, v } from '../../../core/layout/size_utils';
 import type { MyOrders } from '../../../core/orders/my_orders';
 import { showsCoupon } from '../../../core/orders/order_texts';
 import { tr } from '../../../localization/app_localization';
@@ -10,7 +10,7 @@ import { CustomImageView } from '../../../widgets/custom_image_view';
 import './order_card.css';
 
 function cardText(fontSize: number, fontWeight: number, color: Color = appTheme().black90001) {
-  return { fontFamily: 'Poppins', fontSize: adaptSize(fontSize), fontWeight, color };
+  return { fontFamily: 'Poppins', fontSize: textSize(fontSize), fontWeight, color };
 }
 
 // The first two pictures are full size, a third one smaller; further ones are left out.

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ImageConstant } from '../../../core/assets/image_constant';
 import { money, textOrEmpty } from '../../../core/formatting/format';
-import { adaptSize } from '../../../core/layout/size_utils';
+import { textSize } from '../../../core/layout/size_utils';
 import type { OrderBillSummary } from '../../../core/orders/order_bill';
 import type { OrderInfo } from '../../../core/orders/order_info';
 import { tr } from '../../../localization/app_localization';
@@ -64,7 +64,7 @@ function PaidRow({ bill }: { bill: OrderBillSummary }) {
             {textOrEmpty(bill.couponName)}
           </span>
         )}
-        <span className="bill-section__paid-label" style={{ fontSize: adaptSize(17) }}>
+        <span className="bill-section__paid-label" style={{ fontSize: textSize(17) }}>
           Amount paid
         </span>
       </div>
@@ -75,7 +75,7 @@ function PaidRow({ bill }: { bill: OrderBillSummary }) {
         <span
           data-testid="amount-paid"
           className="bill-section__paid-amount"
-          style={{ fontSize: adaptSize(20) }}
+          style={{ fontSize: textSize(20) }}
         >
           {` ₹ ${textOrEmpty(bill.payAmount)}`}
         </span>
@@ -102,7 +102,7 @@ export function BillSection({
     >
       <span
         className="bill-section__store"
-        style={{ ...AppDecoration.fillLightBlue, fontSize: adaptSize(16) }}
+        style={{ ...AppDecoration.fillLightBlue, fontSize: textSize(16) }}
       >
         {`@ ${firstLine?.storeName ?? ''}`}
       </span>
@@ -114,7 +114,7 @@ export function BillSection({
           <CustomImageView imagePath={ImageConstant.imgIcons8ReceiptAndChange48} height={18} width={18} />
           <span
             className="bill-section__date-text"
-            style={{ fontSize: adaptSize(13) }}
+            style={{ fontSize: textSize(13) }}
           >{` ${tr('msg_bought_on_12_01_2024')} ${firstLine?.boughtOn ?? ''}`}</span>
         </span>
       </span>

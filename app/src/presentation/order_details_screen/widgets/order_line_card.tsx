@@ -1,12 +1,12 @@
 import { hasWholePart, money, textOrEmpty, withFraction } from '../../../core/formatting/format';
-import { adaptSize, h } from '../../../core/layout/size_utils';
+import { h, rem, textSize } from '../../../core/layout/size_utils';
 import type { OrderInfo } from '../../../core/orders/order_info';
 import { appTheme, TextThemes } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import './order_line_card.css';
 
 function lineText(fontSize: number, fontWeight: number) {
-  return { fontFamily: 'Poppins', fontSize: adaptSize(fontSize), fontWeight, color: appTheme().black90001 };
+  return { fontFamily: 'Poppins', fontSize: textSize(fontSize), fontWeight, color: appTheme().black90001 };
 }
 
 // The second category is written a little smaller than the other two.
@@ -59,7 +59,7 @@ export function OrderLineCard({ line }: { line: OrderInfo }) {
           data-testid="discount-line"
           data-visible={discounted}
           className="order-line-card__discount"
-          style={{ fontSize: h(14), color: discounted ? appTheme().headerBlue : hidden }}
+          style={{ fontSize: rem(h(14)), color: discounted ? appTheme().headerBlue : hidden }}
         >
           {`${withFraction(line.discountPercentage)}% discount applied`}
         </span>

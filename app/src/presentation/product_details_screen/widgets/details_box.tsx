@@ -1,6 +1,6 @@
 import { ImageConstant } from '../../../core/assets/image_constant';
 import { money, numberOrZero } from '../../../core/formatting/format';
-import { h } from '../../../core/layout/size_utils';
+import { h, rem } from '../../../core/layout/size_utils';
 import type { Product } from '../../../core/shopping/product_details';
 import { tr } from '../../../localization/app_localization';
 import { theme } from '../../../theme/theme_helper';
@@ -30,10 +30,18 @@ function PriceRow({ product }: { product: Product }) {
   return (
     <p className="details-box__line" data-testid="discounted-price">
       Price:{' '}
-      <s data-testid="original-price" className="details-box__original-price" style={{ fontSize: h(18) }}>
+      <s
+        data-testid="original-price"
+        className="details-box__original-price"
+        style={{ fontSize: rem(h(18)) }}
+      >
         ₹ {money(product.originalPrice)}
       </s>
-      <span data-testid="selling-price" className="details-box__selling-price" style={{ fontSize: h(18) }}>
+      <span
+        data-testid="selling-price"
+        className="details-box__selling-price"
+        style={{ fontSize: rem(h(18)) }}
+      >
         {' '}
         ₹ {money(product.sellingPrice)}
       </span>
@@ -106,7 +114,7 @@ export function DetailsBox({
       <div className="details-box__amount-row">
         <p className="details-box__line">
           Amount :{' '}
-          <b data-testid="amount" style={{ fontSize: h(20) }}>
+          <b data-testid="amount" style={{ fontSize: rem(h(20)) }}>
             ₹ {lineAmount(product.sellingPrice, counter)}
           </b>
         </p>

@@ -1,4 +1,4 @@
-import { adaptSize, h, v } from '../../../core/layout/size_utils';
+import { h, textSize, v } from '../../../core/layout/size_utils';
 import { ScannerIcon } from '../../../widgets/scanner_icon_appbar';
 import './product_bottom_bar.css';
 
@@ -13,7 +13,7 @@ export function ProductBottomBar({ canAdd, onAdd }: { canAdd: boolean; onAdd: ()
         aria-disabled={!canAdd}
         onClick={canAdd ? onAdd : undefined}
         className={`product-bottom-bar__add ${canAdd ? '' : 'product-bottom-bar__add--inert'}`}
-        style={{ width: h(180), height: v(58), borderRadius: h(7), fontSize: adaptSize(17) }}
+        style={{ width: h(180), height: v(58), borderRadius: h(7), fontSize: textSize(17) }}
       >
         Add to cart
       </button>
