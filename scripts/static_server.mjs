@@ -36,6 +36,14 @@ const COMPRESSIBLE = new Set([
   '.wasm',
   '.txt',
 ]);
+// Every answer: no guessing of types, no address sent to other sites, and of the device's sensors only the
+// camera (the scanner), for this origin alone.
+const SAFETY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'permissions-policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()',
+};
+
 // Vite names its output "name-HASH.ext" directly under assets/; pictures in subfolders keep their own names.
 const HASHED = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
 
@@ -134,6 +142,7 @@ export function serveStatic(root, host, port) {
         'cache-control': HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         etag,
         ...(COMPRESSIBLE.has(ext) ? { vary: 'Accept-Encoding' } : {}),
+        ...SAFETY_HEADERS,
       };
       if (ext === '.html') {
         const policy = await pagePolicy(file);

@@ -27,4 +27,13 @@ test.describe('the served build', () => {
     expect((await request.get('/dashboard_screen')).headers()['content-type']).toContain('text/html');
     expect((await request.get('/assets/gone-0123abcd.js')).status()).toBe(404);
   });
+
+  test('sends the browser safety headers with the page and its files', async ({ request }) => {
+    for (const path of ['/', '/assets/images/img_logo_with_title.jpeg']) {
+      const headers = (await request.get(path)).headers();
+      expect(headers['x-content-type-options'], path).toBe('nosniff');
+      expect(headers['referrer-policy'], path).toBe('no-referrer');
+      expect(headers['permissions-policy'], path).toContain('camera=(self)');
+    }
+  });
 });

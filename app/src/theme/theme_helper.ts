@@ -12,14 +12,15 @@ import './theme.css';
 import { h, textSize } from '../core/layout/size_utils';
 import { PrefUtils } from '../core/storage/pref_utils';
 
-const POPPINS_WEIGHTS = [200, 300, 400, 500, 600, 700, 800];
+// The weights the intro draws with. Every other weight is fetched by the browser when a text first uses it.
+const INTRO_POPPINS_WEIGHTS = [500, 600, 800];
 
 /**
- * Fetches the Poppins weights while the splash shows: it draws no text, so its picture is not held back, and the
- * first screen with text finds them loaded.
+ * Fetches the intro's Poppins weights while the splash shows: it draws no text, so its picture is not held back,
+ * and the first screen with text finds them loaded.
  */
 export function loadThemeFonts(): Promise<unknown> {
-  return Promise.all(POPPINS_WEIGHTS.map((weight) => document.fonts.load(`${weight} 16px Poppins`)));
+  return Promise.all(INTRO_POPPINS_WEIGHTS.map((weight) => document.fonts.load(`${weight} 16px Poppins`)));
 }
 
 /** A colour as CSS text; every palette entry is opaque. */

@@ -47,7 +47,7 @@ export function OrderSuccessScreen({
           <p
             className="order-success-screen__text"
             data-testid="order-success-text"
-            style={{ ...CustomTextStyles.headlineSmallInter, marginTop: -v(30) }}
+            style={{ ...CustomTextStyles.headlineSmallInter, marginTop: v(8) }}
           >
             {`${tr('msg_thanks_for_your')}${orderNumber}\n`}
           </p>

@@ -7,6 +7,7 @@ import { AlertUtil } from '../../core/feedback/alert_util';
 import { SuccessUtil } from '../../core/feedback/success_util';
 import { v } from '../../core/layout/size_utils';
 import { Go } from '../../core/navigation/get_nav_utils';
+import { useSecureScreen } from '../../core/platform/secure_screen';
 import { type HomeController, homeController } from '../../core/shopping/home_controller';
 import { tr } from '../../localization/app_localization';
 import { AppDecoration, BorderRadiusStyle } from '../../theme/app_decoration';
@@ -88,6 +89,8 @@ function ResendButton({ phoneNumber, countdown }: { phoneNumber: string; countdo
 }
 
 export function OtpScreen({ phoneNumber }: { phoneNumber: string }) {
+  // The code on this screen is a key to the account.
+  useSecureScreen();
   const [controller] = useState(() => new OtpController());
   // Registered here so that the dashboard finds the shopping state this sign-in fills.
   const [home] = useState(homeController);

@@ -66,10 +66,10 @@ export function OrderCard({ order, onOpen }: { order: MyOrders; onOpen: () => vo
           <CouponChip name={order.couponName} offer={order.couponOffer} />
         )}
       </div>
-      <div className="order-card__row">
+      <div className="order-card__row order-card__row--wraps">
         <span className="order-card__number" style={cardText(15, 400)}>
           {`${tr('msg_order_number')} `}
-          <span className="order-card__token">{textOrEmpty(order.orderNumber)}</span>
+          <span className="order-card__order-number">{textOrEmpty(order.orderNumber)}</span>
         </span>
         <span className="order-card__token" style={cardText(15, 400)}>
           {tr('msg_status_completed')}

@@ -15,7 +15,7 @@ export function SimilarProducts({ query }: { query: UseQueryResult<SimilarProduc
           key={index}
           data-testid="similar-product"
           className="similar-products__card"
-          style={{ flex: `0 0 ${h(120)}px`, height: v(160) }}
+          style={{ flex: `0 0 ${h(120)}px`, minHeight: v(160) }}
         >
           <img
             src={related.image}
