@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasWholePart, money, numberOrZero, textOrEmpty, withFraction } from './format';
+import { hasWholePart, money, numberOrZero, percent, rupees, textOrEmpty } from './format';
 
 describe('formatting backend values', () => {
   it.each([
@@ -13,6 +13,23 @@ describe('formatting backend values', () => {
     [undefined, ''],
   ])('money(%s) reads %s', (value, shown) => {
     expect(money(value)).toBe(shown);
+  });
+
+  it.each([
+    [157.1, '₹ 157.10'],
+    ['19.9', '₹ 19.90'],
+  ])('rupees(%s) reads %s', (value, shown) => {
+    expect(rupees(value)).toBe(shown);
+  });
+
+  it.each([
+    [12.5, '12.5'],
+    [10, '10'],
+    [33.3333, '33.33'],
+    ['5', '5'],
+    [null, ''],
+  ])('percent(%s) reads %s', (value, shown) => {
+    expect(percent(value)).toBe(shown);
   });
 
   // A missing value leaves nothing, never the word "null", on every screen.
@@ -34,13 +51,6 @@ describe('formatting backend values', () => {
     [Number.POSITIVE_INFINITY, 0],
   ])('numberOrZero(%s) is %s', (value, number) => {
     expect(numberOrZero(value)).toBe(number);
-  });
-
-  it.each([
-    [10, '10.0'],
-    [12.5, '12.5'],
-  ])('withFraction(%s) reads %s', (value, shown) => {
-    expect(withFraction(value)).toBe(shown);
   });
 
   it.each([

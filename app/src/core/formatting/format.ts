@@ -23,9 +23,17 @@ export function money(value: unknown): string {
   return Number.isFinite(amount) ? amount.toFixed(2) : textOrEmpty(value);
 }
 
-/** A number with at least one fractional digit (10 as 10.0, 12.5 as 12.5). */
-export function withFraction(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+/** An amount of money as every screen writes it: the rupee sign, one space, two decimals ("₹ 157.10"). */
+export function rupees(value: unknown): string {
+  return `₹ ${money(value)}`;
+}
+
+const PERCENT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, useGrouping: false });
+
+/** A percentage as every screen writes it, without rounding a half away: 12.5 reads "12.5", 10 reads "10". */
+export function percent(value: unknown): string {
+  const number = asNumber(value);
+  return Number.isFinite(number) ? PERCENT.format(number) : textOrEmpty(value);
 }
 
 /** Whether a number's whole part is not zero (0.4 counts as zero). */

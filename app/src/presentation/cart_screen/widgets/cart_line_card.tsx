@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { ImageConstant, placeholderImagePath } from '../../../core/assets/image_constant';
-import { textOrEmpty } from '../../../core/formatting/format';
+import { rupees, textOrEmpty } from '../../../core/formatting/format';
 import { h, textSize, v } from '../../../core/layout/size_utils';
 import type { CartProducts } from '../../../core/shopping/cart_products';
 import { appTheme, theme } from '../../../theme/theme_helper';
@@ -66,7 +66,7 @@ function StockAndAmount({ line }: { line: CartProducts }) {
         <span
           className={line.isInStock ? undefined : 'cart-line__amount-out'}
           style={amountStyle}
-        >{`₹ ${textOrEmpty(line.totalAmount)}`}</span>
+        >{`${rupees(line.totalAmount)}`}</span>
       </span>
     </div>
   );
@@ -101,10 +101,10 @@ export function CartLineCard({ line, onChanged, onRemove }: CartLineCardProps) {
           <Attribute label={line.displayNameCategory2} value={line.category2} />
           <div className="cart-line__row cart-line__prices">
             <span>
-              Price :<span>{`    ₹ ${textOrEmpty(line.sellingPrice)}`}</span>
+              Price :<span>{`    ${rupees(line.sellingPrice)}`}</span>
             </span>
             {hasDiscount(line.discountPercentage) && (
-              <s className="cart-line__original-price">{`₹ ${textOrEmpty(line.originalPrice)}`}</s>
+              <s className="cart-line__original-price">{`${rupees(line.originalPrice)}`}</s>
             )}
           </div>
           <StockAndAmount line={line} />

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { placeholderImagePath } from '../../../core/assets/image_constant';
-import { textOrEmpty } from '../../../core/formatting/format';
+import { percent } from '../../../core/formatting/format';
 import { h, textSize, v } from '../../../core/layout/size_utils';
 import { AppDecoration, BorderRadiusStyle } from '../../../theme/app_decoration';
 import { CustomImageView } from '../../../widgets/custom_image_view';
@@ -59,7 +59,7 @@ export function PaymentoptionsItemWidget({ couponItem, onTap }: PaymentoptionsIt
             {` ${couponItem.couponCode}`}
           </span>
           <span className="coupon-card__percentage" style={{ fontSize: textSize(14) }}>
-            {`Flat  ${textOrEmpty(couponItem.couponPercentage)} % off`}
+            {`Flat  ${percent(couponItem.couponPercentage)} % off`}
           </span>
           <span className="coupon-card__action" style={{ fontSize: textSize(16) }}>
             {couponItem.applied ? 'Applied' : 'Apply'}

@@ -1,5 +1,5 @@
 import { ImageConstant } from '../../../core/assets/image_constant';
-import { money, textOrEmpty } from '../../../core/formatting/format';
+import { rupees, textOrEmpty } from '../../../core/formatting/format';
 import { h, textSize, v } from '../../../core/layout/size_utils';
 import type { MyOrders } from '../../../core/orders/my_orders';
 import { showsCoupon } from '../../../core/orders/order_texts';
@@ -33,7 +33,7 @@ function CouponChip({ name, offer }: { name: unknown; offer: unknown }) {
       style={{ ...AppDecoration.fillLightGreen, ...BorderRadiusStyle.roundedBorder7 }}
     >
       <span style={cardText(12, 700)}>{textOrEmpty(name)}</span>
-      <span className="order-card__token" style={cardText(15, 600)}>{`- ₹  ${textOrEmpty(offer)}`}</span>
+      <span className="order-card__token" style={cardText(15, 600)}>{`- ${rupees(offer)}`}</span>
     </div>
   );
 }
@@ -79,7 +79,7 @@ export function OrderCard({ order, onOpen }: { order: MyOrders; onOpen: () => vo
         <span style={cardText(15, 400)}>{`${tr('lbl_item_count_2')} ${textOrEmpty(order.itemCount)}`}</span>
         <span style={cardText(15, 400)} data-testid="order-total">
           {tr('lbl_total')}
-          <span style={cardText(16, 800)}>{`   ₹ ${money(order.totalAmount)}`}</span>
+          <span style={cardText(16, 800)}>{`   ${rupees(order.totalAmount)}`}</span>
         </span>
       </div>
       <div

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ImageConstant } from '../../../core/assets/image_constant';
-import { money, textOrEmpty } from '../../../core/formatting/format';
+import { money, rupees, textOrEmpty } from '../../../core/formatting/format';
 import { textSize } from '../../../core/layout/size_utils';
 import type { OrderBillSummary } from '../../../core/orders/order_bill';
 import type { OrderInfo } from '../../../core/orders/order_info';
@@ -43,7 +43,7 @@ function taxRows(bill: OrderBillSummary) {
           <BillRow
             key={String(index)}
             label={textOrEmpty(name)}
-            amount={`₹ ${money(value)}`}
+            amount={`${rupees(value)}`}
             amountStyle={CustomTextStyles.bodyLargeBluegray400}
           />,
         ],
@@ -70,14 +70,14 @@ function PaidRow({ bill }: { bill: OrderBillSummary }) {
       </div>
       <div className="bill-section__column bill-section__column--end">
         {hasCoupon && (
-          <span style={CustomTextStyles.bodyLargeGray700}>{`₹ -${textOrEmpty(bill.couponOffer)}`}</span>
+          <span style={CustomTextStyles.bodyLargeGray700}>{`₹ -${money(bill.couponOffer)}`}</span>
         )}
         <span
           data-testid="amount-paid"
           className="bill-section__paid-amount"
           style={{ fontSize: textSize(20) }}
         >
-          {` ₹ ${textOrEmpty(bill.payAmount)}`}
+          {` ${rupees(bill.payAmount)}`}
         </span>
       </div>
     </div>
@@ -118,9 +118,9 @@ export function BillSection({
           >{` ${tr('msg_bought_on_12_01_2024')} ${firstLine?.boughtOn ?? ''}`}</span>
         </span>
       </span>
-      <BillRow label="Taxable Amount" amount={`₹ ${money(bill.taxableAmount)}`} />
+      <BillRow label="Taxable Amount" amount={`${rupees(bill.taxableAmount)}`} />
       {taxRows(bill)}
-      <BillRow label={tr('lbl_bill')} amount={`₹ ${textOrEmpty(bill.bill)}`} />
+      <BillRow label={tr('lbl_bill')} amount={`${rupees(bill.bill)}`} />
       <hr className="bill-section__divider" />
       <PaidRow bill={bill} />
       <DownloadInvoice orderId={orderId} orderNumber={firstLine?.orderNumber ?? ''} />

@@ -1,5 +1,5 @@
 import { ImageConstant } from '../../../core/assets/image_constant';
-import { money, numberOrZero } from '../../../core/formatting/format';
+import { numberOrZero, percent, rupees } from '../../../core/formatting/format';
 import { h, rem } from '../../../core/layout/size_utils';
 import type { Product } from '../../../core/shopping/product_details';
 import { tr } from '../../../localization/app_localization';
@@ -23,7 +23,7 @@ function PriceRow({ product }: { product: Product }) {
   if (numberOrZero(product.discountPercentage) === 0) {
     return (
       <p className="details-box__line">
-        Price: <span style={textTheme.titleLarge}> ₹ {money(product.sellingPrice)}</span>
+        Price: <span style={textTheme.titleLarge}> {rupees(product.sellingPrice)}</span>
       </p>
     );
   }
@@ -35,7 +35,7 @@ function PriceRow({ product }: { product: Product }) {
         className="details-box__original-price"
         style={{ fontSize: rem(h(18)) }}
       >
-        ₹ {money(product.originalPrice)}
+        {rupees(product.originalPrice)}
       </s>
       <span
         data-testid="selling-price"
@@ -43,7 +43,7 @@ function PriceRow({ product }: { product: Product }) {
         style={{ fontSize: rem(h(18)) }}
       >
         {' '}
-        ₹ {money(product.sellingPrice)}
+        {rupees(product.sellingPrice)}
       </span>
     </p>
   );
@@ -104,7 +104,7 @@ export function DetailsBox({
           <CustomImageView imagePath={ImageConstant.imgIcons8Congratulations50} width={20} height={20} />
           <span>
             {tr('msg_you_have_unlocked')}
-            {discount}% discount
+            {percent(discount)}% discount
           </span>
         </div>
       )}

@@ -1,6 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { placeholderImagePath } from '../../../core/assets/image_constant';
-import { money } from '../../../core/formatting/format';
+import { rupees } from '../../../core/formatting/format';
 import { h, v } from '../../../core/layout/size_utils';
 import type { SimilarProductsdatas } from '../../../core/shopping/similar_products';
 import './similar_products.css';
@@ -27,7 +27,7 @@ export function SimilarProducts({ query }: { query: UseQueryResult<SimilarProduc
           />
           <p className="similar-products__name">{related.productDescription}</p>
           <button type="button" className="similar-products__price tap-area">
-            ₹ {money(related.sellingPrice)}
+            {rupees(related.sellingPrice)}
           </button>
         </div>
       ))}
