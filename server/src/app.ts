@@ -283,7 +283,11 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
   mkdirSync(join(settings.publicDir, 'images', 'profile'), { recursive: true });
 
   const { exitPassSecret } = settings.extensions;
-  const features = [...(exitPassSecret ? [FEATURES.exitPass] : []), FEATURES.storeCheckIn];
+  const features = [
+    ...(exitPassSecret ? [FEATURES.exitPass] : []),
+    FEATURES.storeCheckIn,
+    FEATURES.orderInstant,
+  ];
 
   const api = baseInstance(options, settings, 64 * 1024, 'from schemas');
   await registerCors(api, settings);

@@ -3,7 +3,12 @@ import { Id } from './common';
 
 // The optional extensions of the contract: exit pass, its staff check, and the support probe's feature list.
 
-export const FEATURES = { exitPass: 'exit-pass', storeCheckIn: 'store-check-in' } as const;
+export const FEATURES = {
+  exitPass: 'exit-pass',
+  storeCheckIn: 'store-check-in',
+  // Orders and their lines carry "boughtAt", the instant of purchase, beside the date text "boughtOn".
+  orderInstant: 'order-instant',
+} as const;
 
 export const ProbeAnswer = Type.Object({
   status: Type.Integer(),

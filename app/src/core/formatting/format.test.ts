@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasWholePart, money, numberOrZero, percent, rupees, textOrEmpty } from './format';
+import { boughtOnDate, hasWholePart, money, numberOrZero, percent, rupees, textOrEmpty } from './format';
 
 describe('formatting backend values', () => {
   it.each([
@@ -30,6 +30,14 @@ describe('formatting backend values', () => {
     [null, ''],
   ])('percent(%s) reads %s', (value, shown) => {
     expect(percent(value)).toBe(shown);
+  });
+
+  it('writes the day of purchase in the phone’s zone when the instant is given, else the date text as it came', () => {
+    const instant = '2027-01-04T18:01:00.000Z';
+    const local = new Date(instant);
+    const day = [local.getDate(), local.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('-');
+    expect(boughtOnDate(instant, '05-01-2027')).toBe(`${day}-${local.getFullYear()}`);
+    expect(boughtOnDate('', '05-01-2027')).toBe('05-01-2027');
   });
 
   // A missing value leaves nothing, never the word "null", on every screen.

@@ -47,3 +47,14 @@ const CLOCK = new Intl.DateTimeFormat('en-IN', { hour: 'numeric', minute: '2-dig
 export function clockTime(instant: string): string {
   return CLOCK.format(new Date(instant));
 }
+
+const DAY = new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: '2-digit', year: 'numeric' });
+
+/**
+ * The day an order was bought, in the phone's own time zone like every other time the app shows ("05-01-2027"),
+ * when the backend gives the instant; otherwise its date text as it came.
+ */
+export function boughtOnDate(boughtAt: string, boughtOn: unknown): string {
+  const instant = Date.parse(boughtAt);
+  return Number.isFinite(instant) ? DAY.format(instant).replaceAll('/', '-') : textOrEmpty(boughtOn);
+}

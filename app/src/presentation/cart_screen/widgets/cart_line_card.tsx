@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { trashOutline } from 'ionicons/icons';
 import { ImageConstant, placeholderImagePath } from '../../../core/assets/image_constant';
 import { rupees, textOrEmpty } from '../../../core/formatting/format';
 import { h, textSize, v } from '../../../core/layout/size_utils';
@@ -16,7 +16,7 @@ export interface CartLineCardProps {
   onRemove: (line: CartProducts) => void;
 }
 
-function DiscountBanner({ line, onRemove }: Pick<CartLineCardProps, 'line' | 'onRemove'>) {
+function DiscountBanner({ line }: Pick<CartLineCardProps, 'line'>) {
   const text = discountBannerText(line.isInStock, line.discountPercentage);
   const colors = appTheme();
   return (
@@ -29,21 +29,23 @@ function DiscountBanner({ line, onRemove }: Pick<CartLineCardProps, 'line' | 'on
       <span className="cart-line__banner-text" style={{ color: text ? colors.black90001 : colors.whiteA700 }}>
         {text ?? ''}
       </span>
-      <button
-        type="button"
-        className="cart-line__close tap-area"
-        aria-label="Remove from cart"
-        onClick={() => onRemove(line)}
-        data-testid="remove-line"
-      >
-        <IonIcon
-          icon={close}
-          className="cart-line__close-icon"
-          style={{ fontSize: textSize(28) }}
-          aria-hidden="true"
-        />
-      </button>
     </div>
+  );
+}
+
+// The card's own control, on the card beside the banner, so it never reads as closing the banner.
+function RemoveButton({ line, onRemove }: Pick<CartLineCardProps, 'line' | 'onRemove'>) {
+  return (
+    <button
+      type="button"
+      className="cart-line__remove tap-area"
+      aria-label="Remove from cart"
+      title="Remove from cart"
+      onClick={() => onRemove(line)}
+      data-testid="remove-line"
+    >
+      <IonIcon icon={trashOutline} className="cart-line__remove-icon" aria-hidden="true" />
+    </button>
   );
 }
 
@@ -76,7 +78,10 @@ function StockAndAmount({ line }: { line: CartProducts }) {
 export function CartLineCard({ line, onChanged, onRemove }: CartLineCardProps) {
   return (
     <article className="cart-line" data-testid="cart-line">
-      <DiscountBanner line={line} onRemove={onRemove} />
+      <div className="cart-line__head">
+        <DiscountBanner line={line} />
+        <RemoveButton line={line} onRemove={onRemove} />
+      </div>
       <div className="cart-line__body">
         <CustomImageView
           imagePath={line.imageURL1 ?? placeholderImagePath}

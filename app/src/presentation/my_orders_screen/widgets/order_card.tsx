@@ -1,5 +1,5 @@
 import { ImageConstant } from '../../../core/assets/image_constant';
-import { rupees, textOrEmpty } from '../../../core/formatting/format';
+import { boughtOnDate, rupees, textOrEmpty } from '../../../core/formatting/format';
 import { h, textSize, v } from '../../../core/layout/size_utils';
 import type { MyOrders } from '../../../core/orders/my_orders';
 import { showsCoupon } from '../../../core/orders/order_texts';
@@ -55,7 +55,7 @@ export function OrderCard({ order, onOpen }: { order: MyOrders; onOpen: () => vo
         >
           <CustomImageView imagePath={ImageConstant.imgIcons8ReceiptAndChange48} height={20} width={20} />
           <span style={cardText(13, 400, appTheme().whiteA700)}>
-            {`${tr('msg_bought_on_12_01_2024')} ${textOrEmpty(order.boughtOn)}`}
+            {`${tr('msg_bought_on_12_01_2024')} ${boughtOnDate(order.boughtAt, order.boughtOn)}`}
           </span>
         </span>
         <CustomImageView imagePath={ImageConstant.imgArrowRight} height={20} width={20} />

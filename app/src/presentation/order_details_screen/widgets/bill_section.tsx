@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ImageConstant } from '../../../core/assets/image_constant';
-import { money, rupees, textOrEmpty } from '../../../core/formatting/format';
+import { boughtOnDate, money, rupees, textOrEmpty } from '../../../core/formatting/format';
 import { textSize } from '../../../core/layout/size_utils';
 import type { OrderBillSummary } from '../../../core/orders/order_bill';
 import type { OrderInfo } from '../../../core/orders/order_info';
@@ -115,7 +115,7 @@ export function BillSection({
           <span
             className="bill-section__date-text"
             style={{ fontSize: textSize(13) }}
-          >{` ${tr('msg_bought_on_12_01_2024')} ${firstLine?.boughtOn ?? ''}`}</span>
+          >{` ${tr('msg_bought_on_12_01_2024')} ${firstLine ? boughtOnDate(firstLine.boughtAt, firstLine.boughtOn) : ''}`}</span>
         </span>
       </span>
       <BillRow label="Taxable Amount" amount={`${rupees(bill.taxableAmount)}`} />
