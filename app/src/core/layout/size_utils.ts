@@ -2,6 +2,9 @@
 export const DESIGN_WIDTH = 428;
 export const DESIGN_HEIGHT = 926;
 
+/** The widest the app is drawn; a wider window centres a column this wide (the same number is in main.css). */
+export const PHONE_COLUMN_PX = 480;
+
 export enum DeviceType {
   mobile = 'mobile',
 }
