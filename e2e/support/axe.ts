@@ -1,5 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import axe from 'axe-core';
+
+// Ionic's modal is a dialog whose role sits on a part in its shadow root, so its host is counted as a dialog too,
+// beside the elements axe's landmark rule counts as regions of their own.
+const REGIONS = 'dialog, [role=dialog], [role=alertdialog], svg, ion-modal';
+const axeSource = `${axe.source};axe.configure({ checks: [{ id: 'region', options: { regionMatcher: '${REGIONS}' } }] });`;
 
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -8,7 +14,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function faultsOfNote(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page })
+  const { violations } = await new AxeBuilder({ page, axeSource })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze();
   return violations

@@ -64,7 +64,20 @@ export async function overlappingTexts(page: Page): Promise<string[]> {
         if (a.node === b.node) continue;
         const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
         const along = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
-        if (across > 2 && along > Math.min(a.box.height, b.box.height) / 4)
+        if (across <= 2 || along <= Math.min(a.box.height, b.box.height) / 4) continue;
+        // Where they meet, both must show: a line partly scrolled under a bar is covered there, not overlapped.
+        const x = (Math.min(a.box.right, b.box.right) + Math.max(a.box.left, b.box.left)) / 2;
+        const y = (Math.min(a.box.bottom, b.box.bottom) + Math.max(a.box.top, b.box.top)) / 2;
+        const stack = document.elementsFromPoint(x, y);
+        const covered = (owner: Element) => {
+          for (const hit of stack) {
+            if (hit === owner || owner.contains(hit) || hit.contains(owner)) return false;
+            const fill = getComputedStyle(hit).backgroundColor;
+            if (fill !== 'transparent' && !fill.endsWith(', 0)')) return true;
+          }
+          return true;
+        };
+        if (![a, b].some((line) => covered(line.node.parentElement as Element)))
           overlaps.push(`"${a.text}" and "${b.text}"`);
       }
     });
@@ -98,7 +111,9 @@ export async function cutTexts(page: Page): Promise<string[]> {
         if (/auto|scroll/.test(overflow)) scrolls = true;
         else if (/hidden|clip/.test(overflow)) clips.push(box.getBoundingClientRect());
       }
-      if (clamped || scrolls) continue;
+      // Text kept in a 1-pixel box is for screen readers only.
+      const spoken = clips.some((clip) => clip.width <= 1 || clip.height <= 1);
+      if (clamped || scrolls || spoken) continue;
       const outside = lines.some((line) =>
         clips.some(
           (clip) =>

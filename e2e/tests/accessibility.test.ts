@@ -9,7 +9,9 @@ import { expect, test } from '../support/test';
 // The scanner page is checked with Chromium's fake camera in front of it, showing a blank page.
 const camera = new FakeCamera(join(e2e.artifacts, `camera-${process.env.TEST_WORKER_INDEX ?? 0}`));
 
+// A phone a little smaller than the design frame, as most are.
 test.use({
+  viewport: { width: 390, height: 844 },
   permissions: ['camera'],
   launchOptions: { executablePath: chromiumPath(), args: [...quietChromiumArgs, ...camera.chromiumArgs] },
 });

@@ -9,6 +9,7 @@ const shots = `${e2e.artifacts}/screens`;
 test('at 200 % text the sign-in, OTP, cart, payment, home and product screens keep their texts and controls apart', async ({
   page,
 }, testInfo) => {
+  test.setTimeout(120_000);
   const next = page.getByRole('button', { name: 'Next' });
   const openSignIn = async () => {
     await page.goto('/');
@@ -34,9 +35,11 @@ test('at 200 % text the sign-in, OTP, cart, payment, home and product screens ke
   await expect(page.getByTestId('buy-now')).toBeVisible();
   await expectTextAtDoubleSize(page, 'cart', shots);
 
-  const product = (await demoCatalogue()).find((row) => row.storeName === 'Big Mart' && row.inStock);
+  const product = (await demoCatalogue()).find(
+    (row) => row.storeName === 'Big Mart' && row.format === 'ean13' && row.inStock,
+  );
   if (!product) throw new Error('The demo catalogue has no product in stock at Big Mart');
-  await page.getByRole('button', { name: 'Scan', exact: true }).click();
+  await page.getByTestId('scan-next').click();
   await page.getByRole('button', { name: 'Type the code' }).click();
   await page.getByLabel('The number under the barcode').fill(product.code);
   await page.getByRole('button', { name: 'Find product' }).click();

@@ -16,8 +16,8 @@ describe('formatting backend values', () => {
   });
 
   it.each([
-    [157.1, '₹ 157.10'],
-    ['19.9', '₹ 19.90'],
+    [157.1, '₹\u00a0157.10'],
+    ['19.9', '₹\u00a019.90'],
   ])('rupees(%s) reads %s', (value, shown) => {
     expect(rupees(value)).toBe(shown);
   });

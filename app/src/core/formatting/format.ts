@@ -23,9 +23,12 @@ export function money(value: unknown): string {
   return Number.isFinite(amount) ? amount.toFixed(2) : textOrEmpty(value);
 }
 
-/** An amount of money as every screen writes it: the rupee sign, one space, two decimals ("₹ 157.10"). */
+/**
+ * An amount of money as every screen writes it: the rupee sign, one space, two decimals ("₹ 157.10"). The space
+ * does not break, so a line never ends at the sign.
+ */
 export function rupees(value: unknown): string {
-  return `₹ ${money(value)}`;
+  return `₹\u00a0${money(value)}`;
 }
 
 const PERCENT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, useGrouping: false });

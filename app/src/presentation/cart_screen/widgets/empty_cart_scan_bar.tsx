@@ -6,7 +6,7 @@ import './empty_cart_scan_bar.css';
 /** The empty cart's way back to shopping: a bar whose button opens the scanner. */
 export function EmptyCartScanBar({ onScan }: { onScan: () => void }) {
   return (
-    <footer className="empty-cart-bar" data-snackbar-above style={{ height: v(70) }}>
+    <footer className="empty-cart-bar" data-snackbar-above style={{ minHeight: v(70) }}>
       <button
         type="button"
         className="empty-cart-bar__button"

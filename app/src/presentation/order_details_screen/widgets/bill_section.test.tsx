@@ -22,8 +22,13 @@ describe('BillSection', () => {
   it('lists only the named taxes, the bill and the amount paid, all with two decimals, and no coupon', () => {
     render(<BillSection bill={bill} firstLine={orderLine} orderId={12} />);
     const rows = screen.getAllByTestId('bill-row').map((row) => row.textContent);
-    expect(rows).toEqual(['Taxable Amount₹ 100.00', 'CGST₹ 10.00', 'SGST₹ 10.25', 'Bill₹ 120.00']);
-    expect(screen.getByTestId('amount-paid').textContent).toBe(' ₹ 120.50');
+    expect(rows).toEqual([
+      'Taxable Amount₹\u00a0100.00',
+      'CGST₹\u00a010.00',
+      'SGST₹\u00a010.25',
+      'Bill₹\u00a0120.00',
+    ]);
+    expect(screen.getByTestId('amount-paid').textContent).toBe(' ₹\u00a0120.50');
     expect(screen.queryByTestId('bill-coupon')).toBeNull();
     expect(screen.queryByText(/₹ -/)).toBeNull();
   });
