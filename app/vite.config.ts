@@ -1,5 +1,7 @@
+import { constants as zlib } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './content_security_policy.ts';
 
@@ -116,6 +118,19 @@ export default defineConfig(({ mode }) => {
       firstLoad.plugin,
       ...(native ? [] : serviceWorker(firstLoad)),
       contentSecurityPolicy({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
+      // Text files are compressed once, here, and served as they are (scripts/static_server.mjs).
+      ...(native
+        ? []
+        : [
+            compression({
+              include: /\.(html|css|js|mjs|json|webmanifest|svg|wasm|txt)$/,
+              algorithms: [
+                defineAlgorithm('brotliCompress', { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+                defineAlgorithm('gzip', { level: 9 }),
+              ],
+              logLevel: 'silent',
+            }),
+          ]),
     ],
     // The scanner's decoding worker loads zbar as a chunk of its own, which needs module workers.
     worker: { format: 'es' },

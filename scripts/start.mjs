@@ -68,13 +68,25 @@ Trolva is running (started in ${seconds} s). Stop it with Ctrl+C.
   Staff:     ${webBase}staff/exit.html${staffPin}
 `);
 
-function stop() {
-  client.close();
+// Ctrl+C stops everything within 3 s whatever a browser holds open: connections get a short grace, then are cut,
+// and a backend that has not gone by then is killed. The exit does not wait for files still being compressed.
+let stopping = false;
+async function stop() {
+  if (stopping) return;
+  stopping = true;
+  const backendGone = new Promise((resolve) =>
+    backend.exitCode !== null || backend.signalCode !== null ? resolve() : backend.once('exit', resolve),
+  );
+  const clientClosed = new Promise((resolve) => client.close(resolve));
+  setTimeout(() => client.closeAllConnections(), 1_000).unref();
   backend.kill('SIGTERM');
+  setTimeout(() => backend.kill('SIGKILL'), 2_500).unref();
+  await Promise.all([backendGone, clientClosed]);
+  process.exit();
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 backend.on('exit', (code) => {
-  client.close();
   process.exitCode = code ?? 0;
+  void stop();
 });

@@ -1,8 +1,4 @@
 import type { Server } from 'node:http';
 
-export function serveStatic(
-  root: string,
-  host: string,
-  port: number,
-): Promise<Server & { compressed: Promise<void> }>;
-export function chooseEncoding(acceptEncoding: string | string[] | undefined): 'br' | 'gzip' | undefined;
+export const SECURITY_HEADERS: Record<string, string>;
+export function serveStatic(root: string, host: string, port: number): Promise<Server>;

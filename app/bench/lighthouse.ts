@@ -99,7 +99,6 @@ export async function reportLighthouse(appDir: string, outDir: string): Promise<
   });
   backend.stdout?.resume();
   const server = await serveStatic(outDir, bench.host, bench.ports.client);
-  await server.compressed;
   try {
     const url = `${clientOrigin}/`;
     const run = await runChild(

@@ -14,6 +14,7 @@ import { startServiceWorker } from './core/platform/service_worker';
 import { useSystemBars } from './core/platform/system_bars';
 import { queryClient } from './core/query_client';
 import { queryPersistence } from './core/query_persistence';
+import { endSessionWhenRefused } from './core/session/session_expiry';
 import { noteEntranceAddress } from './core/shopping/entrance_address';
 import { InitialBindings } from './core/state/initial_bindings';
 import { DependencyInjection } from './dependency_injection';
@@ -96,6 +97,7 @@ async function main(): Promise<void> {
   DependencyInjection.init();
   InitialBindings.dependencies();
   noteEntranceAddress();
+  endSessionWhenRefused();
   startRoutes();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');

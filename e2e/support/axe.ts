@@ -1,17 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import axe from 'axe-core';
+import { settled } from './settled';
 
 // Ionic's modal is a dialog whose role sits on a part in its shadow root, so its host is counted as a dialog too,
 // beside the elements axe's landmark rule counts as regions of their own.
 const REGIONS = 'dialog, [role=dialog], [role=alertdialog], svg, ion-modal';
 const axeSource = `${axe.source};axe.configure({ checks: [{ id: 'region', options: { regionMatcher: '${REGIONS}' } }] });`;
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
 
 async function faultsOfNote(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page, axeSource })

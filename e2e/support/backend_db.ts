@@ -32,3 +32,34 @@ export function stockOf(storeKeyId: number, productKeyId: number): number {
     db.close();
   }
 }
+
+/** Ends every live session of the number at the backend, as an expiry or a sign-out elsewhere would. */
+export function endSessionsOf(mobileNumber: string): number {
+  const db = new Database(databasePath(), { timeout: 5_000 });
+  try {
+    const { changes } = db
+      .prepare(
+        `UPDATE sessions SET revoked_at = ?
+         WHERE revoked_at IS NULL AND user_id = (SELECT id FROM users WHERE mobile_number = ?)`,
+      )
+      .run(Date.now(), mobileNumber);
+    return changes;
+  } finally {
+    db.close();
+  }
+}
+
+/** How many orders the backend holds for the number. */
+export function ordersHeldFor(mobileNumber: string): number {
+  const db = new Database(databasePath(), { readonly: true, timeout: 5_000 });
+  try {
+    const row = db
+      .prepare(
+        'SELECT count(*) AS n FROM orders WHERE user_id = (SELECT id FROM users WHERE mobile_number = ?)',
+      )
+      .get(mobileNumber) as { n: number };
+    return row.n;
+  } finally {
+    db.close();
+  }
+}

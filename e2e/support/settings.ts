@@ -13,10 +13,25 @@ const ports = {
   client: portBase + 73,
   faultProxy: portBase + 88,
 };
+/** Where the journey of `npm start` itself runs it: the base's copy of npm start's own ports. */
+const startPorts = {
+  api: portBase + 186,
+  probe: portBase + 183,
+  web: portBase + 187,
+  client: portBase + 173,
+};
+
+/** Where a backend answers, and the key its clients send: the journeys' own, or another one a journey starts. */
+export interface Backend {
+  apiBaseUrl: string;
+  webBaseUrl: string;
+  clientKey: string;
+}
 
 export const e2e = {
   host,
   ports,
+  startPorts,
   root: fileURLToPath(new URL('../..', import.meta.url)),
   artifacts: fileURLToPath(new URL(`../.artifacts/${portBase}`, import.meta.url)),
   clientOrigin: `http://${host}:${ports.client}`,

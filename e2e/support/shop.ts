@@ -1,6 +1,6 @@
 import { expect, type Page, type TestInfo } from '@playwright/test';
 import type { CodeFormat } from './fake_camera';
-import { e2e } from './settings';
+import { type Backend, e2e } from './settings';
 import { currentRoute, DASHBOARD_ROUTE, latestCode, mobileNumberFor, signIn } from './sign_in';
 
 export interface Session {
@@ -8,8 +8,12 @@ export interface Session {
   headers: Record<string, string>;
 }
 
-export async function api<T>(path: string, init: RequestInit & { headers?: Record<string, string> } = {}) {
-  const response = await fetch(`${e2e.apiBaseUrl}${path}`, {
+export async function api<T>(
+  path: string,
+  init: RequestInit & { headers?: Record<string, string> } = {},
+  backend: Backend = e2e,
+) {
+  const response = await fetch(`${backend.apiBaseUrl}${path}`, {
     ...init,
     headers: init.body === undefined ? init.headers : { 'Content-Type': 'application/json', ...init.headers },
   });
@@ -21,33 +25,38 @@ export async function api<T>(path: string, init: RequestInit & { headers?: Recor
  * A second session of the same user, signed in over HTTP as another phone would. A number may wait before it
  * gets a new code, so asking is repeated until the backend sends one.
  */
-export async function httpSession(mobileNumber: string): Promise<Session> {
-  const preLogin = await api('auth/GeneratePreLoginToken', {
-    method: 'POST',
-    headers: { 'X-API-KEY': e2e.clientKey },
-    body: JSON.stringify({ ipAddress: '127.0.0.1' }),
-  });
+export async function httpSession(mobileNumber: string, backend: Backend = e2e): Promise<Session> {
+  const preLogin = await api(
+    'auth/GeneratePreLoginToken',
+    {
+      method: 'POST',
+      headers: { 'X-API-KEY': backend.clientKey },
+      body: JSON.stringify({ ipAddress: '127.0.0.1' }),
+    },
+    backend,
+  );
   const apiKey = preLogin.headers.get('apikey') ?? '';
   let askedAt = 0;
   await expect
     .poll(
       async () => {
         askedAt = Date.now() - 1_000;
-        const sent = await api<{ status: number }>('auth/sendOTP', {
-          method: 'POST',
-          headers: { ApiKey: apiKey },
-          body: JSON.stringify({ mobileNumber }),
-        });
+        const sent = await api<{ status: number }>(
+          'auth/sendOTP',
+          { method: 'POST', headers: { ApiKey: apiKey }, body: JSON.stringify({ mobileNumber }) },
+          backend,
+        );
         return sent.body.status;
       },
       { timeout: 45_000, intervals: [2_000] },
     )
     .toBe(1);
-  const OTP = await latestCode(mobileNumber, askedAt);
-  const validated = await api<{ userKeyId: number }>('auth/validateOTP', {
-    method: 'POST',
-    body: JSON.stringify({ mobileNumber, OTP }),
-  });
+  const OTP = await latestCode(mobileNumber, askedAt, backend);
+  const validated = await api<{ userKeyId: number }>(
+    'auth/validateOTP',
+    { method: 'POST', body: JSON.stringify({ mobileNumber, OTP }) },
+    backend,
+  );
   return {
     userKeyId: validated.body.userKeyId,
     headers: { Authorization: validated.headers.get('authorization') ?? '' },
@@ -72,8 +81,8 @@ export interface CatalogueRow {
   discounted: boolean;
 }
 
-export async function demoCatalogue(): Promise<CatalogueRow[]> {
-  return (await (await fetch(`${e2e.webBaseUrl}demo/catalogue.json`)).json()) as CatalogueRow[];
+export async function demoCatalogue(backend: Backend = e2e): Promise<CatalogueRow[]> {
+  return (await (await fetch(`${backend.webBaseUrl}demo/catalogue.json`)).json()) as CatalogueRow[];
 }
 
 interface OrderRow {
@@ -85,33 +94,36 @@ interface OrderRow {
 }
 
 /** Puts two products of the first store (the one the app starts with) into the cart, with a coupon. */
-export async function fillCart(session: Session): Promise<Store> {
-  const { body: stores } = await api<Store[]>('store/list', { headers: session.headers });
+export async function fillCart(session: Session, backend: Backend = e2e): Promise<Store> {
+  const { body: stores } = await api<Store[]>('store/list', { headers: session.headers }, backend);
   const store = stores[0] as Store;
-  const catalogue = await demoCatalogue();
+  const catalogue = await demoCatalogue(backend);
   const products = [
     ...new Set(
       catalogue.filter((r) => r.storeKeyId === store.storeKeyId && r.inStock).map((r) => r.productKeyId),
     ),
   ].slice(0, 2);
   for (const productKeyId of products) {
-    await api(`store/${store.storeKeyId}/${session.userKeyId}/shopping-cart/add-to-cart`, {
-      method: 'POST',
-      headers: session.headers,
-      body: JSON.stringify({ quantity: 2, product: { productKeyId } }),
-    });
+    await api(
+      `store/${store.storeKeyId}/${session.userKeyId}/shopping-cart/add-to-cart`,
+      {
+        method: 'POST',
+        headers: session.headers,
+        body: JSON.stringify({ quantity: 2, product: { productKeyId } }),
+      },
+      backend,
+    );
   }
   const { body: coupons } = await api<{ couponKeyId: number }[]>(
     `store/${store.storeKeyId}/${store.activeCartKeyId}/coupons`,
     { headers: session.headers },
+    backend,
   );
   for (const coupon of coupons) {
     const applied = await api<{ status: number }>(
       `store/${store.activeCartKeyId}/coupons/${coupon.couponKeyId}`,
-      {
-        method: 'POST',
-        headers: session.headers,
-      },
+      { method: 'POST', headers: session.headers },
+      backend,
     );
     if (applied.body.status === 1) break;
   }

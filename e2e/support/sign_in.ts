@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, type Page, type TestInfo } from '@playwright/test';
-import { e2e } from './settings';
+import { type Backend, e2e } from './settings';
 
 /** The route name of the signed-in area's first page. */
 export const DASHBOARD_ROUTE = '/dashboard_screen';
@@ -21,12 +21,12 @@ export function mobileNumberFor(testInfo: TestInfo, salt = ''): string {
 }
 
 /** The newest code the demo outbox holds for the number, waiting until one sent after `since` appears. */
-export async function latestCode(mobileNumber: string, since = 0): Promise<string> {
+export async function latestCode(mobileNumber: string, since = 0, backend: Backend = e2e): Promise<string> {
   let code: string | undefined;
   await expect
     .poll(
       async () => {
-        const response = await fetch(`${e2e.webBaseUrl}demo/outbox.json`);
+        const response = await fetch(`${backend.webBaseUrl}demo/outbox.json`);
         const outbox = (await response.json()) as OutboxEntry[];
         code = outbox.find(
           (entry) => entry.mobileNumber === mobileNumber && new Date(entry.sentAt).getTime() >= since,

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { settled } from './settled';
 
 /** The smallest tap area a control may have, each way, in CSS px. */
 export const MIN_TARGET = 44;
@@ -93,6 +94,7 @@ export async function measureTapTargets(page: Page): Promise<Measured[]> {
 
 /** No visible control on the screen has a tap area below 44 × 44 CSS px. */
 export async function expectTapTargets(page: Page, screen: string): Promise<void> {
+  await settled(page);
   const measured = await measureTapTargets(page);
   const small = measured
     .filter((target) => target.width < MIN_TARGET || target.height < MIN_TARGET)

@@ -159,17 +159,18 @@ test.describe('account: drawer, profile, support, policy pages, logout and delet
     const email = profile.locator('input[name="emailId"]');
     await email.fill('asha@localhost');
     await expect(page.getByText('Please enter valid email')).toBeVisible();
+    // The backend's own reason, not a generic sentence.
     await page.getByRole('button', { name: 'Submit' }).click();
-    await expect(page.getByTestId('error-snackbar')).toBeVisible();
+    await expect(page.getByTestId('error-snackbar')).toHaveText('Please enter a valid email address.');
     await expect(page.getByTestId('success-snackbar')).toHaveCount(0);
 
     // Submitted again at once, twice: the success waits behind both refusals and still shows.
     await email.fill('asha.rao@mail.example');
     await expect(page.getByText('Please enter valid email')).toHaveCount(0);
-    // A save the backend refuses says so.
+    // A save the backend refuses without a reason says so in general words.
     await page.route('**/api/users/*', (route) =>
       route.request().method() === 'PUT'
-        ? route.fulfill({ json: { status: 0, message: 'Refused' } })
+        ? route.fulfill({ json: { status: 0, message: '' } })
         : route.continue(),
     );
     await page.getByRole('button', { name: 'Submit' }).click();

@@ -85,20 +85,16 @@ test.describe('offline start', () => {
     await expect(page.getByText(WAITS_FOR_NETWORK)).toBeVisible();
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${testInfo.outputDir}/offline-my-orders.png` });
-    // Its code was never fetched, so the page can only be left until the network returns.
+    // Its code was never fetched: the page can be left, and opened again, while offline.
     await page.getByRole('button', { name: 'Go back' }).click();
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.locator('ion-menu').getByRole('button', { name: 'My Orders' }).click();
     await expect(page.getByText(WAITS_FOR_NETWORK)).toBeVisible();
-    // Chromium keeps the failed fetch of that code, so the app starts again once online and the page then opens.
-    const restarted = page.waitForEvent('load');
+    // Once online it opens by itself, and the shopper sees the backend's (empty) order list.
     await context.setOffline(false);
-    await restarted;
-    await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'My Orders' }).click();
-    await expect(page.getByText('No orders Found !')).toBeVisible();
+    await expect(page.getByText('No orders Found !')).toBeVisible({ timeout: 20_000 });
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/my_orders_2_screen');
     await expect(page.getByText(WAITS_FOR_NETWORK)).toHaveCount(0);
   });
 });

@@ -1,3 +1,4 @@
+import { clearFaults, setFaults } from '../support/fault_runs';
 import { e2e } from '../support/settings';
 import { currentRoute, DASHBOARD_ROUTE, latestCode, mobileNumberFor, signIn } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
@@ -44,10 +45,19 @@ async function typeCode(page: Page, code: string): Promise<void> {
 }
 
 test.describe('onboarding and sign-in', () => {
-  test('the OTP screen counts down, then "Resend Otp" texts a code that signs in; each page takes focus at its title', async ({
+  test('the OTP screen counts down the wait the backend gives, then "Resend Otp" texts a code that signs in; each page takes focus at its title', async ({
     page,
   }, testInfo) => {
     const mobileNumber = mobileNumberFor(testInfo);
+    // The journeys' backend lets a number ask again at once; its answer is made to say 30 s, as the default does.
+    await setFaults(mobileNumber, [
+      {
+        method: 'POST',
+        path: '^auth/sendOTP$',
+        mutation: { kind: 'number', key: 'resendInSeconds', value: 30 },
+      },
+    ]);
+    await page.clock.install();
     await openSignIn(page);
     await expect(page).toHaveTitle(/^Enter your mobile.* · trolva$/s);
     await askForCode(page, mobileNumber);
@@ -58,16 +68,47 @@ test.describe('onboarding and sign-in', () => {
 
     const wait = page.getByTestId('resend-wait');
     const resend = page.getByRole('button', { name: 'Resend Otp' });
-    await expect(wait).toContainText('Will resend code in 10 seconds');
+    await expect(wait).toContainText(/Will resend code in (30|29) seconds/);
     await expect(resend).toBeDisabled();
-    await expect(wait).toContainText(/Will resend code in [1-8] seconds?/);
-    await expect(resend).toBeEnabled({ timeout: 15_000 });
+    // Past the screen's own 10 s, still counting the backend's 30.
+    await page.clock.fastForward(20_000);
+    await expect(wait).toContainText(/Will resend code in ([5-9]|10) seconds/);
+    await expect(resend).toBeDisabled();
+    await page.clock.fastForward(11_000);
+    await expect(wait).toHaveCount(0);
+    await expect(resend).toBeEnabled();
+
     const askedAt = Date.now() - 1_000;
     await resend.click();
-    await expect(page.getByTestId('success-snackbar')).toContainText('code');
+    await expect(page.getByTestId('success-snackbar')).toHaveText('We have sent your 4-digit code again.');
+    await expect(wait).toContainText(/Will resend code in (30|29) seconds/);
     await typeCode(page, await latestCode(mobileNumber, askedAt));
     await page.getByRole('button', { name: 'Verify' }).click();
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', DASHBOARD_ROUTE);
+    await clearFaults(mobileNumber);
+  });
+
+  test('a backend that gives no wait lets "Resend Otp" ask at once; Verify without the code says so and sends nothing', async ({
+    page,
+  }, testInfo) => {
+    const mobileNumber = mobileNumberFor(testInfo);
+    const verifications: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/auth/validateOTP')) verifications.push(request.url());
+    });
+    await openSignIn(page);
+    await askForCode(page, mobileNumber);
+    await expect(page.getByRole('button', { name: 'Resend Otp' })).toBeEnabled();
+    await expect(page.getByTestId('resend-wait')).toHaveCount(0);
+    await expect(page.getByText(/Will resend code in 0 seconds/)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(page.getByTestId('error-snackbar')).toHaveText('Please enter the 4-digit code.');
+    await typeCode(page, '12');
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(page.getByTestId('error-snackbar')).toHaveText('Please enter the 4-digit code.');
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/otp_screen');
+    expect(verifications).toEqual([]);
   });
 
   test('opens on the splash logo, then pages through the intro to the sign-in screen', async ({ page }) => {
@@ -146,7 +187,7 @@ test.describe('onboarding and sign-in', () => {
     const wrong = code === '0000' ? '1111' : '0000';
     await typeCode(page, wrong);
     await page.getByRole('button', { name: 'Verify' }).click();
-    await expect(page.getByTestId('error-snackbar')).toHaveText('That code is not right. 4 tries left.');
+    await expect(page.getByTestId('error-snackbar')).toHaveText('That code is not right. 2 tries left.');
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/otp_screen');
 
     const boxes = page.getByTestId('otp-code').locator('input');

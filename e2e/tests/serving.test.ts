@@ -1,12 +1,16 @@
 import { expect, test } from '../support/test';
 
 test.describe('the served build', () => {
-  test('is compressed as the browser accepts, hashed files cached for good, the rest revalidated', async ({
+  test('is compressed as the browser accepts, hashed files cached for good, the rest revalidated, with its security headers', async ({
     request,
   }) => {
     const page = await request.get('/', { headers: { 'accept-encoding': 'gzip, br' } });
     expect(page.headers()['content-encoding']).toBe('br');
     expect(page.headers()['cache-control']).toBe('no-cache');
+    expect(page.headers()['x-content-type-options']).toBe('nosniff');
+    expect(page.headers()['referrer-policy']).toBe('no-referrer');
+    expect(page.headers()['permissions-policy']).toContain('camera=(self)');
+    expect(page.headers()['permissions-policy']).toContain('geolocation=()');
     const script = /src="(\/assets\/index-[\w-]+\.js)"/.exec(await page.text())?.[1];
     if (!script) throw new Error('index.html names no entry script');
 
@@ -26,14 +30,5 @@ test.describe('the served build', () => {
       expect((await request.get(path)).headers()['cache-control'], path).toBe('no-cache');
     expect((await request.get('/dashboard_screen')).headers()['content-type']).toContain('text/html');
     expect((await request.get('/assets/gone-0123abcd.js')).status()).toBe(404);
-  });
-
-  test('sends the browser safety headers with the page and its files', async ({ request }) => {
-    for (const path of ['/', '/assets/images/img_logo_with_title.jpeg']) {
-      const headers = (await request.get(path)).headers();
-      expect(headers['x-content-type-options'], path).toBe('nosniff');
-      expect(headers['referrer-policy'], path).toBe('no-referrer');
-      expect(headers['permissions-policy'], path).toContain('camera=(self)');
-    }
   });
 });

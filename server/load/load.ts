@@ -1,24 +1,47 @@
-// `npm run load -w server`: simulated shoppers against a backend this tool starts on loopback, in production mode
-// with its SMS gateway pointed at the tool. Each shopper signs in once, then loops store list → scan → product →
-// add to cart → cart → recalculate. Two phases: paced (each shopper one request a second) and flat out.
-// Bounded by LOAD_SECONDS per phase and LOAD_MAX_REQUESTS; prints figures, judges none.
+// `npm run load -w server`: simulated shoppers against a backend this tool starts on loopback (production mode, its
+// SMS gateway pointed at the tool), or against one already running (`--api URL --web URL`). Each shopper signs in
+// once, then loops store list → scan → product → add to cart (with the product's promotion) → cart → recalculate,
+// and every 25th round checks out: coupons (applying one that fits) → bill → payment → create order (sent twice
+// with one Idempotency-Key) → My orders → invoice. Every answer's body is checked, not only its status. Two phases:
+// paced (each shopper one request a second) and flat out. Bounded by LOAD_SECONDS per phase and LOAD_MAX_REQUESTS;
+// prints figures, judges none.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import BetterSqlite from 'better-sqlite3';
+import pg from 'pg';
 import { Client, type Dispatcher } from 'undici';
 import { scratchDatabase } from '../src/db/scratch';
 import { freePort } from '../src/free_port';
 
-const STEPS = ['store list', 'scan', 'product', 'add to cart', 'cart', 'recalculate'] as const;
+const STEPS = [
+  'store list',
+  'scan',
+  'product',
+  'add to cart',
+  'cart',
+  'recalculate',
+  'coupons',
+  'apply coupon',
+  'bill',
+  'payment',
+  'create order',
+  'my orders',
+  'invoice',
+] as const;
 type Step = (typeof STEPS)[number];
+/** A shopper checks out after this many rounds of shopping. */
+const ROUNDS_PER_ORDER = 25;
 
 interface Shopper {
   auth: string;
   userKeyId: number;
+  /** Per shopper, so two runs against one backend never share a key. */
+  run: string;
 }
 interface Item {
   storeKeyId: number;
@@ -62,24 +85,32 @@ const FETCH_HEADERS = {
  */
 const connections = new Map<string, Client>();
 
-async function request(api: URL, method: string, path: string, auth: string, body?: unknown) {
-  let connection = connections.get(auth);
+async function request(api: URL, method: string, path: string, me: Shopper, body?: unknown, key?: string) {
+  let connection = connections.get(me.auth);
   if (!connection) {
     connection = new Client(api.origin);
-    connections.set(auth, connection);
+    connections.set(me.auth, connection);
   }
+  const headers: Record<string, string> = { ...FETCH_HEADERS, authorization: me.auth };
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (key !== undefined) headers['idempotency-key'] = key;
   const res = await connection.request({
     path: api.pathname + path,
     method: method as Dispatcher.HttpMethod,
-    headers:
-      body === undefined
-        ? { ...FETCH_HEADERS, authorization: auth }
-        : { ...FETCH_HEADERS, authorization: auth, 'content-type': 'application/json' },
+    headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.body.text();
-  return { status: res.statusCode, text };
+  return { status: res.statusCode, json: text ? JSON.parse(text) : undefined };
 }
+
+/** A wrong answer: counted as an error under its step, with what was wrong. */
+class WrongAnswer extends Error {}
+const expectThat = (ok: unknown, what: string) => {
+  if (!ok) throw new WrongAnswer(what);
+};
+// biome-ignore lint/suspicious/noExplicitAny: answers are checked field by field below
+type Json = any;
 
 /** One shopper's loop in a worker; answers per-step latencies in milliseconds. */
 async function runShoppers(job: Job): Promise<Tally> {
@@ -92,47 +123,155 @@ async function runShoppers(job: Job): Promise<Tally> {
   const end = performance.now() + job.seconds * 1000;
   const budget = Math.ceil(job.maxRequests);
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const over = () => performance.now() >= end || tally.requests >= budget;
+  const fail = (step: Step, reason: string) => {
+    const key = `${step}: ${reason}`;
+    tally.errors[key] = (tally.errors[key] ?? 0) + 1;
+  };
   const shopper = async (me: Shopper, index: number) => {
+    /** One call, timed and checked; undefined (and an error counted) when it failed or its answer was wrong. */
+    const step = async (
+      name: Step,
+      method: string,
+      path: string,
+      check: (json: Json) => void,
+      body?: unknown,
+      key?: string,
+    ): Promise<Json | undefined> => {
+      if (over()) return undefined;
+      const started = performance.now();
+      tally.requests += 1;
+      let answer: Json | undefined;
+      try {
+        const res = await request(api, method, path, me, body, key);
+        if (res.status !== 200) {
+          fail(name, String(res.status));
+        } else {
+          check(res.json);
+          (tally.latencies[name] as number[]).push(performance.now() - started);
+          answer = res.json;
+        }
+      } catch (error) {
+        fail(name, error instanceof WrongAnswer ? error.message : (error as Error).message);
+      }
+      if (job.paceMs > 0) await sleep(Math.max(0, job.paceMs - (performance.now() - started)));
+      return answer;
+    };
+    const carts = new Map<number, number>();
+
+    const shop = async (item: Item, quantity: number) => {
+      const s = item.storeKeyId;
+      await step('store list', 'GET', 'store/list', (json) =>
+        expectThat(Array.isArray(json) && json.some((x: Json) => x.storeKeyId === s), 'store missing'),
+      );
+      await step(
+        'scan',
+        'POST',
+        'product/scan/scanQR',
+        (json) =>
+          expectThat(json.status === 1 && json.productKeyId === item.productKeyId, 'product not found'),
+        { barcode: item.code, storeKeyId: s },
+      );
+      const product = await step(
+        'product',
+        'GET',
+        `product/${item.productKeyId}/${s}/scan?quantity=1`,
+        (json) => expectThat(json.productDetails?.[0]?.id === item.productKeyId, 'another product'),
+      );
+      if (!product) return;
+      const promotionKeyId = product.productDetails[0].promotionKeyId ?? null;
+      const added = await step(
+        'add to cart',
+        'POST',
+        `store/${s}/${me.userKeyId}/shopping-cart/add-to-cart`,
+        (json) => expectThat(json.status === 1, `status ${json.status}: ${json.message}`),
+        { quantity, product: { productKeyId: item.productKeyId }, promotion: { promotionKeyId } },
+      );
+      if (!added) return;
+      carts.set(s, added.cartKeyId);
+      await step('cart', 'GET', `stores/${s}/${me.userKeyId}/shopping-cart`, (json) =>
+        expectThat(
+          Array.isArray(json) &&
+            json.some((line: Json) => line.productKeyId === item.productKeyId && line.quantity === quantity),
+          'line not at the quantity set',
+        ),
+      );
+      await step('recalculate', 'PUT', `store/${s}/${me.userKeyId}/shopping-cart/recalculate`, (json) =>
+        expectThat(json.status === 1, `status ${json.status}: ${json.message}`),
+      );
+    };
+
+    const checkOut = async (storeKeyId: number, round: number) => {
+      const cart = carts.get(storeKeyId);
+      if (cart === undefined) return;
+      const coupons = await step('coupons', 'GET', `store/${storeKeyId}/${cart}/coupons`, (json) =>
+        expectThat(Array.isArray(json), 'no list'),
+      );
+      const fitting = coupons?.find((c: Json) => c.coupon && !c.applied);
+      if (fitting) {
+        await step('apply coupon', 'POST', `store/${cart}/coupons/${fitting.couponKeyId}`, (json) =>
+          expectThat(json.status === 1, `status ${json.status}: ${json.message}`),
+        );
+      }
+      await step('bill', 'GET', `stores/${cart}/shopping-cart-bill`, (json) =>
+        expectThat(
+          json.bill > 0 && Math.abs(json.payAmount - (json.bill - json.couponOffer)) < 0.005,
+          'bill does not add up',
+        ),
+      );
+      await step(
+        'payment',
+        'POST',
+        `payment/${cart}`,
+        (json) => expectThat(json.status === 1, `status ${json.status}`),
+        { paymentType: 'UPI' },
+      );
+      // Sent twice with one key, as a client retries after a lost answer: one order, one answer.
+      const key = `${me.run}-${cart}-${round}`;
+      const path = `user/${me.userKeyId}/${cart}/orders/create-order`;
+      const isOrder = (json: Json) =>
+        expectThat(json.status === 1 && json.orderNo, `status ${json.status}: ${json.message}`);
+      const order = await step('create order', 'POST', path, isOrder, undefined, key);
+      if (!order) return;
+      carts.set(storeKeyId, order.cartKeyId);
+      await step(
+        'create order',
+        'POST',
+        path,
+        (json) => expectThat(json.orderNo === order.orderNo, 'a repeat made another order'),
+        undefined,
+        key,
+      );
+      const orders = await step(
+        'my orders',
+        'GET',
+        `user/${me.userKeyId}/orders/get-all-order-list`,
+        (json) =>
+          expectThat(
+            Array.isArray(json) && json.filter((o: Json) => o.orderNumber === order.orderNo).length === 1,
+            'order not listed once',
+          ),
+      );
+      const listed = orders?.find((o: Json) => o.orderNumber === order.orderNo);
+      if (!listed) return;
+      await step(
+        'invoice',
+        'POST',
+        `invoices/${listed.orderId}/generate?orderkeyid=${encodeURIComponent(order.orderNo)}`,
+        (json) =>
+          expectThat(typeof json.url === 'string' && json.invoiceNo === `INV-${order.orderNo}`, 'no invoice'),
+      );
+    };
+
     // Spread the paced shoppers over the first interval so they do not fire in step.
     if (job.paceMs > 0) await sleep((index * job.paceMs) / job.shoppers.length);
     let round = index;
-    while (performance.now() < end && tally.requests < budget) {
+    while (!over()) {
       const item = job.items[round % job.items.length] as Item;
       // Every pass over the catalogue sets other quantities, so each add-to-cart really writes.
-      const quantity = 1 + (Math.floor(round / job.items.length) % 2);
+      await shop(item, 1 + (Math.floor(round / job.items.length) % 2));
       round += 1;
-      const s = item.storeKeyId;
-      const calls: [Step, string, string, unknown?][] = [
-        ['store list', 'GET', 'store/list'],
-        ['scan', 'POST', 'product/scan/scanQR', { barcode: item.code, storeKeyId: s }],
-        ['product', 'GET', `product/${item.productKeyId}/${s}/scan?quantity=1`],
-        [
-          'add to cart',
-          'POST',
-          `store/${s}/${me.userKeyId}/shopping-cart/add-to-cart`,
-          { quantity, product: { productKeyId: item.productKeyId }, promotion: { promotionKeyId: null } },
-        ],
-        ['cart', 'GET', `stores/${s}/${me.userKeyId}/shopping-cart`],
-        ['recalculate', 'PUT', `store/${s}/${me.userKeyId}/shopping-cart/recalculate`],
-      ];
-      for (const [step, method, path, body] of calls) {
-        if (performance.now() >= end || tally.requests >= budget) return;
-        const started = performance.now();
-        tally.requests += 1;
-        try {
-          const res = await request(api, method, path, me.auth, body);
-          if (res.status !== 200) {
-            const key = `${step}: ${res.status}`;
-            tally.errors[key] = (tally.errors[key] ?? 0) + 1;
-          } else {
-            (tally.latencies[step] as number[]).push(performance.now() - started);
-          }
-        } catch (error) {
-          const key = `${step}: ${(error as Error).message}`;
-          tally.errors[key] = (tally.errors[key] ?? 0) + 1;
-        }
-        if (job.paceMs > 0) await sleep(Math.max(0, job.paceMs - (performance.now() - started)));
-      }
+      if (round % ROUNDS_PER_ORDER === 0) await checkOut(item.storeKeyId, round);
     }
   };
   await Promise.all(job.shoppers.map(shopper));
@@ -203,11 +342,60 @@ function backendNodeFlags(serverDir: string): string[] {
 const workerBoot = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
   .then(({ register }) => { register(); return import(${JSON.stringify(import.meta.url)}); })`;
 
-async function main() {
-  const shoppers = int('LOAD_SHOPPERS', 200);
-  const seconds = int('LOAD_SECONDS', 20);
-  const maxRequests = int('LOAD_MAX_REQUESTS', 2_000_000);
-  const workers = Math.max(1, int('LOAD_WORKERS', 4));
+/** The cores this machine offers, as taskset lists them. */
+function allCpus(): number[] {
+  return Array.from({ length: availableParallelism() }, (_, i) => i);
+}
+const cpuList = (text: string): number[] =>
+  text.split(',').flatMap((part) => {
+    const [from, to] = part.split('-').map(Number) as [number, number?];
+    return Array.from({ length: (to ?? from) - from + 1 }, (_, i) => from + i);
+  });
+
+/**
+ * Runs the tool itself on cores apart from the backend's, so the two never take turns on one: LOAD_TOOL_CPUS, or
+ * every core but LOAD_BACKEND_CPUS. Answers true when this process handed over to the pinned one.
+ */
+async function pinnedApart(): Promise<boolean> {
+  if (process.env.LOAD_PINNED === '1') return false;
+  const backend = process.env.LOAD_BACKEND_CPUS;
+  const tool =
+    process.env.LOAD_TOOL_CPUS ??
+    (backend
+      ? allCpus()
+          .filter((c) => !cpuList(backend).includes(c))
+          .join(',')
+      : undefined);
+  if (!tool) return false;
+  const child = spawn(
+    'taskset',
+    ['--cpu-list', tool, process.execPath, ...process.execArgv, ...process.argv.slice(1)],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, LOAD_PINNED: '1' },
+    },
+  );
+  const code = await new Promise<number>((r) => child.once('exit', (c) => r(c ?? 1)));
+  process.exitCode = code;
+  return true;
+}
+
+/** `--api URL --web URL`: a backend already running, which the tool only calls. */
+function targetOf(argv: string[]): { api: string; web: string } | undefined {
+  const value = (flag: string) => {
+    const at = argv.indexOf(flag);
+    return at >= 0 ? argv[at + 1] : undefined;
+  };
+  const api = value('--api');
+  const web = value('--web');
+  if (!api && !web) return undefined;
+  if (!api || !web) throw new Error('--api and --web go together');
+  const slash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
+  return { api: slash(api), web: slash(web) };
+}
+
+/** A backend this tool starts, on a database of its own, and how to stop it. */
+async function startBackend(smsUrl: string, clientKey: string) {
   const serverDir = resolve(
     process.env.LOAD_SERVER_DIR ?? join(dirname(fileURLToPath(import.meta.url)), '..'),
   );
@@ -217,25 +405,8 @@ async function main() {
   const entry = process.env.LOAD_ENTRY ?? (processes > 1 ? 'src/cluster.ts' : 'src/main.ts');
   const admin = process.env.LOAD_DATABASE_URL;
   const database = admin ? await scratchDatabase(admin, 'trolva_load') : undefined;
-  const clientKey = 'load-client-key';
-
-  // The SMS gateway: the backend posts each code here.
-  const codes = new Map<string, string>();
-  const sink = createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => {
-      body += c;
-    });
-    req.on('end', () => {
-      const { to, text } = JSON.parse(body) as { to: string; text: string };
-      codes.set(to.slice(-10), text.slice(0, 4));
-      res.end('{}');
-    });
-  });
-  await new Promise<void>((r) => sink.listen(0, '127.0.0.1', r));
-  const sinkPort = (sink.address() as { port: number }).port;
-
   const dir = mkdtempSync(join(tmpdir(), 'trolva-load-'));
+  const dbPath = join(dir, 'trolva.sqlite');
   const env = {
     ...process.env,
     TROLVA_MODE: 'production',
@@ -244,13 +415,13 @@ async function main() {
     TROLVA_API_PORT: String(await freePort()),
     TROLVA_PROBE_PORT: String(await freePort()),
     TROLVA_WEB_PORT: String(await freePort()),
-    TROLVA_DB_PATH: join(dir, 'trolva.sqlite'),
+    TROLVA_DB_PATH: dbPath,
     ...(database ? { TROLVA_DATABASE_URL: database.url } : {}),
     TROLVA_PROCESSES: String(processes),
     TROLVA_STORAGE_DIR: join(dir, 'public'),
     TROLVA_CLIENT_KEY: clientKey,
     TROLVA_OTP_SECRET: 'load-otp-secret',
-    TROLVA_SMS_WEBHOOK_URL: `http://127.0.0.1:${sinkPort}/sms`,
+    TROLVA_SMS_WEBHOOK_URL: smsUrl,
     // One address stands for every shopper here; the tool measures throughput, not the limits.
     TROLVA_AUTH_RATE_LIMIT: '1000000',
     TROLVA_ADDRESS_RATE_LIMIT: '1000000',
@@ -269,8 +440,6 @@ async function main() {
   // LOAD_BACKEND_CPUS, e.g. "7", holds the backend (all its threads and processes) to those cores; taskset runs
   // it in its own place, so the process measured is the backend's.
   const cpus = process.env.LOAD_BACKEND_CPUS;
-  if (cpus !== undefined && !/^\d+([-,]\d+)*$/.test(cpus))
-    throw new Error('LOAD_BACKEND_CPUS lists cores: 7, 2-3 or 2,4');
   const [command, ...args] = cpus ? ['taskset', '--cpu-list', cpus, ...node] : node;
   const child: ChildProcess = spawn(command as string, args, {
     cwd: serverDir,
@@ -291,20 +460,92 @@ async function main() {
     child.once('exit', (code) => reject(new Error(`backend exited (${code}): ${stderr}`)));
     setTimeout(() => reject(new Error('backend did not start in 60 s')), 60_000).unref();
   });
-  const pid = child.pid as number;
-  const { api } = ready;
-  if (!/^http:\/\/127\.0\.0\.1:/.test(api)) throw new Error('the load tool runs on loopback only');
+  // Orders take stock, and the demo has a few dozen of each: the tool's own database gets plenty, so an add is
+  // refused only for a real fault. Products sold out stay sold out.
+  const restock = 'UPDATE store_products SET stock = 1000000 WHERE stock > 0';
+  if (database) {
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    await client.query(restock);
+    await client.end();
+  } else {
+    const file = new BetterSqlite(dbPath);
+    file.pragma('busy_timeout = 5000');
+    file.prepare(restock).run();
+    file.close();
+  }
+  return {
+    ...ready,
+    pid: child.pid as number,
+    describe: `${entry} in ${serverDir}, ${processes} process(es) on ${database ? 'PostgreSQL' : 'SQLite'}`,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      await database?.drop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function main() {
+  if (await pinnedApart()) return;
+  const shoppers = int('LOAD_SHOPPERS', 200);
+  const seconds = int('LOAD_SECONDS', 20);
+  const maxRequests = int('LOAD_MAX_REQUESTS', 2_000_000);
+  const workers = Math.max(1, int('LOAD_WORKERS', 4));
+  const cpus = process.env.LOAD_BACKEND_CPUS;
+  if (cpus !== undefined && !/^\d+([-,]\d+)*$/.test(cpus))
+    throw new Error('LOAD_BACKEND_CPUS lists cores: 7, 2-3 or 2,4');
+  const target = targetOf(process.argv.slice(2));
+  const clientKey = process.env.LOAD_CLIENT_KEY ?? (target ? 'trolva-dev-client-key' : 'load-client-key');
+
+  // The SMS gateway: the backend posts each code here (a running backend may be pointed at LOAD_SMS_PORT).
+  const codes = new Map<string, string>();
+  const sink = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => {
+      body += c;
+    });
+    req.on('end', () => {
+      const { to, text } = JSON.parse(body) as { to: string; text: string };
+      codes.set(to.slice(-10), text.slice(0, 4));
+      res.end('{}');
+    });
+  });
+  await new Promise<void>((r) => sink.listen(int('LOAD_SMS_PORT', 0), '127.0.0.1', r));
+  const smsUrl = `http://127.0.0.1:${(sink.address() as { port: number }).port}/sms`;
+
+  const backend = target ? undefined : await startBackend(smsUrl, clientKey);
+  const { api, web } = target ?? (backend as { api: string; web: string });
+  if (!backend) process.stdout.write(`calling a running backend; its SMS gateway may be ${smsUrl}\n`);
 
   try {
-    const catalogue = (await (await fetch(`${ready.web}demo/catalogue.json`)).json()) as (Item & {
+    const catalogue = (await (await fetch(`${web}demo/catalogue.json`)).json()) as (Item & {
       inStock: boolean;
     })[];
     const items = catalogue.filter((c) => c.inStock);
 
+    /** The code texted to a number: from the tool's gateway, or a development backend's outbox. */
+    const codeFor = async (mobileNumber: string) => {
+      for (let i = 0; i < 50 && !codes.has(mobileNumber); i += 1) {
+        const outbox = await fetch(`${web}demo/outbox.json`);
+        if (outbox.ok) {
+          const entry = ((await outbox.json()) as { mobileNumber: string; code: string }[]).find(
+            (e) => e.mobileNumber === mobileNumber,
+          );
+          if (entry) return entry.code;
+        }
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return codes.get(mobileNumber);
+    };
     const signInStarted = performance.now();
     const signedIn: Shopper[] = [];
+    // Numbers of this run alone, so runs against one backend do not spend each other's daily texts.
+    const run = `${Date.now().toString(36)}${process.pid}`;
+    const firstNumber = 6_000_000_000 + Math.floor(Math.random() * 3_000_000_000);
     const signIn = async (i: number) => {
-      const mobileNumber = String(9_000_000_000 + i);
+      const mobileNumber = String(firstNumber + i);
       const pre = await fetch(`${api}auth/GeneratePreLoginToken`, {
         method: 'POST',
         headers: { 'X-API-KEY': clientKey, 'Content-Type': 'application/json' },
@@ -321,10 +562,15 @@ async function main() {
       const res = await fetch(`${api}auth/validateOTP`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ mobileNumber, OTP: codes.get(mobileNumber) }),
+        body: JSON.stringify({ mobileNumber, OTP: await codeFor(mobileNumber) }),
       });
-      const json = (await res.json()) as { userKeyId: number };
-      signedIn.push({ auth: res.headers.get('authorization') ?? '', userKeyId: json.userKeyId });
+      const json = (await res.json()) as { status: number; userKeyId: number };
+      if (json.status !== 1) throw new Error(`${mobileNumber} could not sign in`);
+      signedIn.push({
+        auth: res.headers.get('authorization') ?? '',
+        userKeyId: json.userKeyId,
+        run: `${run}-${i}`,
+      });
     };
     for (let i = 0; i < shoppers; i += 20) {
       await Promise.all(Array.from({ length: Math.min(20, shoppers - i) }, (_, k) => signIn(i + k)));
@@ -333,17 +579,19 @@ async function main() {
 
     const out = (line: string) => process.stdout.write(`${line}\n`);
     out(
-      `backend: ${entry} in ${serverDir}, ${processes} process(es) on ${database ? 'PostgreSQL' : 'SQLite'}; ` +
-        `${shoppers} shoppers signed in in ${signInSeconds.toFixed(1)} s`,
+      `backend: ${backend ? backend.describe : api}; ${shoppers} shoppers signed in in ${signInSeconds.toFixed(1)} s`,
     );
+    const row = (name: string, l: number[]) =>
+      `${name.padEnd(13)} ${String(l.length).padStart(8)} ${[50, 95, 99].map((p) => pct(l, p).toFixed(2).padStart(8)).join(' ')}`;
     for (const [phase, paceMs] of [
       ['paced, 1 request/s per shopper', 1000],
       ['flat out', 0],
     ] as const) {
-      const cpuBefore = treeCpuSeconds(pid);
-      let peakRss = treeRssMb(pid);
+      const pid = backend?.pid;
+      const cpuBefore = pid ? treeCpuSeconds(pid) : 0;
+      let peakRss = pid ? treeRssMb(pid) : 0;
       const sampler = setInterval(() => {
-        peakRss = Math.max(peakRss, treeRssMb(pid));
+        if (pid) peakRss = Math.max(peakRss, treeRssMb(pid));
       }, 500);
       const started = performance.now();
       const tallies = await Promise.all(
@@ -365,50 +613,39 @@ async function main() {
       );
       const elapsed = (performance.now() - started) / 1000;
       clearInterval(sampler);
-      const cpu = treeCpuSeconds(pid) - cpuBefore;
       const requests = tallies.reduce((s, t) => s + t.requests, 0);
       const errors: Record<string, number> = {};
       for (const t of tallies)
         for (const [k, v] of Object.entries(t.errors)) errors[k] = (errors[k] ?? 0) + v;
-      const all: number[] = [];
       out(
         `\n${phase}: ${requests} requests in ${elapsed.toFixed(1)} s = ${(requests / elapsed).toFixed(0)} requests/s`,
       );
-      out(
-        `backend CPU ${cpu.toFixed(1)} s (${((cpu * 1000) / Math.max(1, requests)).toFixed(3)} ms per request), ` +
-          `memory ${treeRssMb(pid).toFixed(0)} MB now, ${peakRss.toFixed(0)} MB at most`,
-      );
-      out('endpoint      answers   p50 ms   p95 ms   p99 ms');
+      if (pid) {
+        const cpu = treeCpuSeconds(pid) - cpuBefore;
+        out(
+          `backend CPU ${cpu.toFixed(1)} s (${((cpu * 1000) / Math.max(1, requests)).toFixed(3)} ms per request), ` +
+            `memory ${treeRssMb(pid).toFixed(0)} MB now, ${peakRss.toFixed(0)} MB at most`,
+        );
+      }
+      out('endpoint       answers   p50 ms   p95 ms   p99 ms');
+      const all: number[] = [];
       for (const step of STEPS) {
         const l = tallies.flatMap((t) => t.latencies[step] ?? []).sort((x, y) => x - y);
         all.push(...l);
-        out(
-          `${step.padEnd(12)} ${String(l.length).padStart(8)} ${pct(l, 50).toFixed(2).padStart(8)} ${pct(
-            l,
-            95,
-          )
-            .toFixed(2)
-            .padStart(8)} ${pct(l, 99).toFixed(2).padStart(8)}`,
-        );
+        out(row(step, l));
       }
-      all.sort((x, y) => x - y);
       out(
-        `${'all'.padEnd(12)} ${String(all.length).padStart(8)} ${pct(all, 50).toFixed(2).padStart(8)} ${pct(
-          all,
-          95,
-        )
-          .toFixed(2)
-          .padStart(8)} ${pct(all, 99).toFixed(2).padStart(8)}`,
+        row(
+          'all',
+          all.sort((x, y) => x - y),
+        ),
       );
       const errorCount = Object.values(errors).reduce((a, b) => a + b, 0);
-      out(`errors: ${errorCount}${errorCount ? ` ${JSON.stringify(errors)}` : ''}`);
+      out(`errors (wrong status or body): ${errorCount}${errorCount ? ` ${JSON.stringify(errors)}` : ''}`);
     }
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await backend?.stop();
     sink.close();
-    await database?.drop();
-    rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -17,7 +17,8 @@ import { checkAnswers } from './answer_check';
 import { answerWriter } from './answer_writer';
 import { callLimitHook, databaseCounter, memoryCounter } from './call_limits';
 import { ApiError, authHook, type Ctx, SESSION, sessionHook } from './context';
-import type { Db } from './db/open';
+import { type Db, databaseAnswers, isDatabaseDown } from './db/open';
+import { type IdempotentWrites, idempotentWrites } from './idempotency';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { checkInRoutes } from './routes/check_in';
@@ -38,6 +39,9 @@ import { OtpService } from './services/otp';
 import { OutboxSender, type SmsSender } from './services/sms';
 import { databaseRateStore } from './services/windows';
 import type { Settings } from './settings';
+
+/** What a call that met an unreachable database is told to wait before trying again. */
+const DATABASE_RETRY_SECONDS = 2;
 
 export const WEB_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'web');
 
@@ -192,6 +196,13 @@ function baseInstance(
   }
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const status = error.statusCode ?? 500;
+    if (isDatabaseDown(error)) {
+      request.log.warn({ fault: error.message }, 'database unreachable');
+      return reply
+        .code(503)
+        .header('retry-after', DATABASE_RETRY_SECONDS)
+        .send({ status: 0, message: 'We cannot reach our records just now. Please try again in a moment.' });
+    }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply
@@ -234,8 +245,16 @@ async function registerCors(app: FastifyInstance, settings: Settings) {
     origin: settings.clientOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     // The send-code call also carries an "Access-Control-Allow-Origin" request header.
-    allowedHeaders: ['Content-Type', 'Authorization', 'X-API-KEY', 'ApiKey', 'Access-Control-Allow-Origin'],
-    exposedHeaders: ['apikey', 'authorization'],
+    allowedHeaders: [
+      'Content-Type',
+      'Authorization',
+      'X-API-KEY',
+      'ApiKey',
+      'Access-Control-Allow-Origin',
+      'Idempotency-Key',
+    ],
+    // Retry-After lets a client wait out a refusal (429, 503) instead of asking again at once.
+    exposedHeaders: ['apikey', 'authorization', 'retry-after'],
     maxAge: 600,
   });
 }
@@ -279,7 +298,9 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     outbox,
     webUrl: webAddresses(settings),
     otp: new OtpService(db, settings.otp, sms),
+    idempotency: undefined as unknown as IdempotentWrites,
   };
+  ctx.idempotency = idempotentWrites(ctx);
   mkdirSync(join(settings.publicDir, 'images', 'profile'), { recursive: true });
 
   const { exitPassSecret } = settings.extensions;
@@ -334,6 +355,8 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
       });
       await scope.register(async (closed) => {
         closed.addHook('onRequest', authHook);
+        closed.addHook('preHandler', ctx.idempotency.preHandler);
+        closed.addHook('onSend', ctx.idempotency.onSend);
         for (const routes of [
           storeRoutes,
           productRoutes,
@@ -360,6 +383,14 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
   const probe = baseInstance(options, settings, 1024);
   await registerCors(probe, settings);
   probe.get('/api/support', async () => ({ status: 1, message: 'Trolva backend is up.', features }));
+  // For a load balancer: this process serves only while its database answers.
+  probe.get('/api/health', async (_request, reply) => {
+    if (await databaseAnswers(db)) return { status: 1, database: 'up' };
+    return reply
+      .code(503)
+      .header('retry-after', DATABASE_RETRY_SECONDS)
+      .send({ status: 0, database: 'down' });
+  });
 
   const web = baseInstance(options, settings, 1024);
   await registerCors(web, settings);

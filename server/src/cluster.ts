@@ -8,6 +8,10 @@ import { build, stop } from 'esbuild';
 import backendNodeFlags from '../node_flags.json' with { type: 'json' };
 import { loadSettings, SettingsError } from './settings';
 
+const STEADY_MS = 30_000;
+const FIRST_RESTART_WAIT_MS = 250;
+const MAX_RESTART_WAIT_MS = 15_000;
+
 async function primary() {
   const settings = loadSettings();
   if (!settings.databaseUrl) {
@@ -15,6 +19,10 @@ async function primary() {
       'start:cluster needs TROLVA_DATABASE_URL: the processes share one PostgreSQL database.',
     );
   }
+  // Each process accepts its own connections: with the primary handing them out, a connection handed to a process
+  // that dies before taking it stays open in the primary, unanswered, for ever. A dying process's sockets close
+  // with it, so their clients learn at once.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({
     exec: await compiledBackend(),
     execArgv: [...withoutTypeScriptLoader(process.execArgv), ...backendNodeFlags],
@@ -35,14 +43,28 @@ async function primary() {
       if (!closing) reject(new Error(`the first backend process ended (${signal ?? code}) before it served`));
     });
   });
-  const start = () => cluster.fork({ TROLVA_CLUSTER_PREPARED: '1' });
+  const started = new Map<number, number>();
+  const start = () => {
+    const worker = cluster.fork({ TROLVA_CLUSTER_PREPARED: '1' });
+    started.set(worker.id, Date.now());
+  };
   for (let i = 1; i < settings.processes; i += 1) start();
+  // Processes that die soon after starting (a database that is away) are replaced after a growing wait, so the
+  // cluster does not spin; one that served a while is replaced at once.
+  let quickDeaths = 0;
   cluster.on('exit', (worker, code, signal) => {
     if (closing) return;
+    const lived = Date.now() - (started.get(worker.id) ?? 0);
+    started.delete(worker.id);
+    quickDeaths = lived > STEADY_MS ? 0 : quickDeaths + 1;
+    const wait =
+      quickDeaths === 0 ? 0 : Math.min(FIRST_RESTART_WAIT_MS * 2 ** (quickDeaths - 1), MAX_RESTART_WAIT_MS);
     process.stderr.write(
-      `Backend process ${worker.process.pid} ended (${signal ?? code}); starting another.\n`,
+      `Backend process ${worker.process.pid} ended (${signal ?? code}); starting another${wait ? ` in ${wait} ms` : ''}.\n`,
     );
-    start();
+    setTimeout(() => {
+      if (!closing) start();
+    }, wait);
   });
 }
 

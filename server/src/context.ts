@@ -9,6 +9,7 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { Db } from './db/open';
+import type { IdempotentWrites } from './idempotency';
 import { orderOwner } from './services/orders';
 import type { OtpService } from './services/otp';
 import { findSession } from './services/sessions';
@@ -37,6 +38,7 @@ export interface Ctx {
   /** Address of a file kept under the public folder. */
   webUrl: (relativePath: string) => string;
   otp: OtpService;
+  idempotency: IdempotentWrites;
 }
 
 export class ApiError extends Error {

@@ -5,6 +5,9 @@ import { ensureMedia } from './db/seed/media';
 import { WebhookSmsSender } from './services/sms';
 import { databaseOf, loadSettings, SettingsError } from './settings';
 
+// Ctrl+C is someone at the terminal who wants it gone; SIGTERM is a deployment draining calls in flight.
+const CLOSE_GRACE_MS = { SIGINT: 1_000, SIGTERM: 10_000 } as const;
+
 async function main() {
   const settings = loadSettings();
   if (settings.mode === 'production' && !settings.smsWebhookUrl) {
@@ -55,11 +58,17 @@ async function main() {
   }
 
   let closing = false;
-  const shutdown = async (signal: string) => {
+  const shutdown = async (signal: keyof typeof CLOSE_GRACE_MS) => {
     if (closing) return;
     closing = true;
     out(`Received ${signal}, closing.`);
+    // Calls in flight are finished (new ones on open connections get 503); a browser may hold a connection with
+    // a request under way (a paused download, a slow network), so after the grace every connection is cut.
+    const cut = setTimeout(() => {
+      for (const app of [apps.api, apps.probe, apps.web]) app.server.closeAllConnections();
+    }, CLOSE_GRACE_MS[signal]);
     await apps.close();
+    clearTimeout(cut);
     await db.close();
     process.exit(0);
   };

@@ -42,11 +42,11 @@ export interface OtpSettings {
   secretIsDevDefault: boolean;
   /** How long a number waits before it may ask for the code again. */
   resendGapMs: number;
-  /** Wrong tries in a row before the number has to wait. */
-  triesBeforeWait: number;
-  /** The first wait; each further one doubles, up to a day. */
-  firstWaitMs: number;
-  /** Wrong tries allowed per number in any 24 hours. */
+  /** Wrong tries on a number since its last sign-in after which only the phone that asked for the code may try. */
+  triesBeforeOwnerOnly: number;
+  /** Wrong tries on a number per client address, and per pre-login key, in any 24 hours. */
+  triesPerDevice: number;
+  /** Wrong tries judged per number in any 24 hours, sign-ins or not: the guessing bound. */
   failuresPerDay: number;
   /** Texts per number in any 24 hours; beyond it only a new code once the last one expired. */
   textsPerDay: number;
@@ -132,8 +132,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       secret: otpSecret || DEV_OTP_SECRET,
       secretIsDevDefault: !otpSecret,
       resendGapMs: wholeNumber(env, 'TROLVA_OTP_RESEND_GAP_MS', 30_000, 0),
-      triesBeforeWait: wholeNumber(env, 'TROLVA_OTP_TRIES', 5, 1),
-      firstWaitMs: wholeNumber(env, 'TROLVA_OTP_WAIT_MS', 15 * 60_000, 0),
+      triesBeforeOwnerOnly: wholeNumber(env, 'TROLVA_OTP_TRIES', 5, 1),
+      triesPerDevice: wholeNumber(env, 'TROLVA_OTP_TRIES_PER_DEVICE', 3, 1),
       failuresPerDay: wholeNumber(env, 'TROLVA_OTP_FAILURES_PER_DAY', 8, 1),
       textsPerDay: wholeNumber(env, 'TROLVA_OTP_TEXTS_PER_DAY', 10, 1),
       textsPerDeviceKey: wholeNumber(env, 'TROLVA_OTP_TEXTS_PER_DEVICE_KEY', 5, 1),

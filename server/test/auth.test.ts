@@ -82,74 +82,135 @@ describe('one-time codes', () => {
     expect((await validate(n, first)).json.status).toBe(1);
   });
 
-  test("a stranger's sends cannot keep the owner from a working code", async () => {
+  test("while the day's texts last, a stranger's sends only repeat the owner's live code", async () => {
     const n = '9000000003';
-    // A stranger asks for the owner's number as often as allowed, well past the daily texts.
-    for (let i = 0; i < 40; i += 1) {
-      expect((await sendOtp(s, n)).json.status).toBe(1);
+    for (let i = 0; i < 5; i += 1) {
+      expect((await sendOtp(s, n, '127.0.0.9')).json.status).toBe(1);
       s.clock.now += RESEND_GAP_MS;
     }
-    // The owner asks: the code on their phone works now, or a fresh one comes once it expires.
-    const asked = s.clock.now;
     expect((await sendOtp(s, n)).json.status).toBe(1);
-    const onPhone = latestCode(s, n);
-    s.clock.now = asked + OTP_TTL_MS;
-    if ((await validate(n, onPhone)).json.status !== 1) {
-      expect((await sendOtp(s, n)).json.status).toBe(1);
-      expect((await validate(n, latestCode(s, n))).json.status).toBe(1);
-    }
-    expect(s.clock.now - asked).toBeLessThanOrEqual(OTP_TTL_MS);
-  });
-
-  test('past the daily texts a live code is not texted again; a new one comes when it expires', async () => {
-    const n = '9000000004';
-    // Ten texts of the first code over its five minutes, then the first of a second code.
-    for (let i = 0; i < 11; i += 1) {
-      await sendOtp(s, n);
-      s.clock.now += RESEND_GAP_MS;
-    }
-    expect(new Set(texts(n)).size).toBe(2);
-    const capped = await sendOtp(s, n);
-    expect(capped.json).toMatchObject({ status: 1, message: expect.stringContaining('already sent') });
-    expect(texts(n)).toHaveLength(11);
-    s.clock.now += OTP_TTL_MS;
-    expect((await sendOtp(s, n)).json.status).toBe(1);
-    expect(texts(n)).toHaveLength(12);
+    expect(new Set(texts(n)).size).toBe(1);
     expect((await validate(n, latestCode(s, n))).json.status).toBe(1);
   });
 
-  test('wrong tries count across codes: five in a row make the number wait, even for the right code', async () => {
-    const n = '9000000005';
-    await sendOtp(s, n);
-    for (let i = 0; i < 3; i += 1) await validate(n, wrongCode(latestCode(s, n)));
+  test('at most the daily texts go to a number in any 24 hours, whether its codes expired or not', async () => {
+    const n = '9000000004';
+    const started = s.clock.now;
+    // Ten texts, over three codes that each expire unused.
+    for (let i = 0; i < 10; i += 1) {
+      expect((await sendOtp(s, n)).json.status).toBe(1);
+      s.clock.now += i % 4 === 3 ? OTP_TTL_MS : RESEND_GAP_MS;
+    }
+    expect(texts(n)).toHaveLength(10);
+    expect(new Set(texts(n)).size).toBe(3);
+    // The live code is not texted again past the cap; once it expired no new one comes that day.
+    const live = latestCode(s, n);
+    expect((await sendOtp(s, n)).json).toMatchObject({
+      status: 1,
+      message: expect.stringContaining('already sent'),
+    });
+    expect((await validate(n, live)).json.status).toBe(1);
     s.clock.now += OTP_TTL_MS;
-    await sendOtp(s, n);
-    const code = latestCode(s, n);
-    expect((await validate(n, wrongCode(code))).json.message).toContain('1 try left');
-    expect((await validate(n, wrongCode(code))).json.message).toContain('15 minutes');
-    const locked = await validate(n, code);
-    expect(locked.json).toMatchObject({ status: 0, message: expect.stringContaining('Too many') });
-    expect(locked.headers.get('authorization')).toBeNull();
+    expect((await sendOtp(s, n)).json).toMatchObject({
+      status: 0,
+      message: expect.stringContaining('Too many codes'),
+    });
+    expect(texts(n)).toHaveLength(10);
+    s.clock.now = started + 24 * 3_600_000 + 1;
+    expect((await sendOtp(s, n)).json.status).toBe(1);
+    expect(texts(n)).toHaveLength(11);
   });
 
-  test('at most 8 wrong tries in any 24 hours, waits or not', async () => {
+  test("a stranger's wrong tries lock the stranger's address first, and the owner's right code passes", async () => {
+    const n = '9000000005';
+    await sendOtp(s, n);
+    const code = latestCode(s, n);
+    const wrongFrom = (from: string) =>
+      call(s, 'POST', 'auth/validateOTP', { body: { mobileNumber: n, OTP: wrongCode(code) }, from });
+    expect((await wrongFrom('127.0.0.2')).json.message).toContain('2 tries left');
+    await wrongFrom('127.0.0.2');
+    expect((await wrongFrom('127.0.0.2')).json.message).toContain('last try');
+    // Locked for the stranger, even with the right code; the owner's phone is another device.
+    const stranger = await call(s, 'POST', 'auth/validateOTP', {
+      body: { mobileNumber: n, OTP: code },
+      from: '127.0.0.2',
+    });
+    expect(stranger.json).toMatchObject({ status: 0, message: expect.stringContaining('from this device') });
+    expect(stranger.headers.get('authorization')).toBeNull();
+    expect((await validate(n, code)).json.status).toBe(1);
+
+    // A pre-login key carried on the check counts as the device too, whatever the address.
+    await sendOtp(s, n);
+    s.clock.now += RESEND_GAP_MS;
+    const key = await preLoginKey(s);
+    for (const from of ['127.0.0.3', '127.0.0.4', '127.0.0.5']) {
+      await call(s, 'POST', 'auth/validateOTP', {
+        body: { mobileNumber: n, OTP: wrongCode(latestCode(s, n)) },
+        headers: { ApiKey: key },
+        from,
+      });
+    }
+    const withKey = await call(s, 'POST', 'auth/validateOTP', {
+      body: { mobileNumber: n, OTP: latestCode(s, n) },
+      headers: { ApiKey: key },
+      from: '127.0.0.6',
+    });
+    expect(withKey.json.message).toContain('from this device');
+  });
+
+  test('after many wrong tries only the phone that asked for the code may try; a sign-in ends that', async () => {
+    const n = '9000000014';
+    await sendOtp(s, n);
+    const first = latestCode(s, n);
+    // Five strangers' addresses, one wrong try each.
+    for (let i = 2; i <= 6; i += 1) {
+      await call(s, 'POST', 'auth/validateOTP', {
+        body: { mobileNumber: n, OTP: wrongCode(first) },
+        from: `127.0.1.${i}`,
+      });
+    }
+    const elsewhere = await call(s, 'POST', 'auth/validateOTP', {
+      body: { mobileNumber: n, OTP: first },
+      from: '127.0.1.9',
+    });
+    expect(elsewhere.json).toMatchObject({ status: 0, message: expect.stringContaining('on your phone') });
+    // The owner's phone asked for the code (127.0.0.1): its right code passes.
+    expect((await validate(n, first)).json.status).toBe(1);
+    s.clock.now += RESEND_GAP_MS;
+    await sendOtp(s, n, '127.0.1.9');
+    const fromThere = await call(s, 'POST', 'auth/validateOTP', {
+      body: { mobileNumber: n, OTP: latestCode(s, n) },
+      from: '127.0.1.9',
+    });
+    expect(fromThere.json.status).toBe(1);
+  });
+
+  test('at most 8 wrong tries judged per number in any 24 hours, from anywhere; then no texts either', async () => {
     const n = '9000000013';
-    const tryWrong = async () => {
-      if (!texts(n).length || s.clock.now >= lastSent + OTP_TTL_MS) {
-        await sendOtp(s, n);
-        lastSent = s.clock.now;
-      }
-      return (await validate(n, wrongCode(latestCode(s, n)))).json.message as string;
-    };
-    let lastSent = 0;
     const started = s.clock.now;
-    for (let i = 0; i < 5; i += 1) await tryWrong();
-    s.clock.now += 15 * 60_000;
-    for (let i = 0; i < 3; i += 1) await tryWrong();
-    expect(await tryWrong()).toContain('today');
-    s.clock.now = started + 24 * 3_600_000 - 1;
-    expect(await tryWrong()).toContain('today');
-    s.clock.now = started + 24 * 3_600_000 + 1;
+    await sendOtp(s, n);
+    const code = latestCode(s, n);
+    // Wrong tries from several addresses, each asking for the code first so it may try.
+    for (let i = 0; i < 8; i += 1) {
+      const from = `127.0.2.${Math.floor(i / 3) + 2}`;
+      s.clock.now += RESEND_GAP_MS;
+      await sendOtp(s, n, from);
+      await call(s, 'POST', 'auth/validateOTP', { body: { mobileNumber: n, OTP: wrongCode(code) }, from });
+    }
+    const right = await call(s, 'POST', 'auth/validateOTP', {
+      body: { mobileNumber: n, OTP: code },
+      from: '127.0.2.9',
+    });
+    expect(right.json).toMatchObject({ status: 0, message: expect.stringContaining('today') });
+    expect((await validate(n, code)).json.message).toContain('today');
+    s.clock.now += OTP_TTL_MS;
+    const sent = texts(n).length;
+    expect((await sendOtp(s, n)).json).toMatchObject({
+      status: 0,
+      message: expect.stringContaining('today'),
+    });
+    expect(texts(n)).toHaveLength(sent);
+    s.clock.now = started + 24 * 3_600_000 + RESEND_GAP_MS * 9;
     await sendOtp(s, n);
     expect((await validate(n, latestCode(s, n))).json.status).toBe(1);
   });
@@ -186,35 +247,12 @@ describe('one-time codes', () => {
   });
 });
 
-describe('the wait after wrong tries', () => {
+describe('codes in production', () => {
   let w: TestServer;
   beforeAll(async () => {
-    w = await startServer({ env: { TROLVA_OTP_SECRET: SECRET, TROLVA_OTP_FAILURES_PER_DAY: '1000' } });
+    w = await startServer({ env: { TROLVA_OTP_SECRET: SECRET } });
   });
   afterAll(() => w.close());
-
-  test('doubles with every five wrong tries, up to a day', async () => {
-    const n = '9100000001';
-    const waits: number[] = [];
-    for (let round = 0; round < 8; round += 1) {
-      await sendOtp(w, n);
-      const code = latestCode(w, n);
-      for (let i = 0; i < 5; i += 1) {
-        await call(w, 'POST', 'auth/validateOTP', { body: { mobileNumber: n, OTP: wrongCode(code) } });
-      }
-      const guard = (await one<{ locked_until: number }>(
-        w.apps.ctx.db,
-        'SELECT locked_until FROM otp_guards WHERE mobile_number = ?',
-        n,
-      )) as { locked_until: number };
-      waits.push((guard.locked_until - w.clock.now) / 60_000);
-      w.clock.now = guard.locked_until - 1;
-      const right = await call(w, 'POST', 'auth/validateOTP', { body: { mobileNumber: n, OTP: code } });
-      expect(right.json.status).toBe(0);
-      w.clock.now += 1;
-    }
-    expect(waits).toEqual([15, 30, 60, 120, 240, 480, 960, 1440]);
-  });
 
   test('production stores and counts a code only after the gateway took it', async () => {
     const settings = loadSettings({

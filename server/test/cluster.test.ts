@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -12,6 +13,7 @@ const admin = process.env.TROLVA_TEST_DATABASE_URL;
 let primary: ChildProcess;
 let output = '';
 let probe = '';
+let api = '';
 let web = '';
 let done: (() => Promise<void>) | undefined;
 
@@ -38,6 +40,7 @@ beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'trolva-cluster-'));
   const [apiPort, probePort, webPort] = [await freePort(), await freePort(), await freePort()];
   probe = `http://127.0.0.1:${probePort}/api/support`;
+  api = `http://127.0.0.1:${apiPort}/api/`;
   web = `http://127.0.0.1:${webPort}/`;
   primary = spawn(process.execPath, ['--import', 'tsx', 'src/cluster.ts'], {
     cwd: join(import.meta.dirname, '..'),
@@ -52,6 +55,7 @@ beforeAll(async () => {
       TROLVA_DB_PATH: join(dir, 'trolva.sqlite'),
       TROLVA_STORAGE_DIR: join(dir, 'public'),
       TROLVA_SIGN_IN_HELP: 'off',
+      TROLVA_ADDRESS_RATE_LIMIT: '1000000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -68,6 +72,43 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => done?.());
 
+/** One call on a connection of its own: its status, 0 for a closed socket, or 'hung' after 10 s. */
+const callAlone = (url: string) =>
+  new Promise<number | 'hung'>((resolve) => {
+    const timer = setTimeout(() => resolve('hung'), 10_000);
+    const end = (outcome: number) => {
+      clearTimeout(timer);
+      resolve(outcome);
+    };
+    get(url, { agent: false }, (response) => {
+      response.resume();
+      response.on('end', () => end(response.statusCode ?? 0));
+      response.on('error', () => end(0));
+    }).on('error', () => end(0));
+  });
+
+test.runIf(admin)(
+  'calls in flight when a process is killed each get an answer or a closed socket, none hangs',
+  async () => {
+    const deadline = Date.now() + 2_000;
+    const outcomes: (number | 'hung')[] = [];
+    const caller = async () => {
+      while (Date.now() < deadline) outcomes.push(await callAlone(`${api}store/list`));
+    };
+    const calling = Promise.all(Array.from({ length: 24 }, caller));
+    await new Promise((r) => setTimeout(r, 500));
+    const before = output.split('Trolva backend ready').length - 1;
+    process.kill(workers()[0] as number, 'SIGKILL');
+    await calling;
+    expect(outcomes.length).toBeGreaterThan(100);
+    expect(outcomes.filter((o) => o === 'hung')).toEqual([]);
+    // Calls not refused by the dying process were answered: without a token, 401.
+    expect(outcomes.filter((o) => o !== 0 && o !== 401)).toEqual([]);
+    await said('Trolva backend ready', before + 1);
+  },
+  30_000,
+);
+
 test.runIf(admin)(
   'the cluster serves from compiled processes, the first preparing the database, and replaces one that dies',
   async () => {
@@ -83,9 +124,11 @@ test.runIf(admin)(
     const catalogue = (await (await fetch(`${web}demo/catalogue.json`)).json()) as unknown[];
     expect(catalogue.length).toBeGreaterThan(20);
 
+    const ready = output.split('Trolva backend ready').length - 1;
+    const replaced = output.split('starting another').length - 1;
     process.kill(pids[0] as number, 'SIGKILL');
-    await said('starting another', 1);
-    await said('Trolva backend ready', 3);
+    await said('starting another', replaced + 1);
+    await said('Trolva backend ready', ready + 1);
     expect(workers()).toHaveLength(2);
     expect(workers()).not.toContain(pids[0]);
     expect((await fetch(probe)).status).toBe(200);

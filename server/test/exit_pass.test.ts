@@ -1,3 +1,4 @@
+import { fetch as fetchFrom } from 'undici';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ExitPassAnswer, ProbeAnswer, StaffPassAnswer } from '../src/schemas/extensions';
 import { EXIT_PASS_TTL_MS, readPass, signPass } from '../src/services/exit_pass';
@@ -7,6 +8,7 @@ import {
   call,
   catalogue,
   expectShape,
+  fromAddress,
   type Shopper,
   signIn,
   startServer,
@@ -147,6 +149,36 @@ describe('exit pass', () => {
     s.clock.now += s.apps.ctx.settings.extensions.staffPinWindowMs;
     const later = await staff('verify', { storeKeyId: store, pin: PINS.bigMart, token });
     expect(later.status).toBe(200);
+  });
+});
+
+describe('staff PIN limits', () => {
+  const signInFrom = (from: string, pin: string) =>
+    fetchFrom(`${s.web}api/staff/sign-in`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ storeKeyId: otherStore().storeKeyId, pin }),
+      dispatcher: fromAddress(from),
+    }).then((res) => res.status);
+  const wrong = PINS.bigMart;
+
+  test('wrong PINs sent at once are judged at most up to the limit', async () => {
+    const statuses = await Promise.all(Array.from({ length: 60 }, () => signInFrom('127.0.3.2', wrong)));
+    expect(statuses.filter((x) => x === 401).length).toBeLessThanOrEqual(3);
+    expect(statuses.filter((x) => x !== 401 && x !== 429)).toEqual([]);
+    expect(await signInFrom('127.0.3.2', PINS.other)).toBe(429);
+    s.clock.now += s.apps.ctx.settings.extensions.staffPinWindowMs;
+  });
+
+  test("strangers' wrong PINs from elsewhere hold new addresses back but not the store's own till", async () => {
+    expect(await signInFrom('127.0.3.10', PINS.other)).toBe(200);
+    for (let i = 11; i <= 16; i += 1) {
+      for (let n = 0; n < 3; n += 1) await signInFrom(`127.0.3.${i}`, wrong);
+    }
+    expect(await signInFrom('127.0.3.20', PINS.other)).toBe(429);
+    expect(await signInFrom('127.0.3.10', PINS.other)).toBe(200);
+    expect(await signInFrom('127.0.3.10', PINS.other)).toBe(200);
+    s.clock.now += s.apps.ctx.settings.extensions.staffPinWindowMs;
   });
 });
 

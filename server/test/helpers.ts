@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
+import { Agent, fetch as fetchFrom } from 'undici';
 import { expect } from 'vitest';
 import { type Apps, type BuildOptions, buildApps } from '../src/app';
 import { type Db, openDatabase } from '../src/db/open';
@@ -97,18 +98,28 @@ export async function call(
   s: TestServer,
   method: string,
   path: string,
-  opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  opts: { token?: string; body?: unknown; headers?: Record<string, string>; from?: string } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { ...opts.headers };
   if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
   if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(s.api + path, {
-    method,
-    headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
+  const init = { method, headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) };
+  const res = opts.from
+    ? await fetchFrom(s.api + path, { ...init, dispatcher: fromAddress(opts.from) })
+    : await fetch(s.api + path, init);
   const text = await res.text();
   return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : undefined };
+}
+
+const agents = new Map<string, Agent>();
+/** Calls from another loopback address (127.0.0.2, …), as from another client. */
+export function fromAddress(address: string): Agent {
+  let agent = agents.get(address);
+  if (!agent) {
+    agent = new Agent({ localAddress: address });
+    agents.set(address, agent);
+  }
+  return agent;
 }
 
 export async function preLoginKey(s: TestServer): Promise<string> {
@@ -120,9 +131,13 @@ export async function preLoginKey(s: TestServer): Promise<string> {
   return res.headers.get('apikey') as string;
 }
 
-export async function sendOtp(s: TestServer, mobileNumber: string): Promise<Answer> {
+export async function sendOtp(s: TestServer, mobileNumber: string, from?: string): Promise<Answer> {
   const key = await preLoginKey(s);
-  return call(s, 'POST', 'auth/sendOTP', { headers: { ApiKey: key }, body: { mobileNumber } });
+  return call(s, 'POST', 'auth/sendOTP', {
+    headers: { ApiKey: key },
+    body: { mobileNumber },
+    ...(from ? { from } : {}),
+  });
 }
 
 export function latestCode(s: TestServer, mobileNumber: string): string {

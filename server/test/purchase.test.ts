@@ -1,3 +1,5 @@
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { defaultLogger } from '../src/app';
 import { defaultProfilePng } from '../src/db/seed/png';
@@ -115,6 +117,19 @@ test('a whole purchase through the HTTP API alone', async () => {
   expect(pdf.headers.get('content-type')).toContain('application/pdf');
   const bytes = Buffer.from(await pdf.arrayBuffer());
   expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+
+  // Asked again, the invoice is the same file, not drawn again; a change to the order draws a new one.
+  const generate = () =>
+    call(s, 'POST', `invoices/${orderId}/generate?orderkeyid=${encodeURIComponent(lines[0].orderNo)}`, t);
+  const pdfFile = (url: string) => join(s.apps.ctx.settings.publicDir, new URL(url).pathname.slice(1));
+  const drawnAt = statSync(pdfFile(invoice.json.url)).mtimeMs;
+  expect((await generate()).json).toEqual(invoice.json);
+  expect(statSync(pdfFile(invoice.json.url)).mtimeMs).toBe(drawnAt);
+  await run(s.apps.ctx.db, "UPDATE orders SET payment_type = 'Net Banking' WHERE id = ?", orderId);
+  const redrawn = (await generate()).json;
+  expect(redrawn.url).not.toBe(invoice.json.url);
+  expect(existsSync(pdfFile(invoice.json.url))).toBe(false);
+  expect(existsSync(pdfFile(redrawn.url))).toBe(true);
 
   const form = new FormData();
   form.append('image', new Blob([new Uint8Array(defaultProfilePng(8))]), 'me.png');

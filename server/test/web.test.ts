@@ -237,7 +237,13 @@ describe('settings and modes', () => {
       authRateLimitMax: 300,
       sessionRateLimitMax: 600,
       addressRateLimitMax: 600,
-      otp: { resendGapMs: 30_000, triesBeforeWait: 5, failuresPerDay: 8, secretIsDevDefault: true },
+      otp: {
+        resendGapMs: 30_000,
+        triesBeforeOwnerOnly: 5,
+        triesPerDevice: 3,
+        failuresPerDay: 8,
+        secretIsDevDefault: true,
+      },
     });
     expect(st.webBaseUrl).toBe('http://127.0.0.1:8087/');
     expect(st.dbPath).toMatch(/server\/data\/trolva\.sqlite$/);

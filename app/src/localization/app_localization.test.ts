@@ -16,6 +16,6 @@ describe('tr', () => {
   });
 
   it('holds every entry but the five personal sample rows', () => {
-    expect(Object.keys(enUs)).toHaveLength(106);
+    expect(Object.keys(enUs)).toHaveLength(110);
   });
 });

@@ -120,12 +120,20 @@ const refuseBack = () => undefined;
 
 /** The one table of pages: the only module that imports screens. Back rules live here, so they hold while a page's chunk is still on its way. */
 const table: PageTable = {
-  splashScreen: { build: () => <SplashScreen /> },
+  splashScreen: { build: (args) => <SplashScreen sessionEnded={args?.sessionEnded ?? false} /> },
   dashboardScreens: { build: () => <DashboardScreens /> },
   customerSupportScreen: { build: () => <CustomerSupportScreen /> },
   skipIntroScreen: { build: () => <SkipIntroScreen /> },
-  signUpSignInScreen: { build: () => <SignUpSignInScreen />, onBack: refuseBack },
-  otpScreen: { build: (args) => <OtpScreen phoneNumber={args?.phoneNumber ?? ''} />, binding: bindOtp },
+  signUpSignInScreen: {
+    build: (args) => <SignUpSignInScreen sessionEnded={args?.sessionEnded ?? false} />,
+    onBack: refuseBack,
+  },
+  otpScreen: {
+    build: (args) => (
+      <OtpScreen phoneNumber={args?.phoneNumber ?? ''} resendInSeconds={args?.resendInSeconds} />
+    ),
+    binding: bindOtp,
+  },
   dashboardScreen: { build: () => <DashboardScreen home={<HomeScreen />} />, onBack: refuseBack },
   scannerScreen: { build: () => <ScannerScreen /> },
   productDetailsScreen: {
@@ -149,7 +157,7 @@ const table: PageTable = {
   },
   orderDetailsScreen: { build: (args) => <OrderDetailsScreen orderKeyId={args?.orderKeyId ?? 0} /> },
   appNavigationScreen: { build: () => <AppNavigationScreen /> },
-  initialRoute: { build: () => <SplashScreen /> },
+  initialRoute: { build: () => <SplashScreen sessionEnded={false} /> },
   termsConditionsScreen: { build: () => <TermsandConditionsScreen /> },
   privacyPolicyScreen: { build: () => <PrivacyPolicyScreen /> },
   exitPassScreen: { build: (args) => <ExitPassScreen orderKeyId={args?.orderKeyId ?? 0} /> },

@@ -10,4 +10,6 @@ export interface BaseButtonProps {
   width?: number;
   margin?: Insets;
   testId?: string;
+  /** What it started is under way: the button says so and a tap does nothing. */
+  busy?: boolean;
 }

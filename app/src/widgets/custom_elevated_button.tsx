@@ -19,6 +19,7 @@ export function CustomElevatedButton({
   width,
   margin,
   testId,
+  busy = false,
 }: CustomElevatedButtonProps) {
   const style = buttonStyle ?? theme().elevatedButton;
   const enabled = onPressed !== undefined;
@@ -33,7 +34,8 @@ export function CustomElevatedButton({
         type="button"
         className={`elevated-button ${style.elevated ? 'elevated-button--raised' : ''}`}
         disabled={!enabled}
-        onClick={onPressed}
+        onClick={busy ? undefined : onPressed}
+        aria-busy={busy}
         data-testid={testId}
         style={{ background: enabled ? style.background : DISABLED_FILL, borderRadius: style.borderRadius }}
       >

@@ -19,7 +19,7 @@ export function acceptPinChange(previous: string, typed: string): string {
 
 export interface CustomPinCodeTextFieldProps {
   controller?: TextEditingController;
-  onChanged: (code: string) => void;
+  onChanged?: (code: string) => void;
   testId?: string;
 }
 
@@ -73,7 +73,7 @@ export function CustomPinCodeTextField({ controller, onChanged, testId }: Custom
         if (next.length > lastCode.current.length) slideIn(field, next.length - 1);
         lastCode.current = next;
         if (controller) controller.text = next;
-        onChanged(next);
+        onChanged?.(next);
       }}
     />
   );

@@ -266,6 +266,31 @@ const MIGRATIONS: string[] = [
     used_at INTEGER NOT NULL
   );
   `,
+  `
+  -- The first answer to each write sent with an Idempotency-Key, per user, for 24 hours; no status while it runs.
+  CREATE TABLE idempotent_answers (
+    scope TEXT NOT NULL,
+    idem_key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    status_code INTEGER,
+    body TEXT,
+    PRIMARY KEY (scope, idem_key)
+  );
+  CREATE INDEX idempotent_answers_by_age ON idempotent_answers(created_at);
+  `,
+  `
+  -- Who made each wrong try, so a stranger's tries lock the stranger first; a sign-in ends the number's streak.
+  ALTER TABLE otp_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  ALTER TABLE otp_failures ADD COLUMN key_hash TEXT NOT NULL DEFAULT '';
+  ALTER TABLE otp_failures ADD COLUMN in_streak INTEGER NOT NULL DEFAULT 1;
+  -- The address that last asked for a code: the owner's phone, when the number's streak is long.
+  ALTER TABLE otp_codes ADD COLUMN asked_from TEXT NOT NULL DEFAULT '';
+  `,
+  `
+  -- What an invoice file shows, as a hash: the same order state is served from the file, not drawn again.
+  ALTER TABLE invoices ADD COLUMN state_hash TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 /** The same schema on PostgreSQL: keys from identity columns, every whole number 64-bit (times are in ms). */

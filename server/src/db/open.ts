@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import {
+  CompiledQuery,
   Kysely,
   type PostgresCursor,
   PostgresDialect,
@@ -214,11 +215,73 @@ function openPostgres(url: string): Db {
   // Pipelined: a statement goes out without waiting for the answer to the one before it. Connections stay open
   // when idle: a new one costs the database a process and every statement a fresh parse, which a burst after a
   // quiet spell would otherwise wait for.
-  const options = { connectionString: url, pipeline: true, idleTimeoutMillis: 0 };
+  // A database that cannot be reached fails a connect within 1.5 s, so the call still answers 503 in time.
+  const options = {
+    connectionString: url,
+    pipeline: true,
+    idleTimeoutMillis: 0,
+    connectionTimeoutMillis: 1_500,
+    keepAlive: true,
+  };
   // Call counts are single statements, one per call, so they share their connections.
-  const counts = new pg.Pool({ ...options, max: 2, options: '-c synchronous_commit=off' });
+  const counts = survivingErrors(new pg.Pool({ ...options, max: 2, options: '-c synchronous_commit=off' }));
   const relaxed = postgresDb(sharedStatements(counts, 2));
-  return postgresDb(namedStatements(new pg.Pool({ ...options, max: 8 })), relaxed);
+  return postgresDb(namedStatements(survivingErrors(new pg.Pool({ ...options, max: 8 }))), relaxed);
+}
+
+/**
+ * A pool whose connections may die (a restart of the database ends them all) without ending the process: an
+ * 'error' without a listener would. The failed connection leaves the pool; the statement on it fails and its
+ * call answers 503 (`isDatabaseDown`); the next call connects afresh.
+ */
+function survivingErrors(pool: pg.Pool): pg.Pool {
+  pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
+  return pool;
+}
+
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  // The server shutting down, crashed, starting, or full.
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+]);
+const CONNECTION_MESSAGES =
+  /Connection terminated|timeout exceeded when trying to connect|not queryable|Connection ended/i;
+
+/** A failure because the database is away (not a fault of the call): the caller may try again shortly. */
+export function isDatabaseDown(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (CONNECTION_CODES.has(code) || code.startsWith('08'))) return true;
+  if (error instanceof AggregateError) return error.errors.some(isDatabaseDown);
+  return CONNECTION_MESSAGES.test(error.message);
+}
+
+/** Whether the database answers a trivial statement within `withinMs`. */
+export async function databaseAnswers(db: Db, withinMs = 1_500): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), withinMs);
+  });
+  const answered = db.kysely
+    .executeQuery(CompiledQuery.raw('SELECT 1'))
+    .then(() => true as const)
+    .catch(() => false as const);
+  try {
+    return await Promise.race([answered, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function openSqlite(path: string): Db {

@@ -35,6 +35,7 @@ export interface OtpCodesTable {
   expires_at: number;
   last_sent_at: number;
   used_at: number | null;
+  asked_from: Generated<string>;
 }
 export interface OtpTextsTable {
   mobile_number: string;
@@ -43,6 +44,9 @@ export interface OtpTextsTable {
 export interface OtpFailuresTable {
   mobile_number: string;
   failed_at: number;
+  address: Generated<string>;
+  key_hash: Generated<string>;
+  in_streak: Generated<number>;
 }
 export interface OtpGuardsTable {
   mobile_number: string;
@@ -217,9 +221,19 @@ export interface InvoicesTable {
   invoice_no: string;
   file_name: string;
   generated_at: number;
+  state_hash: Generated<string>;
 }
 export interface SchemaVersionTable {
   version: number;
+}
+
+export interface IdempotentAnswersTable {
+  scope: string;
+  idem_key: string;
+  request_hash: string;
+  created_at: number;
+  status_code: number | null;
+  body: string | null;
 }
 
 export interface Database {
@@ -250,5 +264,6 @@ export interface Database {
   order_lines: OrderLinesTable;
   invoices: InvoicesTable;
   exit_pass_uses: ExitPassUsesTable;
+  idempotent_answers: IdempotentAnswersTable;
   schema_version: SchemaVersionTable;
 }

@@ -52,7 +52,12 @@ export async function authRoutes(app: Api, ctx: Ctx) {
         return { status: 0, message: 'Please enter a valid 10-digit mobile number.' };
       }
       const now = ctx.now();
-      const checked = await ctx.otp.verify(mobileNumber, OTP.trim(), now);
+      const key = request.headers.apikey;
+      const device = {
+        address: request.ip,
+        keyHash: typeof key === 'string' && key ? hashToken(key.trim()) : '',
+      };
+      const checked = await ctx.otp.verify(mobileNumber, OTP.trim(), device, now);
       if (!checked.ok) return { status: 0, message: checked.message };
       const token = newToken();
       const user = await signIn(db, mobileNumber, token, now);

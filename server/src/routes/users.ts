@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
@@ -107,7 +108,7 @@ export async function userRoutes(app: Api, ctx: Ctx) {
     upload.put(
       '/users/image/:userKeyId',
       { schema: { params: Params('userKeyId'), response: { 200: StatusMessage } } },
-      async (request) => {
+      async (request, reply) => {
         const user = assertSelf(request, request.params.userKeyId);
         if (!request.isMultipart()) throw new ApiError(415, 'Please send the picture as a form upload.');
         if (Number(request.headers['content-length'] ?? 0) > MAX_UPLOAD_BYTES) {
@@ -115,6 +116,8 @@ export async function userRoutes(app: Api, ctx: Ctx) {
         }
         const bytes = await imagePart(request);
         if (!bytes) throw new ApiError(400, 'Please attach the picture as "image".');
+        const pictureHash = createHash('sha256').update(bytes).digest('hex');
+        if (await ctx.idempotency.claim(request, reply, pictureHash)) return reply;
         const type = pictureType(bytes);
         if (!type) throw new ApiError(415, 'Please choose a JPEG, PNG or WebP picture.');
         const rel = `images/profile/${newToken()}.${type}`;

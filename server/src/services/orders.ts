@@ -299,27 +299,37 @@ export const orderOwner = (db: Db, orderId: number) => ownerOf.first(db, { id: o
 export const invoicePath = (fileName: string) => `invoices/${fileName}`;
 
 const invoiceOf = prepared((k, p: { orderId: number }) =>
-  k.selectFrom('invoices').select('file_name').where('order_id', '=', p.orderId),
-);
-const putInvoice = prepared((k, p: { orderId: number; invoiceNo: string; fileName: string; now: number }) =>
   k
-    .insertInto('invoices')
-    .values({ order_id: p.orderId, invoice_no: p.invoiceNo, file_name: p.fileName, generated_at: p.now })
-    .onConflict((oc) =>
-      oc.column('order_id').doUpdateSet((eb) => ({
-        file_name: eb.ref('excluded.file_name'),
-        generated_at: eb.ref('excluded.generated_at'),
-      })),
-    ),
+    .selectFrom('invoices')
+    .select(['file_name', 'invoice_no', 'state_hash'])
+    .where('order_id', '=', p.orderId),
+);
+const putInvoice = prepared(
+  (k, p: { orderId: number; invoiceNo: string; fileName: string; stateHash: string; now: number }) =>
+    k
+      .insertInto('invoices')
+      .values({
+        order_id: p.orderId,
+        invoice_no: p.invoiceNo,
+        file_name: p.fileName,
+        state_hash: p.stateHash,
+        generated_at: p.now,
+      })
+      .onConflict((oc) =>
+        oc.column('order_id').doUpdateSet((eb) => ({
+          file_name: eb.ref('excluded.file_name'),
+          state_hash: eb.ref('excluded.state_hash'),
+          generated_at: eb.ref('excluded.generated_at'),
+        })),
+      ),
 );
 
-/** Records an order's invoice file; answers the file it replaces, if any. */
-export async function saveInvoice(
+/** The order's invoice file, if one was written. */
+export const invoiceOfOrder = (db: Db, orderId: number) => invoiceOf.first(db, { orderId });
+
+/** Records an order's invoice file and the state it shows. */
+export const saveInvoice = (
   db: Db,
-  invoice: { orderId: number; invoiceNo: string; fileName: string },
+  invoice: { orderId: number; invoiceNo: string; fileName: string; stateHash: string },
   now: number,
-): Promise<string | undefined> {
-  const previous = await invoiceOf.first(db, { orderId: invoice.orderId });
-  await putInvoice.run(db, { ...invoice, now });
-  return previous?.file_name;
-}
+) => putInvoice.run(db, { ...invoice, now });

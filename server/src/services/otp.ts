@@ -6,7 +6,7 @@ import { lockRows, tx } from '../db/sql';
 import type { OtpCodesTable } from '../db/tables';
 import type { OtpSettings } from '../settings';
 import type { SmsSender } from './sms';
-import { addHit, hitsIn } from './windows';
+import { addHit, takeBackHit } from './windows';
 
 export const OTP_TTL_MS = 5 * 60_000;
 const DAY_MS = 24 * 3_600_000;
@@ -31,30 +31,16 @@ type CodeRow = Selectable<OtpCodesTable>;
 
 type AtNumber = { mobileNumber: string; at: number };
 
-/** The logs the 24-hour limits count: entries older than a day are dropped as new ones come. */
-const DAY_LOGS = {
-  texts: {
-    drop: prepared((k, p: AtNumber) =>
-      k.deleteFrom('otp_texts').where('mobile_number', '=', p.mobileNumber).where('sent_at', '<=', p.at),
-    ),
-    add: prepared((k, p: AtNumber) =>
-      k.insertInto('otp_texts').values({ mobile_number: p.mobileNumber, sent_at: p.at }),
-    ),
-  },
-  failures: {
-    drop: prepared((k, p: AtNumber) =>
-      k.deleteFrom('otp_failures').where('mobile_number', '=', p.mobileNumber).where('failed_at', '<=', p.at),
-    ),
-    add: prepared((k, p: AtNumber) =>
-      k.insertInto('otp_failures').values({ mobile_number: p.mobileNumber, failed_at: p.at }),
-    ),
-  },
-};
-
-async function logToday(db: Db, log: keyof typeof DAY_LOGS, mobileNumber: string, now: number) {
-  await DAY_LOGS[log].drop.run(db, { mobileNumber, at: now - DAY_MS });
-  await DAY_LOGS[log].add.run(db, { mobileNumber, at: now });
-}
+// The logs the 24-hour limits count: entries older than a day are dropped as new ones come.
+const dropOldTexts = prepared((k, p: AtNumber) =>
+  k.deleteFrom('otp_texts').where('mobile_number', '=', p.mobileNumber).where('sent_at', '<=', p.at),
+);
+const addText = prepared((k, p: AtNumber) =>
+  k.insertInto('otp_texts').values({ mobile_number: p.mobileNumber, sent_at: p.at }),
+);
+const dropOldFailures = prepared((k, p: AtNumber) =>
+  k.deleteFrom('otp_failures').where('mobile_number', '=', p.mobileNumber).where('failed_at', '<=', p.at),
+);
 
 const claimSend = prepared((k, p: { mobileNumber: string; now: number; until: number }) =>
   k
@@ -74,18 +60,37 @@ const endSend = prepared((k, p: { mobileNumber: string }) =>
 const textsToday = prepared((k, p: AtNumber) =>
   k
     .selectFrom('otp_texts')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min('sent_at').as('first')])
     .where('mobile_number', '=', p.mobileNumber)
     .where('sent_at', '>', p.at),
 );
-const deviceTexts = prepared((k, p: { keyHash: string }) =>
-  k.selectFrom('prelogin_keys').select('texts').where('key_hash', '=', p.keyHash),
+// One statement that counts and refuses, so sends from one key at the same moment never pass its limit.
+const takeDeviceText = prepared((k, p: { keyHash: string; max: number }) =>
+  k
+    .updateTable('prelogin_keys')
+    .set((eb) => ({ texts: eb('texts', '+', 1) }))
+    .where('key_hash', '=', p.keyHash)
+    .where('texts', '<', p.max)
+    .returning('texts'),
 );
-const resent = prepared((k, p: { id: number; now: number }) =>
-  k.updateTable('otp_codes').set({ last_sent_at: p.now }).where('id', '=', p.id),
+const returnDeviceText = prepared((k, p: { keyHash: string }) =>
+  k
+    .updateTable('prelogin_keys')
+    .set((eb) => ({ texts: eb('texts', '-', 1) }))
+    .where('key_hash', '=', p.keyHash)
+    .where('texts', '>', 0),
+);
+const resent = prepared((k, p: { id: number; now: number; address: string }) =>
+  k.updateTable('otp_codes').set({ last_sent_at: p.now, asked_from: p.address }).where('id', '=', p.id),
+);
+const askedAgain = prepared((k, p: { id: number; address: string }) =>
+  k.updateTable('otp_codes').set({ asked_from: p.address }).where('id', '=', p.id),
 );
 const addCode = prepared(
-  (k, p: { mobileNumber: string; nonce: string; mac: string; now: number; expiresAt: number }) =>
+  (
+    k,
+    p: { mobileNumber: string; nonce: string; mac: string; now: number; expiresAt: number; address: string },
+  ) =>
     k.insertInto('otp_codes').values({
       mobile_number: p.mobileNumber,
       nonce: p.nonce,
@@ -93,13 +98,8 @@ const addCode = prepared(
       created_at: p.now,
       expires_at: p.expiresAt,
       last_sent_at: p.now,
+      asked_from: p.address,
     }),
-);
-const countDeviceText = prepared((k, p: { keyHash: string }) =>
-  k
-    .updateTable('prelogin_keys')
-    .set((eb) => ({ texts: eb('texts', '+', 1) }))
-    .where('key_hash', '=', p.keyHash),
 );
 const addGuard = prepared((k, p: { mobileNumber: string }) =>
   k
@@ -108,19 +108,40 @@ const addGuard = prepared((k, p: { mobileNumber: string }) =>
     .onConflict((oc) => oc.column('mobile_number').doNothing()),
 );
 // Locked: tries at the same moment are counted one after another.
-const lockedGuard = prepared((k, p: { mobileNumber: string }, dialect) =>
+const lockGuard = prepared((k, p: { mobileNumber: string }, dialect) =>
   k
     .selectFrom('otp_guards')
-    .select(['streak', 'waits', 'locked_until'])
+    .select('mobile_number')
     .where('mobile_number', '=', p.mobileNumber)
     .$call(lockRows(dialect)),
 );
-const failuresToday = prepared((k, p: AtNumber) =>
+/** The number's wrong tries in the day: all, since its last sign-in, and from this address or pre-login key. */
+const failuresToday = prepared((k, p: AtNumber & { address: string; keyHash: string }) =>
   k
     .selectFrom('otp_failures')
-    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min('failed_at').as('first')])
+    .select((eb) => {
+      const fromDevice = eb.or([
+        eb('address', '=', p.address),
+        eb.and([eb('key_hash', '<>', ''), eb('key_hash', '=', p.keyHash)]),
+      ]);
+      return [
+        eb.fn.countAll<number>().as('total'),
+        eb.fn.min('failed_at').as('first'),
+        eb.fn.sum<number>('in_streak').as('streak'),
+        eb.fn.sum<number>(eb.case().when(fromDevice).then(1).else(0).end()).as('device'),
+        eb.fn.min(eb.case().when(fromDevice).then(eb.ref('failed_at')).end()).as('firstFromDevice'),
+      ];
+    })
     .where('mobile_number', '=', p.mobileNumber)
     .where('failed_at', '>', p.at),
+);
+const addFailure = prepared((k, p: AtNumber & { address: string; keyHash: string }) =>
+  k
+    .insertInto('otp_failures')
+    .values({ mobile_number: p.mobileNumber, failed_at: p.at, address: p.address, key_hash: p.keyHash }),
+);
+const endStreak = prepared((k, p: { mobileNumber: string }) =>
+  k.updateTable('otp_failures').set({ in_streak: 0 }).where('mobile_number', '=', p.mobileNumber),
 );
 const latestCode = prepared((k, p: { mobileNumber: string }) =>
   k
@@ -145,31 +166,6 @@ const liveCodeOf = prepared((k, p: { mobileNumber: string; now: number }) =>
 const useCode = prepared((k, p: { id: number; now: number }) =>
   k.updateTable('otp_codes').set({ used_at: p.now }).where('id', '=', p.id),
 );
-const clearGuard = prepared((k, p: { mobileNumber: string }) =>
-  k
-    .updateTable('otp_guards')
-    .set({ streak: 0, waits: 0, locked_until: 0 })
-    .where('mobile_number', '=', p.mobileNumber),
-);
-const putGuard = prepared(
-  (k, p: { mobileNumber: string; streak: number; waits: number; lockedUntil: number }) =>
-    k
-      .insertInto('otp_guards')
-      .values({
-        mobile_number: p.mobileNumber,
-        streak: p.streak,
-        waits: p.waits,
-        locked_until: p.lockedUntil,
-      })
-      .onConflict((oc) =>
-        oc.column('mobile_number').doUpdateSet((eb) => ({
-          streak: eb.ref('excluded.streak'),
-          waits: eb.ref('excluded.waits'),
-          locked_until: eb.ref('excluded.locked_until'),
-        })),
-      ),
-);
-
 export type Outcome = { ok: boolean; message: string; resendInSeconds?: number };
 
 const minutes = (ms: number) => {
@@ -184,9 +180,17 @@ export interface SendRequest {
   address: string;
 }
 
+/** Where a code check comes from: the client address, and the hash of a pre-login key if the call carried one. */
+export interface Device {
+  address: string;
+  keyHash: string;
+}
+
 /**
- * Sign-in codes. A live code is re-sent rather than replaced, so a stranger's requests only repeat the
- * owner's own code; wrong tries count per number across codes and earn a growing wait.
+ * Sign-in codes. A live code is re-sent rather than replaced, so a stranger's requests only repeat the owner's own
+ * code. Wrong tries lock the address or pre-login key that made them first; a number whose tries since its last
+ * sign-in are many takes tries only from the phone that last asked for its code; and at most `failuresPerDay`
+ * wrong tries a day are judged per number whatever comes from where (the guessing bound).
  */
 export class OtpService {
   constructor(
@@ -212,7 +216,7 @@ export class OtpService {
     now: number,
   ): Promise<Outcome> {
     const { db, settings } = this;
-    const live = await this.liveCode(mobileNumber, now);
+    const live = await liveCodeOf.first(db, { mobileNumber, now });
     if (live && now - live.last_sent_at < settings.resendGapMs) {
       const wait = Math.ceil((settings.resendGapMs - (now - live.last_sent_at)) / 1000);
       return {
@@ -221,20 +225,35 @@ export class OtpService {
         resendInSeconds: wait,
       };
     }
-    const texts = Number((await textsToday.first(db, { mobileNumber, at: now - DAY_MS }))?.n ?? 0);
-    if (live && texts >= settings.textsPerDay) {
-      // The owner's phone already holds this code; a new one follows once it expires.
+    const failures = await this.failures(mobileNumber, { address, keyHash: deviceKeyHash }, now);
+    if (failures.total >= settings.failuresPerDay) return tooManyToday(failures.first, now);
+    const texts = await textsToday.first(db, { mobileNumber, at: now - DAY_MS });
+    if (Number(texts?.n ?? 0) >= settings.textsPerDay) {
+      // The owner's phone already holds the live code; once it expires, the next text waits for the day's first to age.
+      if (live) {
+        await askedAgain.run(db, { id: live.id, address });
+        return {
+          ok: true,
+          message: `Your code was already sent to this number and stays valid for ${minutes(live.expires_at - now)}.`,
+        };
+      }
+      const until = (texts?.first ?? now) + DAY_MS;
       return {
-        ok: true,
-        message: `Your code was already sent to this number and stays valid for ${minutes(live.expires_at - now)}.`,
+        ok: false,
+        message: `Too many codes were sent to this number today. Please try again in ${minutes(until - now)}.`,
       };
     }
-    const device = await deviceTexts.first(db, { keyHash: deviceKeyHash });
-    if ((device?.texts ?? 0) >= settings.textsPerDeviceKey) {
+    // Counted before the send, in one statement each, so sends at the same moment cannot pass the limits.
+    if (!(await takeDeviceText.first(db, { keyHash: deviceKeyHash, max: settings.textsPerDeviceKey }))) {
       return { ok: false, message: 'Too many codes were asked from this device. Please restart the app.' };
     }
     const addressBucket = `otp-address:${address}`;
-    if ((await hitsIn(db, addressBucket, now)) >= settings.textsPerAddressHour) {
+    const giveBack = async () => {
+      await returnDeviceText.run(db, { keyHash: deviceKeyHash });
+      await takeBackHit(db, addressBucket, now);
+    };
+    if ((await addHit(db, addressBucket, HOUR_MS, now)).hits > settings.textsPerAddressHour) {
+      await giveBack();
       return { ok: false, message: 'Too many codes were asked from this network. Please try again later.' };
     }
 
@@ -243,12 +262,13 @@ export class OtpService {
     try {
       await this.sms.send(mobileNumber, code);
     } catch {
-      // Nothing is stored or counted: the code never reached anyone.
+      // Nothing is kept or counted: the code never reached anyone.
+      await giveBack();
       return { ok: false, message: 'We could not send the code. Please try again in a moment.' };
     }
     await tx(db, async (db) => {
       if (live) {
-        await resent.run(db, { id: live.id, now });
+        await resent.run(db, { id: live.id, now, address });
       } else {
         await addCode.run(db, {
           mobileNumber,
@@ -256,11 +276,11 @@ export class OtpService {
           mac: codeMac(settings.secret, mobileNumber, code),
           now,
           expiresAt: now + OTP_TTL_MS,
+          address,
         });
       }
-      await logToday(db, 'texts', mobileNumber, now);
-      await countDeviceText.run(db, { keyHash: deviceKeyHash });
-      await addHit(db, addressBucket, HOUR_MS, now);
+      await dropOldTexts.run(db, { mobileNumber, at: now - DAY_MS });
+      await addText.run(db, { mobileNumber, at: now });
     });
     return {
       ok: true,
@@ -269,31 +289,21 @@ export class OtpService {
     };
   }
 
-  /** Checks a code against the number's live code; success uses it up. */
-  async verify(mobileNumber: string, code: string, now: number): Promise<Outcome> {
+  /** Checks a code against the number's live code; success uses it up and ends the number's streak. */
+  async verify(mobileNumber: string, code: string, device: Device, now: number): Promise<Outcome> {
     const { settings } = this;
     return tx(this.db, async (db): Promise<Outcome> => {
       await addGuard.run(db, { mobileNumber });
-      const guard = (await lockedGuard.first(db, { mobileNumber })) ?? {
-        streak: 0,
-        waits: 0,
-        locked_until: 0,
-      };
-      if (guard.locked_until > now) {
+      await lockGuard.first(db, { mobileNumber });
+      const failures = await this.failures(mobileNumber, device, now, db);
+      if (failures.device >= settings.triesPerDevice) {
+        const until = (failures.firstFromDevice ?? now) + DAY_MS;
         return {
           ok: false,
-          message: `Too many wrong tries. Please try again in ${minutes(guard.locked_until - now)}.`,
+          message: `Too many wrong tries from this device. Please try again in ${minutes(until - now)}.`,
         };
       }
-      const today = await failuresToday.first(db, { mobileNumber, at: now - DAY_MS });
-      const failures = { n: Number(today?.n ?? 0), first: today?.first ?? null };
-      if (failures.n >= settings.failuresPerDay) {
-        const until = (failures.first ?? now) + DAY_MS;
-        return {
-          ok: false,
-          message: `Too many wrong tries today. Please try again in ${minutes(until - now)}.`,
-        };
-      }
+      if (failures.total >= settings.failuresPerDay) return tooManyToday(failures.first, now);
 
       const latest = await latestCode.first(db, { mobileNumber });
       const askAgain = 'Please ask for a new code.';
@@ -301,6 +311,13 @@ export class OtpService {
       if (latest.used_at !== null)
         return { ok: false, message: `This code has already been used. ${askAgain}` };
       if (now >= latest.expires_at) return { ok: false, message: `This code has expired. ${askAgain}` };
+      if (failures.streak >= settings.triesBeforeOwnerOnly && latest.asked_from !== device.address) {
+        return {
+          ok: false,
+          message:
+            'Too many wrong tries for this number. Please ask for the code again on your phone and enter it there.',
+        };
+      }
 
       const matches =
         /^\d{4}$/.test(code) &&
@@ -308,44 +325,36 @@ export class OtpService {
           Buffer.from(codeMac(settings.secret, mobileNumber, code), 'hex'),
           Buffer.from(latest.code_mac, 'hex'),
         );
-      if (!matches) return this.wrongTry(db, mobileNumber, guard, failures.n + 1, now);
-
-      await useCode.run(db, { id: latest.id, now });
-      await clearGuard.run(db, { mobileNumber });
-      return { ok: true, message: 'Signed in.' };
+      if (matches) {
+        await useCode.run(db, { id: latest.id, now });
+        await endStreak.run(db, { mobileNumber });
+        return { ok: true, message: 'Signed in.' };
+      }
+      await dropOldFailures.run(db, { mobileNumber, at: now - DAY_MS });
+      await addFailure.run(db, { mobileNumber, at: now, ...device });
+      const left = Math.min(
+        settings.triesPerDevice - failures.device - 1,
+        settings.failuresPerDay - failures.total - 1,
+      );
+      if (left <= 0)
+        return { ok: false, message: 'That code is not right, and that was the last try for now.' };
+      return { ok: false, message: `That code is not right. ${left} ${left === 1 ? 'try' : 'tries'} left.` };
     });
   }
 
-  private async wrongTry(
-    db: Db,
-    mobileNumber: string,
-    guard: { streak: number; waits: number },
-    failuresToday: number,
-    now: number,
-  ): Promise<Outcome> {
-    const { settings } = this;
-    await logToday(db, 'failures', mobileNumber, now);
-    let { streak, waits } = guard;
-    let lockedUntil = 0;
-    streak += 1;
-    if (streak >= settings.triesBeforeWait) {
-      lockedUntil = now + Math.min(settings.firstWaitMs * 2 ** waits, DAY_MS);
-      waits += 1;
-      streak = 0;
-    }
-    await putGuard.run(db, { mobileNumber, streak, waits, lockedUntil });
-    if (lockedUntil > now) {
-      return {
-        ok: false,
-        message: `Too many wrong tries. Please try again in ${minutes(lockedUntil - now)}.`,
-      };
-    }
-    const left = Math.min(settings.triesBeforeWait - streak, settings.failuresPerDay - failuresToday);
-    if (left <= 0) return { ok: false, message: 'Too many wrong tries today. Please try again tomorrow.' };
-    return { ok: false, message: `That code is not right. ${left} ${left === 1 ? 'try' : 'tries'} left.` };
+  private async failures(mobileNumber: string, device: Device, now: number, db = this.db) {
+    const row = await failuresToday.first(db, { mobileNumber, at: now - DAY_MS, ...device });
+    return {
+      total: Number(row?.total ?? 0),
+      streak: Number(row?.streak ?? 0),
+      device: Number(row?.device ?? 0),
+      first: row?.first ?? null,
+      firstFromDevice: row?.firstFromDevice ?? null,
+    };
   }
+}
 
-  private liveCode(mobileNumber: string, now: number): Promise<CodeRow | undefined> {
-    return liveCodeOf.first(this.db, { mobileNumber, now });
-  }
+function tooManyToday(first: number | null, now: number): Outcome {
+  const until = (first ?? now) + DAY_MS;
+  return { ok: false, message: `Too many wrong tries today. Please try again in ${minutes(until - now)}.` };
 }

@@ -42,6 +42,17 @@ export async function addHit(db: Db, bucket: string, windowMs: number, now: numb
   return row;
 }
 
+const unhit = prepared((k, p: { bucket: string; now: number }) =>
+  k
+    .updateTable('rate_windows')
+    .set((eb) => ({ hits: eb('hits', '-', 1) }))
+    .where('bucket', '=', p.bucket)
+    .where('hits', '>', 0)
+    .where('window_ends', '>', p.now),
+);
+/** Takes back a hit counted ahead of a judgement that went the caller's way. */
+export const takeBackHit = (db: Db, bucket: string, now: number) => unhit.run(db, { bucket, now });
+
 const dropEnded = prepared((k, p: { now: number }) =>
   k.deleteFrom('rate_windows').where('window_ends', '<=', p.now),
 );

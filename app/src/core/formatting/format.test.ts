@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { boughtOnDate, hasWholePart, money, numberOrZero, percent, rupees, textOrEmpty } from './format';
+import {
+  boughtOnDate,
+  dayText,
+  hasWholePart,
+  money,
+  numberOrZero,
+  percent,
+  rupees,
+  textOrEmpty,
+} from './format';
 
 describe('formatting backend values', () => {
   it.each([
@@ -68,5 +77,16 @@ describe('formatting backend values', () => {
     [-1.2, true],
   ])('hasWholePart(%s) is %s', (value, expected) => {
     expect(hasWholePart(value)).toBe(expected);
+  });
+
+  // Noon UTC, so that the day is the same in any time zone the tests run in.
+  it.each([
+    ['05-01-2027', '05-01-2027'],
+    [1799150400000, '05-01-2027'],
+    [1799150400, '05-01-2027'],
+    [Number.NaN, ''],
+    [undefined, ''],
+  ])('dayText(%s) reads %s', (value, shown) => {
+    expect(dayText(value)).toBe(shown);
   });
 });

@@ -51,13 +51,24 @@ export function clockTime(instant: string): string {
   return CLOCK.format(new Date(instant));
 }
 
-const DAY = new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: '2-digit', year: 'numeric' });
+const pad = (part: number) => String(part).padStart(2, '0');
 
 /**
- * The day an order was bought, in the phone's own time zone like every other time the app shows ("05-01-2027"),
- * when the backend gives the instant; otherwise its date text as it came.
+ * A day as the backend writes it ("05-01-2027"): a text as it came; a number is read as milliseconds since 1970
+ * (or seconds, below 10^11) and written in that form.
+ */
+export function dayText(value: unknown): string {
+  if (typeof value !== 'number') return textOrEmpty(value);
+  const day = new Date(Math.abs(value) < 1e11 ? value * 1000 : value);
+  if (Number.isNaN(day.getTime())) return '';
+  return `${pad(day.getDate())}-${pad(day.getMonth() + 1)}-${day.getFullYear()}`;
+}
+
+/**
+ * The day an order was bought, in the phone's own time zone like every other time the app shows, when the backend
+ * gives the instant ("boughtAt"); otherwise its day as the backend wrote it.
  */
 export function boughtOnDate(boughtAt: string, boughtOn: unknown): string {
   const instant = Date.parse(boughtAt);
-  return Number.isFinite(instant) ? DAY.format(instant).replaceAll('/', '-') : textOrEmpty(boughtOn);
+  return dayText(Number.isFinite(instant) ? instant : boughtOn);
 }

@@ -4,12 +4,14 @@ import type { PageSpec } from './navigator';
 
 /** What each page of the route table is built from. */
 export interface PageArgs {
-  splashScreen: undefined;
+  /** `sessionEnded`: the backend ended the session, and sign-in says so. */
+  splashScreen: { sessionEnded: boolean } | undefined;
   dashboardScreens: undefined;
   customerSupportScreen: undefined;
   skipIntroScreen: undefined;
-  signUpSignInScreen: undefined;
-  otpScreen: { phoneNumber: string };
+  signUpSignInScreen: { sessionEnded: boolean } | undefined;
+  /** `resendInSeconds`: the wait the backend gave with the code, when it gave one. */
+  otpScreen: { phoneNumber: string; resendInSeconds?: number };
   dashboardScreen: undefined;
   scannerScreen: undefined;
   productDetailsScreen: Scan;
@@ -103,10 +105,11 @@ export function pageNamed(name: string): PageSpec {
 
 /** Typed page builders, one per route: `pages.orderDetails(orderKeyId)`. */
 export const pages = {
-  splash: () => pageFor('splashScreen', undefined),
+  splash: (args?: PageArgs['splashScreen']) => pageFor('splashScreen', args),
   intro: () => pageFor('skipIntroScreen', undefined),
-  signIn: () => pageFor('signUpSignInScreen', undefined),
-  otp: (phoneNumber: string) => pageFor('otpScreen', { phoneNumber }),
+  signIn: (args?: PageArgs['signUpSignInScreen']) => pageFor('signUpSignInScreen', args),
+  otp: (phoneNumber: string, resendInSeconds?: number) =>
+    pageFor('otpScreen', { phoneNumber, resendInSeconds }),
   dashboard: () => pageFor('dashboardScreen', undefined),
   productDetails: (scan: Scan) => pageFor('productDetailsScreen', scan),
   cart: () => pageFor('cartScreen', undefined),

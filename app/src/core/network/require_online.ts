@@ -8,8 +8,12 @@ export class Offline extends Error {
   }
 }
 
+/** Whether the phone has a network connection now. */
+export async function isConnected(): Promise<boolean> {
+  return (await Network.getStatus()).connected;
+}
+
 /** Changes need the backend: offline, nothing is sent. */
 export async function requireOnline(): Promise<void> {
-  const { connected } = await Network.getStatus();
-  if (!connected) throw new Offline();
+  if (!(await isConnected())) throw new Offline();
 }

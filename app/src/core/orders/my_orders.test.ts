@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
-import { extra, FAILS, impossible, list, optional, table } from '../../test_support/record_table';
+import { extra, impossible, list, optional, table } from '../../test_support/record_table';
 import { pastOrder, without } from '../../test_support/records';
-import { getMyOrders, MyOrdersAnswer } from './my_orders';
+import { getMyOrders, MyOrders, MyOrdersAnswer } from './my_orders';
 
 let answer: { status: number; body: unknown };
 const server = await serveFixtureApi(() => answer);
@@ -26,14 +26,18 @@ describe('getMyOrders', () => {
     expect(decoded).toMatchObject({ orderNumber: 'ORD7', storeLocation: '', totalAmount: 1234.5 });
   });
 
-  it.each([
-    ['a status object whose status is no integer', { status: 'missing' }],
-    ['a null total amount', [{ ...order, totalAmount: null }]],
-    ['null pictures', [{ ...order, images: null }]],
-    ['one bad order among good ones', [order, { ...order, images: 'a.png' }]],
-  ])('fails the whole list on %s', async (_case, body) => {
-    answer = { status: 200, body };
+  it('fails on a status object whose status is no integer', async () => {
+    answer = { status: 200, body: { status: 'missing' } };
     await expect(getMyOrders()).rejects.toThrow();
+  });
+
+  it.each([
+    ['a null total amount', { totalAmount: null }],
+    ['null pictures', { images: null }],
+    ['a price written as text', { totalAmount: '1234.50' }],
+  ])('leaves out an order with %s and shows the others', async (_case, change) => {
+    answer = { status: 200, body: [order, { ...order, orderId: 13, ...change }] };
+    await expect(getMyOrders()).resolves.toEqual([expect.objectContaining({ orderId: order.orderId })]);
   });
 
   it.each([201, 204, 500])('fails a %i answer like any failure', async (status) => {
@@ -62,14 +66,19 @@ const past = {
   couponOffer: 0,
   storeLocation: 'Pune',
 };
-table('MyOrders (all or nothing)', MyOrdersAnswer, [
+table('MyOrders', MyOrdersAnswer, [
   ['plain', [past], [past]],
   ['no orders: a status object gives an empty list', { status: 404 }, []],
   ...optional(past, 'storeLocation', [{ storeLocation: '' }], list),
   ['integer money', [{ ...past, totalAmount: 350 }], [{ totalAmount: 350 }]],
   extra(past, list),
   ['one picture null: the others show', [{ ...past, images: [null, 'b.png'] }], [{ images: ['b.png'] }]],
-  ['one bad order: the whole list is refused', [past, { ...past, totalAmount: null }], FAILS],
-  ...impossible(past, 'totalAmount', list),
-  ...impossible(past, 'itemCount', list, false),
+  ['one bad order: left out', [past, { ...past, orderId: 13, totalAmount: null }], [past]],
+  ['a second order of one key: shown once', [past, { ...past, orderNumber: 'A-18' }], [past]],
+  ['an epoch date: kept as given', [{ ...past, boughtOn: 1799190000000 }], [{ boughtOn: 1799190000000 }]],
+]);
+
+table('MyOrders (one order)', MyOrders, [
+  ...impossible(past, 'totalAmount'),
+  ...impossible(past, 'itemCount', undefined, false),
 ]);

@@ -22,10 +22,11 @@ export const MyOrders = z.object({
 });
 export type MyOrders = z.infer<typeof MyOrders>;
 
-// A user without orders gets a status object instead of a list.
+// A user without orders gets a status object instead of a list. An order that cannot be read is left out, so
+// the others still show.
 const NoOrders = z.object({ status: z.number().int() }).transform((): MyOrders[] => []);
 
-export const MyOrdersAnswer = z.union([z.array(MyOrders), NoOrders]);
+export const MyOrdersAnswer = z.union([listOf(MyOrders, 'order', (order) => order.orderId), NoOrders]);
 
 /** The signed-in user's past orders in the backend's order; sent as "Bearer null" when nobody is signed in. */
 export async function getMyOrders(): Promise<MyOrders[]> {

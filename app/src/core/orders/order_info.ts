@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
-import { asGiven, COUNT, categoryFields, finite, MONEY, money, optionalText } from '../api_service/decode';
+import { asGiven, categoryFields, finite, MONEY, money, optionalText, QUANTITY } from '../api_service/decode';
 import { apiCall } from '../api_service/http';
 import { debugLog } from '../debug_log';
 import { currentShopper, shopperLoaded } from '../session/session';
@@ -9,9 +9,9 @@ import { currentShopper, shopperLoaded } from '../session/session';
 export const OrderInfo = z
   .object({
     orderNo: z.string(),
-    quantity: asGiven(COUNT),
+    quantity: asGiven(QUANTITY),
     storeName: z.string(),
-    boughtOn: z.string(),
+    boughtOn: z.union([z.string(), finite()]),
     // The instant of purchase, from a backend that sends it; the date is then written in the phone's zone.
     boughtAt: optionalText(),
     productDescription: z.string(),

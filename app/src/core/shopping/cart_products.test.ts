@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
-import { extra, FAILS, impossible, list, optional, table } from '../../test_support/record_table';
-import { CartProductsAnswer, getCartProducts } from './cart_products';
+import { extra, IMPOSSIBLE, impossible, optional, table } from '../../test_support/record_table';
+import { CartProducts, CartProductsAnswer, getCartProducts } from './cart_products';
 
 const server = await serveFixtureApi();
 memoryStoreFile({ storeKeyId: 1, UserKeyId: 7, cartKeyId: 31 });
@@ -41,8 +41,12 @@ describe('getCartProducts', () => {
   it.each([
     ['an empty cart', [], []],
     ['a status object instead of a list', { status: 0, message: 'No cart' }, 'fails'],
-    ['a line whose quantity is negative', [cartLine, { ...cartLine, userAddedQty: -1 }], 'fails'],
-    ['a line without a stock flag', [{ ...cartLine, isInStock: undefined }], 'fails'],
+    [
+      'a line whose quantity is negative: left out',
+      [cartLine, { ...cartLine, productKeyId: 15, userAddedQty: -1 }],
+      [expect.objectContaining({ productKeyId: 14 })],
+    ],
+    ['a line without a stock flag: left out', [{ ...cartLine, isInStock: undefined }], []],
   ])('%s', async (_case, body, expected) => {
     server.reply(PRODUCTS, body);
     const call = getCartProducts();
@@ -67,15 +71,32 @@ const heldLine = {
   category1: '1 kg',
   displayNameCategory1: 'Weight',
 };
-table('CartProducts (all or nothing)', CartProductsAnswer, [
-  ['plain', [heldLine], [heldLine]],
-  ...optional(heldLine, 'imageURL1', [{ imageURL1: null }], list),
-  ...optional(heldLine, 'availableQty', [{ availableQty: 0 }], list),
-  ...optional(heldLine, 'discountPercentage', [{ discountPercentage: 0 }], list),
-  ['integer money', [{ ...heldLine, sellingPrice: 175 }], [{ sellingPrice: 175 }]],
-  extra(heldLine, list),
-  ['one bad line: the whole cart is refused', [heldLine, { ...heldLine, isInStock: null }], FAILS],
-  ...impossible(heldLine, 'userAddedQty', list, false),
-  ...impossible(heldLine, 'availableQty', list, false),
-  ...impossible(heldLine, 'totalAmount', list),
+table('CartProducts', CartProducts, [
+  ['plain', heldLine, heldLine],
+  ...optional(heldLine, 'imageURL1', { imageURL1: null }),
+  ...optional(heldLine, 'availableQty', { availableQty: 0 }),
+  ...optional(heldLine, 'discountPercentage', { discountPercentage: 0 }),
+  ['integer money', { ...heldLine, sellingPrice: 175 }, { sellingPrice: 175 }],
+  extra(heldLine),
+  ['a quantity with a fraction: impossible', { ...heldLine, userAddedQty: 1.5 }, IMPOSSIBLE],
+  ...impossible(heldLine, 'userAddedQty', undefined, false),
+  ...impossible(heldLine, 'availableQty', undefined, false),
+  ...impossible(heldLine, 'totalAmount'),
+]);
+
+const otherLine = { ...heldLine, productKeyId: 15, productDescription: 'Ghee 500 ml' };
+table('CartProductsAnswer (a bad line is left out)', CartProductsAnswer, [
+  ['plain', [heldLine, otherLine], [heldLine, otherLine]],
+  ['one unreadable line: the others show', [{ ...heldLine, isInStock: null }, otherLine], [otherLine]],
+  ['one line of 1.5 pieces: the others show', [heldLine, { ...otherLine, userAddedQty: 1.5 }], [heldLine]],
+  [
+    'a second line of one product: the first shows once',
+    [heldLine, { ...heldLine, userAddedQty: 5 }],
+    [heldLine],
+  ],
+  [
+    'the same key as a number and as text: one line',
+    [heldLine, { ...otherLine, productKeyId: '14' }],
+    [heldLine],
+  ],
 ]);

@@ -1,14 +1,14 @@
 import { z } from 'zod';
 import { DependencyInjection } from '../../dependency_injection';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
-import { asGiven, count, finite, MONEY, withDefault } from '../api_service/decode';
+import { asGiven, count, finite, listOf, MONEY, quantity, withDefault } from '../api_service/decode';
 import { apiCall } from '../api_service/http';
 import { currentShopper, shopperLoaded } from '../session/session';
 
 /** One line of the shopper's cart. No stock number disables its counter; no picture is null. */
 export const CartProducts = z.object({
   isUserAdded: z.boolean(),
-  userAddedQty: count(),
+  userAddedQty: quantity(),
   productKeyId: asGiven(),
   imageURL1: withDefault(z.string(), null),
   productDescription: z.string(),
@@ -25,8 +25,9 @@ export const CartProducts = z.object({
   displayNameCategory2: asGiven(),
 });
 export type CartProducts = z.infer<typeof CartProducts>;
-// All or nothing: a cart shown without one of its lines would not match its bill.
-export const CartProductsAnswer = z.array(CartProducts);
+// A line that cannot be read is left out rather than hiding the whole cart, and so is a second line of one
+// product: the bill, read on its own, still shows what the backend counts.
+export const CartProductsAnswer = listOf(CartProducts, 'cart line', (line) => line.productKeyId);
 
 /** The lines of the cart at the chosen store, in the backend's order. */
 export async function getCartProducts(): Promise<CartProducts[]> {

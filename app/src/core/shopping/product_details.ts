@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
-import { asGiven, COUNT, categoryFields, listOf, MONEY } from '../api_service/decode';
+import { asGiven, COUNT, categoryFields, listOf, MONEY, QUANTITY } from '../api_service/decode';
 import { apiCall } from '../api_service/http';
 import { debugLog, errorText } from '../debug_log';
 import { currentShopper, rememberCart, shopperLoaded } from '../session/session';
@@ -15,9 +15,9 @@ const ProductFields = z.object({
   sellingPrice: asGiven(MONEY),
   discountPercentage: asGiven(),
   totalAmount: asGiven(MONEY),
-  displayQuantity: asGiven(COUNT),
+  displayQuantity: asGiven(QUANTITY),
   availableQty: asGiven(COUNT),
-  userAddedQty: asGiven(COUNT),
+  userAddedQty: asGiven(QUANTITY),
   ...categoryFields,
   cartKeyId: asGiven(),
 });

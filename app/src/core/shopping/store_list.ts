@@ -12,7 +12,7 @@ export const StoreList = z.object({
   activeCartKeyId: z.number().int(),
 });
 export type StoreList = z.infer<typeof StoreList>;
-export const StoreListAnswer = listOf(StoreList, 'store');
+export const StoreListAnswer = listOf(StoreList, 'store', (store) => store.storeKeyId);
 
 const ERROR_PREFIX = 'Error fetching store lists: ';
 

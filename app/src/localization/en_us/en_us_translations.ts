@@ -15,6 +15,10 @@ export const enUs: Readonly<Record<string, string>> = {
   lbl_verify: 'Verify',
   msg_enter_the_verification: 'Enter the verification\n code',
   msg_will_resend_code: 'Will resend code in 10 seconds\nMessage and data rates may apply. ',
+  msg_session_ended: 'Your session has ended. Please sign in again.',
+  msg_enter_the_code: 'Please enter the 4-digit code.',
+  msg_start_failed: 'Could not reach the store service. Please try again.',
+  lbl_try_again: 'Try again',
 
   // Home, scanner, product
   msg_choose_the_store: 'Choose the store',

@@ -1,16 +1,16 @@
 import { IonSkeletonText } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
-import { accountKeys, profileImageQuery, profileQuery } from '../../core/account/account_queries';
+import { useUpdateProfile, useUploadPicture } from '../../core/account/account_mutations';
+import { profileImageQuery, profileQuery } from '../../core/account/account_queries';
 import type { UserProfile } from '../../core/account/get_profile';
+import { HttpError } from '../../core/api_service/http';
 import { ImageConstant } from '../../core/assets/image_constant';
 import { AlertUtil } from '../../core/feedback/alert_util';
 import { SuccessUtil } from '../../core/feedback/success_util';
 import { isValidEmail, isValidPhone } from '../../core/formatting/validation_functions';
 import { adaptSize, h, v } from '../../core/layout/size_utils';
-import { Offline } from '../../core/network/require_online';
 import { heavyHaptic } from '../../core/platform/haptics';
-import { queryClient } from '../../core/query_client';
 import { homeController } from '../../core/shopping/home_controller';
 import { tr } from '../../localization/app_localization';
 import { CustomTextStyles } from '../../theme/custom_text_style';
@@ -22,28 +22,29 @@ import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { CustomTextFormField } from '../../widgets/custom_text_form_field';
 import { TextEditingController } from '../../widgets/text_controller';
-import { updateProfile } from './api_services/update_profile';
-import { uploadImage } from './api_services/upload_image';
 import { UploadQuestion } from './widgets/upload_question';
 import './add_profile_screen.css';
 
 export const PROFILE_NOT_SAVED = 'Could not save your profile. Please try again.';
+export const PICTURE_NOT_SAVED = 'Could not save your picture. Please try again.';
 
-// Offline, the picture is not sent, and the shopper is told why.
-function sayWhenOffline(error: unknown): undefined {
-  if (error instanceof Offline) AlertUtil.showErrorAlert(error.message);
-  return undefined;
+/** The backend's own reason for a refusal, when it gave one. */
+function reasonOr(answer: { message: string }, otherwise: string): string {
+  return answer.message.trim() === '' ? otherwise : answer.message;
+}
+
+// A refusal in words (a 4xx with a message) is shown as the backend put it; anything else by its cause.
+function sayFailure(error: Error, otherwise: string): void {
+  if (error instanceof HttpError && error.status < 500 && error.reason !== undefined)
+    AlertUtil.showErrorAlert(error.reason);
+  else AlertUtil.showFailure(error, otherwise);
 }
 
 function useProfileQueries() {
   const controller = homeController();
   const profile = useQuery(profileQuery(controller));
-  const picture = useQuery(profileImageQuery);
-  const refresh = () => {
-    void picture.refetch();
-    void profile.refetch();
-  };
-  return { profile, picture, refresh };
+  useQuery(profileImageQuery);
+  return { profile };
 }
 
 function PictureBox({ profile, onTap }: { profile: UserProfile | undefined; onTap: () => void }) {
@@ -75,7 +76,9 @@ function PictureBox({ profile, onTap }: { profile: UserProfile | undefined; onTa
 }
 
 export function AddProfileScreen() {
-  const { profile, refresh } = useProfileQueries();
+  const { profile } = useProfileQueries();
+  const save = useUpdateProfile();
+  const upload = useUploadPicture();
   const [fields] = useState(() => ({
     name: new TextEditingController(),
     email: new TextEditingController(),
@@ -97,25 +100,22 @@ export function AddProfileScreen() {
     void refetch();
   }, [isSuccess, refetch, fields]);
 
-  const submit = async () => {
-    const result = await updateProfile(
-      loaded?.mobileNumber,
-      fields.name.text,
-      fields.email.text,
-      loaded?.userKeyId,
-    ).catch((error: unknown) => {
-      AlertUtil.showFailure(error, PROFILE_NOT_SAVED);
-      return undefined;
-    });
-    if (result === undefined) return;
-    if (result.status !== 1) {
-      AlertUtil.showErrorAlert(PROFILE_NOT_SAVED);
-      return;
-    }
-    void queryClient.invalidateQueries({ queryKey: accountKeys.profileImage, exact: true });
-    SuccessUtil.successAlert('Profile updated successfully');
-    refresh();
-  };
+  const submit = () =>
+    save.mutate(
+      {
+        mobileNumber: loaded?.mobileNumber,
+        displayName: fields.name.text,
+        emailId: fields.email.text,
+        userKeyId: loaded?.userKeyId,
+      },
+      {
+        onSuccess: (result) => {
+          if (result.status === 1) SuccessUtil.successAlert('Profile updated successfully');
+          else AlertUtil.showErrorAlert(reasonOr(result, PROFILE_NOT_SAVED));
+        },
+        onError: (error) => sayFailure(error, PROFILE_NOT_SAVED),
+      },
+    );
 
   const pickPicture = () => {
     heavyHaptic();
@@ -127,10 +127,13 @@ export function AddProfileScreen() {
     event.target.value = '';
     if (!file) return;
     if ((await UploadQuestion.showAlertDialog()) !== true) return;
-    const result = await uploadImage(file).catch(sayWhenOffline);
-    if (result?.status !== 1) return;
-    SuccessUtil.successAlert('Profile image updated successfully');
-    refresh();
+    upload.mutate(file, {
+      onSuccess: (result) => {
+        if (result.status === 1) SuccessUtil.successAlert('Profile image updated successfully');
+        else AlertUtil.showErrorAlert(reasonOr(result, PICTURE_NOT_SAVED));
+      },
+      onError: (error) => sayFailure(error, PICTURE_NOT_SAVED),
+    });
   };
 
   const fieldTextStyle = CustomTextStyles.titleLargeRegular;
@@ -189,7 +192,12 @@ export function AddProfileScreen() {
             }
           />
           <div className="add-profile__submit">
-            <CustomElevatedButton text={tr('lbl_submit')} width={h(120)} onPressed={() => void submit()} />
+            <CustomElevatedButton
+              text={tr('lbl_submit')}
+              width={h(120)}
+              busy={save.isPending}
+              onPressed={submit}
+            />
           </div>
         </div>
       </div>

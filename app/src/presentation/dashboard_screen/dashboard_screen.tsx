@@ -4,6 +4,7 @@ import { Go } from '../../core/navigation/get_nav_utils';
 import { pages } from '../../core/navigation/pages';
 import { useOnReturn } from '../../core/navigation/route_context';
 import type { NetworkController } from '../../core/network/network_info';
+import { isConnected } from '../../core/network/require_online';
 import { heavyHaptic } from '../../core/platform/haptics';
 import { useSystemBars } from '../../core/platform/system_bars';
 import { currentShopper, knowsStoreAndUser } from '../../core/session/session';
@@ -65,9 +66,10 @@ export function DashboardScreen({ home }: { home: ReactNode }) {
   const onTab = async (tab: DashboardTab) => {
     heavyHaptic();
     if (tab === 'home') return;
-    if (cartProducts.isError) {
+    // A cart that could not be read online opens anyway, where it shows why and offers "Try again".
+    if (cartProducts.isError && !(await isConnected())) {
       await noInternetAlert();
-    } else if (cartProducts.isSuccess) {
+    } else if (cartProducts.isSuccess || cartProducts.isError) {
       void refetchCartCount();
       Go.reopen(pages.cart(), { transition: 'none' });
     }

@@ -46,7 +46,7 @@ describe('orderOutcome', () => {
   });
 
   it('notes the numbers of the orders held before, or nothing when the backend cannot say', async () => {
-    server.reply(ORDERS, [order('A-1'), order('A-2')]);
+    server.reply(ORDERS, [order('A-1', 11), order('A-2', 12)]);
     await expect(knownOrderNumbers()).resolves.toEqual(new Set(['A-1', 'A-2']));
     server.reply(ORDERS, {}, 502);
     await expect(knownOrderNumbers()).resolves.toBeNull();

@@ -96,10 +96,13 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
     );
   }
   const product = details.isSuccess ? details.data[0] : undefined;
+  // A read that failed, or brought no product, ends in the "Try again" every page offers.
   if (!product) {
     return (
       <div className="product-details" data-testid="product-details-empty">
         <ProductAppBar />
+        <div className="product-details__loading-gap" />
+        <LoadingScreen failed={!details.isFetching} />
       </div>
     );
   }

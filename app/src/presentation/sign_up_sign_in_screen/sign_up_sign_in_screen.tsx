@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useSendOtp } from '../../core/account/account_mutations';
 import { ImageConstant } from '../../core/assets/image_constant';
 import { debugLog } from '../../core/debug_log';
 import { AlertUtil } from '../../core/feedback/alert_util';
@@ -13,28 +14,33 @@ import { TextThemes } from '../../theme/theme_helper';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { CustomTextFormField, digitsOnly } from '../../widgets/custom_text_form_field';
-import { SignUpSignInController } from './controller/sign_up_sign_in_controller';
+import { TextEditingController } from '../../widgets/text_controller';
 import './sign_up_sign_in_screen.css';
 
 const SOMETHING_WENT_WRONG = 'Something went wrong!';
 
-async function onTapContinue(controller: SignUpSignInController): Promise<void> {
-  const mobileNumber = controller.mobileNumberController.text;
-  try {
-    const answer = await controller.makeApiCall();
-    if (answer.status === 1) {
-      debugLog('API call successful');
-      void Go.to(pages.otp(mobileNumber), { phoneNumber: mobileNumber });
-    } else {
-      AlertUtil.showErrorAlert(answer.status === 0 ? answer.message : SOMETHING_WENT_WRONG);
-    }
-  } catch {
-    AlertUtil.showErrorAlert(SOMETHING_WENT_WRONG);
-  }
+function useContinue(number: TextEditingController) {
+  const sendOtp = useSendOtp();
+  const onTap = () => {
+    const mobileNumber = number.text;
+    sendOtp.mutate(mobileNumber, {
+      onSuccess: (answer) => {
+        if (answer.status === 1) {
+          debugLog('API call successful');
+          void Go.to(pages.otp(mobileNumber, answer.resendInSeconds ?? undefined));
+        } else {
+          AlertUtil.showErrorAlert(answer.status === 0 ? answer.message : SOMETHING_WENT_WRONG);
+        }
+      },
+      onError: () => AlertUtil.showErrorAlert(SOMETHING_WENT_WRONG),
+    });
+  };
+  return { onTap, isPending: sendOtp.isPending };
 }
 
-export function SignUpSignInScreen() {
-  const [controller] = useState(() => new SignUpSignInController());
+export function SignUpSignInScreen({ sessionEnded }: { sessionEnded: boolean }) {
+  const [mobileNumber] = useState(() => new TextEditingController());
+  const continueTap = useContinue(mobileNumber);
   return (
     <div className="sign-in" style={AppDecoration.fillGray}>
       <section
@@ -47,10 +53,15 @@ export function SignUpSignInScreen() {
         <p className="sign-in__text" style={CustomTextStyles.bodyLargeGray500}>
           {tr('msg_we_will_text_you')}
         </p>
+        {sessionEnded && (
+          <p className="sign-in__session-ended" role="alert">
+            {tr('msg_session_ended')}
+          </p>
+        )}
       </section>
       <div className="sign-in__space-above" />
       <CustomTextFormField
-        controller={controller.mobileNumberController}
+        controller={mobileNumber}
         isPhone
         prefix={
           <CustomImageView
@@ -74,7 +85,8 @@ export function SignUpSignInScreen() {
         text={tr('lbl_continue')}
         buttonStyle={CustomButtonStyles.fillBlack}
         buttonTextStyle={CustomTextStyles.titleLargeWhiteA700}
-        onPressed={() => void onTapContinue(controller)}
+        busy={continueTap.isPending}
+        onPressed={continueTap.onTap}
       />
       <div className="sign-in__space-below" />
     </div>

@@ -23,7 +23,7 @@ export const OfferListAnswer = z.preprocess(
     debugLog('Store is not available ');
     return [];
   },
-  listOf(Promotion, 'deal'),
+  listOf(Promotion, 'deal', (deal) => deal.promotionKeyId),
 );
 
 /** Today's deals of one store. */

@@ -1,6 +1,7 @@
 import { menuController } from '@ionic/core/components';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { useDeleteAccount, useLogout } from '../../../core/account/account_mutations';
 import { profileQuery, supportQuery } from '../../../core/account/account_queries';
 import { ImageConstant } from '../../../core/assets/image_constant';
 import { debugLog, errorText } from '../../../core/debug_log';
@@ -8,9 +9,8 @@ import { AlertUtil } from '../../../core/feedback/alert_util';
 import { adaptSize, h, textSize } from '../../../core/layout/size_utils';
 import { navigator, type PageSpec } from '../../../core/navigation/navigator';
 import { pageNamed, pages, RouteNames } from '../../../core/navigation/pages';
-import { Offline } from '../../../core/network/require_online';
 import { heavyHaptic } from '../../../core/platform/haptics';
-import { currentShopper, endSession, knowsStoreAndUser, saveStoreName } from '../../../core/session/session';
+import { currentShopper, knowsStoreAndUser, saveStoreName } from '../../../core/session/session';
 import { homeController } from '../../../core/shopping/home_controller';
 import { cartCountQuery, storeListQuery } from '../../../core/shopping/store_queries';
 import { tr } from '../../../localization/app_localization';
@@ -18,8 +18,6 @@ import { CustomTextStyles } from '../../../theme/custom_text_style';
 import { theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import { ProfileAvatar } from '../../../widgets/profile_avatar';
-import { deleteAccount } from '../api_services/cancel_account';
-import { logout } from '../api_services/logout';
 import { DeleteAccountAlert } from './delete_account_alert_widget';
 import './home_drawer.css';
 
@@ -47,35 +45,38 @@ export function drawerName(displayName: unknown, mobileNumber: unknown): string 
   return typeof mobileNumber === 'string' ? mobileNumber : '';
 }
 
+export const LOGOUT_FAILED = 'Could not log out. Please try again.';
+export const DELETION_FAILED = 'Could not delete the account. Please try again.';
+
 // Both account flows end with one splash screen as the whole stack; it decides where the shopper goes next.
-function useEndOfSession(
-  action: () => Promise<{ status: number }>,
-  forgetPersonal: boolean,
-  errorPrefix: string,
-) {
-  return useMutation({
-    mutationFn: action,
-    onSuccess: async (result) => {
-      if (result.status !== 1) return;
-      await endSession({ forgetPersonal });
-      void navigator.resetTo(pageNamed(RouteNames.splashScreen), null, 'none');
+function endOfSession(errorPrefix: string, failed: string) {
+  return {
+    onSuccess: (result: { status: number }) => {
+      if (result.status === 1) void navigator.resetTo(pageNamed(RouteNames.splashScreen), null, 'none');
+      else AlertUtil.showErrorAlert(failed);
     },
-    onError: (error) => {
+    onError: (error: Error) => {
       debugLog(`${errorPrefix}${errorText(error)}`);
-      if (error instanceof Offline) AlertUtil.showErrorAlert(error.message);
+      AlertUtil.showFailure(error, failed);
     },
-  });
+  };
 }
 
 function useAccountActions() {
-  const logoutMutation = useEndOfSession(logout, false, 'Error during logout: ');
-  const deletion = useEndOfSession(deleteAccount, true, 'Error during account deletion: ');
+  const logout = useLogout();
+  const deletion = useDeleteAccount();
   const confirmAndDelete = async () => {
+    if (deletion.isPending) return;
     const confirmed = await DeleteAccountAlert.showAlertDialog();
     debugLog(`Delete account confirmed: ${confirmed}`);
-    if (confirmed === true) deletion.mutate();
+    if (confirmed === true)
+      deletion.mutate(undefined, endOfSession('Error during account deletion: ', DELETION_FAILED));
   };
-  return { logout: () => logoutMutation.mutate(), deleteAccount: confirmAndDelete };
+  return {
+    logout: () => logout.mutate(undefined, endOfSession('Error during logout: ', LOGOUT_FAILED)),
+    loggingOut: logout.isPending,
+    deleteAccount: confirmAndDelete,
+  };
 }
 
 interface DrawerTileProps {
@@ -216,6 +217,7 @@ export function CustomDrawer({ openStoreSheet, storeKeyId, userKeyId }: CustomDr
           background: theme().colorScheme.primary,
           ...CustomTextStyles.titleMediumMedium,
         }}
+        aria-busy={account.loggingOut}
         onClick={account.logout}
       >
         {tr('lbl_logout')}

@@ -1,15 +1,10 @@
-import { Observable } from '../../../core/state/observable';
 import { TextEditingController } from '../../../widgets/text_controller';
-import { otpVerification } from '../api_services/otp_verification';
-import type { OtpModel } from '../models/otp_model';
 
 type OtpRequest = CredentialRequestOptions & { otp: { transport: string[] } };
 
 export class OtpController {
   code: string | undefined;
   readonly otpController = new TextEditingController();
-  /** The number to verify; the code field hands it over on its first change. */
-  readonly mobileNumber = new Observable('');
   private smsListener: AbortController | undefined;
 
   /** Listens for the texted code where the browser offers the WebOTP API (Android Chrome). */
@@ -30,13 +25,5 @@ export class OtpController {
   codeUpdated(code: string | undefined): void {
     this.code = code;
     this.otpController.text = code ?? '';
-  }
-
-  setMobileNumberValue(number: string): void {
-    this.mobileNumber.value = number;
-  }
-
-  otpVerification(): Promise<OtpModel> {
-    return otpVerification(this.mobileNumber.value, this.otpController.text);
   }
 }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { localStore } from '../../../core/storage/local_store';
-import { PrefUtils } from '../../../core/storage/pref_utils';
-import { sentJson, serveFixtureApi } from '../../../test_support/fixture_server';
-import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
+import { sentJson, serveFixtureApi } from '../../test_support/fixture_server';
+import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
+import { localStore } from '../storage/local_store';
+import { PrefUtils } from '../storage/pref_utils';
 import { otpVerification } from './otp_verification';
 
 const TOKEN = '5e1b9d0c3a7f4e28b6d1c0a9f8e7d6c5';

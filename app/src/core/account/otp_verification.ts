@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { ApiEndPoints } from '../../../core/api_service/api_endpoints';
-import { sendRequest } from '../../../core/api_service/http';
-import { firstHeaderValue } from '../../../core/api_service/response_headers';
-import { debugLog, errorText } from '../../../core/debug_log';
-import { saveSignIn } from '../../../core/session/session';
-import { PrefKeys, PrefUtils } from '../../../core/storage/pref_utils';
-import { SecureKeys, SecureStore } from '../../../core/storage/secure_store';
-import { type OtpModel, otpModelFromJson } from '../models/otp_model';
+import { ApiEndPoints } from '../api_service/api_endpoints';
+import { sendRequest } from '../api_service/http';
+import { firstHeaderValue } from '../api_service/response_headers';
+import { debugLog, errorText } from '../debug_log';
+import { saveSignIn } from '../session/session';
+import { PrefKeys, PrefUtils } from '../storage/pref_utils';
+import { SecureKeys, SecureStore } from '../storage/secure_store';
+import { type OtpModel, otpModelFromJson } from './otp_model';
 
 const DisplayName = z.object({ displayName: z.string().nullish() });
 

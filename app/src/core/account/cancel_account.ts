@@ -1,9 +1,9 @@
 import type { z } from 'zod';
-import { AccountAnswer } from '../../../core/account/account_answer';
-import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
-import { apiCall } from '../../../core/api_service/http';
-import { requireOnline } from '../../../core/network/require_online';
-import { currentShopper, shopperLoaded } from '../../../core/session/session';
+import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
+import { apiCall } from '../api_service/http';
+import { requireOnline } from '../network/require_online';
+import { currentShopper, shopperLoaded } from '../session/session';
+import { AccountAnswer } from './account_answer';
 
 export type Delete = z.infer<typeof AccountAnswer>;
 

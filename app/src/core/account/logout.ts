@@ -1,8 +1,8 @@
 import type { z } from 'zod';
-import { AccountAnswer } from '../../../core/account/account_answer';
-import { ApiEndPoints } from '../../../core/api_service/api_endpoints';
-import { apiCall } from '../../../core/api_service/http';
-import { requireOnline } from '../../../core/network/require_online';
+import { ApiEndPoints } from '../api_service/api_endpoints';
+import { apiCall } from '../api_service/http';
+import { requireOnline } from '../network/require_online';
+import { AccountAnswer } from './account_answer';
 
 export type Logout = z.infer<typeof AccountAnswer>;
 

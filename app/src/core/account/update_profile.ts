@@ -1,17 +1,15 @@
 import { z } from 'zod';
-import { readProfile } from '../../../core/account/get_profile';
-import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
-import { apiCall } from '../../../core/api_service/http';
-import { debugLog, errorText } from '../../../core/debug_log';
+import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
+import { apiCall } from '../api_service/http';
+import { debugLog, errorText } from '../debug_log';
+import { readProfile } from './get_profile';
 
-/** The answer to a profile change or a picture upload; status 1 means saved. */
-export const Profile = z
-  .object({ status: z.number().int(), message: z.string() })
-  .transform(({ status }) => ({ status }));
+/** The answer to a profile change or a picture upload; status 1 means saved, else `message` says why not. */
+export const Profile = z.object({ status: z.number().int(), message: z.string() });
 export type Profile = z.infer<typeof Profile>;
 
 /** A save whose answer was lost while the backend's profile shows it made. */
-const SAVED_BEHIND_LOST_ANSWER: Profile = { status: 1 };
+const SAVED_BEHIND_LOST_ANSWER: Profile = { status: 1, message: '' };
 
 // Whether the backend now holds what was sent; a read that fails proves nothing.
 async function profileHolds(userKeyId: unknown, displayName: string, emailId: string): Promise<boolean> {
@@ -42,8 +40,8 @@ export async function updateProfile(
       url,
       body: { mobileNumber: mobileNumber ?? null, displayName, emailId },
       decode: Profile,
-      failureText: 'Failed to load product details',
-      errorPrefix: 'Error fetching product details: ',
+      failureText: 'Failed to save the profile',
+      errorPrefix: 'Error saving the profile: ',
     });
   } catch (error) {
     if (await profileHolds(userKeyId, displayName, emailId)) return SAVED_BEHIND_LOST_ANSWER;

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { extra, FAILS, optional, table } from '../../../test_support/record_table';
-import { without } from '../../../test_support/records';
+import { extra, FAILS, optional, table } from '../../test_support/record_table';
+import { without } from '../../test_support/records';
 import { OtpModelSchema } from './otp_model';
 
 const otp = {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { serveFixtureApi } from '../../../test_support/fixture_server';
-import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
-import { expectRefusedOffline, setOnline } from '../../../test_support/offline';
+import { serveFixtureApi } from '../../test_support/fixture_server';
+import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
+import { expectRefusedOffline, setOnline } from '../../test_support/offline';
 import { deleteAccount } from './cancel_account';
 
 const backend = await serveFixtureApi();

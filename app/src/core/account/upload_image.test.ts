@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { serveFixtureApi } from '../../../test_support/fixture_server';
-import { memorySecureSession, memoryStoreFile } from '../../../test_support/memory_session';
-import { expectRefusedOffline, setOnline } from '../../../test_support/offline';
+import { serveFixtureApi } from '../../test_support/fixture_server';
+import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
+import { expectRefusedOffline, setOnline } from '../../test_support/offline';
 import { uploadImage } from './upload_image';
 
 const backend = await serveFixtureApi();
@@ -19,7 +19,7 @@ describe('uploadImage', () => {
 
   it('sends the picture as the multipart part "image"', async () => {
     backend.reply('PUT /api/users/image/31', { status: 1, message: 'Saved' });
-    await expect(uploadImage(picture())).resolves.toEqual({ status: 1 });
+    await expect(uploadImage(picture())).resolves.toEqual({ status: 1, message: 'Saved' });
     const [request] = backend.seen;
     expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request?.body).toContain('name="image"; filename="face.png"');

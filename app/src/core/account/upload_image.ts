@@ -1,13 +1,13 @@
-import { ApiEndPoints, encodePath } from '../../../core/api_service/api_endpoints';
-import { apiCall } from '../../../core/api_service/http';
-import { requireOnline } from '../../../core/network/require_online';
-import { currentShopper, shopperLoaded } from '../../../core/session/session';
+import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
+import { apiCall } from '../api_service/http';
+import { requireOnline } from '../network/require_online';
+import { currentShopper, shopperLoaded } from '../session/session';
 import { Profile } from './update_profile';
 
 export const Image = Profile;
 export type Image = Profile;
 
-const ERROR_PREFIX = 'Error fetching product details: ';
+const ERROR_PREFIX = 'Error uploading the picture: ';
 
 /** Replaces the profile picture with the picked file, sent as the multipart part "image". */
 export async function uploadImage(picture: File): Promise<Image> {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { optionalText, withDefault } from '../../../core/api_service/decode';
+import { optionalText, withDefault } from '../api_service/decode';
 
 export const OtpModelSchema = z.object({
   status: withDefault(z.number().int(), null),
