@@ -13,6 +13,8 @@ import { debugLog, errorText } from './core/debug_log';
 import { Sizer } from './core/layout/sizer';
 import { startServiceWorker } from './core/platform/service_worker';
 import { useSystemBars } from './core/platform/system_bars';
+// Registers the kept writes' defaults before the saved cache is restored.
+import './core/kept_writes';
 import { queryClient } from './core/query_client';
 import { queryPersistence } from './core/query_persistence';
 import { endSessionWhenRefused } from './core/session/session_expiry';

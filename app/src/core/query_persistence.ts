@@ -1,8 +1,6 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { Mutation, Query } from '@tanstack/react-query';
 import type { PersistedClient, PersistQueryClientProviderProps } from '@tanstack/react-query-persist-client';
-// Registers the kept writes' defaults before any saved cache is restored.
-import './kept_writes';
 import { cartLineKey, placeOrderKey } from './write_keys';
 
 // What a shopper needs without a network: the stores, the current store's deals, the cart (its lines, bill and
@@ -31,6 +29,12 @@ const PERSISTED_QUERIES = new Set([
 const PERSISTED_WRITES = new Set<string>([cartLineKey[0], placeOrderKey[0]]);
 
 const KEPT_MS = 172_800_000;
+const STORAGE_KEY = 'trolva-query-cache';
+
+/** Drops the stored copy at once, rather than when the emptied cache is next written. */
+export function forgetPersistedQueries(storage: Storage = window.localStorage): void {
+  storage.removeItem(STORAGE_KEY);
+}
 
 export function isPersisted(query: Pick<Query, 'queryKey' | 'state'>): boolean {
   return query.state.status === 'success' && PERSISTED_QUERIES.has(String(query.queryKey[0]));
@@ -58,7 +62,7 @@ export function queryPersistence(
   return {
     persister: createAsyncStoragePersister({
       storage,
-      key: 'trolva-query-cache',
+      key: STORAGE_KEY,
       serialize: serializeWithWritesPaused,
       // A change is on the phone within a twentieth of a second of the tap.
       throttleTime: 50,

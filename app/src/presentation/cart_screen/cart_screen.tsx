@@ -5,7 +5,7 @@ import { debugLog } from '../../core/debug_log';
 import { AlertUtil } from '../../core/feedback/alert_util';
 import { hasWholePart } from '../../core/formatting/format';
 import { savedCopyText } from '../../core/formatting/saved_copy';
-import { adaptSize, h } from '../../core/layout/size_utils';
+import { h, textSize } from '../../core/layout/size_utils';
 import { Go } from '../../core/navigation/get_nav_utils';
 import { navigator } from '../../core/navigation/navigator';
 import { pages } from '../../core/navigation/pages';
@@ -25,6 +25,7 @@ import {
 import { homeController } from '../../core/shopping/home_controller';
 import type { CartSummary } from '../../core/shopping/product_summary';
 import { tr } from '../../localization/app_localization';
+import { openScanner, ScannerIcon } from '../../scanner/open_scanner';
 import { CustomTextStyles } from '../../theme/custom_text_style';
 import { appTheme } from '../../theme/theme_helper';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
@@ -33,12 +34,10 @@ import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { LoadingScreen, readsFailed } from '../../widgets/loading_screen';
 import { recalculateAlert } from '../../widgets/recalculate_alert';
-import { ScannerIcon } from '../../widgets/scanner_icon_appbar';
-import { openScanner } from '../../widgets/scanner_launcher';
 import { cartBillingQuery, explainRecalculation, sayWhyAndReread } from './cart_queries';
 import { useLineChange } from './use_line_change';
 import { BillCard } from './widgets/bill_card';
-import { CartLineCard } from './widgets/cart_line_card';
+import { CartLinesList } from './widgets/cart_lines_list';
 import { AppliedCouponRow, CouponEntry } from './widgets/coupon_entry';
 import { EmptyCartScanBar } from './widgets/empty_cart_scan_bar';
 import './cart_screen.css';
@@ -192,7 +191,7 @@ export function CartScreen() {
       {view === 'empty' && (
         <>
           <div className="cart-screen__empty">
-            <p className="cart-screen__empty-text" style={{ fontSize: adaptSize(27) }}>
+            <p className="cart-screen__empty-text" style={{ fontSize: textSize(27) }}>
               Your cart is empty !!!
             </p>
           </div>
@@ -203,18 +202,15 @@ export function CartScreen() {
         <>
           <div className="cart-screen__scroll">
             <CartNotices notices={notices} lines={lines ?? []} />
-            {lines?.map((line) => (
-              <CartLineCard
-                key={String(line.productKeyId)}
-                line={line}
-                notice={notices.get(String(line.productKeyId))}
-                onCount={(changed, next) => void changeLine(changed, next)}
-                onRemove={(removed) => {
-                  heavyHaptic();
-                  void changeLine(removed, 0);
-                }}
-              />
-            ))}
+            <CartLinesList
+              lines={lines ?? []}
+              notices={notices}
+              onCount={(changed, next) => void changeLine(changed, next)}
+              onRemove={(removed) => {
+                heavyHaptic();
+                void changeLine(removed, 0);
+              }}
+            />
             <CouponEntry onOpen={openCoupons} />
             <AppliedCouponRow bill={billing.data} />
             <BillCard bill={billing.data} shownLines={waiting ? lines : undefined} />

@@ -3,6 +3,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ImageConstant } from '../../core/assets/image_constant';
 import { AlertUtil } from '../../core/feedback/alert_util';
+import { rupees } from '../../core/formatting/format';
 import { h, v } from '../../core/layout/size_utils';
 import type { PaymentType } from '../../core/orders/add_payment';
 import { ORDER_NOT_PLACED_TEXT } from '../../core/orders/order_outcome';
@@ -90,7 +91,7 @@ export function PaymentMethodsScreen() {
   const controller = homeController();
   const summary = useQuery(cartSummaryQuery(controller));
   const { busy, proceed } = useCheckout();
-  const amount = summary.data === undefined ? '' : String(summary.data.totalCartValue);
+  const amount = summary.data === undefined ? '' : rupees(summary.data.totalCartValue);
 
   return (
     <div className="payment-methods-screen" style={{ background: appTheme().gray100 }}>
@@ -99,9 +100,9 @@ export function PaymentMethodsScreen() {
         leading={<AppbarLeadingImage imagePath={ImageConstant.imgArrowLeft} margin={{ left: h(20) }} />}
         title={<AppbarTitle text={tr('lbl_payment_methods')} />}
       />
-      <main className="payment-methods-screen__body" style={{ paddingTop: v(10) }}>
+      <div className="payment-methods-screen__body" style={{ paddingTop: v(10) }}>
         <PaymentOptions choice={paymentType} onChoose={setPaymentType} />
-      </main>
+      </div>
       <footer
         data-snackbar-above
         className="payment-methods-screen__bar"
@@ -110,7 +111,7 @@ export function PaymentMethodsScreen() {
         <div>
           <div style={CustomTextStyles.titleMediumMedium}>{tr('lbl_to_pay')}</div>
           <div style={TextThemes.textTheme.titleLarge} data-testid="to-pay-amount">
-            ₹ {amount}
+            {amount}
           </div>
         </div>
         <div className="payment-methods-screen__proceed" aria-busy={busy}>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
-import { adaptSize, h } from '../../../core/layout/size_utils';
+import { adaptSize, h, textSize } from '../../../core/layout/size_utils';
 import { heavyHaptic } from '../../../core/platform/haptics';
 import { theme } from '../../../theme/theme_helper';
 import './count_button.css';
@@ -51,7 +51,7 @@ export function CounterButtonCart({
       >
         <IonIcon icon={remove} style={{ fontSize: iconSize }} aria-hidden="true" />
       </button>
-      <span className="count-button__count" style={{ fontSize: adaptSize(16) }} data-testid="counter-count">
+      <span className="count-button__count" style={{ fontSize: textSize(16) }} data-testid="counter-count">
         {count > 0 ? count : 1}
       </span>
       <button
