@@ -4,12 +4,12 @@ import { ImageConstant } from '../../core/assets/image_constant';
 import { debugLog } from '../../core/debug_log';
 import { AlertUtil } from '../../core/feedback/alert_util';
 import { hasWholePart } from '../../core/formatting/format';
-import { savedCopyText } from '../../core/formatting/saved_copy';
 import { h, textSize } from '../../core/layout/size_utils';
 import { Go } from '../../core/navigation/get_nav_utils';
 import { navigator } from '../../core/navigation/navigator';
 import { pages } from '../../core/navigation/pages';
 import { Offline, requireOnline } from '../../core/network/require_online';
+import { showsSavedCopy } from '../../core/network/saved_copy';
 import { heavyHaptic } from '../../core/platform/haptics';
 import { useSystemBars } from '../../core/platform/system_bars';
 import { isWriting } from '../../core/query_client';
@@ -34,6 +34,7 @@ import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { LoadingScreen, readsFailed } from '../../widgets/loading_screen';
 import { recalculateAlert } from '../../widgets/recalculate_alert';
+import { SavedCopyNote } from '../../widgets/saved_copy_note';
 import { cartBillingQuery, explainRecalculation, sayWhyAndReread } from './cart_queries';
 import { useLineChange } from './use_line_change';
 import { BillCard } from './widgets/bill_card';
@@ -134,15 +135,13 @@ function goBack(): void {
 }
 
 // Offline, or with the backend not answering, the lines shown are the phone's saved copy, and say from when.
-function useSavedCopy(
-  products: Pick<UseQueryResult<unknown>, 'data' | 'dataUpdatedAt' | 'fetchStatus' | 'isError'>,
-) {
+function useSavedCopyAt(products: Parameters<typeof showsSavedCopy>[0]): number | undefined {
   const online = useSyncExternalStore(
     (onChange) => onlineManager.subscribe(onChange),
     () => onlineManager.isOnline(),
   );
-  const saved = !online || products.fetchStatus === 'paused' || products.isError;
-  return saved && products.data !== undefined ? savedCopyText(products.dataUpdatedAt) : undefined;
+  const saved = showsSavedCopy(products) || (!online && products.data !== undefined);
+  return saved ? products.dataUpdatedAt : undefined;
 }
 
 /** The shopper's cart at the current store: lines, coupons, bill, and the way to check-out. */
@@ -157,7 +156,7 @@ export function CartScreen() {
   const changeLine = useLineChange();
   const buyNow = useBuyNow(summary.data);
   const view = cartView(lines, waiting, summary, billing);
-  const savedCopy = useSavedCopy(products);
+  const savedCopyAt = useSavedCopyAt(products);
 
   const openCoupons = () => {
     heavyHaptic();
@@ -177,11 +176,7 @@ export function CartScreen() {
         }
         title={<AppbarTitle text={cartTitle(view === 'loading' ? undefined : lines?.length)} />}
       />
-      {savedCopy && (
-        <p className="cart-screen__saved-copy" data-testid="saved-copy">
-          {savedCopy}
-        </p>
-      )}
+      {savedCopyAt !== undefined && <SavedCopyNote savedAt={savedCopyAt} />}
       {view === 'loading' && (
         <div className="cart-screen__loading">
           <div className="cart-screen__loading-gap" />
