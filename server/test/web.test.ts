@@ -34,6 +34,22 @@ describe('web port', () => {
     },
   );
 
+  test.each(['privacy.html', 'demo/outbox.json'])(
+    '%s is sent with the browser safety headers',
+    async (page) => {
+      const { headers } = await fetch(s.web + page);
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('referrer-policy')).toBe('no-referrer');
+      expect(headers.get('permissions-policy')).toContain('microphone=()');
+    },
+  );
+
+  test('a policy page may load nothing and be framed only by the client', async () => {
+    const policy = (await fetch(`${s.web}terms.html`)).headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toMatch(/frame-ancestors [^;]*http/);
+  });
+
   test('pictures named in answers are served', async () => {
     const me = await signIn(s, '9700000001');
     const details = (await call(s, 'GET', 'product/14/1/scan?quantity=1', { token: me.token })).json;
@@ -204,13 +220,13 @@ describe('CORS for the browser client', () => {
     expect(res.status).toBe(400);
   });
 
-  test('answers expose the session headers', async () => {
+  test('answers expose the session headers and the wait a refusal asks for', async () => {
     const res = await fetch(`${s.api}auth/GeneratePreLoginToken`, {
       method: 'POST',
       headers: { Origin: 'http://localhost:5173', 'Content-Type': 'application/json', 'X-API-KEY': 'x' },
       body: '{}',
     });
-    expect(res.headers.get('access-control-expose-headers')).toMatch(/apikey.*authorization/);
+    expect(res.headers.get('access-control-expose-headers')).toMatch(/apikey.*authorization.*retry-after/);
   });
 });
 
