@@ -18,7 +18,9 @@ function watchSecrets(page: Page) {
   const secrets: string[] = [];
   page.on('console', (message) => log.push(message.text()));
   page.on('response', async (response) => {
-    const headers = await response.allHeaders();
+    // An answer still arriving as the journey ends has nothing left to leak into.
+    const headers = await response.allHeaders().catch(() => undefined);
+    if (!headers) return;
     for (const name of ['apikey', 'authorization']) {
       const value = headers[name];
       if (value) secrets.push(value.replace(/^Bearer /, ''));

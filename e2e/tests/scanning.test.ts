@@ -50,8 +50,24 @@ function countScanRequests(page: Page): () => number {
 const framesDecoded = (page: Page) =>
   page.evaluate(() => performance.getEntriesByName('scanner:frame').length);
 
+/**
+ * The backend's probe answer without the store catalogue: every scan then asks the backend, whether or not the
+ * catalogue would have been saved by the time the camera reads (the saved catalogue has journeys of its own).
+ */
+async function withoutSavedCatalogue(page: Page): Promise<void> {
+  await page.route(e2e.probeUrl, async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { features?: string[] };
+    answer.features = answer.features?.filter((feature) => feature !== 'store-catalogue');
+    await route.fulfill({ response, json: answer });
+  });
+}
+
 test.describe('scanning and product details', () => {
-  test.beforeEach(() => camera.showNothing());
+  test.beforeEach(async ({ page }) => {
+    camera.showNothing();
+    await withoutSavedCatalogue(page);
+  });
 
   test('an EAN-13 opens its product with name, prices and pictures; add to cart adds one and opens the cart', async ({
     page,
