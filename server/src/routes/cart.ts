@@ -13,6 +13,7 @@ import { billAnswer } from '../services/bill_view';
 import { billOfCart, recalculateCart } from '../services/cart_bill';
 import { type CartRow, cartLines, findOpenCart, openCartFor, setLineQuantity } from '../services/carts';
 import { withCategories } from '../services/catalogue';
+import { extrasOf } from '../services/line_extras';
 import { discountPercent, money } from '../services/money';
 import { getStore } from '../services/stores';
 
@@ -74,7 +75,12 @@ export async function cartRoutes(app: Api, ctx: Ctx) {
     { schema: { params: CartPath, response: { 200: ListOf(CartProductItem) } } },
     async (request) => {
       const cart = await pathCart(request, request.params);
-      return (await cartLines(db, cart)).map((l) => {
+      const lines = await cartLines(db, cart);
+      const extras = await extrasOf(
+        db,
+        lines.map((l) => l.product_id),
+      );
+      return lines.map((l) => {
         const stock = l.stock ?? 0;
         return withCategories(
           {
@@ -96,6 +102,7 @@ export async function cartRoutes(app: Api, ctx: Ctx) {
             cartKeyId: cart.id,
             status: 1,
             message: '',
+            ...extras.get(l.product_id),
           },
           l,
         );
