@@ -244,27 +244,6 @@ async function registerCors(app: FastifyInstance, settings: Settings) {
   });
 }
 
-/**
- * Addresses of files under the web base, kept once made: a cart answer names a picture per line, and parsing a
- * URL for each costs more than the rest of the line. The base is read at call time (a port picked at start).
- */
-function webAddresses(settings: Settings) {
-  const made = new Map<string, string>();
-  let base = settings.webBaseUrl;
-  return (relativePath: string): string => {
-    if (base !== settings.webBaseUrl || made.size >= 10_000) {
-      made.clear();
-      base = settings.webBaseUrl;
-    }
-    let address = made.get(relativePath);
-    if (address === undefined) {
-      address = new URL(relativePath, base).toString();
-      made.set(relativePath, address);
-    }
-    return address;
-  };
-}
-
 export async function buildApps(settings: Settings, db: Db, options: BuildOptions = {}): Promise<Apps> {
   const now = options.now ?? Date.now;
   let outbox: OutboxSender | undefined;
@@ -281,7 +260,8 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     now,
     sms,
     outbox,
-    webUrl: webAddresses(settings),
+    // The base is read at call time: a port picked by the system is only known once listening.
+    webUrl: (relativePath) => new URL(relativePath, settings.webBaseUrl).toString(),
     otp: new OtpService(db, settings.otp, sms),
     idempotency: undefined as unknown as IdempotentWrites,
   };

@@ -79,29 +79,12 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? (match[1] as string).toLowerCase() : null;
 }
 
-const LAST_TOKEN = Symbol('last token');
-type Connection = { [LAST_TOKEN]?: { token: string; hash: string } };
-
-/**
- * The hash of a request's token, kept on its connection with the token: a shopper's calls on one connection
- * carry one token, and hashing it on every call costs about a fiftieth of the call. Only the connection that
- * carried the token holds it, and only while it is open.
- */
-function tokenHashOf(request: FastifyRequest, token: string): string {
-  const connection = request.raw.socket as unknown as Connection;
-  const last = connection[LAST_TOKEN];
-  if (last?.token === token) return last.hash;
-  const hash = hashToken(token);
-  connection[LAST_TOKEN] = { token, hash };
-  return hash;
-}
-
 /** onRequest hook: finds the live session of the bearer token, if any; refusing is left to `authHook`. */
 export function sessionHook(ctx: Ctx) {
   return async (request: FastifyRequest) => {
     const token = bearerToken(request);
     if (!token) return;
-    const session = await findSession(ctx.db, tokenHashOf(request, token), ctx.now());
+    const session = await findSession(ctx.db, hashToken(token), ctx.now());
     if (session) request[SESSION] = session;
   };
 }

@@ -79,6 +79,13 @@ export function idempotentWrites(ctx: Ctx) {
         await releaseKey(ctx.db, claimed);
       } else {
         await keepAnswer(ctx.db, claimed, reply.statusCode, payload);
+        // On SQLite the write may have joined the next turn's shared commit: the answer waits until it is on disk.
+        const commits = ctx.db.commits;
+        if (commits) {
+          await new Promise<void>((resolve, reject) => {
+            if (!commits.afterCommit((error) => (error ? reject(error) : resolve()))) resolve();
+          });
+        }
       }
       return payload;
     },

@@ -314,11 +314,16 @@ test('two sends for one number at once make one code; the other is told to wait'
   const gate = new Promise<void>((resolve) => {
     open = resolve;
   });
+  let reached = () => {};
+  const atGateway = new Promise<void>((resolve) => {
+    reached = resolve;
+  });
   const texted: string[] = [];
   const g = await startServer({
     build: {
       sms: {
         send: async (_n, code) => {
+          reached();
           await gate;
           texted.push(code);
         },
@@ -328,7 +333,7 @@ test('two sends for one number at once make one code; the other is told to wait'
   try {
     const first = sendOtp(g, '9100000003');
     // The second asks while the first is still with the gateway.
-    await new Promise((r) => setTimeout(r, 50));
+    await atGateway;
     const second = await sendOtp(g, '9100000003');
     open();
     expect((await first).json.status).toBe(1);

@@ -1,9 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Selectable } from 'kysely';
 import type { Db } from '../db/open';
 import { prepared } from '../db/prepared';
 import { lockRows, tx } from '../db/sql';
-import type { OtpCodesTable } from '../db/tables';
 import type { OtpSettings } from '../settings';
 import type { SmsSender } from './sms';
 import { addHit, takeBackHit } from './windows';
