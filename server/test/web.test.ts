@@ -10,9 +10,10 @@ import { loadSettings, SettingsError } from '../src/settings';
 import { call, catalogue, sendOtp, signIn, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
+// Making the demo video with ffmpeg takes a while on a busy machine.
 beforeAll(async () => {
   s = await startServer({ media: true });
-});
+}, 60_000);
 afterAll(() => s.close());
 
 const onWeb = (url: string) => fetch(new URL(new URL(url).pathname, s.web));
@@ -32,6 +33,22 @@ describe('web port', () => {
       expect(html).toMatch(/href="(privacy|terms)\.html"/);
     },
   );
+
+  test.each(['privacy.html', 'demo/outbox.json'])(
+    '%s is sent with the browser safety headers',
+    async (page) => {
+      const { headers } = await fetch(s.web + page);
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('referrer-policy')).toBe('no-referrer');
+      expect(headers.get('permissions-policy')).toContain('microphone=()');
+    },
+  );
+
+  test('a policy page may load nothing and be framed only by the client', async () => {
+    const policy = (await fetch(`${s.web}terms.html`)).headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toMatch(/frame-ancestors [^;]*http/);
+  });
 
   test('pictures named in answers are served', async () => {
     const me = await signIn(s, '9700000001');
