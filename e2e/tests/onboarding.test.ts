@@ -77,7 +77,7 @@ test.describe('onboarding and sign-in', () => {
     await expect(wait).toContainText(/Will resend code in ([5-9]|10) seconds/);
     await expect(resend).toBeDisabled();
     await page.clock.fastForward(11_000);
-    await expect(wait).toHaveCount(0);
+    await expect(wait).toHaveText('Message and data rates may apply.');
     await expect(resend).toBeEnabled();
 
     const askedAt = Date.now() - 1_000;
@@ -101,8 +101,7 @@ test.describe('onboarding and sign-in', () => {
     await openSignIn(page);
     await askForCode(page, mobileNumber);
     await expect(page.getByRole('button', { name: 'Resend Otp' })).toBeEnabled();
-    await expect(page.getByTestId('resend-wait')).toHaveCount(0);
-    await expect(page.getByText(/Will resend code in 0 seconds/)).toHaveCount(0);
+    await expect(page.getByTestId('resend-wait')).toHaveText('Message and data rates may apply.');
 
     await page.getByRole('button', { name: 'Verify' }).click();
     await expect(page.getByTestId('error-snackbar')).toHaveText('Please enter the 4-digit code.');

@@ -1,8 +1,9 @@
 import { join } from 'node:path';
+import { stockOf } from '../support/backend_db';
 import { FakeCamera } from '../support/fake_camera';
 import { clearFaults, setFaults } from '../support/fault_runs';
 import { chromiumPath, e2e, quietChromiumArgs } from '../support/settings';
-import { api, demoCatalogue, fillCart, httpSession, openCartFromDashboard } from '../support/shop';
+import { api, demoCatalogue, httpSession, openCartFromDashboard, type Store } from '../support/shop';
 import { currentRoute, DASHBOARD_ROUTE, mobileNumberFor, signIn, signInAtStore } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
 
@@ -30,11 +31,26 @@ interface Line {
   productDescription: string;
 }
 
-/** Signs in with two products in the cart (filled by a second session) and the cart's lines as the backend holds them. */
+/**
+ * Signs in with two products in the cart (added by a second session, from those other journeys leave in good
+ * stock) and the cart's lines as the backend holds them.
+ */
 async function signInWithCart(page: Page, mobileNumber: string): Promise<Line[]> {
   await signIn(page, mobileNumber);
   const session = await httpSession(mobileNumber);
-  const store = await fillCart(session);
+  const { body: stores } = await api<Store[]>('store/list', { headers: session.headers });
+  const store = stores[0] as Store;
+  const stocked = (await demoCatalogue()).filter(
+    (row) =>
+      row.storeKeyId === store.storeKeyId && row.inStock && stockOf(store.storeKeyId, row.productKeyId) >= 5,
+  );
+  for (const productKeyId of [...new Set(stocked.map((row) => row.productKeyId))].slice(0, 2)) {
+    await api(`store/${store.storeKeyId}/${session.userKeyId}/shopping-cart/add-to-cart`, {
+      method: 'POST',
+      headers: session.headers,
+      body: JSON.stringify({ quantity: 2, product: { productKeyId } }),
+    });
+  }
   const { body: lines } = await api<Line[]>(`stores/${store.storeKeyId}/${session.userKeyId}/shopping-cart`, {
     headers: session.headers,
   });

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import { serveFixtureApi } from '../../test_support/fixture_server';
@@ -11,11 +13,34 @@ import { SecureKeys, type SecureStore } from '../storage/secure_store';
 import { endSessionWhenRefused } from './session_expiry';
 
 const TOKEN = '7d2c9e0b4a1f4e6d8c3b2a1f0e9d8c7b';
-let refusals = 0;
-const backend = await serveFixtureApi(() => {
-  refusals += 1;
-  return { status: 401, body: { status: 0, message: 'Please sign in again.' } };
-});
+const backend = await serveFixtureApi(() => ({
+  status: 401,
+  body: { status: 0, message: 'Please sign in again.' },
+}));
+
+/** A backend whose refusals reach the phone only once `release` is called, as answers slow on their way. */
+async function slowRefusals() {
+  const sent: string[] = [];
+  const waiting: (() => void)[] = [];
+  const server = createServer((request, response) => {
+    sent.push(String(request.headers.authorization));
+    waiting.push(() =>
+      response
+        .writeHead(401, { 'content-type': 'application/json', 'access-control-allow-origin': '*' })
+        .end(JSON.stringify({ status: 0, message: 'Please sign in again.' })),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/api/support`,
+    sent,
+    release: () => {
+      for (const answer of waiting.splice(0)) answer();
+    },
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
 
 // Every page draws nothing; the splash page keeps what it was opened with.
 const splashOpenedWith: unknown[] = [];
@@ -33,10 +58,10 @@ providePages(
 );
 endSessionWhenRefused();
 
-const read = () =>
+const read = (url = ApiEndPoints.support) =>
   apiCall({
     method: 'GET',
-    url: `${ApiEndPoints.support}`,
+    url,
     decode: z.object({}),
     failureText: 'Failed',
     errorPrefix: 'Error: ',
@@ -45,7 +70,6 @@ const read = () =>
 let secure: SecureStore;
 
 beforeEach(async () => {
-  refusals = 0;
   splashOpenedWith.length = 0;
   memoryStoreFile({ UserKeyId: 31, storeKeyId: 2 });
   secure = await memorySecureSession(TOKEN);
@@ -57,12 +81,12 @@ beforeEach(async () => {
 describe('a session the backend refuses', () => {
   it('ends once on the phone, however many reads it refused, and opens the splash that leads to sign-in', async () => {
     const reads = await Promise.allSettled([read(), read(), read()]);
+    expect(backend.seen).toHaveLength(3);
     expect(reads.map((outcome) => outcome.status === 'rejected' && outcome.reason)).toEqual([
       expect.any(SessionRefused),
       expect.any(SessionRefused),
       expect.any(SessionRefused),
     ]);
-    expect(refusals).toBe(3);
     await vi.waitFor(() => expect(navigator.current?.name).toBe(RouteNames.splashScreen));
     expect(navigator.stack.value).toHaveLength(1);
     navigator.current?.build();
@@ -72,12 +96,18 @@ describe('a session the backend refuses', () => {
   });
 
   it('does not end a newer session when an answer refusing the old one arrives after it', async () => {
-    const refused = read();
-    await secure.write(SecureKeys.postLoginHeaders, JSON.stringify('Bearer a-newer-session-token'));
-    await expect(refused).rejects.toBeInstanceOf(SessionRefused);
-    expect(backend.seen[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(navigator.current?.name).toBe(RouteNames.dashboardScreen);
-    expect(await secure.read(SecureKeys.postLoginHeaders)).not.toBeNull();
+    const slow = await slowRefusals();
+    try {
+      const refused = read(slow.url).catch((error: unknown) => error);
+      await vi.waitFor(() => expect(slow.sent).toEqual([`Bearer ${TOKEN}`]));
+      await secure.write(SecureKeys.postLoginHeaders, JSON.stringify('Bearer a-newer-session-token'));
+      slow.release();
+      expect(await refused).toBeInstanceOf(SessionRefused);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(navigator.current?.name).toBe(RouteNames.dashboardScreen);
+      expect(await secure.read(SecureKeys.postLoginHeaders)).not.toBeNull();
+    } finally {
+      await slow.close();
+    }
   });
 });

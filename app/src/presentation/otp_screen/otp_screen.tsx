@@ -79,11 +79,11 @@ function useResendCountdown(firstWait: number) {
   return { left, restart: (seconds: number) => setDeadline(Date.now() + seconds * 1000) };
 }
 
+// Once the wait is over, "Resend Otp" takes the wait's place and only the note on rates stays.
 function waitText(seconds: number): string {
-  return tr('msg_will_resend_code').replace(
-    '10 seconds',
-    `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`,
-  );
+  const text = tr('msg_will_resend_code');
+  if (seconds <= 0) return text.slice(text.indexOf('\n') + 1);
+  return text.replace('10 seconds', `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`);
 }
 
 type Countdown = ReturnType<typeof useResendCountdown>;
@@ -151,15 +151,9 @@ export function OtpScreen({
           <h1 className="otp-screen__title" style={TextThemes.textTheme.headlineSmall}>
             {tr('msg_enter_the_verification')}
           </h1>
-          {countdown.left > 0 && (
-            <p
-              className="otp-screen__text"
-              style={CustomTextStyles.bodyLargeGray500}
-              data-testid="resend-wait"
-            >
-              {waitText(countdown.left)}
-            </p>
-          )}
+          <p className="otp-screen__text" style={CustomTextStyles.bodyLargeGray500} data-testid="resend-wait">
+            {waitText(countdown.left)}
+          </p>
         </section>
         <CustomPinCodeTextField controller={controller.otpController} testId="otp-code" />
         <ResendButton phoneNumber={phoneNumber} countdown={countdown} />
