@@ -17,6 +17,7 @@ test.use({
 
 const SAVED_PRICE = 'Saved price, checked when you are back online';
 const NOT_SAVED = "This product is not in the store's saved list. Scan it again when you are online.";
+const NOT_CHECKED = 'This code could not be checked just now. Please scan it again.';
 /** A well-formed EAN-13 that no demo product carries. */
 const UNKNOWN_CODE = '4006381333931';
 
@@ -158,8 +159,9 @@ test.describe('the store catalogue on the phone', () => {
     });
   });
 
-  test('against a backend without the catalogue, nothing is fetched and a scan asks the backend as before', async ({
+  test('against a backend without the catalogue, nothing is fetched and a scan asks the backend as before, offline too', async ({
     page,
+    context,
   }, testInfo) => {
     await withoutExtensions(page);
     const calls = apiCalls(page);
@@ -174,6 +176,13 @@ test.describe('the store catalogue on the phone', () => {
     await expect(productPage(page).getByTestId('product-name')).toHaveText(product.name);
     expect(calls.filter((c) => c.includes('/product/scan/scanQR'))).toHaveLength(1);
     expect(calls.filter((c) => c.includes('/catalogue'))).toEqual([]);
+
+    // Offline, the same product cannot be checked, as before there was a catalogue.
+    await backHome(page);
+    await context.setOffline(true);
+    await scan(page, product.codes[0] as string);
+    await expect(page.getByTestId('message-sheet')).toContainText(NOT_CHECKED);
+    await context.setOffline(false);
   });
 });
 

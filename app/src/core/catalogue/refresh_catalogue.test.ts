@@ -81,10 +81,18 @@ describe('refreshCatalogue', () => {
   });
 
   it('keeps what it holds when the backend fails', async () => {
-    server.reset();
-    server.reply(route('?since=v3'), {}, 500);
-    await expect(refreshCatalogue(STORE, 'unit-token')).rejects.toThrow();
-    expect((await savedCatalogue(STORE))?.version).toBe('v3');
-    expect(await findSavedProduct(STORE, '8901234500033')).toBeDefined();
+    const other = STORE + 10;
+    const otherRoute = (query = '') => `GET /api/stores/${other}/catalogue${query}`;
+    server.reply(otherRoute(), {
+      version: 'w1',
+      full: true,
+      products: [product(9, ['8901234500095'])],
+      removed: [],
+    });
+    await refreshCatalogue(other, 'unit-token');
+    server.reply(otherRoute('?since=w1'), {}, 500);
+    await expect(refreshCatalogue(other, 'unit-token')).rejects.toThrow();
+    expect((await savedCatalogue(other))?.version).toBe('w1');
+    expect(await findSavedProduct(other, '8901234500095')).toBeDefined();
   });
 });
