@@ -12,16 +12,16 @@ const LONGEST_TASK_MS = 100;
 
 declare global {
   interface Window {
-    longTasks: number[];
+    longTaskDurations: number[];
   }
 }
 
 // Every task that holds the main thread for 50 ms or more, from the page's first script on.
 async function watchLongTasks(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    window.longTasks = [];
+    window.longTaskDurations = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.longTasks.push(Math.round(entry.duration));
+      for (const entry of list.getEntries()) window.longTaskDurations.push(Math.round(entry.duration));
     }).observe({ type: 'longtask', buffered: true });
   });
 }
@@ -31,8 +31,8 @@ async function slowCpu(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-const longTasksSoFar = (page: Page) => page.evaluate(() => window.longTasks);
-const forgetLongTasks = (page: Page) => page.evaluate(() => (window.longTasks = []));
+const longTasksSoFar = (page: Page) => page.evaluate(() => window.longTaskDurations);
+const forgetLongTasks = (page: Page) => page.evaluate(() => (window.longTaskDurations = []));
 
 // Scrolls the list's scroller a screen at a time for a while, then flings it to the end, as a thumb would.
 async function scrollThrough(page: Page, list: Locator): Promise<void> {
