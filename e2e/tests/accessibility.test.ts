@@ -27,6 +27,14 @@ test('sign-in, home, its sheets and dialogs, the drawer and the account pages ha
   const next = page.getByRole('button', { name: 'Next' });
   await next.click();
   await checkScreen(page, 'intro');
+  // Poppins weights are fetched as texts need them, not all seven ahead: the intro draws nothing light.
+  const fetchedWeights = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .flatMap((entry) => /poppins-latin-(\d+)-normal/.exec(entry.name)?.[1] ?? []),
+  );
+  expect(fetchedWeights).not.toContain('200');
+  expect(fetchedWeights).not.toContain('300');
   await next.click();
   await next.click();
   await checkScreen(page, 'sign in');
