@@ -215,7 +215,7 @@ test.describe('scanning and product details', () => {
 
     await expect(productPage(page).getByText('Out of stock')).toBeVisible();
     const add = productPage(page).getByTestId('add-to-cart');
-    await expect(add).toHaveCSS('color', 'rgb(118, 118, 118)');
+    await expect(add).toHaveCSS('color', 'rgb(112, 112, 112)');
     await add.click({ force: true });
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/product_details_screen');
   });

@@ -7,9 +7,11 @@ interface Layout {
   orientation: Orientation;
 }
 
-// A window wider than a phone shows the app in a phone-wide column (main.css), and the sizes follow the column.
+// A window wider than tall (a desktop) shows the app in a phone-wide column (main.css), and the sizes follow the
+// column; a phone or a tablet held upright uses its whole width.
 function readLayout(): Layout {
-  const maxWidth = Math.min(window.innerWidth, PHONE_COLUMN_PX);
+  const wide = window.innerWidth > window.innerHeight;
+  const maxWidth = wide ? Math.min(window.innerWidth, PHONE_COLUMN_PX) : window.innerWidth;
   const maxHeight = window.innerHeight;
   return { maxWidth, maxHeight, orientation: maxWidth > maxHeight ? 'landscape' : 'portrait' };
 }
