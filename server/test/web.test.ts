@@ -10,9 +10,10 @@ import { loadSettings, SettingsError } from '../src/settings';
 import { call, catalogue, sendOtp, signIn, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
+// Making the demo video with ffmpeg takes a while on a busy machine.
 beforeAll(async () => {
   s = await startServer({ media: true });
-});
+}, 60_000);
 afterAll(() => s.close());
 
 const onWeb = (url: string) => fetch(new URL(new URL(url).pathname, s.web));
@@ -219,13 +220,13 @@ describe('CORS for the browser client', () => {
     expect(res.status).toBe(400);
   });
 
-  test('answers expose the session headers', async () => {
+  test('answers expose the session headers and the wait a refusal asks for', async () => {
     const res = await fetch(`${s.api}auth/GeneratePreLoginToken`, {
       method: 'POST',
       headers: { Origin: 'http://localhost:5173', 'Content-Type': 'application/json', 'X-API-KEY': 'x' },
       body: '{}',
     });
-    expect(res.headers.get('access-control-expose-headers')).toMatch(/apikey.*authorization/);
+    expect(res.headers.get('access-control-expose-headers')).toMatch(/apikey.*authorization.*retry-after/);
   });
 });
 

@@ -3,9 +3,9 @@ import { OrderBillAnswer } from '../schemas/bill';
 import { ListOf, Params } from '../schemas/common';
 import { MyOrderItem, OrderAnswer, OrderInfoItem } from '../schemas/orders';
 import { billAnswer } from '../services/bill_view';
+import { withCategories } from '../services/catalogue';
 import { discountPercent, money } from '../services/money';
 import { createOrder, getOrder, istDate, orderLines, ordersOfUser, orderTaxes } from '../services/orders';
-import { withCategories } from '../services/shop';
 
 export async function orderRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;

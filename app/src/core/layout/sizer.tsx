@@ -7,12 +7,12 @@ interface Layout {
   orientation: Orientation;
 }
 
-// A window wider than tall (a desktop) shows the app in a phone-wide column (main.css), and the sizes follow the
-// column; a phone or a tablet held upright uses its whole width.
+// A window wider than a phone and than it is tall shows the app in a phone-wide column (main.css), and the sizes
+// follow the column.
 function readLayout(): Layout {
-  const wide = window.innerWidth > window.innerHeight;
-  const maxWidth = wide ? Math.min(window.innerWidth, PHONE_COLUMN_PX) : window.innerWidth;
-  const maxHeight = window.innerHeight;
+  const { innerWidth, innerHeight } = window;
+  const maxWidth = innerWidth >= innerHeight ? Math.min(innerWidth, PHONE_COLUMN_PX) : innerWidth;
+  const maxHeight = innerHeight;
   return { maxWidth, maxHeight, orientation: maxWidth > maxHeight ? 'landscape' : 'portrait' };
 }
 

@@ -16,6 +16,7 @@ import { cartProductsQuery, cartSummaryQuery } from '../../core/shopping/cart_qu
 import { homeController } from '../../core/shopping/home_controller';
 import type { CartSummary } from '../../core/shopping/product_summary';
 import { tr } from '../../localization/app_localization';
+import { openScanner, ScannerIcon } from '../../scanner/open_scanner';
 import { CustomTextStyles } from '../../theme/custom_text_style';
 import { appTheme } from '../../theme/theme_helper';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
@@ -24,8 +25,6 @@ import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { LoadingScreen, readsFailed } from '../../widgets/loading_screen';
 import { recalculateAlert } from '../../widgets/recalculate_alert';
-import { ScannerIcon } from '../../widgets/scanner_icon_appbar';
-import { openScanner } from '../../widgets/scanner_launcher';
 import { cartBillingQuery, recalculateAndExplain, recalculateQuery, sayWhyAndReread } from './cart_queries';
 import { toggleButtonText } from './toggle_button_text';
 import { BillCard } from './widgets/bill_card';

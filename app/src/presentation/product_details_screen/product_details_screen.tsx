@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { HttpError } from '../../core/api_service/http';
 import { ImageConstant } from '../../core/assets/image_constant';
 import { SAVED_PRICE_NOTE } from '../../core/catalogue/catalogue_texts';
 import { debugLog } from '../../core/debug_log';
@@ -21,11 +22,11 @@ import {
 } from '../../core/shopping/product_queries';
 import type { Scan } from '../../core/shopping/scanner_data';
 import { tr } from '../../localization/app_localization';
+import { announce, foundText } from '../../scanner/announcer';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { LoadingScreen } from '../../widgets/loading_screen';
-import { announce, foundText } from '../../widgets/scanner_announcer';
 import { useCartChange } from './use_cart_change';
 import { DetailsBox } from './widgets/details_box';
 import { MediaSwiper } from './widgets/media_swiper';
@@ -97,9 +98,11 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
       </div>
     );
   }
-  // A saved copy stays while the backend cannot be reached; the backend's own answer does not outlive a failure.
+  // A saved copy stays while the backend cannot be reached, not once it says the store no longer sells the product;
+  // the backend's own answer does not outlive a failure.
   const shown = details.data?.[0];
-  const product = details.isSuccess || shown?.savedCopy ? shown : undefined;
+  const notSold = details.error instanceof HttpError && details.error.status === 404;
+  const product = details.isSuccess || (shown?.savedCopy && !notSold) ? shown : undefined;
   // A read that failed, or brought no product, ends in the "Try again" every page offers.
   if (!product) {
     return (

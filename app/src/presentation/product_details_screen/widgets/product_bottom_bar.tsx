@@ -1,5 +1,5 @@
 import { h, textSize, v } from '../../../core/layout/size_utils';
-import { ScannerIcon } from '../../../widgets/scanner_icon_appbar';
+import { ScannerIcon } from '../../../scanner/open_scanner';
 import './product_bottom_bar.css';
 
 /** "Scan Next" and "Add to cart"; the latter is inert for a quantity of 0 or a product out of stock. */
