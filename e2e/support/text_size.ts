@@ -145,16 +145,35 @@ export async function crowdedControls(page: Page): Promise<string[]> {
     );
     const name = (control: HTMLElement) =>
       `${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30)}"`;
+    // A control scrolled under a bar, at the point where they meet, is below it, not in its way.
+    const covered = (control: Element, x: number, y: number) => {
+      for (const hit of document.elementsFromPoint(x, y)) {
+        if (hit === control || control.contains(hit) || hit.contains(control)) return false;
+        const fill = getComputedStyle(hit).backgroundColor;
+        if (fill !== 'transparent' && !fill.endsWith(', 0)')) return true;
+      }
+      return true;
+    };
+    const scrolled = (control: HTMLElement) => {
+      for (let box = control.parentElement; box; box = box.parentElement)
+        if (/auto|scroll/.test(getComputedStyle(box).overflowX)) return true;
+      return false;
+    };
     const crowded: string[] = [];
     controls.forEach((a, i) => {
       const box = a.getBoundingClientRect();
-      if (box.left < -1 || box.right > innerWidth + 1) crowded.push(`${name(a)} runs off the screen`);
+      if ((box.left < -1 || box.right > innerWidth + 1) && !scrolled(a))
+        crowded.push(`${name(a)} runs off the screen`);
       for (const b of controls.slice(i + 1)) {
         if (a.contains(b) || b.contains(a)) continue;
         const other = b.getBoundingClientRect();
-        const across = Math.min(box.right, other.right) - Math.max(box.left, other.left);
-        const along = Math.min(box.bottom, other.bottom) - Math.max(box.top, other.top);
-        if (across > 1 && along > 1) crowded.push(`${name(a)} and ${name(b)}`);
+        const left = Math.max(box.left, other.left);
+        const right = Math.min(box.right, other.right);
+        const top = Math.max(box.top, other.top);
+        const bottom = Math.min(box.bottom, other.bottom);
+        if (right - left <= 1 || bottom - top <= 1) continue;
+        const [x, y] = [(left + right) / 2, (top + bottom) / 2];
+        if (!covered(a, x, y) && !covered(b, x, y)) crowded.push(`${name(a)} and ${name(b)}`);
       }
     });
     return crowded;

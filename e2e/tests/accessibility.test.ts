@@ -27,6 +27,14 @@ test('sign-in, home, its sheets and dialogs, the drawer and the account pages ha
   const next = page.getByRole('button', { name: 'Next' });
   await next.click();
   await checkScreen(page, 'intro');
+  // Poppins weights are fetched as texts need them, not all seven ahead: the intro draws nothing light.
+  const fetchedWeights = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .flatMap((entry) => /poppins-latin-(\d+)-normal/.exec(entry.name)?.[1] ?? []),
+  );
+  expect(fetchedWeights).not.toContain('200');
+  expect(fetchedWeights).not.toContain('300');
   await next.click();
   await next.click();
   await checkScreen(page, 'sign in');
@@ -101,6 +109,9 @@ test('the scanner page, its typed code, the product page and the offline message
   await page.getByRole('button', { name: 'Find product' }).click();
   await expect(page.getByTestId('product-details').getByTestId('product-name')).toBeVisible();
   await checkScreen(page, 'product page');
+  await page.getByTestId('similar-products').scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('similar-product').first()).toBeInViewport();
+  await checkScreen(page, 'product page related products');
 
   await page.getByTestId('product-details').getByTestId('add-to-cart').click();
   await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/cart_screen');
@@ -186,6 +197,45 @@ test('the scanner page of a phone without a camera, with its typed code open, ha
   await expectAbove(page.getByTestId('scanner-problem'), page.getByLabel('The number under the barcode'));
   const sound = await page.getByRole('button', { name: 'Sound' }).boundingBox();
   expect(sound?.height).toBeLessThan(60);
+});
+
+test('keyboard focus shows on a field and on a dark button, and the dashboard bar has one stop per place', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  const next = page.getByRole('button', { name: 'Next' });
+  for (let press = 0; press < 3; press += 1) await next.click();
+  const field = page.getByPlaceholder('Enter mobile number');
+  const box = page.locator('.text-form-field__box').filter({ has: field });
+  const frame = () => box.evaluate((element) => getComputedStyle(element).outlineStyle);
+  // The field takes the keyboard when the page opens; it is left first to see it unfocused.
+  await field.blur();
+  const unfocused = await frame();
+  await field.focus();
+  await expect.poll(frame, { message: 'the focused field is framed' }).not.toBe(unfocused);
+  await checkScreen(page, 'sign in field focused');
+
+  const continueButton = page.getByRole('button', { name: 'Continue' });
+  await field.fill('9000000000');
+  await page.keyboard.press('Tab');
+  await expect(continueButton).toBeFocused();
+  // The ring is drawn outside the dark button, in a colour apart from the page it sits on.
+  const ring = await continueButton.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { offset: Number.parseFloat(style.outlineOffset), width: Number.parseFloat(style.outlineWidth) };
+  });
+  expect(ring.width).toBeGreaterThanOrEqual(2);
+  expect(ring.offset).toBeGreaterThan(0);
+  await checkScreen(page, 'sign in continue focused');
+
+  await signInAtStore(page, mobileNumberFor(testInfo));
+  const bar = page.getByRole('navigation', { name: 'Dashboard' });
+  const names = await bar
+    .getByRole('button')
+    .evaluateAll((buttons) =>
+      buttons.map((button) => button.getAttribute('aria-label') ?? button.textContent?.trim()),
+    );
+  expect(names).toEqual(['Home', 'Cart', 'Scan']);
 });
 
 test.describe('on a desktop window', () => {

@@ -6,6 +6,9 @@ import { expectTextAtDoubleSize } from '../support/text_size';
 
 const shots = `${e2e.artifacts}/screens`;
 
+// A phone a little smaller than the design frame, where large text runs out of room first.
+test.use({ viewport: { width: 390, height: 844 } });
+
 test('at 200 % text the sign-in, OTP, cart, payment, home and product screens keep their texts and controls apart', async ({
   page,
 }, testInfo) => {

@@ -60,13 +60,20 @@ export function VirtualList<T>({
     useFlushSync: false,
   });
 
-  // Whatever the scroller shows above the list (padding, a heading) moves every row down by as much.
+  // Whatever the scroller shows above the list (padding, a card) moves every row down by as much, and is
+  // measured again whenever something in the scroller changes size.
   useLayoutEffect(() => {
     const scroller = scrollingAncestor(list.current);
     if (!list.current || !scroller) return;
-    const above =
-      list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    setScrollMargin(above);
+    const measure = () => {
+      if (!list.current) return;
+      const top = list.current.getBoundingClientRect().top;
+      setScrollMargin(top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    };
+    measure();
+    const watcher = new ResizeObserver(measure);
+    for (const child of scroller.children) watcher.observe(child);
+    return () => watcher.disconnect();
   }, []);
 
   const measure = useCallback((row: HTMLLIElement | null) => virtualizer.measureElement(row), [virtualizer]);

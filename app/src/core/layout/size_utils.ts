@@ -2,7 +2,7 @@
 export const DESIGN_WIDTH = 428;
 export const DESIGN_HEIGHT = 926;
 
-/** The widest the app is drawn; a wider window centres a column this wide (the same number is in main.css). */
+/** The widest the app is drawn on a window wider than tall: it centres a column this wide (as main.css does). */
 export const PHONE_COLUMN_PX = 480;
 
 export enum DeviceType {

@@ -120,7 +120,7 @@ export function ShoppingListScreen() {
         title={<AppbarTitle text="Shopping list" />}
         centerTitle
       />
-      <main className="shopping-list__body">
+      <div className="shopping-list__body">
         <AddItemForm busy={busy} apply={apply} />
         {list.data ? (
           items.length === 0 ? (
@@ -146,7 +146,7 @@ export function ShoppingListScreen() {
         ) : (
           <LoadingScreen />
         )}
-      </main>
+      </div>
     </div>
   );
 }

@@ -30,7 +30,11 @@ export function CustomAppBar({
   return (
     <header
       className={`custom-app-bar ${centerTitle ? 'custom-app-bar--centered' : ''}`}
-      style={{ minHeight: height ?? v(70), background }}
+      style={{
+        minHeight: height ?? v(70),
+        background,
+        ['--app-bar-leading-width' as string]: `${leading === undefined ? 0 : leadingWidth}px`,
+      }}
     >
       {leading !== undefined && (
         <div className="custom-app-bar__leading" style={{ width: leadingWidth }}>
