@@ -32,6 +32,7 @@ import { paymentRoutes } from './routes/payment';
 import { productRoutes } from './routes/products';
 import { shoppingListRoutes } from './routes/shopping_list';
 import { staffRoutes } from './routes/staff';
+import { storeCatalogueRoutes } from './routes/store_catalogue';
 import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
 import { userRoutes } from './routes/users';
@@ -240,9 +241,10 @@ async function registerCors(app: FastifyInstance, settings: Settings) {
       'ApiKey',
       'Access-Control-Allow-Origin',
       'Idempotency-Key',
+      'If-None-Match',
     ],
     // Retry-After lets a client wait out a refusal (429, 503) instead of asking again at once.
-    exposedHeaders: ['apikey', 'authorization', 'retry-after'],
+    exposedHeaders: ['apikey', 'authorization', 'retry-after', 'etag'],
     maxAge: 600,
   });
 }
@@ -296,6 +298,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
   const features = [
     ...(exitPassSecret ? [FEATURES.exitPass] : []),
     FEATURES.storeCheckIn,
+    FEATURES.storeCatalogue,
     FEATURES.shoppingList,
     ...(labels ? [FEATURES.variableMeasure] : []),
     // The age is checked by the staff who check the exit pass.
@@ -359,6 +362,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
           invoiceRoutes,
           userRoutes,
           supportRoutes,
+          storeCatalogueRoutes,
           shoppingListRoutes,
           ...(labels ? [labelRoutes] : []),
         ]) {

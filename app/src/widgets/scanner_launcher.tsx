@@ -1,6 +1,10 @@
+import { onlineManager } from '@tanstack/react-query';
 import { lazy } from 'react';
 import { Feature } from '../core/backend/features';
 import { hasFeature } from '../core/backend/use_feature';
+import type { CatalogueProduct } from '../core/catalogue/catalogue_answer';
+import { NOT_IN_SAVED_LIST } from '../core/catalogue/catalogue_texts';
+import { lookUpSaved } from '../core/catalogue/saved_scan';
 import { debugLog, errorText } from '../core/debug_log';
 import { labelRefusal, prefetchLabelFormats } from '../core/labels/label_formats';
 import { pageOf } from '../core/navigation/get_nav_utils';
@@ -8,7 +12,7 @@ import { loadPatiently } from '../core/navigation/load_patiently';
 import { navigator } from '../core/navigation/navigator';
 import { pages } from '../core/navigation/pages';
 import { entranceStoreKey } from '../core/shopping/entrance_address';
-import { prefetchProduct } from '../core/shopping/product_queries';
+import { prefetchProduct, seedProduct } from '../core/shopping/product_queries';
 import { getScannerDetails, type Scan } from '../core/shopping/scanner_data';
 import { checkInAt } from '../core/shopping/store_check_in';
 import { tickScanned } from '../core/shopping_list/tick_on_scan';
@@ -40,13 +44,14 @@ export interface ScannerLaunch {
  * Opens the product of a scan without a transition; an earlier product page stays beneath it. The page's reads
  * start as the page is made, before the stack changes and its first render takes the main thread.
  */
-export function openProduct(scan: Scan): Promise<unknown> {
+export function openProduct(scan: Scan, saved?: CatalogueProduct): Promise<unknown> {
   const spec = pages.productDetails(scan);
   return navigator.push(
     {
       ...spec,
       binding: (page) => {
         spec.binding?.(page);
+        if (saved) seedProduct(scan.productKeyId, page, saved);
         prefetchProduct(scan.productKeyId, page);
       },
     },
@@ -74,6 +79,21 @@ async function resolveDetection(
     holder.current?.refuse(rawValue);
     announce(labelFault);
     await recalculateAlert(labelFault, true, holder.current);
+    return;
+  }
+  // A code the store's saved catalogue holds opens at once, without asking the backend which product it is.
+  const saved = await lookUpSaved(rawValue);
+  if (saved.kind === 'found') {
+    beforeProduct?.();
+    void openProduct({ status: 1, message: '', productKeyId: saved.product.productKeyId }, saved.product);
+    void tickScanned(saved.product.productKeyId);
+    if (scannerPageId !== undefined) navigator.close(scannerPageId);
+    return;
+  }
+  if (saved.kind === 'missing' && !onlineManager.isOnline()) {
+    holder.current?.refuse(rawValue);
+    announce(NOT_IN_SAVED_LIST);
+    await recalculateAlert(NOT_IN_SAVED_LIST, true, holder.current);
     return;
   }
   let scan: Scan;

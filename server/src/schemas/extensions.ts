@@ -6,6 +6,7 @@ import { Id } from './common';
 export const FEATURES = {
   exitPass: 'exit-pass',
   storeCheckIn: 'store-check-in',
+  storeCatalogue: 'store-catalogue',
   shoppingList: 'shopping-list',
   variableMeasure: 'variable-measure',
   ageCheck: 'age-check',

@@ -19,6 +19,7 @@ const paths = {
   invoices: 'invoices/',
   support: 'support',
   exitPass: 'orders/',
+  storeCatalogue: 'stores/',
   shoppingList: 'users/',
   labelFormats: 'stores/',
 } as const;

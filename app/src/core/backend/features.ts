@@ -9,6 +9,7 @@ import { debugLog, errorText } from '../debug_log';
 export const Feature = {
   exitPass: 'exit-pass',
   storeCheckIn: 'store-check-in',
+  storeCatalogue: 'store-catalogue',
   shoppingList: 'shopping-list',
   variableMeasure: 'variable-measure',
   ageCheck: 'age-check',

@@ -5,12 +5,11 @@ import { getShoppingList, ListChanged, putShoppingList, type ShoppingList } from
 
 export const shoppingListKeys = { list: (userKeyId: unknown) => ['shoppingList', userKeyId] as const };
 
-/** Kept for the next start, so the list reads offline; offline the kept answer stands. */
+/** Kept for the next start, so the list reads offline; offline the kept answer stands and nothing is asked. */
 export function shoppingListQuery(userKeyId: unknown) {
   return queryOptions({
     queryKey: shoppingListKeys.list(userKeyId),
     queryFn: () => getShoppingList(userKeyId),
-    networkMode: 'offlineFirst',
   });
 }
 

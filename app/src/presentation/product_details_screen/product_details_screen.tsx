@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ImageConstant } from '../../core/assets/image_constant';
+import { SAVED_PRICE_NOTE } from '../../core/catalogue/catalogue_texts';
 import { debugLog } from '../../core/debug_log';
 import { numberOrZero } from '../../core/formatting/format';
 import { h } from '../../core/layout/size_utils';
@@ -96,7 +97,9 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
       </div>
     );
   }
-  const product = details.isSuccess ? details.data[0] : undefined;
+  // A saved copy stays while the backend cannot be reached; the backend's own answer does not outlive a failure.
+  const shown = details.data?.[0];
+  const product = details.isSuccess || shown?.savedCopy ? shown : undefined;
   // A read that failed, or brought no product, ends in the "Try again" every page offers.
   if (!product) {
     return (
@@ -132,6 +135,11 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
       <ProductAppBar />
       <main className="product-details__body">
         <MediaSwiper product={product} />
+        {product.savedCopy && (details.isError || details.fetchStatus === 'paused') && (
+          <p data-testid="saved-price-note" className="product-details__saved-note">
+            {SAVED_PRICE_NOTE}
+          </p>
+        )}
         <DetailsBox
           product={product}
           counter={counter}
