@@ -8,19 +8,19 @@ import {
   ScanAnswer,
   ScanBody,
 } from '../schemas/products';
-import { productOfBarcode, relatedProductIds } from '../services/catalogue';
+import { openCartFor, openCartHolding } from '../services/carts';
+import {
+  activePromotionsFor,
+  mediaOf,
+  productAt,
+  productOfBarcode,
+  relatedProductIds,
+  withCategories,
+} from '../services/catalogue';
 import { labelScan } from '../services/label_products';
 import { extrasOf } from '../services/line_extras';
 import { discountPercent, money } from '../services/money';
-import {
-  activePromotionsFor,
-  getStore,
-  mediaOf,
-  openCartFor,
-  openCartHolding,
-  productAt,
-  withCategories,
-} from '../services/shop';
+import { getStore } from '../services/stores';
 
 export async function productRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;

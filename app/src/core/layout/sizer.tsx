@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useState } from 'react';
-import { type DeviceType, type Orientation, SizeUtils } from './size_utils';
+import { type DeviceType, type Orientation, PHONE_COLUMN_PX, SizeUtils } from './size_utils';
 
 interface Layout {
   maxWidth: number;
@@ -7,8 +7,9 @@ interface Layout {
   orientation: Orientation;
 }
 
+// A window wider than a phone shows the app in a phone-wide column (main.css), and the sizes follow the column.
 function readLayout(): Layout {
-  const maxWidth = window.innerWidth;
+  const maxWidth = Math.min(window.innerWidth, PHONE_COLUMN_PX);
   const maxHeight = window.innerHeight;
   return { maxWidth, maxHeight, orientation: maxWidth > maxHeight ? 'landscape' : 'portrait' };
 }
