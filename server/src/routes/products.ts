@@ -17,16 +17,10 @@ import {
   relatedProductIds,
   withCategories,
 } from '../services/catalogue';
-import { scanLabel } from '../services/label_products';
-import { formatFor, readLabel } from '../services/labels';
+import { labelScan } from '../services/label_products';
 import { extrasOf } from '../services/line_extras';
 import { discountPercent, money } from '../services/money';
 import { getStore } from '../services/stores';
-
-const LABEL_FAULTS = {
-  code: 'This label could not be read. Please scan it again.',
-  value: 'The price on this label does not check out. Please ask the staff to weigh it again.',
-};
 
 export async function productRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
@@ -38,12 +32,14 @@ export async function productRoutes(app: Api, ctx: Ctx) {
       const user = currentUser(request);
       const { barcode, storeKeyId } = request.body;
       const storeId = Number(storeKeyId);
-      const label = formatFor(ctx.settings.extensions.labelFormats, storeId, barcode.trim());
-      if (label) {
-        const read = readLabel(label.pattern, barcode.trim());
-        if (!read.ok) return { status: 0, message: LABEL_FAULTS[read.fault] };
-        return scanLabel(db, user.id, storeId, barcode.trim(), read.reading);
-      }
+      const label = await labelScan(
+        db,
+        ctx.settings.extensions.labelFormats,
+        user.id,
+        storeId,
+        barcode.trim(),
+      );
+      if (label) return label;
       // Read at once: the code's product does not wait for the store.
       const [store, found] = Number.isSafeInteger(storeId)
         ? await Promise.all([getStore(db, storeId), productOfBarcode(db, storeId, barcode.trim())])

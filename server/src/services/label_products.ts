@@ -1,7 +1,7 @@
 import type { Db } from '../db/open';
 import { rowsOf } from '../db/query';
 import { tx } from '../db/sql';
-import type { LabelReading } from './labels';
+import { formatFor, type LabelFormat, type LabelReading, readLabel } from './labels';
 import { displayRupees, roundDiv } from './money';
 
 // A label read for the first time becomes a product of its own, sold once at the label's price: the contract
@@ -138,4 +138,24 @@ export async function scanLabel(
     return id;
   });
   return { status: 1, message: 'Product found.', productKeyId: productId };
+}
+
+const LABEL_FAULTS = {
+  code: 'This label could not be read. Please scan it again.',
+  value: 'The price on this label does not check out. Please ask the staff to weigh it again.',
+};
+
+/** The answer to a scanned code that is one of the store's scale labels; undefined for any other code. */
+export async function labelScan(
+  db: Db,
+  formats: readonly LabelFormat[],
+  userId: number,
+  storeId: number,
+  code: string,
+): Promise<LabelScan | undefined> {
+  const format = formatFor(formats, storeId, code);
+  if (!format) return undefined;
+  const read = readLabel(format.pattern, code);
+  if (!read.ok) return { status: 0, message: LABEL_FAULTS[read.fault] };
+  return scanLabel(db, userId, storeId, code, read.reading);
 }

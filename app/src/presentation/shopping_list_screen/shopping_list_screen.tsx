@@ -139,7 +139,7 @@ export function ShoppingListScreen() {
               ))}
             </ul>
           )
-        ) : list.isError ? (
+        ) : list.isError || list.fetchStatus === 'paused' ? (
           <p className="shopping-list__note" role="alert">
             {LIST_UNAVAILABLE_TEXT}
           </p>

@@ -1,7 +1,7 @@
 import { numberOrZero } from '../../../core/formatting/format';
 import type { Product } from '../../../core/shopping/product_details';
 import { IdCheckNotice } from '../../../widgets/id_check_notice';
-import { AddToListButton } from '../../../widgets/shopping_list_button';
+import { AddToListButton } from './add_to_list_button';
 import './product_extras.css';
 
 /** The ID check at the exit and the way onto the shopping list, where the backend offers them. */

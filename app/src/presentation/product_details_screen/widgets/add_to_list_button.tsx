@@ -1,13 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
-import { Feature } from '../core/backend/features';
-import { useFeature } from '../core/backend/use_feature';
-import { SuccessUtil } from '../core/feedback/success_util';
-import { heavyHaptic } from '../core/platform/haptics';
-import { currentShopper } from '../core/session/session';
-import { addItem } from '../core/shopping_list/list_changes';
-import { shoppingListQuery } from '../core/shopping_list/shopping_list_queries';
-import { useListChange } from '../core/shopping_list/use_list_change';
-import './shopping_list_button.css';
+import { Feature } from '../../../core/backend/features';
+import { useFeature } from '../../../core/backend/use_feature';
+import { SuccessUtil } from '../../../core/feedback/success_util';
+import { heavyHaptic } from '../../../core/platform/haptics';
+import { currentShopper } from '../../../core/session/session';
+import { addItem } from '../../../core/shopping_list/list_changes';
+import { shoppingListQuery } from '../../../core/shopping_list/shopping_list_queries';
+import { useListChange } from '../../../core/shopping_list/use_list_change';
+import './add_to_list_button.css';
 
 export const ADD_TO_LIST = 'Add to list';
 export const ON_YOUR_LIST = 'On your list';
@@ -27,7 +27,7 @@ export function AddToListButton({ productKeyId, name }: { productKeyId: number; 
   return (
     <button
       type="button"
-      className="shopping-list-button tap-area"
+      className="add-to-list-button tap-area"
       disabled={onList || busy}
       onClick={() => void add()}
       data-testid="add-to-list"
