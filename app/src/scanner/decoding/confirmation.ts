@@ -2,10 +2,20 @@
 // is read at the same place.
 import { type FoundCode, nearestFirst, sameCode, sameSpot } from './choice';
 
-/** A read of one code, and what read it: the decoder, its binariser and the scale it looked at. */
+/**
+ * A read of one code, and how it was looked at: the decoder and the scale ("zxing/0.50"). zxing's binarisers
+ * are not told apart: on a sharp picture they give the same bars, and read the same wrong digits alike.
+ */
 export interface Sighting extends FoundCode {
   evidence: string;
 }
+
+// Codes whose own error correction makes a misread all but impossible: two looks of one decoder are enough.
+const SELF_CHECKING = new Set(['qr_code', 'micro_qr_code', 'data_matrix', 'aztec', 'pdf417']);
+// A linear code read by one decoder alone needs this many looks and reads: a misread caused by how the bars
+// fell on the pixel grid seldom survives three scales.
+const ONE_DECODER_LOOKS = 3;
+const ONE_DECODER_READS = 4;
 
 // Reads of the last frames count together: a misread seldom repeats across several of them and other looks.
 export const WINDOW_FRAMES = 6;
@@ -25,14 +35,20 @@ function judge(latest: Sighting, reads: readonly Sighting[]): Judged {
   const there = reads.filter((read) => sameSpot(read.box, latest.box));
   const same = there.filter((read) => sameCode(read, latest));
   const rivals = there.length - same.length;
-  const independent = new Set(same.map((read) => read.evidence)).size >= 2;
+  const looks = new Set(same.map((read) => read.evidence)).size;
+  const decoders = new Set(same.map((read) => read.evidence.split('/')[0])).size;
+  const independent =
+    decoders >= 2 ||
+    (SELF_CHECKING.has(latest.format)
+      ? looks >= 2
+      : looks >= ONE_DECODER_LOOKS && same.length >= ONE_DECODER_READS);
   const clearWin = same.length >= CLEAR_WIN_READS && same.length >= CLEAR_WIN_FACTOR * rivals;
   return { code: latest, sure: independent && (rivals === 0 || clearWin) };
 }
 
 /**
- * Sends a code only on two independent reads of it (two decoders, binarisers or scales, in one frame or over
- * the last few), and holds back any code another read contradicts at its place until it clearly wins. A code
+ * Sends a code only on independent reads of it (both decoders; or for a code with error correction, two
+ * scales; or for a linear code one decoder alone reads, three), in one frame or over the last few, and holds back any code another read contradicts at its place until it clearly wins. A code
  * the backend refused is not sent again while it stays in view; one whose check failed not for a while.
  */
 export class Confirmation {
