@@ -13,6 +13,8 @@ export const PassCheck = z.object({
   paidAt: z.string().nullable(),
   usedAt: z.string().nullable(),
   lines: z.array(z.object({ name: z.string(), quantity: z.number() })),
+  /** Age-restricted goods among the lines: the shopper's ID is checked before the order exits. */
+  minimumAge: z.number().int().optional(),
 });
 export type PassCheck = z.infer<typeof PassCheck>;
 
@@ -49,5 +51,5 @@ export const signIn = (staff: StaffSignIn) =>
 export const verifyPass = (staff: StaffSignIn, token: string) =>
   send('/api/staff/exit-pass/verify', PassCheck, { ...staff, token });
 
-export const takePass = (staff: StaffSignIn, token: string) =>
-  send('/api/staff/exit-pass/use', PassCheck, { ...staff, token });
+export const takePass = (staff: StaffSignIn, token: string, idChecked: boolean) =>
+  send('/api/staff/exit-pass/use', PassCheck, { ...staff, token, ...(idChecked ? { idChecked } : {}) });

@@ -11,6 +11,7 @@ import {
   takePass,
   verifyPass,
 } from './staff_calls';
+import { IdCheck } from './staff_id_check';
 import './staff_exit.css';
 
 const clock = (instant: string | null) =>
@@ -105,7 +106,10 @@ function SignInForm({ onSignedIn }: { onSignedIn: (staff: StaffSignIn, storeName
   );
 }
 
-function PassResult({ check, onExited }: { check: PassCheck; onExited?: () => void }) {
+function PassResult({ check, onExited }: { check: PassCheck; onExited?: (idChecked: boolean) => void }) {
+  const [idChecked, setIdChecked] = useState(false);
+  const { minimumAge } = check;
+  const needsId = minimumAge !== undefined && onExited !== undefined;
   return (
     <section
       className={`staff__result staff__result--${check.outcome}`}
@@ -124,8 +128,14 @@ function PassResult({ check, onExited }: { check: PassCheck; onExited?: () => vo
           ))}
         </ul>
       )}
+      {needsId && <IdCheck minimumAge={minimumAge} checked={idChecked} onChecked={setIdChecked} />}
       {onExited && (
-        <button type="button" className="staff__exited" onClick={onExited}>
+        <button
+          type="button"
+          className="staff__exited"
+          disabled={needsId && !idChecked}
+          onClick={() => onExited(idChecked)}
+        >
           Exited
         </button>
       )}
@@ -158,9 +168,9 @@ function Checker({ staff, storeName }: { staff: StaffSignIn; storeName: string }
     setProblem('');
     void camera.start();
   };
-  const markExited = async (token: string) => {
+  const markExited = async (token: string, idChecked: boolean) => {
     try {
-      setCheck({ token, result: await takePass(staff, token) });
+      setCheck({ token, result: await takePass(staff, token, idChecked) });
     } catch (error) {
       setProblem(failureText(error));
     }
@@ -177,7 +187,11 @@ function Checker({ staff, storeName }: { staff: StaffSignIn; storeName: string }
       {check && (
         <PassResult
           check={check.result}
-          onExited={check.result.outcome === 'paid' ? () => void markExited(check.token) : undefined}
+          onExited={
+            check.result.outcome === 'paid'
+              ? (idChecked) => void markExited(check.token, idChecked)
+              : undefined
+          }
         />
       )}
       {problem && (

@@ -26,10 +26,13 @@ import { couponRoutes } from './routes/coupons';
 import { demoRoutes } from './routes/demo';
 import { exitPassRoutes } from './routes/exit_pass';
 import { invoiceRoutes } from './routes/invoices';
+import { labelRoutes } from './routes/labels';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
 import { productRoutes } from './routes/products';
+import { shoppingListRoutes } from './routes/shopping_list';
 import { staffRoutes } from './routes/staff';
+import { storeCatalogueRoutes } from './routes/store_catalogue';
 import { storeRoutes } from './routes/stores';
 import { supportRoutes } from './routes/support';
 import { userRoutes } from './routes/users';
@@ -238,9 +241,10 @@ async function registerCors(app: FastifyInstance, settings: Settings) {
       'ApiKey',
       'Access-Control-Allow-Origin',
       'Idempotency-Key',
+      'If-None-Match',
     ],
     // Retry-After lets a client wait out a refusal (429, 503) instead of asking again at once.
-    exposedHeaders: ['apikey', 'authorization', 'retry-after'],
+    exposedHeaders: ['apikey', 'authorization', 'retry-after', 'etag'],
     maxAge: 600,
   });
 }
@@ -290,7 +294,16 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
   mkdirSync(join(settings.publicDir, 'images', 'profile'), { recursive: true });
 
   const { exitPassSecret } = settings.extensions;
-  const features = [...(exitPassSecret ? [FEATURES.exitPass] : []), FEATURES.storeCheckIn];
+  const labels = settings.extensions.labelFormats.length > 0;
+  const features = [
+    ...(exitPassSecret ? [FEATURES.exitPass] : []),
+    FEATURES.storeCheckIn,
+    FEATURES.storeCatalogue,
+    FEATURES.shoppingList,
+    ...(labels ? [FEATURES.variableMeasure] : []),
+    // The age is checked by the staff who check the exit pass.
+    ...(exitPassSecret ? [FEATURES.ageCheck] : []),
+  ];
 
   const api = baseInstance(options, settings, 64 * 1024, 'from schemas');
   await registerCors(api, settings);
@@ -349,6 +362,9 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
           invoiceRoutes,
           userRoutes,
           supportRoutes,
+          storeCatalogueRoutes,
+          shoppingListRoutes,
+          ...(labels ? [labelRoutes] : []),
         ]) {
           await closed.register(async (s) => routes(s.withTypeProvider<TypeBoxTypeProvider>(), ctx));
         }

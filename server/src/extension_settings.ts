@@ -1,3 +1,4 @@
+import { type LabelFormat, parseLabelFormats } from './services/labels';
 import { SettingsError } from './settings';
 
 // Settings of the optional contract extensions: the exit pass, its staff check and the store check-in.
@@ -17,7 +18,12 @@ export interface ExtensionSettings {
   staffPageDir: string;
   /** The client's address, where a store's entrance code leads a browser. */
   appUrl: string;
+  /** How each store's scales lay out the labels they print; none turns the labels off. */
+  labelFormats: LabelFormat[];
 }
+
+/** Development without formats set: the demo store's price and weight labels. */
+export const DEV_LABEL_FORMATS = '1:22IIIICPPPPP,1:23IIIICWWWWW';
 
 export const DEV_EXIT_PASS_SECRET = 'trolva-dev-exit-pass-secret';
 /** Development only, when no PINs are set: every store's staff PIN. */
@@ -50,6 +56,8 @@ export function loadExtensionSettings(
     throw new SettingsError('TROLVA_STAFF_PIN_TRIES must be a whole number of at least 1');
   }
   const pins = parseStaffPins(env.TROLVA_STAFF_PINS ?? '');
+  const labelFormats = parseLabelFormats(env.TROLVA_LABEL_FORMATS ?? (production ? '' : DEV_LABEL_FORMATS));
+  if (typeof labelFormats === 'string') throw new SettingsError(`TROLVA_LABEL_FORMATS: ${labelFormats}`);
   let appUrl = env.TROLVA_APP_URL || defaults.appUrl;
   if (!appUrl.endsWith('/')) appUrl += '/';
   return {
@@ -61,6 +69,7 @@ export function loadExtensionSettings(
     staffPinWindowMs: 15 * 60_000,
     staffPageDir: env.TROLVA_STAFF_PAGE_DIR || defaults.staffPageDir,
     appUrl,
+    labelFormats,
   };
 }
 

@@ -62,7 +62,14 @@ describe('exit pass', () => {
   test('the probe names the extensions', async () => {
     const probe = (await (await fetch(`${s.probe}/api/support`)).json()) as { features: string[] };
     expectShape(ProbeAnswer, probe);
-    expect(probe.features).toEqual(['exit-pass', 'store-check-in']);
+    expect(probe.features).toEqual([
+      'exit-pass',
+      'store-check-in',
+      'store-catalogue',
+      'shopping-list',
+      'variable-measure',
+      'age-check',
+    ]);
   });
 
   test('only the order owner gets a pass; it names order, store and a two-hour expiry', async () => {
@@ -206,7 +213,7 @@ test('without an exit-pass secret the probe leaves the exit pass out and its cal
   });
   try {
     const probe = (await (await fetch(`${bare.probe}/api/support`)).json()) as { features: string[] };
-    expect(probe.features).toEqual(['store-check-in']);
+    expect(probe.features).toEqual(['store-check-in', 'store-catalogue', 'shopping-list']);
     const body = JSON.stringify({ storeKeyId: 1, pin: '0000', token: 'x' });
     const headers = { 'Content-Type': 'application/json' };
     const verify = await fetch(`${bare.web}api/staff/exit-pass/verify`, { method: 'POST', headers, body });

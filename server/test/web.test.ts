@@ -3,6 +3,7 @@ import BetterSqlite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApps, defaultLogger } from '../src/app';
 import { openDatabase } from '../src/db/open';
+import { demoLabels } from '../src/db/seed/extensions';
 import { defaultProfilePng } from '../src/db/seed/png';
 import { one } from '../src/db/sql';
 import { loadSettings, SettingsError } from '../src/settings';
@@ -75,7 +76,10 @@ describe('web port', () => {
       ).toBeGreaterThanOrEqual(20);
     }
     const html = await (await fetch(`${s.web}demo/barcodes.html`)).text();
-    expect(html.match(/<svg/g)?.length).toBe(new Set(items.map((i) => i.code)).size);
+    // Every code once, and the demo store's scale labels.
+    const labels = Object.values(demoLabels());
+    expect(html.match(/<svg/g)?.length).toBe(new Set(items.map((i) => i.code)).size + labels.length);
+    for (const label of labels) expect(html).toContain(`<code>${label}</code>`);
   });
 });
 

@@ -2,11 +2,23 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import type { Query } from '@tanstack/react-query';
 import type { PersistQueryClientProviderProps } from '@tanstack/react-query-persist-client';
 
-// What a shopper needs on the dashboard without a network, none of it about the person: the stores, the current
-// store's deals and the number of lines in the cart; and, to leave a store offline, the exit passes (an order
-// number, an item count and a token that expires within hours) with the backend's features that show them.
-// Profile, orders, bills and cart contents stay in memory only.
-const PERSISTED_QUERIES = new Set(['storeList', 'offerList', 'cartCount', 'exitPass', 'backendFeatures']);
+// What a shopper needs on the dashboard without a network: the stores, the current store's deals and the number
+// of lines in the cart; to leave a store offline, the exit passes (an order number, an item count and a token
+// that expires within hours) with the backend's features that show them; to look at them offline, past orders
+// with their lines and bills; the shopping list, to read in a store without a signal, and the stores' label
+// patterns, to check a label offline. Ending a session clears them with the cache. The profile stays in memory.
+const PERSISTED_QUERIES = new Set([
+  'storeList',
+  'offerList',
+  'cartCount',
+  'exitPass',
+  'backendFeatures',
+  'myOrders',
+  'myOrdersdata',
+  'orderBill',
+  'shoppingList',
+  'labelFormats',
+]);
 
 const KEPT_MS = 172_800_000;
 

@@ -91,6 +91,11 @@ const ScannerScreen = lazy(() =>
     default: m.ScannerScreen,
   })),
 );
+const ShoppingListScreen = lazy(() =>
+  loadPatiently(() => import('../presentation/shopping_list_screen/shopping_list_screen')).then((m) => ({
+    default: m.ShoppingListScreen,
+  })),
+);
 const SignUpSignInScreen = lazy(() =>
   loadPatiently(() => import('../presentation/sign_up_sign_in_screen/sign_up_sign_in_screen')).then((m) => ({
     default: m.SignUpSignInScreen,
@@ -161,9 +166,10 @@ const table: PageTable = {
   termsConditionsScreen: { build: () => <TermsandConditionsScreen /> },
   privacyPolicyScreen: { build: () => <PrivacyPolicyScreen /> },
   exitPassScreen: { build: (args) => <ExitPassScreen orderKeyId={args?.orderKeyId ?? 0} /> },
+  shoppingListScreen: { build: () => <ShoppingListScreen /> },
 };
 
-/** The 18 named routes of the shell, in their order; the two policy pages and the exit pass are opened from screens. */
+/** The 18 named routes of the shell, in their order; the two policy pages, the exit pass and the shopping list are opened from screens. */
 export const AppRoutes = {
   ...RouteNames,
   pages: Object.values(RouteNames).slice(0, 18),

@@ -2,6 +2,7 @@
 import { lazy } from 'react';
 import { ImageConstant } from '../core/assets/image_constant';
 import { debugLog } from '../core/debug_log';
+import { prefetchLabelFormats } from '../core/labels/label_formats';
 import { adaptSize, h, v } from '../core/layout/size_utils';
 import { pageOf } from '../core/navigation/get_nav_utils';
 import { loadPatiently } from '../core/navigation/load_patiently';
@@ -35,6 +36,7 @@ export function preloadScannerPageWhenIdle(): () => void {
 
 /** Reads with the phone's own scanner where there is one, else pushes the scanner page; completes when done. */
 export async function openScanner(launch: ScannerLaunch = {}): Promise<unknown> {
+  void prefetchLabelFormats();
   const native = await scanNatively();
   if (native.kind === 'detected') {
     const rawValue = native.detection.barcodes[0]?.rawValue ?? '';

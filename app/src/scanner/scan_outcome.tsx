@@ -1,15 +1,21 @@
 // What happens once a code is decoded: the one place that decides where a scanned code leads.
 
+import { onlineManager } from '@tanstack/react-query';
 import { DocumentScannerGlyph } from '../core/assets/glyphs';
 import { Feature } from '../core/backend/features';
 import { hasFeature } from '../core/backend/use_feature';
+import type { CatalogueProduct } from '../core/catalogue/catalogue_answer';
+import { NOT_IN_SAVED_LIST } from '../core/catalogue/catalogue_texts';
+import { lookUpSaved } from '../core/catalogue/saved_scan';
 import { debugLog, errorText } from '../core/debug_log';
+import { labelRefusal } from '../core/labels/label_formats';
 import { navigator } from '../core/navigation/navigator';
 import { pages } from '../core/navigation/pages';
 import { entranceStoreKey } from '../core/shopping/entrance_address';
-import { prefetchProduct } from '../core/shopping/product_queries';
+import { prefetchProduct, seedProduct } from '../core/shopping/product_queries';
 import { getScannerDetails, type Scan } from '../core/shopping/scanner_data';
 import { checkInAt } from '../core/shopping/store_check_in';
+import { tickScanned } from '../core/shopping_list/tick_on_scan';
 import { MESSAGE_GLYPH_SIZE, MessageSheetRow } from '../widgets/bottom_sheet_alert';
 import { showModalBottomSheet } from '../widgets/overlay_host';
 import { recalculateAlert } from '../widgets/recalculate_alert';
@@ -39,13 +45,14 @@ export interface ScanSource {
  * Opens the product of a scan without a transition; an earlier product page stays beneath it. The page's reads
  * start as the page is made, before the stack changes and its first render takes the main thread.
  */
-export function openProduct(scan: Scan): Promise<unknown> {
+export function openProduct(scan: Scan, saved?: CatalogueProduct): Promise<unknown> {
   const spec = pages.productDetails(scan);
   return navigator.push(
     {
       ...spec,
       binding: (page) => {
         spec.binding?.(page);
+        if (saved) seedProduct(scan.productKeyId, page, saved);
         prefetchProduct(scan.productKeyId, page);
       },
     },
@@ -99,6 +106,28 @@ export async function afterScan(
     await checkInAt(entrance);
     return;
   }
+  const labelFault = await labelRefusal(rawValue);
+  if (labelFault) {
+    camera?.refuse(rawValue);
+    announce(labelFault);
+    await recalculateAlert(labelFault, true, camera);
+    return;
+  }
+  // A code the store's saved catalogue holds opens at once, without asking the backend which product it is.
+  const saved = await lookUpSaved(rawValue);
+  if (saved.kind === 'found') {
+    launch.beforeProduct?.();
+    void openProduct({ status: 1, message: '', productKeyId: saved.product.productKeyId }, saved.product);
+    void tickScanned(saved.product.productKeyId);
+    if (scannerPageId !== undefined) navigator.close(scannerPageId);
+    return;
+  }
+  if (saved.kind === 'missing' && !onlineManager.isOnline()) {
+    camera?.refuse(rawValue);
+    announce(NOT_IN_SAVED_LIST);
+    await recalculateAlert(NOT_IN_SAVED_LIST, true, camera);
+    return;
+  }
   let scan: Scan;
   try {
     scan = await getScannerDetails(rawValue);
@@ -117,6 +146,7 @@ export async function afterScan(
     launch.beforeProduct?.();
     // Opened before the scanner page closes, so its reads start ahead of any render.
     void openProduct(scan);
+    void tickScanned(scan.productKeyId);
     if (scannerPageId !== undefined) navigator.close(scannerPageId);
   } else if (scan.status === 0) {
     camera?.refuse(rawValue);

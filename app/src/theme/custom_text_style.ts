@@ -12,6 +12,9 @@ export const CustomTextStyles = {
   get bodyLargeGray500() {
     return derive(TextThemes.textTheme.bodyLarge, { color: appTheme().gray500, fontWeight: 400 });
   },
+  get bodyLargeGray800() {
+    return derive(TextThemes.textTheme.bodyLarge, { color: appTheme().gray800, fontWeight: 400 });
+  },
   get bodyLargeGray700() {
     return derive(TextThemes.textTheme.bodyLarge, { color: appTheme().gray700 });
   },

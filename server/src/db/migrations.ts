@@ -291,6 +291,35 @@ const MIGRATIONS: string[] = [
   -- What an invoice file shows, as a hash: the same order state is served from the file, not drawn again.
   ALTER TABLE invoices ADD COLUMN state_hash TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- A shopper's one list; its version lets two phones see that the other changed it first.
+  CREATE TABLE shopping_lists (
+    user_id INTEGER NOT NULL PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    version INTEGER NOT NULL,
+    items TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  -- Goods sold only from an age on, checked by the staff at the exit.
+  ALTER TABLE products ADD COLUMN minimum_age INTEGER;
+  -- What a store weighs or prices on its own scales: the item number its labels carry.
+  CREATE TABLE label_items (
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    item_no INTEGER NOT NULL,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    price_per_kg_paise INTEGER CHECK (price_per_kg_paise > 0),
+    PRIMARY KEY (store_id, item_no)
+  );
+  -- Each label read: a product of its own, so that a label is one cart line at the label's price.
+  CREATE TABLE labels (
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    code TEXT NOT NULL,
+    product_id INTEGER NOT NULL UNIQUE REFERENCES products(id),
+    item_product_id INTEGER NOT NULL REFERENCES products(id),
+    weight_grams INTEGER,
+    price_paise INTEGER NOT NULL,
+    PRIMARY KEY (store_id, code)
+  );
+  `,
 ];
 
 /** The same schema on PostgreSQL: keys from identity columns, every whole number 64-bit (times are in ms). */

@@ -223,6 +223,27 @@ export interface InvoicesTable {
   generated_at: number;
   state_hash: Generated<string>;
 }
+export interface ShoppingListsTable {
+  user_id: number;
+  version: number;
+  /** The items as JSON. */
+  items: string;
+  updated_at: number;
+}
+export interface LabelItemsTable {
+  store_id: number;
+  item_no: number;
+  product_id: number;
+  price_per_kg_paise: number | null;
+}
+export interface LabelsTable {
+  store_id: number;
+  code: string;
+  product_id: number;
+  item_product_id: number;
+  weight_grams: number | null;
+  price_paise: number;
+}
 export interface SchemaVersionTable {
   version: number;
 }
@@ -265,5 +286,8 @@ export interface Database {
   invoices: InvoicesTable;
   exit_pass_uses: ExitPassUsesTable;
   idempotent_answers: IdempotentAnswersTable;
+  shopping_lists: ShoppingListsTable;
+  label_items: LabelItemsTable;
+  labels: LabelsTable;
   schema_version: SchemaVersionTable;
 }

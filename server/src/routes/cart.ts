@@ -10,6 +10,7 @@ import {
 } from '../schemas/cart';
 import { ListOf, Params, StatusMessage } from '../schemas/common';
 import { billAnswer } from '../services/bill_view';
+import { extrasOf } from '../services/line_extras';
 import { discountPercent, money } from '../services/money';
 import {
   billOfCart,
@@ -81,7 +82,12 @@ export async function cartRoutes(app: Api, ctx: Ctx) {
     { schema: { params: CartPath, response: { 200: ListOf(CartProductItem) } } },
     async (request) => {
       const cart = await pathCart(request, request.params);
-      return (await cartLines(db, cart)).map((l) => {
+      const lines = await cartLines(db, cart);
+      const extras = await extrasOf(
+        db,
+        lines.map((l) => l.product_id),
+      );
+      return lines.map((l) => {
         const stock = l.stock ?? 0;
         return withCategories(
           {
@@ -103,6 +109,7 @@ export async function cartRoutes(app: Api, ctx: Ctx) {
             cartKeyId: cart.id,
             status: 1,
             message: '',
+            ...extras.get(l.product_id),
           },
           l,
         );

@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import type { BarcodeFormat } from '../db/tables';
 import { barcodeSheet } from '../services/catalogue';
 import { allStores } from '../services/exit_pass';
+import { demoLabelEntries } from './demo_labels';
 
 const escapeHtml = (s: string) =>
   s.replace(
@@ -59,7 +60,7 @@ export async function demoRoutes(app: FastifyInstance, ctx: Ctx) {
       );
       byProduct.set(key, entry);
     }
-    const cards = [...byProduct.values()].map((e) => {
+    const cards = [...byProduct.values(), ...demoLabelEntries(ctx)].map((e) => {
       const cacheKey = `${e.format}:${e.code}`;
       let svg = svgCache.get(cacheKey);
       if (!svg) {

@@ -9,6 +9,9 @@ import {
   ScanBody,
 } from '../schemas/products';
 import { productOfBarcode, relatedProductIds } from '../services/catalogue';
+import { scanLabel } from '../services/label_products';
+import { formatFor, readLabel } from '../services/labels';
+import { extrasOf } from '../services/line_extras';
 import { discountPercent, money } from '../services/money';
 import {
   activePromotionsFor,
@@ -20,6 +23,11 @@ import {
   withCategories,
 } from '../services/shop';
 
+const LABEL_FAULTS = {
+  code: 'This label could not be read. Please scan it again.',
+  value: 'The price on this label does not check out. Please ask the staff to weigh it again.',
+};
+
 export async function productRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
 
@@ -27,9 +35,15 @@ export async function productRoutes(app: Api, ctx: Ctx) {
     '/product/scan/scanQR',
     { schema: { body: ScanBody, response: { 200: ScanAnswer } } },
     async (request) => {
-      currentUser(request);
+      const user = currentUser(request);
       const { barcode, storeKeyId } = request.body;
       const storeId = Number(storeKeyId);
+      const label = formatFor(ctx.settings.extensions.labelFormats, storeId, barcode.trim());
+      if (label) {
+        const read = readLabel(label.pattern, barcode.trim());
+        if (!read.ok) return { status: 0, message: LABEL_FAULTS[read.fault] };
+        return scanLabel(db, user.id, storeId, barcode.trim(), read.reading);
+      }
       // Read at once: the code's product does not wait for the store.
       const [store, found] = Number.isSafeInteger(storeId)
         ? await Promise.all([getStore(db, storeId), productOfBarcode(db, storeId, barcode.trim())])
@@ -60,10 +74,11 @@ export async function productRoutes(app: Api, ctx: Ctx) {
       const storeId = toId(storeKeyId);
       const productId = toId(productKeyId);
       // Read at once: each is one query, and none depends on another.
-      const [found, open, media] = await Promise.all([
+      const [found, open, media, extras] = await Promise.all([
         productAt(db, storeId, productId, now),
         openCartHolding(db, user.id, storeId, productId),
         mediaOf(db, productId),
+        extrasOf(db, [productId]),
       ]);
       const priced = found?.priced;
       // Sold there means the store exists.
@@ -93,6 +108,7 @@ export async function productRoutes(app: Api, ctx: Ctx) {
               cartKeyId: cart.id,
               storeKeyId: storeId,
               isInStock: priced.stock > 0,
+              ...extras.get(product.id),
             },
             product,
           ),

@@ -21,6 +21,7 @@ import {
   readPass,
   storeName,
 } from '../services/exit_pass';
+import { minimumAgeOfOrder } from '../services/line_extras';
 import { checkStaffPin } from '../services/staff_pins';
 import { databaseRateStore } from '../services/windows';
 
@@ -46,7 +47,10 @@ async function judgePass(
   const claims = readPass(secret, token);
   const order = claims && (await passOrder(ctx.db, claims.orderKeyId));
   if (!claims || !order || order.store_id !== claims.storeKeyId) return { ...NOT_PAID, order: undefined };
-  const usedAt = await passUsedAt(ctx.db, order.id);
+  const [usedAt, minimumAge] = await Promise.all([
+    passUsedAt(ctx.db, order.id),
+    minimumAgeOfOrder(ctx.db, order.id),
+  ]);
   const outcome: PassAnswer['outcome'] =
     claims.storeKeyId !== storeKeyId
       ? 'other_store'
@@ -62,6 +66,7 @@ async function judgePass(
     paidAt: iso(order.created_at),
     usedAt: iso(usedAt),
     lines: (await passLines(ctx.db, order.id)).map((l) => ({ name: l.name, quantity: Number(l.quantity) })),
+    ...(minimumAge === undefined ? {} : { minimumAge }),
     order,
   };
 }
@@ -128,6 +133,8 @@ export async function staffRoutes(app: Api, ctx: Ctx, secret: string) {
         await withPin(body, request.ip);
         const { order, ...answer } = await judgePass(ctx, secret, body);
         if (answer.outcome !== 'paid' || !order) return answer;
+        if (answer.minimumAge !== undefined && body.idChecked !== true)
+          throw new ApiError(409, `Check the shopper's ID (${answer.minimumAge}+) before the order leaves.`);
         const now = ctx.now();
         if (await markExited(ctx.db, order.id, now))
           return { ...answer, outcome: 'exited', usedAt: iso(now) };

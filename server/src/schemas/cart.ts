@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { BillKeys } from './bill';
 import { Answer, Categories, Money, Nullable, Text } from './common';
+import { LineExtras } from './line_extras';
 
 export const CartLineBody = Type.Object({
   quantity: Type.Integer({ minimum: 0, maximum: 999 }),
@@ -43,5 +44,6 @@ export const CartProductItem = Answer({
   ...Categories,
   status: Type.Integer(),
   message: Text,
+  ...LineExtras,
 });
 export const CartBillAnswer = Answer({ ...BillKeys, cartKeyId: Type.Integer() });

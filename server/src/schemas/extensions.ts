@@ -3,7 +3,14 @@ import { Id } from './common';
 
 // The optional extensions of the contract: exit pass, its staff check, and the support probe's feature list.
 
-export const FEATURES = { exitPass: 'exit-pass', storeCheckIn: 'store-check-in' } as const;
+export const FEATURES = {
+  exitPass: 'exit-pass',
+  storeCheckIn: 'store-check-in',
+  storeCatalogue: 'store-catalogue',
+  shoppingList: 'shopping-list',
+  variableMeasure: 'variable-measure',
+  ageCheck: 'age-check',
+} as const;
 
 export const ProbeAnswer = Type.Object({
   status: Type.Integer(),
@@ -29,6 +36,8 @@ export const StaffPassBody = Type.Object(
     storeKeyId: Type.Integer({ minimum: 1 }),
     pin: Type.String({ minLength: 1, maxLength: 16 }),
     token: Type.String({ minLength: 1, maxLength: 200 }),
+    /** Use only: the staff checked the shopper's ID, which an order with a minimum age needs. */
+    idChecked: Type.Optional(Type.Boolean()),
   },
   { additionalProperties: false },
 );
@@ -42,6 +51,8 @@ export const StaffPassAnswer = Type.Object({
   paidAt: Type.Union([Instant, Type.Null()]),
   usedAt: Type.Union([Instant, Type.Null()]),
   lines: Type.Array(Type.Object({ name: Type.String(), quantity: Type.Integer() })),
+  /** The highest minimum age among the lines: the staff check the shopper's ID before the order exits. */
+  minimumAge: Type.Optional(Type.Integer()),
 });
 
 export const StaffStoreBody = Type.Object(

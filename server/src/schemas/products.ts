@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { Answer, Categories, Money, Nullable, Text } from './common';
+import { LineExtras } from './line_extras';
 
 export const ScanBody = Type.Object({
   barcode: Type.String({ minLength: 1, maxLength: 512 }),
@@ -33,6 +34,7 @@ export const ProductDetailsAnswer = Answer({
       storeKeyId: Type.Integer(),
       isInStock: Type.Boolean(),
       ...Categories,
+      ...LineExtras,
     }),
   ),
   image: Type.Array(Answer({ image: Text })),

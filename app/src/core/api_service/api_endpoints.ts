@@ -19,6 +19,9 @@ const paths = {
   invoices: 'invoices/',
   support: 'support',
   exitPass: 'orders/',
+  storeCatalogue: 'stores/',
+  shoppingList: 'users/',
+  labelFormats: 'stores/',
 } as const;
 
 // Several members share a value: the calls tell them apart by the path they append. Each is built on use from

@@ -6,7 +6,14 @@ import { config } from '../config';
 import { debugLog, errorText } from '../debug_log';
 
 /** Optional parts of the contract a backend may offer; the app shows each only where it is named. */
-export const Feature = { exitPass: 'exit-pass', storeCheckIn: 'store-check-in' } as const;
+export const Feature = {
+  exitPass: 'exit-pass',
+  storeCheckIn: 'store-check-in',
+  storeCatalogue: 'store-catalogue',
+  shoppingList: 'shopping-list',
+  variableMeasure: 'variable-measure',
+  ageCheck: 'age-check',
+} as const;
 export type Feature = (typeof Feature)[keyof typeof Feature];
 
 export const ProbeAnswer = z.object({ features: withDefault(z.array(z.string()), []) });

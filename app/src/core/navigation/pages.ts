@@ -27,6 +27,7 @@ export interface PageArgs {
   termsConditionsScreen: undefined;
   privacyPolicyScreen: undefined;
   exitPassScreen: { orderKeyId: unknown };
+  shoppingListScreen: undefined;
 }
 
 export type PageKey = keyof PageArgs;
@@ -53,6 +54,7 @@ export const RouteNames = {
   termsConditionsScreen: '/terms_conditions_screen',
   privacyPolicyScreen: '/privacy_policy_screen',
   exitPassScreen: '/exit_pass_screen',
+  shoppingListScreen: '/shopping_list_screen',
 } as const satisfies Record<PageKey, string>;
 
 /** How the route table builds one page. */
@@ -124,4 +126,5 @@ export const pages = {
   termsConditions: () => pageFor('termsConditionsScreen', undefined),
   privacyPolicy: () => pageFor('privacyPolicyScreen', undefined),
   exitPass: (orderKeyId: unknown) => pageFor('exitPassScreen', { orderKeyId }),
+  shoppingList: () => pageFor('shoppingListScreen', undefined),
 };

@@ -1,3 +1,4 @@
+import { forgetSavedInvoices } from '../orders/saved_invoices';
 import { queryClient } from '../query_client';
 import { type Json, LocalKeys, localStore } from '../storage/local_store';
 import { SecureKeys, SecureStore } from '../storage/secure_store';
@@ -140,4 +141,5 @@ export async function endSession({ forgetPersonal }: { forgetPersonal: boolean }
     for (const key of PERSONAL_KEYS) await store.removeItem(key);
   }
   queryClient.clear();
+  await forgetSavedInvoices().catch(() => undefined);
 }

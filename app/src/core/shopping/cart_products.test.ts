@@ -82,6 +82,14 @@ table('CartProducts', CartProducts, [
   ...impossible(heldLine, 'userAddedQty', undefined, false),
   ...impossible(heldLine, 'availableQty', undefined, false),
   ...impossible(heldLine, 'totalAmount'),
+  // A label's line and an age-checked one; any other line has none of these keys.
+  [
+    'a scale label: its weight and price',
+    { ...heldLine, labelWeightGrams: 512, labelPrice: 20.48, minimumAge: 18 },
+    { labelWeightGrams: 512, labelPrice: 20.48, minimumAge: 18 },
+  ],
+  ['no label, no minimum age', heldLine, { labelWeightGrams: null, labelPrice: null, minimumAge: null }],
+  ...impossible({ ...heldLine, labelPrice: 20.48 }, 'labelPrice'),
 ]);
 
 const otherLine = { ...heldLine, productKeyId: 15, productDescription: 'Ghee 500 ml' };

@@ -4,6 +4,7 @@ import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
 import { asGiven, count, finite, listOf, MONEY, quantity, withDefault } from '../api_service/decode';
 import { apiCall } from '../api_service/http';
 import { currentShopper, shopperLoaded } from '../session/session';
+import { lineExtraFields } from './line_extras';
 
 /** One line of the shopper's cart. No stock number disables its counter; no picture is null. */
 export const CartProducts = z.object({
@@ -23,6 +24,7 @@ export const CartProducts = z.object({
   category2: asGiven(),
   displayNameCategory1: asGiven(),
   displayNameCategory2: asGiven(),
+  ...lineExtraFields,
 });
 export type CartProducts = z.infer<typeof CartProducts>;
 // A line that cannot be read is left out rather than hiding the whole cart, and so is a second line of one

@@ -89,4 +89,10 @@ table('Product', readProducts, [
   ],
   ['a price of 1e300: that product is left out', details({ ...product, sellingPrice: 1e300 }), []],
   ['a stock of -3: that product is left out', details({ ...product, availableQty: -3 }), []],
+  ['an 18+ product', details({ ...product, minimumAge: 18 }), [{ minimumAge: 18, labelPrice: null }]],
+  [
+    "a price label: the label's price, no weight",
+    details({ ...product, labelPrice: 35, labelWeightGrams: null }),
+    [{ labelPrice: 35, labelWeightGrams: null, minimumAge: null }],
+  ],
 ]);

@@ -1,7 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
+import type { CatalogueProduct } from '../catalogue/catalogue_answer';
 import { queryClient } from '../query_client';
 import { getOfferCount } from './offer_count';
-import { getProductDetails } from './product_details';
+import { getProductDetails, productFromCatalogue } from './product_details';
 import { getSimilarProducts } from './similar_products';
 
 export const productKeys = {
@@ -44,6 +45,11 @@ export function offerCountQuery(productKeyId: number) {
     queryFn: () => getOfferCount(productKeyId),
     ...fetchedOnOpening,
   });
+}
+
+/** Shows the saved catalogue's view of the product at once; the page's first read replaces it. */
+export function seedProduct(productKeyId: number, page: number, saved: CatalogueProduct): void {
+  queryClient.setQueryData(productKeys.details(productKeyId, page), [productFromCatalogue(saved)]);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect } from 'react';
+import { useStoreCatalogue } from '../../core/catalogue/use_store_catalogue';
 import { Go } from '../../core/navigation/get_nav_utils';
 import { pages } from '../../core/navigation/pages';
 import { useOnReturn } from '../../core/navigation/route_context';
@@ -36,6 +37,7 @@ function useCartCountQuery(ready: boolean) {
 export function DashboardScreen({ home }: { home: ReactNode }) {
   const ready = useLocalStoreReady();
   const cartCount = useCartCountQuery(ready);
+  useStoreCatalogue(ready);
   const { storeKeyId, userKeyId } = currentShopper();
   // No call goes out with a missing key: the cart waits until a store and the user are known.
   const cartProducts = useQuery({

@@ -13,6 +13,7 @@ import { showWelcomeDialog } from './widgets/custom_welcome_dialog';
 import { DealsTodayComponent } from './widgets/deals_today_component';
 import { HomeAppBar } from './widgets/home_app_bar';
 import { CustomDrawer } from './widgets/home_drawer';
+import { ShoppingListCard } from './widgets/shopping_list_card';
 import { StoreButton } from './widgets/store_button';
 import { showStoreSheet } from './widgets/store_sheet';
 import './home_screen.css';
@@ -70,6 +71,7 @@ function HomeBody() {
         {/* Scrolls on its own, so a keyboard must be able to reach it. */}
         {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus to be scrolled by keys */}
         <main className="home-screen__body" tabIndex={0}>
+          <ShoppingListCard />
           <DealsTodayComponent />
         </main>
         <StoreButton onPress={openStoreSheet} />

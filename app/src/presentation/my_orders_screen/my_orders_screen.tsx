@@ -4,12 +4,14 @@ import { debugLog } from '../../core/debug_log';
 import { adaptSize, h } from '../../core/layout/size_utils';
 import { navigator } from '../../core/navigation/navigator';
 import { pages } from '../../core/navigation/pages';
+import { showsSavedCopy } from '../../core/network/saved_copy';
 import type { MyOrders } from '../../core/orders/my_orders';
 import { tr } from '../../localization/app_localization';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
 import { CustomAppBar, Style } from '../../widgets/app_bar/custom_app_bar';
 import { LoadingScreen, readsFailed } from '../../widgets/loading_screen';
+import { SavedCopyNote } from '../../widgets/saved_copy_note';
 import { myOrdersQuery } from './my_orders_queries';
 import { OrderCard } from './widgets/order_card';
 import './my_orders_screen.css';
@@ -59,6 +61,7 @@ export function MyOrdersScreen() {
         title={<AppbarTitle text={`${tr('lbl_my_orders_2')}${count}`} />}
       />
       <main className="my-orders-screen__body">
+        {showsSavedCopy(orders) && <SavedCopyNote savedAt={orders.dataUpdatedAt} />}
         {orders.isSuccess ? (
           <OrderList orders={orders.data} />
         ) : (

@@ -102,7 +102,7 @@ function ResendButton({ phoneNumber, countdown }: { phoneNumber: string; countdo
     <button
       type="button"
       className="otp-screen__resend"
-      style={CustomTextStyles.bodyLargeGray500}
+      style={CustomTextStyles.bodyLargeGray800}
       disabled={countdown.left > 0}
       aria-busy={resend.isPending}
       onClick={onTap}

@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ImageConstant } from '../../core/assets/image_constant';
+import { SAVED_PRICE_NOTE } from '../../core/catalogue/catalogue_texts';
 import { debugLog } from '../../core/debug_log';
 import { numberOrZero } from '../../core/formatting/format';
 import { h } from '../../core/layout/size_utils';
@@ -30,6 +31,7 @@ import { DetailsBox } from './widgets/details_box';
 import { MediaSwiper } from './widgets/media_swiper';
 import { OffersRow } from './widgets/offers_row';
 import { ProductBottomBar } from './widgets/product_bottom_bar';
+import { ProductExtras } from './widgets/product_extras';
 import { SimilarProducts } from './widgets/similar_products';
 import './product_details_screen.css';
 
@@ -95,7 +97,9 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
       </div>
     );
   }
-  const product = details.isSuccess ? details.data[0] : undefined;
+  // A saved copy stays while the backend cannot be reached; the backend's own answer does not outlive a failure.
+  const shown = details.data?.[0];
+  const product = details.isSuccess || shown?.savedCopy ? shown : undefined;
   // A read that failed, or brought no product, ends in the "Try again" every page offers.
   if (!product) {
     return (
@@ -131,6 +135,11 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
       <ProductAppBar />
       <main className="product-details__body">
         <MediaSwiper product={product} />
+        {product.savedCopy && (details.isError || details.fetchStatus === 'paused') && (
+          <p data-testid="saved-price-note" className="product-details__saved-note">
+            {SAVED_PRICE_NOTE}
+          </p>
+        )}
         <DetailsBox
           product={product}
           counter={counter}
@@ -139,6 +148,7 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
           onChange={(line, available, send) => void toggleButtonText(line, available, send)}
           onRemove={onRemove}
         />
+        <ProductExtras product={product} />
         {(similar.data === undefined || similar.data.length > 0) && (
           <section className="product-details__related">
             <h3 className="product-details__related-title" style={{ fontSize: h(18) }}>

@@ -1,6 +1,7 @@
 import type { Db } from '../open';
 import { one, run, tx } from '../sql';
 import { code128, ean8, ean13, qrPayload, upca } from './barcodes';
+import { seedExtensions } from './extensions';
 
 type Shape = 'bag' | 'bottle' | 'box' | 'shirt' | 'produce' | 'jar';
 type Format = 'ean13' | 'ean8' | 'upca' | 'code128' | 'qrcode';
@@ -667,6 +668,7 @@ export async function seedCatalogue(db: Db, now: number): Promise<boolean> {
         }
       }
     }
+    await seedExtensions(db, PRODUCTS.length + 1, taxIds, [...storeIds.values()]);
     return true;
   });
 }

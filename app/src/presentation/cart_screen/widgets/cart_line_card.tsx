@@ -8,6 +8,7 @@ import { appTheme, theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import { type CartLineChange, CounterButtonCart } from './count_button';
 import { discountBannerText, hasDiscount } from './discount_banner';
+import { LineNotes } from './line_notes';
 import './cart_line_card.css';
 
 export interface CartLineCardProps {
@@ -94,6 +95,7 @@ export function CartLineCard({ line, onChanged, onRemove }: CartLineCardProps) {
               onChanged={onChanged}
               isUserAdded={line.isUserAdded}
               availableQty={line.availableQty}
+              fixedCount={line.labelPrice !== null}
             />
           </div>
           <Attribute label={line.displayNameCategory1} value={line.category1} />
@@ -108,6 +110,7 @@ export function CartLineCard({ line, onChanged, onRemove }: CartLineCardProps) {
             )}
           </div>
           <StockAndAmount line={line} />
+          <LineNotes line={line} />
         </div>
       </div>
     </article>

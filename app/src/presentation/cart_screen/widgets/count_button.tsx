@@ -36,6 +36,8 @@ export interface CounterButtonCartProps {
   onChanged: CartLineChange;
   isUserAdded: boolean | null;
   availableQty: number;
+  /** A line of one scale label: its count cannot be raised. */
+  fixedCount?: boolean;
 }
 
 /** The next count for a press; the count never leaves 0 … availableQty. */
@@ -51,6 +53,7 @@ export function CounterButtonCart({
   onChanged,
   isUserAdded,
   availableQty,
+  fixedCount = false,
 }: CounterButtonCartProps) {
   const [count, setCount] = useState(initialCount);
   const [shownInitial, setShownInitial] = useState(initialCount);
@@ -110,7 +113,7 @@ export function CounterButtonCart({
         type="button"
         className="tap-area"
         aria-label="More"
-        disabled={disabled}
+        disabled={disabled || fixedCount}
         onClick={() => void press(1)}
         data-testid="counter-plus"
       >

@@ -1,14 +1,16 @@
 import { IonSpinner } from '@ionic/react';
+import { onlineManager } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ImageConstant } from '../../../core/assets/image_constant';
 import { debugLog } from '../../../core/debug_log';
 import { AlertUtil } from '../../../core/feedback/alert_util';
 import { h } from '../../../core/layout/size_utils';
 import { getInvoice } from '../../../core/orders/generate_invoice';
+import { savedInvoice, saveInvoice } from '../../../core/orders/saved_invoices';
 import { CustomTextStyles } from '../../../theme/custom_text_style';
 import { appTheme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
-import { launchUrl } from './launch_url';
+import { launchUrl, openDocument } from './launch_url';
 import './download_invoice.css';
 
 export const INVOICE_FAILED_TEXT = 'Could not open the invoice. Please try again.';
@@ -23,12 +25,19 @@ export function DownloadInvoice({ orderId, orderNumber }: { orderId: unknown; or
     running.current = true;
     setIsLoading(true);
     try {
+      // Offline, an invoice opened before opens from storage.
+      const saved = onlineManager.isOnline() ? undefined : await savedInvoice(orderId);
+      if (saved) {
+        if (!openDocument(saved.document)) AlertUtil.showErrorAlert(INVOICE_FAILED_TEXT);
+        return;
+      }
       const { url } = await getInvoice(orderId, orderNumber);
       debugLog(`Invoice invoiceUrl ,${url}`);
       if (!(await launchUrl(url))) {
         debugLog(`Could not launch ${url}`);
         AlertUtil.showErrorAlert(INVOICE_FAILED_TEXT);
       }
+      void saveInvoice(orderId, url);
     } catch {
       AlertUtil.showErrorAlert(INVOICE_FAILED_TEXT);
     } finally {

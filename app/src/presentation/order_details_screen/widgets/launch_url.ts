@@ -22,3 +22,15 @@ export async function launchUrl(address: string): Promise<boolean> {
   opened.opener = null;
   return true;
 }
+
+/** Opens a document kept on the phone; the web opens it from memory, a native shell cannot (it answers false). */
+export function openDocument(document: Blob): boolean {
+  if (Capacitor.isNativePlatform()) return false;
+  const address = URL.createObjectURL(document);
+  const opened = window.open(address, '_blank');
+  // The new window has read it by then; a minute is ample.
+  setTimeout(() => URL.revokeObjectURL(address), 60_000);
+  if (opened === null) return false;
+  opened.opener = null;
+  return true;
+}

@@ -41,10 +41,13 @@ function PriceRow({ product }: { product: Product }) {
   );
 }
 
-function StockRow({ availableQty }: { availableQty: number }) {
+function StockRow({ product }: { product: Product }) {
+  const availableQty = numberOrZero(product.availableQty);
   if (availableQty === 0) {
     return <p className="details-box__out-of-stock">Out of stock</p>;
   }
+  // The saved catalogue knows only that there is stock, not how much.
+  if (product.savedCopy) return <p className="details-box__in-stock">In Stock</p>;
   return <p className="details-box__in-stock">In Stock: {availableQty}</p>;
 }
 
@@ -101,7 +104,7 @@ export function DetailsBox({
         </div>
       )}
       <PriceRow product={product} />
-      <StockRow availableQty={numberOrZero(product.availableQty)} />
+      <StockRow product={product} />
       <CategoryRows product={product} />
       <div className="details-box__amount-row">
         <p className="details-box__line">
