@@ -23,6 +23,7 @@ const ZX = 'zxing/0.50';
 const ZX_75 = 'zxing/0.75';
 const ZX_33 = 'zxing/0.33';
 const ZB = 'zbar/0.33';
+const ZB_50 = 'zbar/0.50';
 
 describe('Confirmation', () => {
   it.each([
@@ -34,14 +35,22 @@ describe('Confirmation', () => {
     ],
     ['one look read twice is one piece of evidence', [[`Q@${ZX_75}#qr`], [`Q@${ZX_75}#qr`]], [null, null]],
     [
-      'a linear code one decoder reads needs three looks and four reads',
-      [[`A@${ZX}`], [`A@${ZX_33}`], [`A@${ZX_75}`], [`A@${ZX}`]],
-      [null, null, null, 'A'],
+      'a linear code one decoder reads at two scales waits for a whole round of passes',
+      [[`A@${ZB}`, `A@${ZB_50}`], [`A@${ZB}`], [`A@${ZB}`], [], [`A@${ZB}`], [`A@${ZB}`], [`A@${ZB}`]],
+      [null, null, null, null, null, null, 'A'],
     ],
     [
-      'the same wrong digits at two scales of one decoder are not enough',
-      [[`W@${ZX_75}`, `W@${ZX}`], [`W@${ZX_75}`, `W@${ZX}`], [`W@${ZX_75}`]],
-      [null, null, null],
+      "one decoder's steady misread against the other's read never wins",
+      [
+        [`W@${ZB}`, `W@${ZB_50}`, `C@${ZX}`],
+        [`W@${ZB}`, `W@${ZB_50}`],
+        [`W@${ZB}`, `W@${ZB_50}`, `C@${ZX_75}`],
+        [`W@${ZB}`, `W@${ZB_50}`],
+        [`W@${ZB}`, `W@${ZB_50}`],
+        [`W@${ZB}`, `W@${ZB_50}`],
+        [`W@${ZB}`, `W@${ZB_50}`, `C@${ZX}`],
+      ],
+      [null, null, null, null, null, null, null],
     ],
     ['a lone read is never sent', [[`A@${ZX}`]], [null]],
     [
@@ -55,7 +64,7 @@ describe('Confirmation', () => {
       [null, null, null, null, null, null],
     ],
     [
-      'a code that clearly outnumbers a stray rival wins',
+      'a code both decoders read that clearly outnumbers a stray rival wins',
       [[`A@${ZX}`, `B@${ZB}`], [`A@${ZX_33}`, `A@${ZB}`], [`A@${ZX_75}`]],
       [null, null, 'A'],
     ],
