@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { scanImageData } from '@undecaf/zbar-wasm';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { expandUpcE } from '../../app/src/scanner/barcode_number';
@@ -48,10 +48,14 @@ export function sameCode(sent: string, expected: string): boolean {
 
 export type Outcome = 'read' | 'wrong' | 'nothing';
 
+// Another code printed in a photo, which the corpus's notes say counts as a read rather than a wrong code.
+const ALSO_IN_PICTURE: Record<string, string> = { 'ean13-2/23.png': '9784872348880' };
+
 export function outcomeOf(photo: Photo, sent: readonly string[]): Outcome {
   if (sent.length === 0) return 'nothing';
   if (photo.expected === null) return 'wrong';
-  return sent.some((code) => sameCode(code, photo.expected as string)) ? 'read' : 'wrong';
+  const also = ALSO_IN_PICTURE[`${photo.folder}/${basename(photo.file)}`];
+  return sent.some((code) => sameCode(code, photo.expected as string) || code === also) ? 'read' : 'wrong';
 }
 
 function rgba(file: string): ImageData {

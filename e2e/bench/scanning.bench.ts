@@ -37,6 +37,8 @@ const SEED = Number(process.env.BENCH_SEED ?? 1);
 const HAND_FRAMES = 24;
 const handHeld = { seed: SEED, frames: HAND_FRAMES };
 const AIM_SECONDS = 10;
+// The longest text the scan call takes: the app refuses a longer code with a message of its own.
+const MAX_SCAN_TEXT = 512;
 
 type FrameMark = FrameTiming & { sightings: Sighting[] };
 
@@ -120,7 +122,8 @@ async function scanCorpus(photos: readonly Photo[]): Promise<{ sent: string[][];
       );
       // The message for a code too long to send.
       const sheet = page.getByTestId('message-sheet');
-      if (await sheet.isVisible()) {
+      if (codes.some((code) => code.length > MAX_SCAN_TEXT)) {
+        await expect(sheet).toBeVisible();
         await page.keyboard.press('Escape');
         await expect(sheet).toBeHidden();
       }

@@ -5,11 +5,13 @@ const AIM = { x: 640, y: 360 };
 const HERE = { x: 590, y: 340, width: 100, height: 40 };
 const ASIDE = { x: 0, y: 0, width: 100, height: 40 };
 
-/** "A@zxing/Hybrid": code A read here by that evidence; "B@zbar!aside": code B read elsewhere. */
+/** "A@zxing/0.50": code A read here by that look; "B@zbar/0.33!aside": elsewhere; "Q@…#qr": a QR code. */
 function sighting(text: string): Sighting {
-  const [code = '', rest = ''] = text.split('@');
+  const [read = '', kind] = text.split('#');
+  const [code = '', rest = ''] = read.split('@');
   const [evidence = '', place] = rest.split('!');
-  return { rawValue: code, format: 'ean_13', box: place === 'aside' ? ASIDE : HERE, evidence };
+  const format = kind === 'qr' ? 'qr_code' : 'ean_13';
+  return { rawValue: code, format, box: place === 'aside' ? ASIDE : HERE, evidence };
 }
 
 /** Feeds frames in turn, each a list of reads, and gives what was sent, frame by frame. */
@@ -17,30 +19,53 @@ function sentOver(frames: string[][], confirmation = new Confirmation()): (strin
   return frames.map((reads, at) => confirmation.frame(reads.map(sighting), AIM, at * 33)?.rawValue ?? null);
 }
 
-const ZX = 'zxing/LocalAverage/0.50';
-const ZX_FIXED = 'zxing/FixedThreshold/0.75';
-const ZX_HIST = 'zxing/GlobalHistogram/0.75';
-const ZB = 'zbar/zbar/0.33';
+const ZX = 'zxing/0.50';
+const ZX_75 = 'zxing/0.75';
+const ZX_33 = 'zxing/0.33';
+const ZB = 'zbar/0.33';
+const ZB_50 = 'zbar/0.50';
 
 describe('Confirmation', () => {
   it.each([
     ['two decoders agreeing in one frame send at once', [[`A@${ZX}`, `A@${ZB}`]], ['A']],
-    ['two passes agreeing over two frames send on the second', [[`A@${ZX}`], [`A@${ZX_HIST}`]], [null, 'A']],
-    ['one look read twice is one piece of evidence', [[`A@${ZX_FIXED}`], [`A@${ZX_FIXED}`]], [null, null]],
+    [
+      'a QR code read at two scales by one decoder is sent on the second',
+      [[`Q@${ZX}#qr`], [`Q@${ZX_33}#qr`]],
+      [null, 'Q'],
+    ],
+    ['one look read twice is one piece of evidence', [[`Q@${ZX_75}#qr`], [`Q@${ZX_75}#qr`]], [null, null]],
+    [
+      'a linear code one decoder reads at two scales waits for a whole round of passes',
+      [[`A@${ZB}`, `A@${ZB_50}`], [`A@${ZB}`], [`A@${ZB}`], [], [`A@${ZB}`], [`A@${ZB}`], [`A@${ZB}`]],
+      [null, null, null, null, null, null, 'A'],
+    ],
+    [
+      "one decoder's steady misread against the other's read never wins",
+      [
+        [`W@${ZB}`, `W@${ZB_50}`, `C@${ZX}`],
+        [`W@${ZB}`, `W@${ZB_50}`],
+        [`W@${ZB}`, `W@${ZB_50}`, `C@${ZX_75}`],
+        [`W@${ZB}`, `W@${ZB_50}`],
+        [`W@${ZB}`, `W@${ZB_50}`],
+        [`W@${ZB}`, `W@${ZB_50}`],
+        [`W@${ZB}`, `W@${ZB_50}`, `C@${ZX}`],
+      ],
+      [null, null, null, null, null, null, null],
+    ],
     ['a lone read is never sent', [[`A@${ZX}`]], [null]],
     [
       'a disagreeing decoder at the same place blocks both',
-      [[`A@${ZX_FIXED}`, `B@${ZB}`], [`A@${ZX_HIST}`], [`B@${ZX}`]],
+      [[`A@${ZX_75}`, `B@${ZB}`], [`A@${ZX_33}`], [`B@${ZX}`]],
       [null, null, null],
     ],
     [
       'alternating reads of two codes at one place send neither',
-      [[`A@${ZX}`], [`B@${ZX_HIST}`], [`A@${ZX_FIXED}`], [`B@${ZB}`], [`A@${ZX}`], [`B@${ZX_HIST}`]],
+      [[`A@${ZX}`], [`B@${ZX_33}`], [`A@${ZX_75}`], [`B@${ZB}`], [`A@${ZX}`], [`B@${ZX_33}`]],
       [null, null, null, null, null, null],
     ],
     [
-      'a code that clearly outnumbers a stray rival wins',
-      [[`A@${ZX}`, `B@${ZB}`], [`A@${ZX_HIST}`, `A@${ZB}`], [`A@${ZX_FIXED}`]],
+      'a code both decoders read that clearly outnumbers a stray rival wins',
+      [[`A@${ZX}`, `B@${ZB}`], [`A@${ZX_33}`, `A@${ZB}`], [`A@${ZX_75}`]],
       [null, null, 'A'],
     ],
     ['a rival elsewhere in the frame does not block', [[`A@${ZX}`, `A@${ZB}`, `B@${ZX}!aside`]], ['A']],
@@ -51,7 +76,7 @@ describe('Confirmation', () => {
     ],
     [
       'after a send, the next code needs its own two reads',
-      [[`A@${ZX}`, `A@${ZB}`], [`A@${ZX_HIST}`]],
+      [[`A@${ZX}`, `A@${ZB}`], [`A@${ZX_33}`]],
       ['A', null],
     ],
   ])('%s', (_case, frames, expected) => {
@@ -65,7 +90,7 @@ describe('Confirmation', () => {
     const frames = [
       [`A@${ZX}`, `B@${ZB}`],
       ...Array.from({ length: fillers }, () => [`C@${ZX}!aside`]),
-      [`A@${ZX_HIST}`, `A@${ZX}`],
+      [`A@${ZX}`, `A@${ZB}`],
     ];
     expect(sentOver(frames).at(-1)).toBe(expected);
   });

@@ -2,10 +2,20 @@
 // is read at the same place.
 import { type FoundCode, nearestFirst, sameCode, sameSpot } from './choice';
 
-/** A read of one code, and what read it: the decoder, its binariser and the scale it looked at. */
+/**
+ * A read of one code, and how it was looked at: the decoder and the scale ("zxing/0.50"). zxing's binarisers
+ * are not told apart: on a sharp picture they give the same bars, and read the same wrong digits alike.
+ */
 export interface Sighting extends FoundCode {
   evidence: string;
 }
+
+// Codes whose own error correction makes a misread all but impossible: two looks of one decoder are enough.
+const SELF_CHECKING = new Set(['qr_code', 'micro_qr_code', 'data_matrix', 'aztec', 'pdf417']);
+// A linear code read by one decoder alone waits this many frames from its first read, a whole round of the
+// passes: a decoder's misread of a label repeats at every scale, and only the other decoder or another
+// binariser reading something else there stops it.
+const ONE_DECODER_FRAMES = 5;
 
 // Reads of the last frames count together: a misread seldom repeats across several of them and other looks.
 export const WINDOW_FRAMES = 6;
@@ -16,27 +26,31 @@ const CLEAR_WIN_READS = 4;
 // One frame without a code is forgiven: the next frame may look at another part of the picture.
 const EMPTY_FRAMES_TO_FORGET = 2;
 
-interface Judged {
-  code: Sighting;
-  sure: boolean;
-}
-
-function judge(latest: Sighting, reads: readonly Sighting[]): Judged {
+/** Whether a read is sure, given the last frames' reads and how many frames ago its code was first read. */
+function sure(latest: Sighting, reads: readonly Sighting[], framesSinceFirst: number): boolean {
   const there = reads.filter((read) => sameSpot(read.box, latest.box));
   const same = there.filter((read) => sameCode(read, latest));
   const rivals = there.length - same.length;
-  const independent = new Set(same.map((read) => read.evidence)).size >= 2;
-  const clearWin = same.length >= CLEAR_WIN_READS && same.length >= CLEAR_WIN_FACTOR * rivals;
-  return { code: latest, sure: independent && (rivals === 0 || clearWin) };
+  const looks = new Set(same.map((read) => read.evidence)).size;
+  const bothDecoders = new Set(same.map((read) => read.evidence.split('/')[0])).size >= 2;
+  const independent =
+    bothDecoders ||
+    (looks >= 2 && (SELF_CHECKING.has(latest.format) || framesSinceFirst >= ONE_DECODER_FRAMES));
+  // Against a rival, only a code both decoders read can win: one decoder's steady misread never does.
+  const clearWin = bothDecoders && same.length >= CLEAR_WIN_READS && same.length >= CLEAR_WIN_FACTOR * rivals;
+  return independent && (rivals === 0 || clearWin);
 }
 
 /**
- * Sends a code only on two independent reads of it (two decoders, binarisers or scales, in one frame or over
- * the last few), and holds back any code another read contradicts at its place until it clearly wins. A code
- * the backend refused is not sent again while it stays in view; one whose check failed not for a while.
+ * Sends a code only on independent reads of it (both decoders; or two scales of one, for a linear code only
+ * after a whole round of passes), in one frame or over the last few, and holds back any code another read
+ * contradicts at its place until it clearly wins. A code the backend refused is not sent again while it stays
+ * in view; one whose check failed not for a while.
  */
 export class Confirmation {
   private frames: Sighting[][] = [];
+  private frameCount = 0;
+  private readonly firstRead = new Map<string, number>();
   private emptyFrames = 0;
   private refused: string | null = null;
   private readonly heldUntil = new Map<string, number>();
@@ -46,40 +60,49 @@ export class Confirmation {
     if (reads.length === 0) {
       this.emptyFrames += 1;
       if (this.emptyFrames >= EMPTY_FRAMES_TO_FORGET) {
-        this.frames = [];
+        this.forget();
         this.refused = null;
       }
       return null;
     }
     this.emptyFrames = 0;
+    this.frameCount += 1;
+    for (const read of reads)
+      if (!this.firstRead.has(read.rawValue)) this.firstRead.set(read.rawValue, this.frameCount);
     this.frames = [...this.frames, [...reads]].slice(-WINDOW_FRAMES);
     const window = this.frames.flat();
     if (this.refused !== null && !reads.some((read) => read.rawValue === this.refused)) this.refused = null;
     const sendable = nearestFirst(reads, aim).find((read) => {
       if (read.rawValue === this.refused || (this.heldUntil.get(read.rawValue) ?? 0) > now) return false;
-      return judge(read, window).sure;
+      const since = this.frameCount - (this.firstRead.get(read.rawValue) ?? this.frameCount);
+      return sure(read, window, since);
     });
     if (!sendable) return null;
-    this.frames = [];
+    this.forget();
     return sendable;
   }
 
   /** The backend refused this code: hold it back while it stays in view. */
   refuse(code: string): void {
     this.refused = code;
-    this.frames = [];
+    this.forget();
   }
 
   /** Not sent again until `ms` from `now` (0 lets it go at once). */
   holdBack(code: string, ms: number, now: number): void {
     if (ms > 0) this.heldUntil.set(code, now + ms);
     else this.heldUntil.delete(code);
-    this.frames = [];
+    this.forget();
   }
 
   /** A new camera start: earlier frames say nothing about what it sees, but refusals still hold. */
   restart(): void {
-    this.frames = [];
+    this.forget();
     this.emptyFrames = 0;
+  }
+
+  private forget(): void {
+    this.frames = [];
+    this.firstRead.clear();
   }
 }

@@ -7,8 +7,8 @@ export const MAX_DECODES_PER_SECOND = 15;
 export const QUIET_DECODES_PER_SECOND = 2;
 // After a find or a movement, the full rate holds this long: a code coming into view takes a few frames.
 export const BUSY_HOLD_MS = 800;
-// From the camera's start, every pass gets two looks at what is in front of it at full rate.
-export const START_FULL_MS = 1000;
+// From the camera's start, every pass gets a few looks at what is in front of it at full rate.
+export const START_FULL_MS = 2000;
 /**
  * The picture's change between two decoded frames (mean difference of its 40 × 23 block means, 0-255, the
  * brightness shift taken out) above which the shopper is moving it: sensor noise and a steady hand's shake stay

@@ -74,11 +74,10 @@ function inFrame(
 ): Read {
   const { box } = code;
   const { source, scale } = view;
-  const binariser = by === 'zxing' ? (view.zxing?.binarizer ?? 'LocalAverage') : 'zbar';
   return {
     ...code,
     by,
-    evidence: `${by}/${binariser}/${scale.toFixed(2)}`,
+    evidence: `${by}/${scale.toFixed(2)}`,
     box: {
       x: source.x + box.x / scale,
       y: source.y + box.y / scale,
@@ -206,9 +205,7 @@ async function otherDecoderReads(
     at,
     true,
   );
-  const reads = done.answers
-    .flatMap(codesOf)
-    .map((code) => inFrame(code, other, { source, scale, zxing: {} }));
+  const reads = done.answers.flatMap(codesOf).map((code) => inFrame(code, other, { source, scale }));
   return { reads, ms: ownMs(done) };
 }
 
