@@ -13,7 +13,7 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
-const SCANNER_MODULE = 'src/widgets/bar_code_scanner.tsx';
+const SCANNER_MODULE = 'src/scanner/page/scanner_page.tsx';
 
 export async function buildClient(appDir: string, outDir: string): Promise<void> {
   Object.assign(process.env, clientSettings);
@@ -73,9 +73,13 @@ export function reportFirstLoad(outDir: string): void {
   const all = filesUnder(outDir).filter((f) => !f.startsWith(join(outDir, '.vite')));
   const eager = eagerFiles(outDir);
   const isCode = (f: string) => /\.(m?js|css)$/.test(f);
-  // The decoding worker and the zbar module it loads are built apart from the page's chunks.
-  const worker = all.filter((f) => /\/scanner_(worker|zbar)-[^/]*\.js$/.test(f));
-  if (worker.length !== 2) throw new Error('The build has no scanner worker with its zbar module');
+  // The decoding worker (its helper is another copy of it) and the zbar module it loads are built apart from
+  // the page's chunks, each once.
+  const worker = ['scanner_worker', 'scanner_zbar'].flatMap((name) => {
+    const files = all.filter((f) => new RegExp(`/${name}-[^/]*\\.js$`).test(f));
+    if (files.length !== 1) throw new Error(`The build has ${files.length} ${name} chunks rather than one`);
+    return files;
+  });
   const scanner = [...chunkClosure(manifest, SCANNER_MODULE, outDir), ...worker].filter((f) => !eager.has(f));
   const wasm = all.filter((f) => f.endsWith('.wasm'));
   const serviceWorker = all.filter((f) => /(^|\/)(sw|workbox-[^/]*)\.js$/.test(relative(outDir, f)));

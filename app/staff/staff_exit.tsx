@@ -1,7 +1,6 @@
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { type Detection, ScannerCamera } from '../src/widgets/scanner_camera';
-import { ScannerOverlay } from '../src/widgets/scanner_overlay';
+import { type Detection, ScannerCamera, ScannerOverlay } from '../src/scanner/camera_view';
 import {
   listStores,
   type PassCheck,

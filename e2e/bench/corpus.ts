@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { scanImageData } from '@undecaf/zbar-wasm';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { expandUpcE } from '../../app/src/widgets/barcode_number';
+import { expandUpcE } from '../../app/src/scanner/barcode_number';
 
 export interface Photo {
   folder: string;

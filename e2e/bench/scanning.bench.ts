@@ -1,11 +1,13 @@
-// Scanning in Chromium on loopback, through the app's real scanner page and Chromium's fake camera:
-// what it reads of the real-photo corpus, how long a frame takes in the decoding worker, and from the tap on
-// the scanner button to the product's name. Run: node --import tsx bench/scanning.bench.ts (from e2e/).
-// CORPUS_DIR overrides where the corpus lies; BENCH_FRAME=1920x1080 makes the camera files another size;
-// SCAN_BENCH=corpus or SCAN_BENCH=tap runs one part only; BENCH_SCANS sets how many scans each tap timing takes.
+// Scanning in Chromium on loopback, through the app's real scanner page and Chromium's fake camera held as a
+// hand holds a phone: what it reads of the real-photo corpus, how long a frame takes in the decoding worker,
+// the page process's CPU while aiming, and from the tap on the scanner button to the product's name.
+// Run: node --import tsx bench/scanning.bench.ts (from e2e/). CORPUS_DIR overrides where the corpus lies;
+// BENCH_FRAME=1920x1080 makes the camera files another size; BENCH_SEED another hand; SCAN_BENCH=corpus, cpu
+// or tap runs those parts only; BENCH_SCANS sets how many scans each tap timing takes.
 import { join } from 'node:path';
-import { type Browser, chromium, expect, type Page } from '@playwright/test';
-import type { FrameTiming } from '../../app/src/widgets/scanner_protocol';
+import { chromium, expect, type Page } from '@playwright/test';
+import type { Sighting } from '../../app/src/scanner/decoding/confirmation';
+import type { FrameTiming } from '../../app/src/scanner/decoding/protocol';
 import { ms, printTable } from '../../bench/measure';
 import { FakeCamera, type FrameSize } from '../support/fake_camera';
 import globalSetup from '../support/global_setup';
@@ -19,6 +21,8 @@ import {
   type Photo,
   readWholePhotos,
 } from './corpus';
+import { formerRuleSends } from './former_rule';
+import { cpuSeconds, renderersOf } from './page_cpu';
 
 const CORPUS = process.env.CORPUS_DIR ?? join(e2e.root, '..', 'shared', 'corpus');
 const [frameWidth = 1280, frameHeight = 720] = (process.env.BENCH_FRAME ?? '1280x720').split('x').map(Number);
@@ -28,29 +32,30 @@ const GIVE_UP_MS = 2500;
 // More scans steady the medians on a busy machine.
 const SCANS = Number(process.env.BENCH_SCANS ?? 21);
 const PRODUCT = { code: '8901234500019', name: 'Kesari Basmati Rice' };
+const SEED = Number(process.env.BENCH_SEED ?? 1);
+// A hand-held camera loops this many frames: a few seconds of a hand's drift at 10 fps.
+const HAND_FRAMES = 24;
+const handHeld = { seed: SEED, frames: HAND_FRAMES };
+const AIM_SECONDS = 10;
 
-type FrameMark = FrameTiming;
-/** How a sent code was made sure of: both decoders in one frame, or two frames in a row. */
-type SentMark = { bothDecoders: boolean };
-
-/** The sent code's mark of the scan the page is on, if it sent one. */
-const sentMark = (page: Page) =>
-  page.evaluate(
-    () =>
-      ((performance.getEntriesByName('scanner:code-sent')[0] as PerformanceMark | undefined)?.detail ??
-        null) as SentMark | null,
-  );
+type FrameMark = FrameTiming & { sightings: Sighting[] };
 
 const quantile = (values: readonly number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 };
 
-async function withBrowser<T>(camera: FakeCamera, run: (page: Page) => Promise<T>): Promise<T> {
-  const browser: Browser = await chromium.launch({
+async function withBrowser<T>(
+  camera: FakeCamera,
+  run: (page: Page, renderers: () => number[]) => Promise<T>,
+): Promise<T> {
+  // A server, for the browser's process id: its renderers are the page's processes.
+  const server = await chromium.launchServer({
     executablePath: chromiumPath(),
     args: [...quietChromiumArgs, ...camera.chromiumArgs],
   });
+  const browser = await chromium.connect(server.wsEndpoint());
+  const browserPid = server.process().pid ?? -1;
   try {
     const context = await browser.newContext({
       baseURL: e2e.clientOrigin,
@@ -59,9 +64,10 @@ async function withBrowser<T>(camera: FakeCamera, run: (page: Page) => Promise<T
     });
     const page = await context.newPage();
     await signInAtStore(page, '9123400077');
-    return await run(page);
+    return await run(page, () => renderersOf(browserPid));
   } finally {
     await browser.close();
+    await server.close();
   }
 }
 
@@ -74,16 +80,15 @@ async function backToDashboard(page: Page): Promise<void> {
   );
 }
 
-/** Each photo on the camera in turn; the codes the page sends are answered "nothing to do" and noted. */
-async function scanCorpus(
-  photos: readonly Photo[],
-): Promise<{ sent: string[][]; frames: FrameMark[][]; how: (SentMark | null)[] }> {
-  const camera = new FakeCamera(join(e2e.artifacts, 'bench-corpus'), CAMERA_FRAME);
+/**
+ * Each photo on the camera in turn; the codes the scanner sends on are noted (a code too long for the scan call
+ * is sent on too, and refused in the app), and the backend answers each "nothing to do".
+ */
+async function scanCorpus(photos: readonly Photo[]): Promise<{ sent: string[][]; frames: FrameMark[][] }> {
+  const camera = new FakeCamera(join(e2e.artifacts, 'bench-corpus'), CAMERA_FRAME, 10, handHeld);
   return withBrowser(camera, async (page) => {
-    let codes: string[] = [];
     // Status 2 leaves the page as it is, camera stopped: the next photo needs no sheet closed first.
     await page.route('**/api/product/scan/scanQR', async (route) => {
-      codes.push((route.request().postDataJSON() as { barcode: string }).barcode);
       await route.fulfill({
         json: { status: 2, message: '' },
         headers: { 'access-control-allow-origin': e2e.clientOrigin },
@@ -91,32 +96,45 @@ async function scanCorpus(
     });
     const sent: string[][] = [];
     const frames: FrameMark[][] = [];
-    const how: (SentMark | null)[] = [];
     for (const photo of photos) {
       camera.showPicture(photo.file, { fill: 1, background: 'gray' });
-      codes = [];
       await page.evaluate(() => performance.clearMarks('scanner:code-sent'));
       await page.getByRole('button', { name: 'Scan', exact: true }).click();
       await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/AiBarcodeScanner');
       const deadline = Date.now() + GIVE_UP_MS;
-      while (codes.length === 0 && Date.now() < deadline) await page.waitForTimeout(25);
+      const sentOn = () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByName('scanner:code-sent')
+            .map((mark) => ((mark as PerformanceMark).detail as { rawValue: string }).rawValue),
+        );
+      let codes = await sentOn();
+      while (codes.length === 0 && Date.now() < deadline) {
+        await page.waitForTimeout(25);
+        codes = await sentOn();
+      }
       frames.push(
         await page.evaluate(() =>
           performance.getEntriesByName('scanner:frame').map((mark) => (mark as PerformanceMark).detail),
         ),
       );
-      how.push(await sentMark(page));
+      // The message for a code too long to send.
+      const sheet = page.getByTestId('message-sheet');
+      if (await sheet.isVisible()) {
+        await page.keyboard.press('Escape');
+        await expect(sheet).toBeHidden();
+      }
       await backToDashboard(page);
       sent.push(codes);
     }
-    return { sent, frames, how };
+    return { sent, frames };
   });
 }
 
 function printCorpus(
   photos: readonly Photo[],
   sent: string[][],
-  how: readonly (SentMark | null)[],
+  frames: readonly FrameMark[][],
   library: LibraryReads[],
 ): void {
   const folders = [...new Set(photos.map((photo) => photo.folder))];
@@ -144,7 +162,7 @@ function printCorpus(
   };
   const all = photos.map((_, i) => i);
   printTable(
-    `Real-photo corpus through the scanner page (fake camera, ${CAMERA_FRAME.width} × ${CAMERA_FRAME.height}, grey padding)`,
+    `Real-photo corpus through the scanner page (hand-held fake camera, seed ${SEED}, ${CAMERA_FRAME.width} × ${CAMERA_FRAME.height}, grey padding)`,
     [
       'folder',
       'codes',
@@ -167,11 +185,26 @@ function printCorpus(
       rowOf('total', all),
     ],
   );
-  const reads = all.filter((i) => outcomeOf(photos[i] as Photo, sent[i] ?? []) === 'read');
-  const onOneFrame = reads.filter((i) => how[i]?.bothDecoders).length;
+  // The frames up to the one the page sent on (all of them when it sent nothing), under the former rule.
+  const aim = { x: CAMERA_FRAME.width / 2, y: CAMERA_FRAME.height / 2 };
+  const former = all.map((i) => {
+    const sightings = (frames[i] ?? []).map((frame) => frame.sightings ?? []);
+    const code = formerRuleSends(sightings, aim);
+    return code === null ? 'nothing' : outcomeOf(photos[i] as Photo, [code]);
+  });
+  const formerWrong = all.filter((i) => former[i] === 'wrong');
   console.log(
-    `  of ${reads.length} reads, ${onOneFrame} were sent on one frame both decoders read alike, ${reads.length - onOneFrame} on two frames in a row`,
+    `  the former rule (two frames in a row, or both decoders in one frame) on the same frames: ${all.filter((i) => former[i] === 'read').length} read, ${formerWrong.length} wrong`,
   );
+  for (const i of formerWrong) {
+    const code = formerRuleSends(
+      (frames[i] ?? []).map((frame) => frame.sightings ?? []),
+      aim,
+    );
+    console.log(
+      `  former rule wrong: would send ${code} for ${photos[i]?.file}; the page sent ${JSON.stringify(sent[i])}`,
+    );
+  }
   for (const [i, photo] of photos.entries()) {
     const outcome = outcomeOf(photo, sent[i] ?? []);
     if (outcome === 'wrong') console.log(`  wrong: sent ${JSON.stringify(sent[i])} for ${photo.file}`);
@@ -244,8 +277,6 @@ function printFrames(photos: readonly Photo[], sent: string[][], byPhoto: readon
 }
 
 interface TapTiming {
-  /** Sent on one frame that both decoders read alike, rather than on a second frame agreeing. */
-  bothDecoders: boolean;
   cameraStart: number;
   firstDecode: number;
   agreed: number;
@@ -288,11 +319,9 @@ async function timeOneScan(page: Page): Promise<TapTiming> {
         (await (window as { nameShown?: Promise<number> }).nameShown) ?? Number.NaN,
       ] as number[];
     });
-  const how = await sentMark(page);
   await backToDashboard(page);
   const at = (value: number | undefined) => value ?? Number.NaN;
   return {
-    bothDecoders: how?.bothDecoders ?? false,
     cameraStart: at(cameraStarted) - at(tap),
     firstDecode: at(firstDecode) - at(cameraStarted),
     agreed: at(codeSent) - at(firstDecode),
@@ -304,10 +333,10 @@ async function timeOneScan(page: Page): Promise<TapTiming> {
 }
 
 async function timeToProduct(fps: number): Promise<TapTiming[]> {
-  const camera = new FakeCamera(join(e2e.artifacts, `bench-tap-${fps}`), CAMERA_FRAME, fps);
+  const camera = new FakeCamera(join(e2e.artifacts, `bench-tap-${fps}`), CAMERA_FRAME, fps, handHeld);
   await camera.show(PRODUCT.code, 'ean13');
   return withBrowser(camera, async (page) => {
-    // The dashboard preloads the scanner while idle; a shopper's first tap comes after that.
+    // The dashboard preloads the scanner page while idle; a shopper's first tap comes after that.
     await page.waitForTimeout(1500);
     const timings: TapTiming[] = [];
     for (let scan = 0; scan < SCANS; scan += 1) timings.push(await timeOneScan(page));
@@ -316,7 +345,7 @@ async function timeToProduct(fps: number): Promise<TapTiming[]> {
 }
 
 function printTapTimes(byFps: [number, TapTiming[]][]): void {
-  const parts: [string, Exclude<keyof TapTiming, 'bothDecoders'>][] = [
+  const parts: [string, keyof TapTiming][] = [
     ['camera start', 'cameraStart'],
     ['first decode', 'firstDecode'],
     ['agreeing read', 'agreed'],
@@ -336,24 +365,96 @@ function printTapTimes(byFps: [number, TapTiming[]][]): void {
       }),
     ]),
   );
-  for (const [fps, timings] of byFps) {
-    const onOneFrame = timings.filter((timing) => timing.bothDecoders).length;
-    console.log(
-      `  ${fps} fps: ${onOneFrame} of ${timings.length} sent on the first frame both decoders read alike`,
-    );
+}
+
+type Scene = [name: string, show: (camera: FakeCamera) => void | Promise<void>];
+
+const SCENES: Scene[] = [
+  ['empty scene', (camera) => camera.showNothing()],
+  ['unreadable label', (camera) => camera.showUnreadable(PRODUCT.code, 'ean13')],
+];
+
+/** The page process's CPU while the scanner page aims at a scene for a while at a camera's frame rate. */
+async function aimAt([name, show]: Scene, fps: number) {
+  const camera = new FakeCamera(join(e2e.artifacts, `bench-cpu-${fps}`), CAMERA_FRAME, fps, handHeld);
+  await show(camera);
+  return withBrowser(camera, async (page, renderers) => {
+    await page.getByRole('button', { name: 'Scan', exact: true }).click();
+    await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/AiBarcodeScanner');
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByName('scanner:frame').length))
+      .toBeGreaterThan(0);
+    const frameCount = () => page.evaluate(() => performance.getEntriesByName('scanner:frame').length);
+    const presented = () =>
+      page.evaluate(
+        () =>
+          (document.querySelector('video') as HTMLVideoElement).getVideoPlaybackQuality().totalVideoFrames,
+      );
+    const pids = renderers();
+    const [cpu0, frames0, shown0, at0] = [
+      cpuSeconds(pids),
+      await frameCount(),
+      await presented(),
+      Date.now(),
+    ];
+    await page.waitForTimeout(AIM_SECONDS * 1000);
+    const [cpu1, frames1, shown1, at1] = [
+      cpuSeconds(pids),
+      await frameCount(),
+      await presented(),
+      Date.now(),
+    ];
+    const seconds = (at1 - at0) / 1000;
+    const cpuMs = (cpu1 - cpu0) * 1000;
+    return {
+      name,
+      cores: cpuMs / 1000 / seconds,
+      perCameraFrame: cpuMs / Math.max(1, shown1 - shown0),
+      decodedPerSecond: (frames1 - frames0) / seconds,
+      perDecoded: cpuMs / Math.max(1, frames1 - frames0),
+      renderers: pids.length,
+    };
+  });
+}
+
+async function printAiming(fps: number): Promise<void> {
+  const rows: string[][] = [];
+  for (const scene of SCENES) {
+    const result = await aimAt(scene, fps);
+    rows.push([
+      result.name,
+      result.cores.toFixed(3),
+      ms(result.perCameraFrame),
+      result.decodedPerSecond.toFixed(1),
+      ms(result.perDecoded),
+      String(result.renderers),
+    ]);
   }
+  printTable(
+    `Aiming for ${AIM_SECONDS} s at ${fps} fps (hand-held camera, ${CAMERA_FRAME.width} × ${CAMERA_FRAME.height}): CPU of the page's renderer process, all its threads, from /proc`,
+    [
+      'scene',
+      'CPU cores',
+      'CPU ms per camera frame',
+      'decoded frames/s',
+      'CPU ms per decoded frame',
+      'processes',
+    ],
+    rows,
+  );
 }
 
 const teardown = await globalSetup();
-const parts = process.env.SCAN_BENCH ?? 'corpus,tap';
+const parts = process.env.SCAN_BENCH ?? 'corpus,cpu,tap';
 try {
   if (parts.includes('corpus')) {
     const photos = corpusPhotos(CORPUS);
     const library = await readWholePhotos(photos);
-    const { sent, frames, how } = await scanCorpus(photos);
-    printCorpus(photos, sent, how, library);
+    const { sent, frames } = await scanCorpus(photos);
+    printCorpus(photos, sent, frames, library);
     printFrames(photos, sent, frames);
   }
+  if (parts.includes('cpu')) await printAiming(30);
   if (parts.includes('tap'))
     printTapTimes([
       [10, await timeToProduct(10)],

@@ -43,9 +43,8 @@ test.describe('offline start', () => {
 
     // The worker has taken over, holds the dashboard's code, and the query cache has been written.
     await expect.poll(() => cachedCode(page, 'dashboard_screen'), { timeout: 15_000 }).toBe(true);
-    // The scanner preloaded while the dashboard was idle: its worker's helpers and their decoders too.
-    for (const part of ['scanner_helper', 'scanner_zbar', '/assets/zbar-', '/assets/zxing_reader-'])
-      await expect.poll(() => cachedCode(page, part), { timeout: 15_000 }).toBe(true);
+    // The scanner page's code loaded while the dashboard was idle; its decoders load once it opens.
+    await expect.poll(() => cachedCode(page, 'scanner_page'), { timeout: 15_000 }).toBe(true);
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('trolva-query-cache') ?? ''))
       .toContain(dealName);

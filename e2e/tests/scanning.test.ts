@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { withoutExtensions } from '../support/exit_pass';
 import { type CodeFormat, FakeCamera } from '../support/fake_camera';
 import { checkScreen } from '../support/screen_check';
 import { chromiumPath, e2e, phoneContext, quietChromiumArgs } from '../support/settings';
@@ -134,22 +135,54 @@ test.describe('scanning and product details', () => {
     await expect(productPage(page).getByTestId('product-name')).toHaveText(known.productName);
   });
 
-  test('a code the backend cannot check is explained, and the camera reads again once the sheet closes', async ({
+  test('a code the backend cannot check is explained and held back for 5 s; "Try again" sends it at once', async ({
     page,
   }, testInfo) => {
     const product = await productCoded('ean8');
     await camera.show(product.code, 'ean8');
+    // The backend's own check of the code, which a store catalogue saved on the phone would answer first.
+    await withoutExtensions(page);
     await signInAtBigMart(page, mobileNumberFor(testInfo));
-    let failures = 1;
+    let failures = 2;
     await page.route('**/api/product/scan/scanQR', (route) =>
       failures-- > 0 ? route.abort('failed') : route.continue(),
     );
+    const scans = countScanRequests(page);
     await openScannerPage(page);
 
     const sheet = page.getByTestId('message-sheet');
     await expect(sheet).toHaveText('This code could not be checked just now. Please scan it again.');
+    const closedAt = Date.now();
     await page.locator('ion-modal.message-sheet-modal ion-backdrop').tap();
+    await expect(sheet).toBeHidden();
+    await expect(sheet).toHaveText('This code could not be checked just now. Please scan it again.');
+    // The camera ran again at once with the code in view; it went out again only once its 5 s were up.
+    expect(scans()).toBe(2);
+    expect(Date.now() - closedAt).toBeGreaterThan(3_500);
+    await page.getByRole('button', { name: 'Try again' }).click();
     await expect(productPage(page).getByTestId('product-name')).toHaveText(product.productName);
+    expect(scans()).toBe(3);
+  });
+
+  test('a QR code longer than a scan may be is refused in the app, once, and never sent', async ({
+    page,
+  }, testInfo) => {
+    await camera.show('7'.repeat(600), 'qrcode');
+    await signInAtBigMart(page, mobileNumberFor(testInfo));
+    const scans = countScanRequests(page);
+    await openScannerPage(page);
+
+    const sheet = page.getByTestId('message-sheet');
+    const tooLong =
+      'This code holds too much text to be a product code. Please scan the product’s barcode instead.';
+    await expect(sheet).toHaveText(tooLong);
+    await page.locator('ion-modal.message-sheet-modal ion-backdrop').tap();
+    await expect(sheet).toBeHidden();
+    // The camera reads on with the code in view, and the message does not come back.
+    const framesBefore = await framesDecoded(page);
+    await expect.poll(() => framesDecoded(page), { timeout: 8_000 }).toBeGreaterThan(framesBefore + 10);
+    await expect(sheet).toBeHidden();
+    expect(scans()).toBe(0);
   });
 
   test('of two codes in one frame, the one in the window is chosen, and its name is announced', async ({
@@ -187,6 +220,8 @@ test.describe('scanning and product details', () => {
     page,
   }, testInfo) => {
     const product = await productCoded('ean13', (entry) => entry.inStock);
+    // Typed codes go to the backend's check, which a store catalogue saved on the phone would answer first.
+    await withoutExtensions(page);
     await signInAtBigMart(page, mobileNumberFor(testInfo));
     const scans = countScanRequests(page);
     await openScannerPage(page);
@@ -215,7 +250,7 @@ test.describe('scanning and product details', () => {
 
     await expect(productPage(page).getByText('Out of stock')).toBeVisible();
     const add = productPage(page).getByTestId('add-to-cart');
-    await expect(add).toHaveCSS('color', 'rgb(118, 118, 118)');
+    await expect(add).toHaveCSS('color', 'rgb(112, 112, 112)');
     await add.click({ force: true });
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/product_details_screen');
   });
@@ -287,5 +322,132 @@ test.describe('a refused camera', () => {
     } finally {
       await browser.close();
     }
+  });
+});
+
+test.describe('the camera controls', () => {
+  test.beforeEach(() => camera.showNothing());
+
+  for (const [cameras, shown] of [
+    [1, []],
+    [2, ['Switch Camera']],
+  ] as const) {
+    test(`with ${cameras} camera(s) and no torch or zoom, only what can work is shown`, async ({
+      playwright,
+    }, testInfo) => {
+      const browser = await playwright.chromium.launch({
+        executablePath: chromiumPath(),
+        // Chromium fakes several cameras only with its own picture, not with a file.
+        args:
+          cameras === 1
+            ? [...quietChromiumArgs, ...camera.chromiumArgs]
+            : [
+                ...quietChromiumArgs,
+                '--use-fake-ui-for-media-stream',
+                `--use-fake-device-for-media-stream=device-count=${cameras}`,
+              ],
+      });
+      try {
+        const context = await browser.newContext({
+          baseURL: e2e.clientOrigin,
+          ...phoneContext,
+          permissions: ['camera'],
+        });
+        const page = await context.newPage();
+        await signInAtBigMart(page, mobileNumberFor(testInfo));
+        await openScannerPage(page);
+        await expect.poll(() => framesDecoded(page)).toBeGreaterThan(0);
+        const controls = page.locator('.scanner-page__controls button');
+        await expect
+          .poll(() => controls.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label'))))
+          .toEqual(['Back', ...shown]);
+        await expect(page.getByRole('slider', { name: 'Zoom' })).toHaveCount(0);
+        await expect(page.getByText('Slide to zoom')).toHaveCount(0);
+      } finally {
+        await browser.close();
+      }
+    });
+  }
+});
+
+test.describe('the scanner and the battery', () => {
+  test.beforeEach(() => camera.showNothing());
+
+  test('the camera stops while the page is hidden and starts again when it is shown', async ({
+    page,
+  }, testInfo) => {
+    // Every camera track the page is given, to see which are still live.
+    await page.addInitScript(() => {
+      const tracks: MediaStreamTrack[] = [];
+      (window as { cameraTracks?: MediaStreamTrack[] }).cameraTracks = tracks;
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        tracks.push(...stream.getVideoTracks());
+        return stream;
+      };
+    });
+    const tracks = () =>
+      page.evaluate(() =>
+        ((window as { cameraTracks?: MediaStreamTrack[] }).cameraTracks ?? []).map(
+          (track) => track.readyState,
+        ),
+      );
+    // Headless Chromium never hides a page itself: the page is told as a phone's browser tells it.
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((hide) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (hide ? 'hidden' : 'visible'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await signInAtBigMart(page, mobileNumberFor(testInfo));
+    await openScannerPage(page);
+    await expect.poll(() => framesDecoded(page)).toBeGreaterThan(0);
+    await expect.poll(tracks).toEqual(['live']);
+
+    await setHidden(true);
+    await expect.poll(tracks).toEqual(['ended']);
+    const framesWhileHidden = await framesDecoded(page);
+    await page.waitForTimeout(1000);
+    expect(await framesDecoded(page)).toBe(framesWhileHidden);
+
+    const product = await productCoded('ean13', (entry) => entry.inStock);
+    await camera.show(product.code, 'ean13');
+    await setHidden(false);
+    await expect.poll(tracks).toEqual(['ended', 'live']);
+    await expect(productPage(page).getByTestId('product-name')).toHaveText(product.productName);
+  });
+
+  test('no decoder file is fetched before the scanner opens, and each only once for two scans', async ({
+    page,
+  }, testInfo) => {
+    const decoderFiles = /\/(scanner_worker|scanner_zbar)-[^/]*\.js$|\/(zxing_reader|zbar)-[^/]*\.wasm$/;
+    const fetched: string[] = [];
+    page.context().on('request', (request) => {
+      const name = new URL(request.url()).pathname.match(decoderFiles)?.[0];
+      if (name) fetched.push(name.replace(/-[\w-]{8}\.(js|wasm)$/, '.$1'));
+    });
+    const first = await productCoded('ean13', (entry) => entry.inStock);
+    const second = await productCoded('ean8');
+    await signInAtBigMart(page, mobileNumberFor(testInfo));
+    // The dashboard's idle time passes with nothing of the decoders fetched.
+    await page.waitForTimeout(4000);
+    expect(fetched).toEqual([]);
+
+    await camera.show(first.code, 'ean13');
+    await openScannerPage(page);
+    await expect(productPage(page).getByTestId('product-name')).toHaveText(first.productName);
+    await camera.show(second.code, 'ean8');
+    await productPage(page).getByTestId('scan-next').click();
+    await expect(page.locator('.nav-page--top').getByTestId('product-name')).toHaveText(second.productName);
+    const times = (name: string) => fetched.filter((file) => file === name).length;
+    console.log(`decoder files fetched: ${JSON.stringify(fetched)}`);
+    expect({ zxing: times('/zxing_reader.wasm'), zbar: times('/zbar.wasm') }).toEqual({ zxing: 1, zbar: 1 });
+    expect(times('/scanner_zbar.js')).toBeLessThanOrEqual(1);
+    // The decoding worker's file, started once for the worker and once for its helper.
+    expect(times('/scanner_worker.js')).toBeLessThanOrEqual(2);
   });
 });

@@ -16,8 +16,8 @@ import BetterSqlite from 'better-sqlite3';
 import { build, stop } from 'esbuild';
 import pg from 'pg';
 import { Client, type Dispatcher } from 'undici';
+import { freePort, listenPort } from '../../scripts/test_port.mjs';
 import { scratchDatabase } from '../src/db/scratch';
-import { freePort } from '../src/free_port';
 
 const STEPS = [
   'store list',
@@ -415,7 +415,7 @@ async function startBackend(smsUrl: string, clientKey: string) {
     ...process.env,
     TROLVA_MODE: 'production',
     TROLVA_HOST: '127.0.0.1',
-    // Ports of its own choosing, the same for every process of a cluster.
+    // Ports of its own choosing (inside TEST_PORT_BASE's range when set), the same for every process of a cluster.
     TROLVA_API_PORT: String(await freePort()),
     TROLVA_PROBE_PORT: String(await freePort()),
     TROLVA_WEB_PORT: String(await freePort()),
@@ -535,7 +535,8 @@ async function main() {
       res.end('{}');
     });
   });
-  await new Promise<void>((r) => sink.listen(int('LOAD_SMS_PORT', 0), '127.0.0.1', r));
+  const smsPort = int('LOAD_SMS_PORT', 0) || (await listenPort());
+  await new Promise<void>((r) => sink.listen(smsPort, '127.0.0.1', r));
   const smsUrl = `http://127.0.0.1:${(sink.address() as { port: number }).port}/sms`;
 
   const backend = target ? undefined : await startBackend(smsUrl, clientKey);

@@ -210,6 +210,20 @@ function baseInstance(options: BuildOptions, settings: Settings, bodyLimit: numb
   return app;
 }
 
+const POLICY_PAGES = new Set(['/privacy.html', '/terms.html']);
+
+// The policy pages are plain text with inline style and links: nothing else may load, and only the client may
+// frame them (it shows them in a web view).
+function policyPagePolicy(clientOrigins: string[]): string {
+  return [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors ${clientOrigins.join(' ') || "'none'"}`,
+  ].join('; ');
+}
+
 async function registerCors(app: FastifyInstance, settings: Settings) {
   await app.register(cors, {
     origin: settings.clientOrigins,
@@ -264,6 +278,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     ...(labels ? [FEATURES.variableMeasure] : []),
     // The age is checked by the staff who check the exit pass.
     ...(exitPassSecret ? [FEATURES.ageCheck] : []),
+    FEATURES.orderInstant,
   ];
 
   const api = baseInstance(options, settings, 64 * 1024);
@@ -363,8 +378,14 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
 
   const web = baseInstance(options, settings, 1024);
   await registerCors(web, settings);
-  web.addHook('onSend', async (_request, reply) => {
+  web.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    // Only the staff page, served from here, reads a camera.
+    reply.header('permissions-policy', 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()');
+    if (POLICY_PAGES.has(request.url.split('?')[0] ?? '')) {
+      reply.header('content-security-policy', policyPagePolicy(settings.clientOrigins));
+    }
   });
   await web.register(fastifyStatic, { root: [WEB_DIR, settings.publicDir], index: false, dotfiles: 'deny' });
   if (settings.mode !== 'production') checkAnswers(web);

@@ -1,5 +1,7 @@
-// The client's layers: routes → presentation → widgets → theme → core. Only the route table imports screens.
+// The client's layers: routes → presentation → scanner → widgets → theme → core. Only the route table imports
+// screens; everything outside the scanner uses it through its face (app/src/scanner/README.md).
 const src = '^app/src';
+const scannerFace = ['open_scanner', 'announcer', 'camera_view'];
 
 const layer = (name, comment, from, allowed) => ({
   name,
@@ -25,13 +27,25 @@ module.exports = {
       from: { path: `${src}/presentation/([^/]+)/` },
       to: { path: `${src}/presentation/[^/]+/`, pathNot: `${src}/presentation/$1/` },
     },
-    layer('presentation-layer', 'Screens build on widgets, theme, core and texts.', 'presentation', [
+    {
+      name: 'scanner-face',
+      comment: `Outside the scanner, only its face is imported: ${scannerFace.map((m) => `scanner/${m}`).join(', ')}.`,
+      severity: 'error',
+      from: { pathNot: `${src}/scanner/` },
+      to: { path: `${src}/scanner/`, pathNot: `${src}/scanner/(${scannerFace.join('|')})\\.tsx?$` },
+    },
+    layer(
+      'presentation-layer',
+      'Screens build on the scanner, widgets, theme, core and texts.',
       'presentation',
-      'widgets',
-      'theme',
-      'core',
-      'localization',
-    ]),
+      ['presentation', 'scanner', 'widgets', 'theme', 'core', 'localization'],
+    ),
+    layer(
+      'scanner-layer',
+      'The scanner builds on widgets, theme, core and texts, never on screens.',
+      'scanner',
+      ['scanner', 'widgets', 'theme', 'core', 'localization'],
+    ),
     layer('widgets-layer', 'Common elements build on the theme, core and texts.', 'widgets', [
       'widgets',
       'theme',

@@ -27,10 +27,11 @@ function open(entry: Omit<OverlayEntry, 'id' | 'gone'>): Promise<void> {
  * Completes once the sheet has gone.
  */
 export function showModalBottomSheet(
-  content: ReactNode,
+  content: ReactNode | ((close: () => void) => ReactNode),
   { label, className = '' }: OverlayOptions,
 ): Promise<void> {
-  return open({ kind: 'sheet', label, className: `bottom-sheet ${className}`, build: () => content });
+  const build = typeof content === 'function' ? content : () => content;
+  return open({ kind: 'sheet', label, className: `bottom-sheet ${className}`, build });
 }
 
 /** Opens a modal dialog over a dimmed barrier; a tap on the barrier, Escape, back or `close` ends it. */

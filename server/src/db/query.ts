@@ -1,10 +1,12 @@
 import type { Compilable } from 'kysely';
 import type { Db } from './open';
 
-/** Runs a statement built with Kysely's builder on `db`, inside its transaction when it is in one. */
-export const rowsOf = async <R>(db: Db, query: Compilable<R>): Promise<R[]> =>
-  (await db.kysely.executeQuery(query.compile())).rows;
+/** Runs a statement built with Kysely's builder on `db` (its transaction's, when it is one). */
+export function rowsOf<R>(db: Db, query: Compilable<R>): Promise<R[]> {
+  return db.kysely.executeQuery(query.compile()).then((result) => result.rows);
+}
 
 /** The rows a write changed. */
-export const changesOf = async (db: Db, query: Compilable<unknown>): Promise<number> =>
-  Number((await db.kysely.executeQuery(query.compile())).numAffectedRows ?? 0);
+export function changesOf(db: Db, query: Compilable<unknown>): Promise<number> {
+  return db.kysely.executeQuery(query.compile()).then((result) => Number(result.numAffectedRows ?? 0));
+}

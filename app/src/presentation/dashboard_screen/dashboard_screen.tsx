@@ -15,9 +15,9 @@ import { cartCountQuery, storeListQuery } from '../../core/shopping/store_querie
 import { useObservable } from '../../core/state/observable';
 import { registry } from '../../core/state/registry';
 import { useLocalStoreReady } from '../../core/storage/use_local_store_ready';
+import { preloadScannerPageWhenIdle } from '../../scanner/open_scanner';
 import { appTheme } from '../../theme/theme_helper';
 import { noInternetAlert } from '../../widgets/no_internet_alert';
-import { preloadScannerPageWhenIdle } from '../../widgets/scanner_launcher';
 import { DashboardBottomBar, type DashboardTab } from './widgets/dashboard_bottom_bar';
 import './dashboard_screen.css';
 

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { checkScale, type Pass, passRegion } from './passes';
+
+const frame = { width: 1280, height: 720 };
+const whole = (width?: number): Pass => ({ name: 'whole', area: 'whole', width, zxing: {} });
+const window: Pass = { name: 'window', area: 'window', zxing: {} };
+
+describe('passRegion', () => {
+  it.each([
+    [
+      'the whole frame, scaled to the pass width',
+      whole(640),
+      { x: 590, y: 310, width: 100, height: 100 },
+      { x: 0, y: 0, width: 1280, height: 720 },
+      0.5,
+    ],
+    [
+      'the whole frame, never enlarged',
+      whole(1920),
+      { x: 590, y: 310, width: 100, height: 100 },
+      { x: 0, y: 0, width: 1280, height: 720 },
+      1,
+    ],
+    [
+      'a window with its margin, enlarged to a readable size',
+      window,
+      { x: 524, y: 244, width: 232, height: 232 },
+      { x: 489.2, y: 209.2, width: 301.6, height: 301.6 },
+      480 / 301.6,
+    ],
+    [
+      'a tiny window, enlarged three times at most',
+      window,
+      { x: 620, y: 340, width: 40, height: 40 },
+      { x: 614, y: 334, width: 52, height: 52 },
+      3,
+    ],
+    [
+      'a window at the edge, kept inside the frame',
+      window,
+      { x: -20, y: 600, width: 200, height: 200 },
+      { x: 0, y: 460, width: 260, height: 260 },
+      480 / 260,
+    ],
+    [
+      'a window larger than the frame, cut to it',
+      window,
+      { x: -200, y: -200, width: 1680, height: 1120 },
+      { x: 0, y: 0, width: 1280, height: 720 },
+      1,
+    ],
+  ])('%s', (_case, pass, aim, source, scale) => {
+    const region = passRegion(pass, frame, aim);
+    for (const key of ['x', 'y', 'width', 'height'] as const)
+      expect(region.source[key]).toBeCloseTo(source[key]);
+    expect(region.scale).toBeCloseTo(scale);
+  });
+});
+
+describe('checkScale', () => {
+  it.each([
+    [0.5, 0.75],
+    [0.75, 0.5],
+    [1, 2 / 3],
+    [2, 4 / 3],
+  ])('a find at scale %d is checked at %d', (scale, check) => {
+    expect(checkScale(scale)).toBeCloseTo(check);
+  });
+});
