@@ -6,6 +6,10 @@ const config = {
   webDir: 'dist-android',
   // The backend speaks plain HTTP; an http page may call it, and the network security config names the hosts.
   server: { androidScheme: 'http' },
+  plugins: {
+    // The screens that show a one-time code or an exit pass turn the secure flag on while they are open.
+    PrivacyScreen: { enable: false },
+  },
 };
 
 export default config;

@@ -60,9 +60,9 @@ function serviceWorker(firstLoad: FirstLoad): Plugin[] {
       ],
     },
     workbox: {
-      // The shell: the page, every style sheet, the fonts and the splash picture; scripts only those of the
-      // first load (other screens and the decoder are cached when first used, below).
-      globPatterns: ['index.html', 'favicon.svg', 'assets/*.{js,css,woff2}', 'assets/images/img_logo_*'],
+      // The shell: the page, every style sheet and the splash picture; scripts only those of the first load
+      // (other screens, the decoder and each font weight are cached when first used, below).
+      globPatterns: ['index.html', 'favicon.svg', 'assets/*.{js,css}', 'assets/images/img_logo_*'],
       manifestTransforms: [
         async (entries) => ({
           manifest: entries.filter((entry) => !entry.url.endsWith('.js') || firstLoad.scripts.has(entry.url)),
@@ -77,7 +77,7 @@ function serviceWorker(firstLoad: FirstLoad): Plugin[] {
         {
           // Hashed names never change content, so a stored copy is always right.
           urlPattern: ({ url, sameOrigin }) =>
-            sameOrigin && /^\/assets\/[^/]+\.(js|css|wasm)$/.test(url.pathname),
+            sameOrigin && /^\/assets\/[^/]+\.(js|css|wasm|woff2)$/.test(url.pathname),
           handler: 'CacheFirst',
           options: {
             cacheName: 'app-code',

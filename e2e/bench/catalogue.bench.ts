@@ -25,7 +25,8 @@ function ean13(body: string): string {
   const sum = [...body].reduce((total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 1 : 3), 0);
   return `${body}${(10 - (sum % 10)) % 10}`;
 }
-const benchCode = (n: number) => ean13(`20${String(n).padStart(10, '0')}`);
+// A plain GS1 prefix: codes starting with 2 are the store's own scale labels, which the scanner checks first.
+const benchCode = (n: number) => ean13(`8907${String(n).padStart(8, '0')}`);
 
 const WORDS = [
   'Fresh',
@@ -199,7 +200,8 @@ async function nextRefresh(page: Page, storeKeyId: number, after: number): Promi
         .filter((entry) => (entry as PerformanceMark).detail?.storeKeyId === key)[count] as PerformanceMark;
       const detail = mark.detail as Omit<Refresh, 'mainThreadMs'>;
       const began = mark.startTime - detail.fetchMs - detail.applyMs;
-      const tasks = (window as { longTasks?: { start: number; duration: number }[] }).longTasks ?? [];
+      const tasks =
+        (window as unknown as { longTasks?: { start: number; duration: number }[] }).longTasks ?? [];
       const during = tasks.filter((t) => t.start + t.duration >= began && t.start <= mark.startTime);
       return { ...detail, mainThreadMs: Math.max(0, ...during.map((t) => t.duration)) };
     },
@@ -270,7 +272,7 @@ try {
   });
   await context.addInitScript(() => {
     const longTasks: { start: number; duration: number }[] = [];
-    (window as { longTasks?: typeof longTasks }).longTasks = longTasks;
+    (window as unknown as { longTasks?: typeof longTasks }).longTasks = longTasks;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
         longTasks.push({ start: entry.startTime, duration: entry.duration });

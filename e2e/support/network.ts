@@ -7,9 +7,9 @@ declare global {
 }
 
 /**
- * Reloads the app with the network off. This Chromium keeps `navigator.onLine` true in a document that starts
- * under offline emulation (it only follows changes made while the document runs), so the page is told what a
- * phone's WebView would say: offline from its start, and an "online" event once the network is back.
+ * Reloads the app with the network off. Chromium's offline emulation may leave `navigator.onLine` true in a
+ * document that starts under it (it follows changes made while the document runs), so the page is told what a
+ * phone's WebView would say, on any version: offline from its start, and an "online" event once the network is back.
  */
 export async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
   await context.setOffline(true);

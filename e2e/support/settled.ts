@@ -1,27 +1,34 @@
 import type { Page } from '@playwright/test';
 
+declare global {
+  interface Window {
+    settledLayout?: { call: number; layout: string };
+  }
+}
+
+let calls = 0;
+
 /**
- * The screen has come to rest: no animation runs and no element moved or changed size over a few frames. A page
- * that is still sliding in or laying out (a loaded machine draws it late) is measured or pictured only after.
+ * The screen has come to rest: no animation runs and no element moved or changed size between two looks 100 ms
+ * apart. A page still sliding in or laying out (a loaded machine draws it late) is measured or pictured only after.
+ * It needs none of the page's timers, so it works under a paused clock too.
  */
 export async function settled(page: Page): Promise<void> {
+  calls += 1;
   await page.waitForFunction(
-    async () => {
-      const running = () => document.getAnimations().some((animation) => animation.playState === 'running');
-      const layout = () =>
-        [...document.querySelectorAll('body *')]
-          .map((element) => {
-            const box = element.getBoundingClientRect();
-            return `${box.x},${box.y},${box.width},${box.height}`;
-          })
-          .join(' ');
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      if (running()) return false;
-      const before = layout();
-      for (let count = 0; count < 3; count += 1) await frame();
-      return !running() && layout() === before;
+    (call) => {
+      const running = document.getAnimations().some((animation) => animation.playState === 'running');
+      const layout = [...document.querySelectorAll('body *')]
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          return `${box.x},${box.y},${box.width},${box.height}`;
+        })
+        .join(' ');
+      const before = window.settledLayout;
+      window.settledLayout = { call, layout };
+      return !running && before?.call === call && before.layout === layout;
     },
-    undefined,
+    calls,
     { polling: 100 },
   );
 }

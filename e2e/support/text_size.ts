@@ -1,23 +1,39 @@
 import { expect, type Page } from '@playwright/test';
 
-/**
- * Doubles the size of all text on the page as it stands, the way a phone's text-size setting at 200 % scales the
- * text of a web view: every element's font size, and a line height given in pixels, twice what it was.
- */
-export async function doubleTextSize(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const elements = [...document.querySelectorAll<HTMLElement>('body *')];
-    const sizes = elements.map((element) => {
-      const style = getComputedStyle(element);
-      return { font: Number.parseFloat(style.fontSize), line: style.lineHeight };
-    });
-    elements.forEach((element, index) => {
-      const { font, line } = sizes[index] as { font: number; line: string };
-      element.style.setProperty('font-size', `${font * 2}px`, 'important');
-      if (line.endsWith('px'))
-        element.style.setProperty('line-height', `${Number.parseFloat(line) * 2}px`, 'important');
-    });
+const DEFAULT_TEXT_PX = 16;
+
+// Each visible text's font size in pixels, keyed by its place among the page's text nodes.
+function textSizes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const sizes: Record<string, number> = {};
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let index = 0;
+    for (let node = walker.nextNode(); node; node = walker.nextNode(), index += 1) {
+      const owner = node.parentElement;
+      if (!owner || node.textContent?.trim() === '' || !owner.checkVisibility()) continue;
+      sizes[`${index} "${node.textContent?.trim().slice(0, 30)}"`] = Number.parseFloat(
+        getComputedStyle(owner).fontSize,
+      );
+    }
+    return sizes;
   });
+}
+
+/**
+ * Sets the browser's text size to `percent` of its default, as a shopper does in the system's or the browser's
+ * settings, and gives the texts that did not follow it (sizes fixed in pixels).
+ */
+export async function setTextSize(page: Page, percent: number): Promise<string[]> {
+  const before = await textSizes(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  const standard = (DEFAULT_TEXT_PX * percent) / 100;
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: standard } });
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  const after = await textSizes(page);
+  return Object.entries(before)
+    .filter(([text, size]) => text in after && (after[text] as number) < (size * percent) / 100 - 0.5)
+    .map(([text, size]) => `${text}: ${size} px → ${after[text]} px`);
 }
 
 /**
@@ -48,7 +64,20 @@ export async function overlappingTexts(page: Page): Promise<string[]> {
         if (a.node === b.node) continue;
         const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
         const along = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
-        if (across > 2 && along > Math.min(a.box.height, b.box.height) / 4)
+        if (across <= 2 || along <= Math.min(a.box.height, b.box.height) / 4) continue;
+        // Where they meet, both must show: a line partly scrolled under a bar is covered there, not overlapped.
+        const x = (Math.min(a.box.right, b.box.right) + Math.max(a.box.left, b.box.left)) / 2;
+        const y = (Math.min(a.box.bottom, b.box.bottom) + Math.max(a.box.top, b.box.top)) / 2;
+        const stack = document.elementsFromPoint(x, y);
+        const covered = (owner: Element) => {
+          for (const hit of stack) {
+            if (hit === owner || owner.contains(hit) || hit.contains(owner)) return false;
+            const fill = getComputedStyle(hit).backgroundColor;
+            if (fill !== 'transparent' && !fill.endsWith(', 0)')) return true;
+          }
+          return true;
+        };
+        if (![a, b].some((line) => covered(line.node.parentElement as Element)))
           overlaps.push(`"${a.text}" and "${b.text}"`);
       }
     });
@@ -82,7 +111,9 @@ export async function cutTexts(page: Page): Promise<string[]> {
         if (/auto|scroll/.test(overflow)) scrolls = true;
         else if (/hidden|clip/.test(overflow)) clips.push(box.getBoundingClientRect());
       }
-      if (clamped || scrolls) continue;
+      // Text kept in a 1-pixel box is for screen readers only.
+      const spoken = clips.some((clip) => clip.width <= 1 || clip.height <= 1);
+      if (clamped || scrolls || spoken) continue;
       const outside = lines.some((line) =>
         clips.some(
           (clip) =>
@@ -98,7 +129,42 @@ export async function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** At 200 % text the screen's texts do not run into each other, nor out of their boxes. */
+/**
+ * Controls that overlap another control, or run past the screen's sides: a button pushed under another or off the
+ * screen cannot be tapped.
+ */
+export async function crowdedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"]'),
+    ].filter(
+      (control) =>
+        control.checkVisibility({ visibilityProperty: true }) &&
+        !control.closest('[inert], [aria-hidden="true"]') &&
+        control.getBoundingClientRect().width > 0,
+    );
+    const name = (control: HTMLElement) =>
+      `${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30)}"`;
+    const crowded: string[] = [];
+    controls.forEach((a, i) => {
+      const box = a.getBoundingClientRect();
+      if (box.left < -1 || box.right > innerWidth + 1) crowded.push(`${name(a)} runs off the screen`);
+      for (const b of controls.slice(i + 1)) {
+        if (a.contains(b) || b.contains(a)) continue;
+        const other = b.getBoundingClientRect();
+        const across = Math.min(box.right, other.right) - Math.max(box.left, other.left);
+        const along = Math.min(box.bottom, other.bottom) - Math.max(box.top, other.top);
+        if (across > 1 && along > 1) crowded.push(`${name(a)} and ${name(b)}`);
+      }
+    });
+    return crowded;
+  });
+}
+
+/**
+ * At 200 % text every text on the screen is twice its size, and the texts and controls do not run into each other,
+ * nor out of their boxes.
+ */
 export async function expectTextAtDoubleSize(page: Page, screen: string, shots: string): Promise<void> {
   // Measured once the page has slid in and its content has come.
   await page.waitForFunction(
@@ -106,8 +172,10 @@ export async function expectTextAtDoubleSize(page: Page, screen: string, shots: 
       document.getAnimations().every((animation) => animation.playState !== 'running') &&
       !document.querySelector('.nav-page--top [data-testid="loading-screen"]'),
   );
-  await doubleTextSize(page);
+  expect.soft(await setTextSize(page, 200), `texts that keep their size at 200 % on ${screen}`).toEqual([]);
   await page.screenshot({ path: `${shots}/${screen.replaceAll(' ', '-')}-200.png` });
   expect.soft(await overlappingTexts(page), `texts that overlap at 200 % on ${screen}`).toEqual([]);
   expect.soft(await cutTexts(page), `texts cut at 200 % on ${screen}`).toEqual([]);
+  expect.soft(await crowdedControls(page), `controls crowded at 200 % on ${screen}`).toEqual([]);
+  await setTextSize(page, 100);
 }

@@ -9,7 +9,9 @@ import { expect, test } from '../support/test';
 // The scanner page is checked with Chromium's fake camera in front of it, showing a blank page.
 const camera = new FakeCamera(join(e2e.artifacts, `camera-${process.env.TEST_WORKER_INDEX ?? 0}`));
 
+// A phone a little smaller than the design frame, as most are.
 test.use({
+  viewport: { width: 390, height: 844 },
   permissions: ['camera'],
   launchOptions: { executablePath: chromiumPath(), args: [...quietChromiumArgs, ...camera.chromiumArgs] },
 });
@@ -133,8 +135,69 @@ test('cart, coupons, payment, success, my orders and an order’s details have n
   await page.getByTestId('payment-option-UPI').click();
   await page.getByTestId('proceed-to-pay').click();
   await checkScreen(page, 'order success');
+  await page.getByTestId('show-exit-pass').click();
+  await expect(page.getByTestId('exit-pass-order')).toBeVisible();
+  await checkScreen(page, 'exit pass');
+  await page.goBack();
   await page.getByRole('button', { name: 'Go to My Orders' }).click();
   await checkScreen(page, 'my orders');
   await page.getByTestId('order-card').first().click();
   await checkScreen(page, 'order details');
+});
+
+test('an empty My orders, the privacy policy and the server-down message have no serious accessibility fault', async ({
+  page,
+}, testInfo) => {
+  await signInAtStore(page, mobileNumberFor(testInfo));
+  const drawer = page.getByTestId('home-drawer');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await drawer.getByRole('button', { name: 'My Orders' }).click();
+  await expect(page.getByText('No orders Found !')).toBeVisible();
+  await checkScreen(page, 'my orders empty');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await drawer.getByRole('button', { name: 'Privacy policy' }).click();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await checkScreen(page, 'privacy policy');
+  await page.goBack();
+
+  // The backend's probe does not answer when the app starts: it says the server is down.
+  await page.route('**/api/support', (route) => route.abort());
+  await page.reload();
+  await expect(page.getByTestId('server-down-snackbar')).toBeVisible();
+  await checkScreen(page, 'server down');
+});
+
+test('the scanner page of a phone without a camera, with its typed code open, has no serious accessibility fault', async ({
+  page,
+}, testInfo) => {
+  // A phone without a camera: the browser finds none to open.
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+    navigator.mediaDevices.enumerateDevices = async () => [];
+  });
+  await signInAtStore(page, mobileNumberFor(testInfo));
+  await page.getByRole('button', { name: 'Scan', exact: true }).click();
+  await expect(page.getByTestId('scanner-problem')).toBeVisible();
+  await page.getByRole('button', { name: 'Type the code' }).click();
+  await checkScreen(page, 'scanner without a camera');
+  // The camera's problem and the typed code stay apart, and Sound keeps its own size.
+  await expectAbove(page.getByTestId('scanner-problem'), page.getByLabel('The number under the barcode'));
+  const sound = await page.getByRole('button', { name: 'Sound' }).boundingBox();
+  expect(sound?.height).toBeLessThan(60);
+});
+
+test.describe('on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false });
+
+  test('the app is a centred phone-wide column and the intro’s Next is on the screen', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('button', { name: 'Next' })).toBeInViewport({ ratio: 1 });
+    const column = await page.locator('ion-app').boundingBox();
+    expect(column?.width).toBeLessThanOrEqual(480);
+    expect(Math.abs((column?.x ?? 0) * 2 + (column?.width ?? 0) - 1280)).toBeLessThanOrEqual(1);
+    await checkScreen(page, 'intro on a desktop');
+  });
 });

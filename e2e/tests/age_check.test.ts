@@ -34,9 +34,11 @@ test.describe('age check', () => {
     await signInAtStore(page, mobileNumberFor(testInfo));
     await scanIntoCart(page);
     await expect(productPage(page).getByTestId('id-check-notice')).toHaveText(ID_CHECK);
+    await page.screenshot({ path: `${e2e.artifacts}/age-product.png` });
     await productPage(page).getByTestId('add-to-cart').click();
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/cart_screen');
     await expect(page.getByTestId('cart-line').getByTestId('id-check-notice')).toHaveText(ID_CHECK);
+    await page.screenshot({ path: `${e2e.artifacts}/age-cart.png` });
     camera.showNothing();
     await page.getByTestId('buy-now').click();
     await page.getByTestId('payment-option-UPI').click();

@@ -127,13 +127,13 @@ async function signedInWithTwoLines(page: Page, mobileNumber: string) {
 async function expectBillShown(page: Page, bill: Bill): Promise<void> {
   const card = page.getByTestId('bill-card');
   await expect(card.getByText('Taxable Amount')).toBeVisible();
-  await expect(card.getByText(`₹ ${bill.taxableAmount}`, { exact: true })).toBeVisible();
+  await expect(card.getByText(`₹ ${Number(bill.taxableAmount).toFixed(2)}`, { exact: true })).toBeVisible();
   for (const n of [1, 2, 3, 4]) {
     const label = bill[`tax${n}DisplayName`];
     if (label !== null) await expect(card.getByText(String(label), { exact: true })).toBeVisible();
   }
   await expect(card.getByText('Net to Pay')).toBeVisible();
-  await expect(page.getByTestId('pay-amount')).toHaveText(`₹ ${bill.payAmount}`);
+  await expect(page.getByTestId('pay-amount')).toHaveText(`₹ ${Number(bill.payAmount).toFixed(2)}`);
 }
 
 test('a full cart shows its lines and the backend’s bill; counters and removal change both', async ({
@@ -143,7 +143,7 @@ test('a full cart shows its lines and the backend’s bill; counters and removal
   const lines = page.getByTestId('cart-line');
   await expect(lines).toHaveCount(2);
   await expect(page.getByRole('heading', { name: 'Cart (2)' })).toBeVisible();
-  await expect(lines.first().getByTestId('discount-banner')).toContainText(/Grab your \d+% discount/);
+  await expect(lines.first().getByTestId('discount-banner')).toContainText(/Grab your [\d.]+% discount/);
   await expectBillShown(page, await backendBill(shopper));
   await page.screenshot({ path: '/tmp/cart-full.png' });
 
@@ -214,7 +214,7 @@ test('coupons: a fitting one applies, an unfit one is inert, a refused one says 
   await expect(applied).toContainText('Coupon applied');
   await expect(applied).toContainText(fitting.couponName);
   const bill = await backendBill(shopper);
-  await expect(page.getByTestId('coupon-offer')).toHaveText(`₹ -${bill.couponOffer}`);
+  await expect(page.getByTestId('coupon-offer')).toHaveText(`₹ -${Number(bill.couponOffer).toFixed(2)}`);
   await expectBillShown(page, bill);
   await page.screenshot({ path: '/tmp/cart-coupon-applied.png' });
 });

@@ -23,7 +23,9 @@ test.describe('check-out and order history', () => {
       `stores/${store.storeKeyId}/${session.userKeyId}/shopping-cart-summary`,
       { headers: session.headers },
     );
-    await expect(page.getByTestId('to-pay-amount')).toHaveText(`₹ ${summary.totalCartValue}`);
+    await expect(page.getByTestId('to-pay-amount')).toHaveText(
+      `₹ ${Number(summary.totalCartValue).toFixed(2)}`,
+    );
 
     const orderRequests = countOrderRequests(page);
     await page.getByTestId('proceed-to-pay').click();
@@ -74,8 +76,8 @@ test.describe('check-out and order history', () => {
     await expect(page.getByTestId('bill-row').first()).toHaveText(
       `Taxable Amount₹ ${bill.taxableAmount.toFixed(2)}`,
     );
-    await expect(page.getByTestId('bill-row').last()).toHaveText(`Bill₹ ${bill.bill}`);
-    await expect(page.getByTestId('amount-paid')).toHaveText(` ₹ ${bill.payAmount}`);
+    await expect(page.getByTestId('bill-row').last()).toHaveText(`Bill₹ ${Number(bill.bill).toFixed(2)}`);
+    await expect(page.getByTestId('amount-paid')).toHaveText(` ₹ ${Number(bill.payAmount).toFixed(2)}`);
 
     const invoicePage = page.context().waitForEvent('page');
     await page.getByTestId('download-invoice').click();

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { e2e } from '../support/settings';
 import { mobileNumberFor, signInAtStore } from '../support/sign_in';
 import { expect, test } from '../support/test';
@@ -91,4 +92,28 @@ test('every page comes with a Content-Security-Policy that refuses framing, inli
     const styles = policy.split(';').find((directive) => directive.trim().startsWith('style-src')) ?? '';
     expect(styles, path).toMatch(/^\s*style-src 'self'( 'sha256-[A-Za-z0-9+/=]+')+$/);
   }
+});
+
+test('every style element the drawn screens hold is allowed by a hash the build worked out', async ({
+  page,
+}, testInfo) => {
+  await signInAtStore(page, mobileNumberFor(testInfo));
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByTestId('home-drawer')).toBeVisible();
+  const policy = (await page.request.get('/')).headers()['content-security-policy'] ?? '';
+  const allowed = new Set(policy.match(/'sha256-[A-Za-z0-9+/=]+'/g));
+  const texts = await page.evaluate(() => {
+    const found: string[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const style of root.querySelectorAll('style')) found.push(style.textContent ?? '');
+      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) walk(element.shadowRoot);
+    };
+    walk(document);
+    return found;
+  });
+  expect(texts.length).toBeGreaterThan(0);
+  const unhashed = texts
+    .filter((text) => !allowed.has(`'sha256-${createHash('sha256').update(text).digest('base64')}'`))
+    .map((text) => text.slice(0, 80));
+  expect(unhashed).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { withoutExtensions } from '../support/exit_pass';
 import { type CodeFormat, FakeCamera } from '../support/fake_camera';
 import { checkScreen } from '../support/screen_check';
 import { chromiumPath, e2e, phoneContext, quietChromiumArgs } from '../support/settings';
@@ -139,6 +140,8 @@ test.describe('scanning and product details', () => {
   }, testInfo) => {
     const product = await productCoded('ean8');
     await camera.show(product.code, 'ean8');
+    // The backend's own check of the code, which a store catalogue saved on the phone would answer first.
+    await withoutExtensions(page);
     await signInAtBigMart(page, mobileNumberFor(testInfo));
     let failures = 2;
     await page.route('**/api/product/scan/scanQR', (route) =>
@@ -217,6 +220,8 @@ test.describe('scanning and product details', () => {
     page,
   }, testInfo) => {
     const product = await productCoded('ean13', (entry) => entry.inStock);
+    // Typed codes go to the backend's check, which a store catalogue saved on the phone would answer first.
+    await withoutExtensions(page);
     await signInAtBigMart(page, mobileNumberFor(testInfo));
     const scans = countScanRequests(page);
     await openScannerPage(page);
@@ -245,7 +250,7 @@ test.describe('scanning and product details', () => {
 
     await expect(productPage(page).getByText('Out of stock')).toBeVisible();
     const add = productPage(page).getByTestId('add-to-cart');
-    await expect(add).toHaveCSS('color', 'rgb(118, 118, 118)');
+    await expect(add).toHaveCSS('color', 'rgb(112, 112, 112)');
     await add.click({ force: true });
     await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/product_details_screen');
   });

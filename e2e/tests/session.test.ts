@@ -62,7 +62,7 @@ test.describe('a session the backend has ended', () => {
     const mobileNumber = mobileNumberFor(testInfo);
     await openPaymentPage(page, testInfo);
     // Ended once the page shows what it read, so that the refusal meets the tap.
-    await expect(page.getByTestId('to-pay-amount')).toHaveText(/₹ \d/);
+    await expect(page.getByTestId('to-pay-amount')).toHaveText(/₹\s\d/);
     endSessionsOf(mobileNumber);
     await page.getByTestId('payment-option-UPI').click();
     await page.getByTestId('proceed-to-pay').click();

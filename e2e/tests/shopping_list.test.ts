@@ -78,6 +78,12 @@ test.describe('shopping list', () => {
     await field.fill(shortName);
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(page.getByTestId('list-item')).toHaveCount(2);
+    // One typed by mistake, and removed.
+    await field.fill('newspaper');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(page.getByTestId('list-item')).toHaveCount(3);
+    await page.getByRole('button', { name: 'Remove newspaper' }).click();
+    await expect(page.getByTestId('list-item')).toHaveCount(2);
     await page.getByRole('button', { name: `Move ${shortName} up` }).click();
     await expect(page.getByTestId('list-item').first()).toContainText(shortName);
     await page.screenshot({ path: `${e2e.artifacts}/list-screen.png` });
@@ -131,5 +137,37 @@ test.describe('shopping list', () => {
     await expect(page.getByTestId('list-item')).toHaveCount(3);
     await expect(page.getByTestId('list-item').last()).toContainText(third.productName);
     await page.screenshot({ path: `${e2e.artifacts}/list-offline.png` });
+  });
+
+  test("a tick on a list another phone changed meanwhile keeps that phone's change too", async ({
+    page,
+  }, testInfo) => {
+    const mobileNumber = mobileNumberFor(testInfo);
+    await signInAtStore(page, mobileNumber);
+    const other = await httpSession(mobileNumber);
+    const path = `users/${other.userKeyId}/list`;
+    const item = (itemKeyId: string, name: string) => ({
+      itemKeyId,
+      name,
+      productKeyId: null,
+      ticked: false,
+    });
+    const write = (version: number, items: ReturnType<typeof item>[]) =>
+      api(path, { method: 'PUT', headers: other.headers, body: JSON.stringify({ version, items }) });
+    await write(0, [item('a', 'milk'), item('b', 'bread')]);
+    await page.reload();
+    await expect(card(page).getByTestId('list-progress')).toHaveText('0 of 2 on your list');
+
+    // The other phone adds eggs; this one still shows the list without them, and ticks milk.
+    await write(1, [item('a', 'milk'), item('b', 'bread'), item('c', 'eggs')]);
+    await card(page).getByRole('checkbox', { name: 'milk' }).click();
+    await expect(card(page).getByTestId('list-progress')).toHaveText('1 of 3 on your list');
+    const { body } = await api<{ version: number; items: ListItem[] }>(path, { headers: other.headers });
+    expect(body.version).toBe(3);
+    expect(body.items.map((i) => [i.name, i.ticked])).toEqual([
+      ['milk', true],
+      ['bread', false],
+      ['eggs', false],
+    ]);
   });
 });

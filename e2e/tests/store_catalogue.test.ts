@@ -134,6 +134,30 @@ test.describe('the store catalogue on the phone', () => {
     await context.setOffline(false);
   });
 
+  test('a backend that does not answer leaves the saved copy on the page, with its note', async ({
+    page,
+  }, testInfo) => {
+    const mobileNumber = mobileNumberFor(testInfo);
+    await signInAtStore(page, mobileNumber);
+    const session = await httpSession(mobileNumber);
+    const bigMart = await storeKeyOf(session, 'Big Mart');
+    const { body: saved } = await api<Catalogue>(`stores/${bigMart}/catalogue`, { headers: session.headers });
+    await catalogueSaved(page, bigMart);
+    const product = saved.products.find((p) => p.inStock) as SavedProduct;
+    await page.route(`${e2e.clientApiBaseUrl}product/**`, (route) => route.abort('connectionrefused'));
+
+    await scan(page, product.codes[0] as string);
+    await expect(productPage(page).getByTestId('product-name')).toHaveText(product.name);
+    await expect(
+      productPage(page)
+        .getByText(`₹ ${product.price.toFixed(2)}`)
+        .first(),
+    ).toBeVisible();
+    await expect(productPage(page).getByTestId('saved-price-note')).toHaveText(SAVED_PRICE, {
+      timeout: 20_000,
+    });
+  });
+
   test('against a backend without the catalogue, nothing is fetched and a scan asks the backend as before', async ({
     page,
   }, testInfo) => {

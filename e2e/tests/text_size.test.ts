@@ -1,15 +1,15 @@
 import { e2e } from '../support/settings';
-import { openCartFromDashboard, openPaymentPage } from '../support/shop';
+import { demoCatalogue, openCartFromDashboard, openPaymentPage } from '../support/shop';
 import { askForCode, mobileNumberFor } from '../support/sign_in';
 import { expect, test } from '../support/test';
 import { expectTextAtDoubleSize } from '../support/text_size';
 
 const shots = `${e2e.artifacts}/screens`;
 
-// Each screen is made anew after its check, since doubling the text changes the page it was done on.
-test('at 200 % text the sign-in, OTP, cart, payment and home screens keep their texts apart', async ({
+test('at 200 % text the sign-in, OTP, cart, payment, home and product screens keep their texts and controls apart', async ({
   page,
 }, testInfo) => {
+  test.setTimeout(120_000);
   const next = page.getByRole('button', { name: 'Next' });
   const openSignIn = async () => {
     await page.goto('/');
@@ -34,4 +34,15 @@ test('at 200 % text the sign-in, OTP, cart, payment and home screens keep their 
   await openCartFromDashboard(page);
   await expect(page.getByTestId('buy-now')).toBeVisible();
   await expectTextAtDoubleSize(page, 'cart', shots);
+
+  const product = (await demoCatalogue()).find(
+    (row) => row.storeName === 'Big Mart' && row.format === 'ean13' && row.inStock,
+  );
+  if (!product) throw new Error('The demo catalogue has no product in stock at Big Mart');
+  await page.getByTestId('scan-next').click();
+  await page.getByRole('button', { name: 'Type the code' }).click();
+  await page.getByLabel('The number under the barcode').fill(product.code);
+  await page.getByRole('button', { name: 'Find product' }).click();
+  await expect(page.getByTestId('product-details').getByTestId('product-name')).toBeVisible();
+  await expectTextAtDoubleSize(page, 'product', shots);
 });

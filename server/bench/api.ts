@@ -35,7 +35,9 @@ await seedCatalogue(db, Date.now());
 const apps = await buildApps(settings, db, { logger: false });
 
 try {
-  await apps.api.listen({ host: '127.0.0.1', port: 0 });
+  // BENCH_PORT_BASE keeps the bench's port beside the other benches' (base + 90); without it the system picks.
+  const port = process.env.BENCH_PORT_BASE ? Number(process.env.BENCH_PORT_BASE) + 90 : 0;
+  await apps.api.listen({ host: '127.0.0.1', port });
   const address = apps.api.server.address();
   const api = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api/`;
 

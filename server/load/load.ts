@@ -13,10 +13,11 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import BetterSqlite from 'better-sqlite3';
+import { build, stop } from 'esbuild';
 import pg from 'pg';
 import { Client, type Dispatcher } from 'undici';
+import { freePort, listenPort } from '../../scripts/test_port.mjs';
 import { scratchDatabase } from '../src/db/scratch';
-import { freePort } from '../src/free_port';
 
 const STEPS = [
   'store list',
@@ -402,6 +403,9 @@ async function startBackend(smsUrl: string, clientKey: string) {
   // LOAD_PROCESSES above 1 runs the cluster, which needs PostgreSQL: LOAD_DATABASE_URL names a server where the
   // tool makes (and afterwards drops) a database of its own.
   const processes = Math.max(1, int('LOAD_PROCESSES', 1));
+  // One process runs as the cluster's do and as a deployment should: compiled, without the TypeScript loader,
+  // which alone takes some 60 MB. The cluster compiles its own.
+  const compiled = processes === 1 && !process.env.LOAD_ENTRY ? await compiledBackend(serverDir) : undefined;
   const entry = process.env.LOAD_ENTRY ?? (processes > 1 ? 'src/cluster.ts' : 'src/main.ts');
   const admin = process.env.LOAD_DATABASE_URL;
   const database = admin ? await scratchDatabase(admin, 'trolva_load') : undefined;
@@ -411,7 +415,7 @@ async function startBackend(smsUrl: string, clientKey: string) {
     ...process.env,
     TROLVA_MODE: 'production',
     TROLVA_HOST: '127.0.0.1',
-    // Ports of its own choosing, the same for every process of a cluster.
+    // Ports of its own choosing (inside TEST_PORT_BASE's range when set), the same for every process of a cluster.
     TROLVA_API_PORT: String(await freePort()),
     TROLVA_PROBE_PORT: String(await freePort()),
     TROLVA_WEB_PORT: String(await freePort()),
@@ -433,9 +437,7 @@ async function startBackend(smsUrl: string, clientKey: string) {
     // LOAD_NODE_ARGS, e.g. "--cpu-prof", reaches the backend's node.
     ...backendNodeFlags(serverDir),
     ...(process.env.LOAD_NODE_ARGS?.split(' ').filter(Boolean) ?? []),
-    '--import',
-    'tsx',
-    entry,
+    ...(compiled ? [compiled] : ['--import', 'tsx', entry]),
   ];
   // LOAD_BACKEND_CPUS, e.g. "7", holds the backend (all its threads and processes) to those cores; taskset runs
   // it in its own place, so the process measured is the backend's.
@@ -477,14 +479,35 @@ async function startBackend(smsUrl: string, clientKey: string) {
   return {
     ...ready,
     pid: child.pid as number,
-    describe: `${entry} in ${serverDir}, ${processes} process(es) on ${database ? 'PostgreSQL' : 'SQLite'}`,
+    describe: `${compiled ? 'src/main.ts compiled' : entry} in ${serverDir}, ${processes} process(es) on ${database ? 'PostgreSQL' : 'SQLite'}`,
     stop: async () => {
       child.kill('SIGTERM');
       await new Promise((r) => child.once('exit', r));
       await database?.drop();
       rmSync(dir, { recursive: true, force: true });
+      if (compiled) rmSync(compiled, { force: true });
     },
   };
+}
+
+/**
+ * The checkout's backend as one JavaScript file, its packages left to node_modules. It sits in `dist/`, one folder
+ * below the server's root as the sources do, so the paths the backend works out from its own place still hold.
+ */
+async function compiledBackend(serverDir: string): Promise<string> {
+  const out = join(serverDir, 'dist', `load-backend.${process.pid}.mjs`);
+  await build({
+    entryPoints: [join(serverDir, 'src', 'main.ts')],
+    outfile: out,
+    bundle: true,
+    packages: 'external',
+    platform: 'node',
+    format: 'esm',
+    target: `node${process.versions.node}`,
+    logLevel: 'warning',
+  });
+  await stop();
+  return out;
 }
 
 async function main() {
@@ -512,7 +535,8 @@ async function main() {
       res.end('{}');
     });
   });
-  await new Promise<void>((r) => sink.listen(int('LOAD_SMS_PORT', 0), '127.0.0.1', r));
+  const smsPort = int('LOAD_SMS_PORT', 0) || (await listenPort());
+  await new Promise<void>((r) => sink.listen(smsPort, '127.0.0.1', r));
   const smsUrl = `http://127.0.0.1:${(sink.address() as { port: number }).port}/sms`;
 
   const backend = target ? undefined : await startBackend(smsUrl, clientKey);
@@ -583,6 +607,29 @@ async function main() {
     );
     const row = (name: string, l: number[]) =>
       `${name.padEnd(13)} ${String(l.length).padStart(8)} ${[50, 95, 99].map((p) => pct(l, p).toFixed(2).padStart(8)).join(' ')}`;
+    /** Every shopper's loop for `phaseSeconds`, spread over the worker threads. */
+    const runPhase = (paceMs: number, phaseSeconds: number) =>
+      Promise.all(
+        Array.from({ length: workers }, (_, w) => {
+          const job: Job = {
+            api,
+            shoppers: signedIn.filter((_, i) => i % workers === w),
+            items,
+            paceMs,
+            seconds: phaseSeconds,
+            maxRequests: maxRequests / workers,
+          };
+          return new Promise<Tally>((done, fail) => {
+            const worker = new Worker(workerBoot, { eval: true, workerData: job });
+            worker.once('message', done);
+            worker.once('error', fail);
+          });
+        }),
+      );
+    // Not counted: a serving backend has its connections open and its statements prepared, which a fresh one
+    // does on its first calls.
+    const warmUp = int('LOAD_WARMUP_SECONDS', 5);
+    if (warmUp > 0) await runPhase(0, warmUp);
     for (const [phase, paceMs] of [
       ['paced, 1 request/s per shopper', 1000],
       ['flat out', 0],
@@ -594,23 +641,7 @@ async function main() {
         if (pid) peakRss = Math.max(peakRss, treeRssMb(pid));
       }, 500);
       const started = performance.now();
-      const tallies = await Promise.all(
-        Array.from({ length: workers }, (_, w) => {
-          const job: Job = {
-            api,
-            shoppers: signedIn.filter((_, i) => i % workers === w),
-            items,
-            paceMs,
-            seconds,
-            maxRequests: maxRequests / workers,
-          };
-          return new Promise<Tally>((done, fail) => {
-            const worker = new Worker(workerBoot, { eval: true, workerData: job });
-            worker.once('message', done);
-            worker.once('error', fail);
-          });
-        }),
-      );
+      const tallies = await runPhase(paceMs, seconds);
       const elapsed = (performance.now() - started) / 1000;
       clearInterval(sampler);
       const requests = tallies.reduce((s, t) => s + t.requests, 0);

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs a command against a PostgreSQL cluster of its own: a temp folder, a free port on loopback only
+# Runs a command against a PostgreSQL cluster of its own: a temp folder, a port on loopback only
 # (trust authentication, nothing else can reach it), stopped and removed afterwards. The command finds the
 # server in TROLVA_TEST_DATABASE_URL. As root, the server runs as the `postgres` user.
 set -euo pipefail
@@ -10,7 +10,8 @@ if [ -z "$bin" ]; then
   exit 1
 fi
 dir=$(mktemp -d /tmp/trolva-pg-XXXXXX)
-port=$(node -e "const s=require('node:net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
+# TEST_PORT_BASE (see scripts/test_port.mjs) names the port; without it the system picks a free one.
+port=${TEST_PORT_BASE:-$(node -e "const s=require('node:net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")}
 as_owner=()
 if [ "$(id -u)" = 0 ]; then
   chown postgres "$dir"

@@ -5,7 +5,6 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { TSchema } from '@sinclair/typebox';
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyError,
@@ -14,9 +13,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import { checkAnswers } from './answer_check';
-import { answerWriter } from './answer_writer';
-import { callLimitHook, databaseCounter, memoryCounter } from './call_limits';
-import { ApiError, authHook, type Ctx, SESSION, sessionHook } from './context';
+import { ApiError, authHook, type Ctx, rateKey, SESSION, sessionHook } from './context';
 import { type Db, databaseAnswers, isDatabaseDown } from './db/open';
 import { type IdempotentWrites, idempotentWrites } from './idempotency';
 import { authRoutes } from './routes/auth';
@@ -163,12 +160,7 @@ class RequestLogger implements FastifyBaseLogger {
   }
 }
 
-function baseInstance(
-  options: BuildOptions,
-  settings: Settings,
-  bodyLimit: number,
-  answers: 'from schemas' | 'plain' = 'plain',
-): FastifyInstance {
+function baseInstance(options: BuildOptions, settings: Settings, bodyLimit: number): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     ...(options.logger
@@ -184,19 +176,8 @@ function baseInstance(
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     trustProxy: false,
   });
-  if (answers === 'plain') {
-    app.setReplySerializer((payload) => stringifyWithMoney(payload));
-  } else {
-    // Fastify writes an answer with its route's response schema only when no reply serializer is set, and any
-    // other with JSON.stringify, which cannot write money: so every route here declares its answer.
-    app.setSerializerCompiler(({ schema }) => answerWriter(schema as TSchema));
-    app.addHook('onRoute', (route) => {
-      // The preflight answer (CORS) and HEAD carry no body.
-      if (route.method === 'OPTIONS' || route.method === 'HEAD') return;
-      const response = route.schema?.response as Record<string, unknown> | undefined;
-      if (!response?.[200]) throw new Error(`${route.method} ${route.url} declares no answer schema`);
-    });
-  }
+  // Money goes out as a number with two decimals, which JSON.stringify cannot write (`stringifyWithMoney`).
+  app.setReplySerializer((payload) => stringifyWithMoney(payload));
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (isDatabaseDown(error)) {
@@ -227,6 +208,20 @@ function baseInstance(
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 0, message: 'Not found.' }));
   return app;
+}
+
+const POLICY_PAGES = new Set(['/privacy.html', '/terms.html']);
+
+// The policy pages are plain text with inline style and links: nothing else may load, and only the client may
+// frame them (it shows them in a web view).
+function policyPagePolicy(clientOrigins: string[]): string {
+  return [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors ${clientOrigins.join(' ') || "'none'"}`,
+  ].join('; ');
 }
 
 async function registerCors(app: FastifyInstance, settings: Settings) {
@@ -303,9 +298,10 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     ...(labels ? [FEATURES.variableMeasure] : []),
     // The age is checked by the staff who check the exit pass.
     ...(exitPassSecret ? [FEATURES.ageCheck] : []),
+    FEATURES.orderInstant,
   ];
 
-  const api = baseInstance(options, settings, 64 * 1024, 'from schemas');
+  const api = baseInstance(options, settings, 64 * 1024);
   await registerCors(api, settings);
   const commits = db.commits;
   if (commits) {
@@ -320,36 +316,46 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     });
   }
   // With PostgreSQL several processes may serve one chain, so they count calls in the database.
-  // Counts go out only with a refusal (beside its Retry-After): three headers on every answer cost more than the
-  // limiter's own count, and no client reads them.
-  const quiet = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false };
+  // Counts go out only with a refusal (beside its Retry-After): no client reads them on the others.
   const limits = {
-    addHeadersOnExceeding: quiet,
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
+    errorResponseBuilder: (_request: unknown, context: { ttl: number }) =>
+      new ApiError(
+        429,
+        `Too many calls: please try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} s.`,
+      ),
     ...(db.dialect === 'postgres' ? { store: databaseRateStore(db) } : {}),
   };
-  // The session is looked up first so the limiter can count per session; refusing comes after it.
+  // The session is looked up first, so every call is counted per session, or per address without a live one.
   api.decorateRequest(SESSION, null);
   api.addHook('onRequest', sessionHook(ctx));
-  api.addHook(
-    'onRequest',
-    callLimitHook({
-      count: db.dialect === 'postgres' ? databaseCounter(db) : memoryCounter(),
-      maxOf: (key) =>
-        key.startsWith('session:') ? settings.sessionRateLimitMax : settings.addressRateLimitMax,
-      windowMs: 60_000,
-      now,
-    }),
-  );
+  await api.register(rateLimit, {
+    ...limits,
+    timeWindow: 60_000,
+    keyGenerator: rateKey,
+    max: (_request, key) =>
+      key.startsWith('session:') ? settings.sessionRateLimitMax : settings.addressRateLimitMax,
+  });
   if (settings.mode !== 'production') checkAnswers(api);
   await api.register(
     async (scope) => {
       await scope.register(async (open) => {
         // Each sign-in call's own limit per address, beside the limit on every call.
-        await open.register(rateLimit, { global: false, ...limits });
+        await open.register(rateLimit, {
+          ...limits,
+          max: settings.authRateLimitMax,
+          timeWindow: 60_000,
+          keyGenerator: (request) => `${request.routeOptions.url}:${request.ip}`,
+        });
         await authRoutes(open.withTypeProvider<TypeBoxTypeProvider>(), ctx);
       });
       await scope.register(async (closed) => {
-        closed.addHook('onRequest', authHook);
+        // After the call is counted (the limiter runs as each route's own onRequest hook), before validation.
+        closed.addHook('preValidation', authHook);
         closed.addHook('preHandler', ctx.idempotency.preHandler);
         closed.addHook('onSend', ctx.idempotency.onSend);
         for (const routes of [
@@ -392,8 +398,14 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
 
   const web = baseInstance(options, settings, 1024);
   await registerCors(web, settings);
-  web.addHook('onSend', async (_request, reply) => {
+  web.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    // Only the staff page, served from here, reads a camera.
+    reply.header('permissions-policy', 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()');
+    if (POLICY_PAGES.has(request.url.split('?')[0] ?? '')) {
+      reply.header('content-security-policy', policyPagePolicy(settings.clientOrigins));
+    }
   });
   await web.register(fastifyStatic, { root: [WEB_DIR, settings.publicDir], index: false, dotfiles: 'deny' });
   if (settings.mode !== 'production') checkAnswers(web);

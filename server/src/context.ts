@@ -10,10 +10,10 @@ import type {
 } from 'fastify';
 import type { Db } from './db/open';
 import type { IdempotentWrites } from './idempotency';
+import { type CartRow, getCart } from './services/carts';
 import { orderOwner } from './services/orders';
 import type { OtpService } from './services/otp';
 import { findSession } from './services/sessions';
-import { type CartRow, getCart } from './services/shop';
 import type { OutboxSender, SmsSender } from './services/sms';
 import { hashToken } from './services/tokens';
 import type { UserRow } from './services/users';
@@ -98,19 +98,11 @@ function tokenHashOf(request: FastifyRequest, token: string): string {
 
 /** onRequest hook: finds the live session of the bearer token, if any; refusing is left to `authHook`. */
 export function sessionHook(ctx: Ctx) {
-  // A callback hook, not an async one: a cached session then costs no promise and no closure.
-  return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
+  return async (request: FastifyRequest) => {
     const token = bearerToken(request);
-    if (!token) return done();
-    const found = findSession(ctx.db, tokenHashOf(request, token), ctx.now());
-    if (!(found instanceof Promise)) {
-      if (found) request[SESSION] = found;
-      return done();
-    }
-    found.then((session) => {
-      if (session) request[SESSION] = session;
-      done();
-    }, done);
+    if (!token) return;
+    const session = await findSession(ctx.db, tokenHashOf(request, token), ctx.now());
+    if (session) request[SESSION] = session;
   };
 }
 
@@ -120,7 +112,7 @@ export const rateKey = (request: FastifyRequest): string => {
   return session ? `session:${session.id}` : `address:${request.ip}`;
 };
 
-/** onRequest hook for every call that needs a signed-in user; bad tokens fail before validation. */
+/** preValidation hook for every call that needs a signed-in user; bad tokens fail before validation. */
 export function authHook(request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) {
   done(request[SESSION] ? undefined : new ApiError(401, 'Please sign in again.'));
 }

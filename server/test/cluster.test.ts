@@ -4,9 +4,9 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { freePort } from '../../scripts/test_port.mjs';
 import backendNodeFlags from '../node_flags.json' with { type: 'json' };
 import { scratchDatabase } from '../src/db/scratch';
-import { freePort } from '../src/free_port';
 
 const admin = process.env.TROLVA_TEST_DATABASE_URL;
 

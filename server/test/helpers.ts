@@ -5,6 +5,7 @@ import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { Agent, fetch as fetchFrom } from 'undici';
 import { expect } from 'vitest';
+import { listenPort } from '../../scripts/test_port.mjs';
 import { type Apps, type BuildOptions, buildApps } from '../src/app';
 import { type Db, openDatabase } from '../src/db/open';
 import { scratchDatabase } from '../src/db/scratch';
@@ -67,7 +68,7 @@ export async function startServer(
     ...opts.build,
   });
   const at = async (app: Apps['api']) => {
-    await app.listen({ host: '127.0.0.1', port: 0 });
+    await app.listen({ host: '127.0.0.1', port: await listenPort() });
     const address = app.server.address();
     return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   };

@@ -3,7 +3,7 @@ import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync }
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort } from '../src/free_port';
+import { freePort } from '../../scripts/test_port.mjs';
 import { CLIENT_KEY } from './helpers';
 
 const pgBin = (() => {

@@ -10,9 +10,10 @@ import { loadSettings, SettingsError } from '../src/settings';
 import { call, catalogue, sendOtp, signIn, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
+// Making the demo video with ffmpeg takes a while on a busy machine.
 beforeAll(async () => {
   s = await startServer({ media: true });
-});
+}, 60_000);
 afterAll(() => s.close());
 
 const onWeb = (url: string) => fetch(new URL(new URL(url).pathname, s.web));
@@ -32,6 +33,22 @@ describe('web port', () => {
       expect(html).toMatch(/href="(privacy|terms)\.html"/);
     },
   );
+
+  test.each(['privacy.html', 'demo/outbox.json'])(
+    '%s is sent with the browser safety headers',
+    async (page) => {
+      const { headers } = await fetch(s.web + page);
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('referrer-policy')).toBe('no-referrer');
+      expect(headers.get('permissions-policy')).toContain('microphone=()');
+    },
+  );
+
+  test('a policy page may load nothing and be framed only by the client', async () => {
+    const policy = (await fetch(`${s.web}terms.html`)).headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toMatch(/frame-ancestors [^;]*http/);
+  });
 
   test('pictures named in answers are served', async () => {
     const me = await signIn(s, '9700000001');
@@ -203,13 +220,13 @@ describe('CORS for the browser client', () => {
     expect(res.status).toBe(400);
   });
 
-  test('answers expose the session headers', async () => {
+  test('answers expose the session headers and the wait a refusal asks for', async () => {
     const res = await fetch(`${s.api}auth/GeneratePreLoginToken`, {
       method: 'POST',
       headers: { Origin: 'http://localhost:5173', 'Content-Type': 'application/json', 'X-API-KEY': 'x' },
       body: '{}',
     });
-    expect(res.headers.get('access-control-expose-headers')).toMatch(/apikey.*authorization/);
+    expect(res.headers.get('access-control-expose-headers')).toMatch(/apikey.*authorization.*retry-after/);
   });
 });
 

@@ -21,6 +21,12 @@ const PERSISTED_QUERIES = new Set([
 ]);
 
 const KEPT_MS = 172_800_000;
+const STORAGE_KEY = 'trolva-query-cache';
+
+/** Drops the stored copy at once, rather than when the emptied cache is next written. */
+export function forgetPersistedQueries(storage: Storage = window.localStorage): void {
+  storage.removeItem(STORAGE_KEY);
+}
 
 export function isPersisted(query: Pick<Query, 'queryKey' | 'state'>): boolean {
   return query.state.status === 'success' && PERSISTED_QUERIES.has(String(query.queryKey[0]));
@@ -30,7 +36,7 @@ export function queryPersistence(
   storage: Storage = window.localStorage,
 ): PersistQueryClientProviderProps['persistOptions'] {
   return {
-    persister: createAsyncStoragePersister({ storage, key: 'trolva-query-cache' }),
+    persister: createAsyncStoragePersister({ storage, key: STORAGE_KEY }),
     maxAge: KEPT_MS,
     // Raise when a persisted record changes shape, so an update does not restore the old form.
     buster: 'records-1',

@@ -50,7 +50,7 @@ const TITLE_WAIT_FRAMES = 120;
 // A page that comes to the top names itself: the document takes its heading's text, and focus moves to the heading
 // so a screen reader starts there, unless the shopper has already moved into the page. The heading may arrive with
 // the page's chunk, so it is looked for a while.
-function useAnnounceWhenOnTop(page: RefObject<HTMLDivElement | null>, onTop: boolean): void {
+function useAnnounceWhenOnTop(page: RefObject<HTMLElement | null>, onTop: boolean): void {
   useEffect(() => {
     if (!onTop) return;
     let frames = 0;
@@ -83,12 +83,13 @@ function Page({
   state: 'top' | 'below' | 'leaving';
   isRoot: boolean;
 }) {
-  const element = useRef<HTMLDivElement>(null);
+  const element = useRef<HTMLElement>(null);
   useAnnounceWhenOnTop(element, state === 'top');
   const leave = isRoot ? undefined : () => navigator.close(entry.id);
   return (
     <RouteContext.Provider value={entry}>
-      <div
+      {/* The page on top is the screen's main landmark; the ones below are hidden from it. */}
+      <main
         ref={element}
         className={`nav-page nav-page--${state} nav-page--${entry.transition}`}
         data-route={entry.name}
@@ -99,7 +100,7 @@ function Page({
           {/* A page whose code is not on the phone yet waits for the network; offline it can be left. */}
           <Suspense fallback={<LoadingScreen onLeave={leave} />}>{entry.build()}</Suspense>
         </RenderFailureBoundary>
-      </div>
+      </main>
     </RouteContext.Provider>
   );
 }

@@ -3,7 +3,7 @@ import { lazy } from 'react';
 import { ImageConstant } from '../core/assets/image_constant';
 import { debugLog } from '../core/debug_log';
 import { prefetchLabelFormats } from '../core/labels/label_formats';
-import { adaptSize, h, v } from '../core/layout/size_utils';
+import { h, textSize, v } from '../core/layout/size_utils';
 import { pageOf } from '../core/navigation/get_nav_utils';
 import { loadPatiently } from '../core/navigation/load_patiently';
 import { navigator } from '../core/navigation/navigator';
@@ -78,7 +78,7 @@ export function ScannerIcon() {
       onClick={() => void openScanner()}
       className="scan-next"
       // At least the drawn height: larger text makes it taller rather than spilling out.
-      style={{ gap: h(8), width: h(180), minHeight: v(58), borderRadius: h(7), fontSize: adaptSize(17) }}
+      style={{ gap: h(8), width: h(180), minHeight: v(58), borderRadius: h(7), fontSize: textSize(17) }}
     >
       <CustomImageView imagePath={ImageConstant.imgScreenshot2024010s9At4} width={40} height={40} />
       Scan Next

@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeEach, vi } from 'vitest';
+import { listenPort } from '../../../scripts/test_port.mjs';
 
 export interface SeenRequest {
   method: string;
@@ -59,7 +60,8 @@ export async function startFixtureServer(handler: (request: SeenRequest) => Repl
       response.end(JSON.stringify(reply.body));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = await listenPort();
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const fixture: FixtureServer = {
     base,

@@ -7,7 +7,7 @@ describe('CustomTextStyles', () => {
   beforeEach(() => SizeUtils.setScreenSize({ maxWidth: 428, maxHeight: 926 }, 'portrait'));
 
   it('derives styles with only their own changes', () => {
-    expect(CustomTextStyles.labelMedium10.fontSize).toBe(11);
+    expect(CustomTextStyles.labelMedium10.fontSize).toBe('0.6875rem');
     expect(CustomTextStyles.bodyLargeGray500.fontWeight).toBe(400);
     expect(TextThemes.textTheme.bodyLarge.fontWeight).toBe(300);
     expect(CustomTextStyles.headlineSmallInter).toEqual({

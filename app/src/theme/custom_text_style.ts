@@ -1,4 +1,4 @@
-import { adaptSize } from '../core/layout/size_utils';
+import { textSize } from '../core/layout/size_utils';
 import { appTheme, type TextStyle, TextThemes } from './theme_helper';
 
 function derive(base: TextStyle, changes: Partial<TextStyle>): TextStyle {
@@ -19,10 +19,10 @@ export const CustomTextStyles = {
     return derive(TextThemes.textTheme.bodyLarge, { color: appTheme().gray700 });
   },
   get bodyLight15() {
-    return derive(TextThemes.textTheme.bodyMedium, { fontSize: adaptSize(15), fontWeight: 200 });
+    return derive(TextThemes.textTheme.bodyMedium, { fontSize: textSize(15), fontWeight: 200 });
   },
   get bodyMedium14() {
-    return derive(TextThemes.textTheme.bodyMedium, { fontSize: adaptSize(14), fontWeight: 600 });
+    return derive(TextThemes.textTheme.bodyMedium, { fontSize: textSize(14), fontWeight: 600 });
   },
   get bodySmallBlack90001() {
     return derive(TextThemes.textTheme.bodySmall, { color: appTheme().black90001 });
@@ -35,7 +35,7 @@ export const CustomTextStyles = {
   },
   // Named for 10 but drawn at 11.
   get labelMedium10() {
-    return derive(TextThemes.textTheme.labelMedium, { fontSize: adaptSize(11), fontWeight: 600 });
+    return derive(TextThemes.textTheme.labelMedium, { fontSize: textSize(11), fontWeight: 600 });
   },
   get labelMediumInterSemiBold() {
     return derive(TextThemes.textTheme.labelMedium, { fontFamily: 'Inter', fontWeight: 600 });
@@ -47,17 +47,17 @@ export const CustomTextStyles = {
     return derive(TextThemes.textTheme.titleLarge, { color: appTheme().whiteA700 });
   },
   get titleMedium18() {
-    return derive(TextThemes.textTheme.titleMedium, { fontSize: adaptSize(18) });
+    return derive(TextThemes.textTheme.titleMedium, { fontSize: textSize(18) });
   },
   get titleMedium18ExtraBold() {
-    return derive(TextThemes.textTheme.titleMedium, { fontSize: adaptSize(18), fontWeight: 800 });
+    return derive(TextThemes.textTheme.titleMedium, { fontSize: textSize(18), fontWeight: 800 });
   },
   get titleMediumGray500() {
     return derive(TextThemes.textTheme.titleMedium, {
       color: appTheme().gray500,
       fontFamily: 'Poppins',
       fontWeight: 500,
-      fontSize: adaptSize(18),
+      fontSize: textSize(18),
     });
   },
   get titleMediumGray600() {
@@ -70,7 +70,7 @@ export const CustomTextStyles = {
     return derive(TextThemes.textTheme.titleMedium, { fontWeight: 500 });
   },
   get titleMediumWhiteA700() {
-    return derive(TextThemes.textTheme.titleMedium, { color: appTheme().whiteA700, fontSize: adaptSize(18) });
+    return derive(TextThemes.textTheme.titleMedium, { color: appTheme().whiteA700, fontSize: textSize(18) });
   },
   get titleSmallInterWhiteA700() {
     return derive(TextThemes.textTheme.titleSmall, { fontFamily: 'Inter', color: appTheme().whiteA700 });

@@ -17,7 +17,7 @@ describe('theme', () => {
 
   it('scales font sizes with the screen', () => {
     SizeUtils.setScreenSize({ maxWidth: 214, maxHeight: 926 }, 'portrait');
-    expect(TextThemes.textTheme.headlineLarge.fontSize).toBe(16);
+    expect(TextThemes.textTheme.headlineLarge.fontSize).toBe('1rem');
   });
 
   it('fails with the theme name when the stored theme is unknown', async () => {

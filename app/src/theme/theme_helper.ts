@@ -9,17 +9,18 @@ import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
 import './theme.css';
-import { adaptSize, h } from '../core/layout/size_utils';
+import { h, textSize } from '../core/layout/size_utils';
 import { PrefUtils } from '../core/storage/pref_utils';
 
-const POPPINS_WEIGHTS = [200, 300, 400, 500, 600, 700, 800];
+// The weights the intro draws with. Every other weight is fetched by the browser when a text first uses it.
+const INTRO_POPPINS_WEIGHTS = [500, 600, 800];
 
 /**
- * Fetches the Poppins weights while the splash shows: it draws no text, so its picture is not held back, and the
- * first screen with text finds them loaded.
+ * Fetches the intro's Poppins weights while the splash shows: it draws no text, so its picture is not held back,
+ * and the first screen with text finds them loaded.
  */
 export function loadThemeFonts(): Promise<unknown> {
-  return Promise.all(POPPINS_WEIGHTS.map((weight) => document.fonts.load(`${weight} 16px Poppins`)));
+  return Promise.all(INTRO_POPPINS_WEIGHTS.map((weight) => document.fonts.load(`${weight} 16px Poppins`)));
 }
 
 /** A colour as CSS text; every palette entry is opaque. */
@@ -27,7 +28,7 @@ export type Color = string;
 
 export interface TextStyle {
   fontFamily: 'Poppins' | 'Inter';
-  fontSize: number;
+  fontSize: string;
   fontWeight: number;
   color: Color;
 }
@@ -38,14 +39,15 @@ export const PrimaryColors = {
   black90001: '#000000',
   blueA700: '#0056FF',
   blueGray100: '#D9D9D9',
-  blueGray400: '#767676',
+  // Greys for text, dark enough to read at 4.5:1 on the light grey pages (#F6F7F7) as well as on white.
+  blueGray400: '#707070',
   deepPurple500: '#703DC4',
   gray100: '#F6F7F7',
   gray200: '#F1F1F1',
   gray300: '#CCCCCC',
   gray400: '#B3B3B3',
   gray40001: '#A6A6A6',
-  gray500: '#767676',
+  gray500: '#707070',
   gray50001: '#9C9C9C',
   gray600: '#777777',
   gray60001: '#707070',
@@ -116,7 +118,7 @@ export const ColorSchemes = {
 };
 
 function poppins(fontSize: number, fontWeight: number, color: Color): TextStyle {
-  return { fontFamily: 'Poppins', fontSize: adaptSize(fontSize), fontWeight, color };
+  return { fontFamily: 'Poppins', fontSize: textSize(fontSize), fontWeight, color };
 }
 
 // Getters: sizes follow the current screen, so each read builds a fresh style.

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
-import { h, v } from '../core/layout/size_utils';
+import { h, rem, v } from '../core/layout/size_utils';
 import type { TextStyle } from '../theme/theme_helper';
 import { theme } from '../theme/theme_helper';
 import { type Alignment, alignmentCss, type Insets, insetsCss } from './layout';
@@ -174,7 +174,7 @@ export function CustomTextFormField({
               style={{
                 ...theme().textTheme.titleMedium,
                 left: padding.left,
-                ...(floated ? { fontSize: 12 } : {}),
+                ...(floated ? { fontSize: rem(12) } : {}),
               }}
             >
               {labeltext}
@@ -203,7 +203,7 @@ export function CustomTextFormField({
               padding: insetsCss(padding),
               scrollMarginBottom: keyboardInset,
               ['--hint-color' as string]: hintStyle?.color,
-              ['--hint-size' as string]: hintStyle ? `${hintStyle.fontSize}px` : undefined,
+              ['--hint-size' as string]: hintStyle?.fontSize,
               ['--hint-weight' as string]: hintStyle?.fontWeight,
               ['--hint-family' as string]: hintStyle?.fontFamily,
             }}

@@ -27,7 +27,7 @@ export function AddToListButton({ productKeyId, name }: { productKeyId: number; 
   return (
     <button
       type="button"
-      className="shopping-list-button"
+      className="shopping-list-button tap-area"
       disabled={onList || busy}
       onClick={() => void add()}
       data-testid="add-to-list"

@@ -14,9 +14,7 @@ import {
 import pg from 'pg';
 import { CommitGroup } from './commit_group';
 import { migrate } from './migrations';
-import { SqliteRunner } from './sqlite_runner';
 import type { Database } from './tables';
-import type { TableVersions } from './versions';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -27,13 +25,6 @@ export interface Db {
   readonly inTransaction: boolean;
   /** SQLite only: the group commit that the requests of one event-loop turn share. */
   readonly commits: CommitGroup | undefined;
-  /**
-   * SQLite only: change counters per table, which let rows that seldom change stay in memory (`tableCache`).
-   * PostgreSQL has none: other processes write to it too.
-   */
-  readonly versions: TableVersions | undefined;
-  /** SQLite only: runs statements and transactions directly; Kysely then only builds them. */
-  readonly runner?: SqliteRunner<Db>;
   /**
    * PostgreSQL only: connections whose commits do not wait for the disk, for call counts that a crash of the
    * database may lose without harm; every call writes one, so waiting would add a flush to each.
@@ -202,7 +193,6 @@ function postgresDb(pool: PostgresPool, relaxed?: Db): Db {
     kysely,
     inTransaction: false,
     commits: undefined,
-    versions: undefined,
     ...(relaxed ? { relaxed } : {}),
     close: async () => {
       await kysely.destroy();
@@ -298,13 +288,5 @@ function openSqlite(path: string): Db {
   const commits = new CommitGroup(file);
   const connection = commits.database();
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
-  return {
-    runner: new SqliteRunner<Db>(connection),
-    dialect: 'sqlite',
-    kysely,
-    inTransaction: false,
-    commits,
-    versions: commits.versions,
-    close: () => kysely.destroy(),
-  };
+  return { dialect: 'sqlite', kysely, inTransaction: false, commits, close: () => kysely.destroy() };
 }

@@ -10,7 +10,7 @@ const isSlot = (value: unknown): value is Slot =>
 /** Stands for every value of a query's parameters while it is built; each key gives its own slot. */
 const slots = new Proxy({}, { get: (_target, key) => ({ [SLOT]: key }) });
 
-// What each kind of call takes of a result, handed over as the result comes: no async layer per statement.
+// What each kind of call takes of a result.
 const rowsOf = <R>(result: QueryResult<R>) => result.rows;
 const firstOf = <R>(result: QueryResult<R>) => result.rows[0];
 const countOf = (result: QueryResult<unknown>) => Number(result.numAffectedRows ?? 0);
@@ -37,8 +37,7 @@ export function prepared<P extends object, Q extends Compilable>(
     }
     const { query, keys } = statement;
     const parameters = keys.map((key, i) => (key === undefined ? query.parameters[i] : values[key]));
-    const run = { ...query, parameters };
-    return db.runner ? db.runner.execute(run, db, pick) : db.kysely.executeQuery<RowOf<Q>>(run).then(pick);
+    return db.kysely.executeQuery<RowOf<Q>>({ ...query, parameters }).then(pick);
   };
   return {
     all: (db: Db, values: P): Promise<RowOf<Q>[]> => execute(db, values, rowsOf),

@@ -1,4 +1,4 @@
-import { CompiledQuery } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import type { Db, Dialect } from './open';
 
 // Statements are written once with `?` placeholders in SQL both databases speak; PostgreSQL numbers them.
@@ -14,12 +14,8 @@ function textFor(db: Db, text: string): string {
   return out;
 }
 
-const query = (db: Db, text: string, params: unknown[]) => {
-  const compiled = CompiledQuery.raw(textFor(db, text), params);
-  return db.runner
-    ? db.runner.execute<Record<string, unknown>>(compiled, db)
-    : db.kysely.executeQuery<Record<string, unknown>>(compiled);
-};
+const query = (db: Db, text: string, params: unknown[]) =>
+  db.kysely.executeQuery<Record<string, unknown>>(CompiledQuery.raw(textFor(db, text), params));
 
 /** Parameters are always bound, never spliced. */
 export async function all<T>(db: Db, text: string, ...params: unknown[]): Promise<T[]> {
@@ -37,7 +33,6 @@ export async function run(db: Db, text: string, ...params: unknown[]): Promise<{
 /** Runs `work` in one transaction; inside one already, it joins it. */
 export function tx<T>(db: Db, work: (db: Db) => Promise<T>): Promise<T> {
   if (db.inTransaction) return work(db);
-  if (db.runner) return db.runner.transaction(() => ({ ...db, inTransaction: true }), work);
   return db.kysely.transaction().execute((trx) => work({ ...db, kysely: trx, inTransaction: true }));
 }
 
@@ -46,3 +41,6 @@ export const lockRows =
   (dialect: Dialect) =>
   <Q extends { forUpdate(): Q }>(query: Q): Q =>
     dialect === 'postgres' ? query.forUpdate() : query;
+
+/** Open carts are found through a partial index, which the planner uses only for the literal, not a parameter. */
+export const OPEN = sql.lit('open' as const);

@@ -7,11 +7,10 @@ import { hashToken, newToken, safeEqual } from '../services/tokens';
 
 export async function authRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
-  const strict = { config: { rateLimit: { max: ctx.settings.authRateLimitMax, timeWindow: '1 minute' } } };
 
   app.post(
     '/auth/GeneratePreLoginToken',
-    { ...strict, schema: { body: PreLoginBody, response: { 200: StatusMessage } } },
+    { schema: { body: PreLoginBody, response: { 200: StatusMessage } } },
     async (request, reply) => {
       const key = request.headers['x-api-key'];
       if (typeof key !== 'string' || !safeEqual(key, ctx.settings.clientKey)) {
@@ -26,7 +25,7 @@ export async function authRoutes(app: Api, ctx: Ctx) {
 
   app.post(
     '/auth/sendOTP',
-    { ...strict, schema: { body: SendOtpBody, response: { 200: SendOtpAnswer } } },
+    { schema: { body: SendOtpBody, response: { 200: SendOtpAnswer } } },
     async (request) => {
       const key = request.headers.apikey;
       const now = ctx.now();
@@ -45,7 +44,7 @@ export async function authRoutes(app: Api, ctx: Ctx) {
 
   app.post(
     '/auth/validateOTP',
-    { ...strict, schema: { body: ValidateOtpBody, response: { 200: OtpAnswer } } },
+    { schema: { body: ValidateOtpBody, response: { 200: OtpAnswer } } },
     async (request, reply) => {
       const { mobileNumber, OTP } = request.body;
       if (!isIndianMobile(mobileNumber)) {

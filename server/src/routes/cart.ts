@@ -10,19 +10,12 @@ import {
 } from '../schemas/cart';
 import { ListOf, Params, StatusMessage } from '../schemas/common';
 import { billAnswer } from '../services/bill_view';
+import { billOfCart, recalculateCart } from '../services/cart_bill';
+import { type CartRow, cartLines, findOpenCart, openCartFor, setLineQuantity } from '../services/carts';
+import { withCategories } from '../services/catalogue';
 import { extrasOf } from '../services/line_extras';
 import { discountPercent, money } from '../services/money';
-import {
-  billOfCart,
-  type CartRow,
-  cartLines,
-  findOpenCart,
-  getStore,
-  openCartFor,
-  recalculateCart,
-  setLineQuantity,
-  withCategories,
-} from '../services/shop';
+import { getStore } from '../services/stores';
 
 const CartPath = Params('storeKeyId', 'userKeyId');
 

@@ -2,9 +2,9 @@ import { type Api, ApiError, type Ctx, ownCart, toId } from '../context';
 import { ListOf, Params, StatusMessage } from '../schemas/common';
 import { CouponItem } from '../schemas/coupons';
 import { couponFits } from '../services/bill';
-import { liveCoupons } from '../services/catalogue';
+import { billOfCart } from '../services/cart_bill';
+import { couponRefusal, couponTerms, getCoupon, liveCoupons, setCartCoupon } from '../services/coupons';
 import { bpToPercent, money } from '../services/money';
-import { billOfCart, couponRefusal, couponTerms, getCoupon, setCartCoupon } from '../services/shop';
 
 const isoDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 

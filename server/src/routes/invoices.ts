@@ -14,7 +14,7 @@ import {
   orderTaxes,
   saveInvoice,
 } from '../services/orders';
-import { getStore } from '../services/shop';
+import { getStore } from '../services/stores';
 import { newToken } from '../services/tokens';
 
 export async function invoiceRoutes(app: Api, ctx: Ctx) {

@@ -3,9 +3,9 @@ import { OrderBillAnswer } from '../schemas/bill';
 import { ListOf, Params } from '../schemas/common';
 import { MyOrderItem, OrderAnswer, OrderInfoItem } from '../schemas/orders';
 import { billAnswer } from '../services/bill_view';
+import { withCategories } from '../services/catalogue';
 import { discountPercent, money } from '../services/money';
 import { createOrder, getOrder, istDate, orderLines, ordersOfUser, orderTaxes } from '../services/orders';
-import { withCategories } from '../services/shop';
 
 export async function orderRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
@@ -49,6 +49,7 @@ export async function orderRoutes(app: Api, ctx: Ctx) {
         couponName: o.coupon_name,
         storeName: o.store_name,
         boughtOn: istDate(o.created_at),
+        boughtAt: new Date(o.created_at).toISOString(),
         totalAmount: money(o.pay_paise),
         orderId: o.id,
         couponOffer: money(o.coupon_discount_paise),
@@ -76,6 +77,7 @@ export async function orderRoutes(app: Api, ctx: Ctx) {
             quantity: l.quantity,
             storeName: o.store_name,
             boughtOn: istDate(o.created_at),
+            boughtAt: new Date(o.created_at).toISOString(),
             productDescription: l.description,
             sellingPrice: money(l.unit_price_paise),
             productKeyId: l.product_id,

@@ -8,20 +8,20 @@ import {
   ScanAnswer,
   ScanBody,
 } from '../schemas/products';
-import { productOfBarcode, relatedProductIds } from '../services/catalogue';
+import { openCartFor, openCartHolding } from '../services/carts';
+import {
+  activePromotionsFor,
+  mediaOf,
+  productAt,
+  productOfBarcode,
+  relatedProductIds,
+  withCategories,
+} from '../services/catalogue';
 import { scanLabel } from '../services/label_products';
 import { formatFor, readLabel } from '../services/labels';
 import { extrasOf } from '../services/line_extras';
 import { discountPercent, money } from '../services/money';
-import {
-  activePromotionsFor,
-  getStore,
-  mediaOf,
-  openCartFor,
-  openCartHolding,
-  productAt,
-  withCategories,
-} from '../services/shop';
+import { getStore } from '../services/stores';
 
 const LABEL_FAULTS = {
   code: 'This label could not be read. Please scan it again.',

@@ -1,9 +1,10 @@
 import { type Api, ApiError, assertSelf, type Ctx, currentUser, toId } from '../context';
 import { ListOf, Params } from '../schemas/common';
 import { CountAnswer, PromotionItem, StoreListItem } from '../schemas/stores';
+import { openCartLineCount, openCartsEverywhere } from '../services/carts';
 import { livePromotions } from '../services/catalogue';
 import { bpToPercent, money } from '../services/money';
-import { getStore, openCartLineCount, openCartsEverywhere, storesWithOpenCart } from '../services/shop';
+import { getStore, storesWithOpenCart } from '../services/stores';
 
 export async function storeRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;

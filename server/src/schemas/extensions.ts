@@ -10,6 +10,8 @@ export const FEATURES = {
   shoppingList: 'shopping-list',
   variableMeasure: 'variable-measure',
   ageCheck: 'age-check',
+  // Orders and their lines carry "boughtAt", the instant of purchase, beside the date text "boughtOn".
+  orderInstant: 'order-instant',
 } as const;
 
 export const ProbeAnswer = Type.Object({

@@ -15,6 +15,8 @@ export const MyOrderItem = Answer({
   couponName: Nullable(Text),
   storeName: Text,
   boughtOn: Text,
+  /** The instant of purchase (ISO 8601), so a client writes the date in its own time zone. */
+  boughtAt: Text,
   totalAmount: Money,
   orderId: Type.Integer(),
   couponOffer: Money,
@@ -29,6 +31,7 @@ export const OrderInfoItem = Answer({
   quantity: Type.Integer(),
   storeName: Text,
   boughtOn: Text,
+  boughtAt: Text,
   productDescription: Text,
   ...Categories,
   sellingPrice: Money,

@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open';
 import { prepared } from '../db/prepared';
-import { getStore } from './shop';
+import { getStore } from './stores';
 
 // An exit pass is a signed, short-lived token naming an order, its store and an expiry; each order exits once.
 

@@ -1,11 +1,13 @@
-import { createWriteStream, existsSync } from 'node:fs';
+import { createWriteStream } from 'node:fs';
 import { finished } from 'node:stream/promises';
 import { displayRupees } from './money';
 import { istDate, type OrderLineRow, type OrderRow } from './orders';
 
-// Helvetica has no rupee sign; a system DejaVu font has, when present.
-const UNICODE_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
-const UNICODE_BOLD = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
+// The PDF's own Helvetica, not an embedded TrueType font: embedding one costs about 25 ms of CPU per font and
+// invoice (2 ms for the whole invoice without), which every other call would wait for. It has no rupee sign.
+const REGULAR = 'Helvetica';
+const BOLD = 'Helvetica-Bold';
+const rs = (paise: number) => displayRupees(paise).replace('₹', 'Rs. ');
 
 export interface InvoiceData {
   invoiceNo: string;
@@ -20,10 +22,8 @@ export async function writeInvoicePdf(path: string, data: InvoiceData): Promise<
   // Loaded on the first invoice: it adds about 20 MB to every process, and most never write one.
   const { default: PDFDocument } = await import('pdfkit');
   const doc = new PDFDocument({ size: 'A4', margin: 40, info: { Title: `Invoice ${data.invoiceNo}` } });
-  const unicode = existsSync(UNICODE_FONT) && existsSync(UNICODE_BOLD);
-  const regular = unicode ? UNICODE_FONT : 'Helvetica';
-  const bold = unicode ? UNICODE_BOLD : 'Helvetica-Bold';
-  const rs = (p: number) => (unicode ? displayRupees(p) : displayRupees(p).replace('₹', 'Rs. '));
+  const regular = REGULAR;
+  const bold = BOLD;
   const out = createWriteStream(path);
   doc.pipe(out);
   const { order, store } = data;

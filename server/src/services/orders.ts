@@ -3,7 +3,8 @@ import type { Db } from '../db/open';
 import { columns, prepared, preparedPerCount, rowKey, valuesOfRows } from '../db/prepared';
 import { lockRows, tx } from '../db/sql';
 import type { Database, OrderLinesTable, OrdersTable } from '../db/tables';
-import { billOfCart, linePrices, openCartFor } from './shop';
+import { billOfCart } from './cart_bill';
+import { linePrices, openCartFor } from './carts';
 
 export type OrderResult =
   | { ok: true; orderId: number; orderNo: string; nextCartId: number }

@@ -27,8 +27,6 @@ function codeOf(secret: string, nonce: string): string {
   return String(n % 10_000).padStart(4, '0');
 }
 
-type CodeRow = Selectable<OtpCodesTable>;
-
 type AtNumber = { mobileNumber: string; at: number };
 
 // The logs the 24-hour limits count: entries older than a day are dropped as new ones come.

@@ -1,4 +1,3 @@
-import { tableCache } from '../db/cache';
 import type { Db } from '../db/open';
 import { prepared } from '../db/prepared';
 import { tx } from '../db/sql';
@@ -26,33 +25,14 @@ const unrevokedSession = prepared((k, p: { tokenHash: string }) =>
     .where('s.revoked_at', 'is', null),
 );
 
-// Every signed-in call looks its session up; a revocation, deletion or profile change writes these tables and so
-// empties the cache at once. Unknown tokens are not kept. Keyed by the token's hash, as the database is, so the
-// process does not hold every live token in the clear for as long as it runs.
-const sessionOfTokenHash = tableCache(
-  ['sessions', 'users'],
-  async (db, tokenHash: string) => {
-    const row = await unrevokedSession.first(db, { tokenHash });
-    if (!row) return undefined;
-    const { session_id, expires_at, ...user } = row;
-    return { id: session_id, expiresAt: expires_at, user: user satisfies UserRow };
-  },
-  (session) => session !== undefined,
-);
-
 type Session = { id: number; user: UserRow };
-// The kept session itself, not a copy: one object less per call.
-const live = (session: (Session & { expiresAt: number }) | undefined, now: number): Session | undefined =>
-  session && session.expiresAt > now ? session : undefined;
 
-/** The live session of a bearer token's hash, with its user; at once (no promise) when the session is cached. */
-export function findSession(
-  db: Db,
-  tokenHash: string,
-  now: number,
-): Session | undefined | Promise<Session | undefined> {
-  const session = sessionOfTokenHash(db, tokenHash);
-  return session instanceof Promise ? session.then((s) => live(s, now)) : live(session, now);
+/** The live session of a bearer token's hash, with its user. */
+export async function findSession(db: Db, tokenHash: string, now: number): Promise<Session | undefined> {
+  const row = await unrevokedSession.first(db, { tokenHash });
+  if (!row || row.expires_at <= now) return undefined;
+  const { session_id, expires_at, ...user } = row;
+  return { id: session_id, user };
 }
 
 const revoke = prepared((k, p: { tokenHash: string; now: number }) =>

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
+import { listenPort } from '../../../../scripts/test_port.mjs';
 import { type FixtureServer, startFixtureServer } from '../../test_support/fixture_server';
 import { memorySecureSession } from '../../test_support/memory_session';
 import { SecureStore } from '../storage/secure_store';
@@ -135,7 +136,8 @@ describe('apiCall', () => {
   it('fails a request that the backend accepts but never answers, once the timeout has passed', async () => {
     vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '300');
     const silent = createServer(() => undefined);
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const asked = await listenPort();
+    await new Promise<void>((resolve) => silent.listen(asked, '127.0.0.1', resolve));
     const { port } = silent.address() as AddressInfo;
     try {
       await expect(call('/200/x', { url: `http://127.0.0.1:${port}/hang` })).rejects.toBeInstanceOf(

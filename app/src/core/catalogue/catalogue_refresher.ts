@@ -1,5 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import { fetchToken } from '../api_service/session_token';
+import { Feature } from '../backend/features';
+import { hasFeature } from '../backend/use_feature';
 import { debugLog, errorText } from '../debug_log';
 import type { RefreshOutcome, RefreshReply } from './refresh_catalogue';
 
@@ -20,6 +22,15 @@ function catalogueWorker(): Worker {
       if ('error' in data) request?.reject(new Error(data.error));
       else request?.resolve(data.outcome);
     };
+    // A worker that failed answers nothing more: its waiting refreshes fail, and the next one starts a new worker.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      for (const request of waiting.values())
+        request.reject(new Error(`Catalogue worker failed: ${event.message}`));
+      waiting.clear();
+      worker?.terminate();
+      worker = undefined;
+    };
   }
   return worker;
 }
@@ -35,6 +46,13 @@ async function refreshInWorker(storeKeyId: number): Promise<RefreshOutcome> {
   performance.mark('catalogue:refreshed', { detail: { storeKeyId, ...outcome } });
   debugLog(`Store catalogue ${storeKeyId}: ${outcome.kind}, ${outcome.written} written`);
   return outcome;
+}
+
+/** After a store choice, even of the store already chosen: refreshed when the backend offers a catalogue. */
+export function refreshChosenStoreCatalogue(storeKeyId: number): void {
+  void hasFeature(Feature.storeCatalogue).then((offered) => {
+    if (offered) refreshStoreCatalogue(storeKeyId);
+  });
 }
 
 /** Refreshes the store's saved catalogue in the background, once at a time per store; offline it waits. */

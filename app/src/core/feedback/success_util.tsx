@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { adaptSize } from '../layout/size_utils';
+import { textSize } from '../layout/size_utils';
 import { feedbackSnackbar } from './alert_util';
 
 const GREEN_ACCENT = 'var(--trolva-green-accent)';
@@ -13,7 +13,7 @@ export class SuccessUtil {
       GREEN_ACCENT,
       <div className="feedback-snackbar__row">
         <IonIcon icon={checkmarkCircle} className="feedback-snackbar__icon" aria-hidden="true" />
-        <span className="feedback-snackbar__title" style={{ fontSize: adaptSize(18) }}>
+        <span className="feedback-snackbar__title" style={{ fontSize: textSize(18) }}>
           {message}
         </span>
       </div>,

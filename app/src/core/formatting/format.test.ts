@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { dayText, hasWholePart, money, numberOrZero, textOrEmpty, withFraction } from './format';
+import {
+  boughtOnDate,
+  dayText,
+  hasWholePart,
+  money,
+  numberOrZero,
+  percent,
+  rupees,
+  textOrEmpty,
+} from './format';
 
 describe('formatting backend values', () => {
   it.each([
@@ -13,6 +22,31 @@ describe('formatting backend values', () => {
     [undefined, ''],
   ])('money(%s) reads %s', (value, shown) => {
     expect(money(value)).toBe(shown);
+  });
+
+  it.each([
+    [157.1, '₹\u00a0157.10'],
+    ['19.9', '₹\u00a019.90'],
+  ])('rupees(%s) reads %s', (value, shown) => {
+    expect(rupees(value)).toBe(shown);
+  });
+
+  it.each([
+    [12.5, '12.5'],
+    [10, '10'],
+    [33.3333, '33.33'],
+    ['5', '5'],
+    [null, ''],
+  ])('percent(%s) reads %s', (value, shown) => {
+    expect(percent(value)).toBe(shown);
+  });
+
+  it('writes the day of purchase in the phone’s zone when the instant is given, else the date text as it came', () => {
+    const instant = '2027-01-04T18:01:00.000Z';
+    const local = new Date(instant);
+    const day = [local.getDate(), local.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('-');
+    expect(boughtOnDate(instant, '05-01-2027')).toBe(`${day}-${local.getFullYear()}`);
+    expect(boughtOnDate('', '05-01-2027')).toBe('05-01-2027');
   });
 
   // A missing value leaves nothing, never the word "null", on every screen.
@@ -34,13 +68,6 @@ describe('formatting backend values', () => {
     [Number.POSITIVE_INFINITY, 0],
   ])('numberOrZero(%s) is %s', (value, number) => {
     expect(numberOrZero(value)).toBe(number);
-  });
-
-  it.each([
-    [10, '10.0'],
-    [12.5, '12.5'],
-  ])('withFraction(%s) reads %s', (value, shown) => {
-    expect(withFraction(value)).toBe(shown);
   });
 
   it.each([

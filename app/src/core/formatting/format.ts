@@ -23,9 +23,20 @@ export function money(value: unknown): string {
   return Number.isFinite(amount) ? amount.toFixed(2) : textOrEmpty(value);
 }
 
-/** A number with at least one fractional digit (10 as 10.0, 12.5 as 12.5). */
-export function withFraction(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+/**
+ * An amount of money as every screen writes it: the rupee sign, one space, two decimals ("₹ 157.10"). The space
+ * does not break, so a line never ends at the sign.
+ */
+export function rupees(value: unknown): string {
+  return `₹\u00a0${money(value)}`;
+}
+
+const PERCENT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, useGrouping: false });
+
+/** A percentage as every screen writes it, without rounding a half away: 12.5 reads "12.5", 10 reads "10". */
+export function percent(value: unknown): string {
+  const number = asNumber(value);
+  return Number.isFinite(number) ? PERCENT.format(number) : textOrEmpty(value);
 }
 
 /** Whether a number's whole part is not zero (0.4 counts as zero). */
@@ -51,4 +62,13 @@ export function dayText(value: unknown): string {
   const day = new Date(Math.abs(value) < 1e11 ? value * 1000 : value);
   if (Number.isNaN(day.getTime())) return '';
   return `${pad(day.getDate())}-${pad(day.getMonth() + 1)}-${day.getFullYear()}`;
+}
+
+/**
+ * The day an order was bought, in the phone's own time zone like every other time the app shows, when the backend
+ * gives the instant ("boughtAt"); otherwise its day as the backend wrote it.
+ */
+export function boughtOnDate(boughtAt: string, boughtOn: unknown): string {
+  const instant = Date.parse(boughtAt);
+  return dayText(Number.isFinite(instant) ? instant : boughtOn);
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { adaptSize, h, isNonZero, SizeUtils, toDoubleValue, v } from './size_utils';
+import { adaptSize, h, isNonZero, rem, SizeUtils, textSize, toDoubleValue, v } from './size_utils';
 
 describe('sizing rules', () => {
   beforeEach(() => SizeUtils.setScreenSize({ maxWidth: 428, maxHeight: 926 }, 'portrait'));
@@ -46,5 +46,18 @@ describe('sizing rules', () => {
     [0, { defaultValue: 1.5 }, 1.5],
   ])('isNonZero(%f, %o) is %f', (value, options, expected) => {
     expect(isNonZero(value, options)).toBe(expected);
+  });
+
+  it.each([
+    [16, '1rem'],
+    [13.67, '0.8544rem'],
+    [10, '0.625rem'],
+  ])('writes %f px of text as %s, so the text size setting scales it', (px, expected) => {
+    expect(rem(px)).toBe(expected);
+  });
+
+  it('scales a design text size to the screen before writing it in rem', () => {
+    SizeUtils.setScreenSize({ maxWidth: 214, maxHeight: 463 }, 'portrait');
+    expect(textSize(32)).toBe('1rem');
   });
 });

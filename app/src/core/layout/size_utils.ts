@@ -2,6 +2,9 @@
 export const DESIGN_WIDTH = 428;
 export const DESIGN_HEIGHT = 926;
 
+/** The widest the app is drawn; a wider window centres a column this wide (the same number is in main.css). */
+export const PHONE_COLUMN_PX = 480;
+
 export enum DeviceType {
   mobile = 'mobile',
 }
@@ -54,4 +57,20 @@ export function toDoubleValue(value: number): number {
 
 export function isNonZero(value: number, { defaultValue = 0.0 }: { defaultValue?: number } = {}): number {
   return value > 0 ? value : defaultValue;
+}
+
+/** The root text size the design's pixel sizes are given against: a browser's and a phone's default. */
+export const ROOT_TEXT_PX = 16;
+
+/**
+ * A text size of `px` pixels at the default text size, in rem: the same look at 100 %, and it grows with the
+ * text size the shopper set for the system or the browser.
+ */
+export function rem(px: number): string {
+  return `${Number((px / ROOT_TEXT_PX).toFixed(4))}rem`;
+}
+
+/** A design text size, scaled like `adaptSize` and written in rem. */
+export function textSize(size: number): string {
+  return rem(adaptSize(size));
 }

@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useState } from 'react';
-import { type DeviceType, type Orientation, SizeUtils } from './size_utils';
+import { type DeviceType, type Orientation, PHONE_COLUMN_PX, SizeUtils } from './size_utils';
 
 interface Layout {
   maxWidth: number;
@@ -7,9 +7,12 @@ interface Layout {
   orientation: Orientation;
 }
 
+// A window wider than a phone and than it is tall shows the app in a phone-wide column (main.css), and the sizes
+// follow the column.
 function readLayout(): Layout {
-  const maxWidth = window.innerWidth;
-  const maxHeight = window.innerHeight;
+  const { innerWidth, innerHeight } = window;
+  const maxWidth = innerWidth >= innerHeight ? Math.min(innerWidth, PHONE_COLUMN_PX) : innerWidth;
+  const maxHeight = innerHeight;
   return { maxWidth, maxHeight, orientation: maxWidth > maxHeight ? 'landscape' : 'portrait' };
 }
 

@@ -13,6 +13,8 @@ export const MyOrders = z.object({
   couponName: asGiven(),
   storeName: asGiven(),
   boughtOn: asGiven(),
+  // The instant of purchase, from a backend that sends it; the date is then written in the phone's zone.
+  boughtAt: optionalText(),
   totalAmount: money(),
   orderId: asGiven(),
   couponOffer: asGiven(MONEY),

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
-import { extra, FAILS, impossible, list, optional, table } from '../../test_support/record_table';
+import { extra, FAILS, IMPOSSIBLE, impossible, list, optional, table } from '../../test_support/record_table';
 import { without } from '../../test_support/records';
 import { getOrderInfo, OrderInfoAnswer } from './order_info';
 
@@ -79,4 +79,11 @@ table('OrderInfo (all or nothing)', OrderInfoAnswer, [
   ['one bad line: the whole order is refused', [orderLine, { ...orderLine, actualPrice: null }], FAILS],
   ...impossible(orderLine, 'actualPrice', list),
   ...impossible(orderLine, 'quantity', list, false),
+  ['a quantity of 1.5 pieces: impossible', [{ ...orderLine, quantity: 1.5 }], IMPOSSIBLE],
+  [
+    'an epoch date: kept for the screen to write',
+    [{ ...orderLine, boughtOn: 1799150400000 }],
+    [{ boughtOn: 1799150400000 }],
+  ],
+  ['a date that is neither text nor number: refused', [{ ...orderLine, boughtOn: {} }], FAILS],
 ]);

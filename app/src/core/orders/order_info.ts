@@ -12,6 +12,8 @@ export const OrderInfo = z
     quantity: asGiven(QUANTITY),
     storeName: z.string(),
     boughtOn: z.union([z.string(), finite()]),
+    // The instant of purchase, from a backend that sends it; the date is then written in the phone's zone.
+    boughtAt: optionalText(),
     productDescription: z.string(),
     ...categoryFields,
     sellingPrice: asGiven(MONEY),

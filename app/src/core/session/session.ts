@@ -1,5 +1,6 @@
 import { forgetSavedInvoices } from '../orders/saved_invoices';
 import { queryClient } from '../query_client';
+import { forgetPersistedQueries } from '../query_persistence';
 import { type Json, LocalKeys, localStore } from '../storage/local_store';
 import { SecureKeys, SecureStore } from '../storage/secure_store';
 
@@ -141,5 +142,6 @@ export async function endSession({ forgetPersonal }: { forgetPersonal: boolean }
     for (const key of PERSONAL_KEYS) await store.removeItem(key);
   }
   queryClient.clear();
+  forgetPersistedQueries();
   await forgetSavedInvoices().catch(() => undefined);
 }

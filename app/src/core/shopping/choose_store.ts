@@ -1,3 +1,4 @@
+import { refreshChosenStoreCatalogue } from '../catalogue/catalogue_refresher';
 import { debugLog, errorText } from '../debug_log';
 import { SuccessUtil } from '../feedback/success_util';
 import { chooseStore } from '../session/session';
@@ -16,5 +17,6 @@ export function chooseStoreFrom(store: StoreList, controller: HomeController): v
     storeName: store.storeDisplayName,
     cartKeyId: store.activeCartKeyId,
   }).catch((error) => debugLog(`Could not store the chosen store: ${errorText(error)}`));
+  refreshChosenStoreCatalogue(store.storeKeyId);
   SuccessUtil.successAlert(shoppingAtText(store.storeDisplayName));
 }

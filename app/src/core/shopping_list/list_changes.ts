@@ -4,7 +4,9 @@ import type { ListItem, ShoppingList } from './shopping_list';
 // first is applied again to what that phone left.
 export type ListChange = (items: readonly ListItem[]) => ListItem[];
 
-const newKey = () => crypto.randomUUID().replaceAll('-', '');
+// getRandomValues, not randomUUID: the app may be served over plain HTTP on a local network, where only it exists.
+const newKey = () =>
+  Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('');
 
 export const addItem =
   (name: string, productKeyId: number | null = null): ListChange =>

@@ -54,7 +54,8 @@ function PictureBox({ profile, onTap }: { profile: UserProfile | undefined; onTa
       type="button"
       className="add-profile__picture"
       style={{ width: size, height: size }}
-      aria-label={tr('msg_upload_profile_picture')}
+      // The name begins with the word the badge shows, so a shopper who says "Edit" reaches it by voice.
+      aria-label={`Edit: ${tr('msg_upload_profile_picture')}`}
       data-testid="profile-picture"
       onClick={onTap}
     >

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { adaptSize } from '../../core/layout/size_utils';
+import { textSize } from '../../core/layout/size_utils';
 import { navigator } from '../../core/navigation/navigator';
 import { pageNamed } from '../../core/navigation/pages';
 import { tr } from '../../localization/app_localization';
@@ -26,7 +26,7 @@ export function AppNavigationScreen() {
     <IonPage>
       <IonContent className="app-navigation">
         <header className="app-navigation__header">
-          <h1 className="app-navigation__title" style={{ fontSize: adaptSize(20) }}>
+          <h1 className="app-navigation__title" style={{ fontSize: textSize(20) }}>
             App Navigation
           </h1>
           <p className="app-navigation__hint">Check your app's UI from the below demo screens of your app.</p>
@@ -38,7 +38,7 @@ export function AppNavigationScreen() {
               type="button"
               onClick={() => void navigator.push(pageNamed(route), null, 'default')}
               className="app-navigation__entry"
-              style={{ fontSize: adaptSize(20) }}
+              style={{ fontSize: textSize(20) }}
             >
               {tr(label)}
             </button>

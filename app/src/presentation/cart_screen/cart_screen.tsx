@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { ImageConstant } from '../../core/assets/image_constant';
 import { debugLog } from '../../core/debug_log';
 import { hasWholePart } from '../../core/formatting/format';
-import { adaptSize, h } from '../../core/layout/size_utils';
+import { h, textSize } from '../../core/layout/size_utils';
 import { Go } from '../../core/navigation/get_nav_utils';
 import { navigator } from '../../core/navigation/navigator';
 import { pages } from '../../core/navigation/pages';
@@ -28,7 +28,7 @@ import { recalculateAlert } from '../../widgets/recalculate_alert';
 import { cartBillingQuery, recalculateAndExplain, recalculateQuery, sayWhyAndReread } from './cart_queries';
 import { toggleButtonText } from './toggle_button_text';
 import { BillCard } from './widgets/bill_card';
-import { CartLineCard } from './widgets/cart_line_card';
+import { CartLinesList } from './widgets/cart_lines_list';
 import type { AddedFlag } from './widgets/count_button';
 import { AppliedCouponRow, CouponEntry } from './widgets/coupon_entry';
 import { EmptyCartScanBar } from './widgets/empty_cart_scan_bar';
@@ -150,7 +150,7 @@ export function CartScreen() {
       {view === 'empty' && (
         <>
           <div className="cart-screen__empty">
-            <p className="cart-screen__empty-text" style={{ fontSize: adaptSize(27) }}>
+            <p className="cart-screen__empty-text" style={{ fontSize: textSize(27) }}>
               Your cart is empty !!!
             </p>
           </div>
@@ -160,14 +160,11 @@ export function CartScreen() {
       {view === 'full' && billing.data && (
         <>
           <div className="cart-screen__scroll">
-            {products.data?.map((line) => (
-              <CartLineCard
-                key={String(line.productKeyId)}
-                line={line}
-                onChanged={toggleButtonText}
-                onRemove={(removed) => void removeLine(removed)}
-              />
-            ))}
+            <CartLinesList
+              lines={products.data ?? []}
+              onChanged={toggleButtonText}
+              onRemove={(removed) => void removeLine(removed)}
+            />
             <CouponEntry onOpen={openCoupons} />
             <AppliedCouponRow bill={billing.data} />
             <BillCard bill={billing.data} />

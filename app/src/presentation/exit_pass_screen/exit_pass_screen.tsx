@@ -8,6 +8,7 @@ import { useRoute } from '../../core/navigation/route_context';
 import { type ExitPass, isValidPass } from '../../core/orders/exit_pass';
 import { exitPassQuery } from '../../core/orders/order_queries';
 import { keepScreenBright } from '../../core/platform/keep_awake';
+import { useSecureScreen } from '../../core/platform/secure_screen';
 import { LoadingScreen } from '../../widgets/loading_screen';
 import { PassQrCode } from './widgets/pass_qr_code';
 import './exit_pass_screen.css';
@@ -52,6 +53,7 @@ export function ExitPassScreen({ orderKeyId }: { orderKeyId: unknown }) {
   const pass = useQuery(exitPassQuery(orderKeyId));
   const valid = useStillValid(pass.data);
   useEffect(() => keepScreenBright(), []);
+  useSecureScreen();
 
   const waiting = !valid && pass.fetchStatus === 'fetching';
   const problem = pass.data ? PASS_EXPIRED_TEXT : PASS_UNAVAILABLE_TEXT;

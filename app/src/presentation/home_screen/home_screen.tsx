@@ -70,10 +70,10 @@ function HomeBody() {
         <HomeAppBar onProfilePressed={handleDrawerIconPressed} />
         {/* Scrolls on its own, so a keyboard must be able to reach it. */}
         {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus to be scrolled by keys */}
-        <main className="home-screen__body" tabIndex={0}>
+        <div className="home-screen__body" tabIndex={0}>
           <ShoppingListCard />
           <DealsTodayComponent />
-        </main>
+        </div>
         <StoreButton onPress={openStoreSheet} />
       </div>
     </>

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { ImageConstant } from '../../core/assets/image_constant';
 import { debugLog } from '../../core/debug_log';
-import { adaptSize, h } from '../../core/layout/size_utils';
+import { h, textSize } from '../../core/layout/size_utils';
 import { navigator } from '../../core/navigation/navigator';
 import { pages } from '../../core/navigation/pages';
 import { showsSavedCopy } from '../../core/network/saved_copy';
@@ -19,7 +19,7 @@ import './my_orders_screen.css';
 function OrderList({ orders }: { orders: MyOrders[] }) {
   if (orders.length === 0) {
     return (
-      <p className="my-orders-screen__empty" style={{ fontSize: adaptSize(27) }}>
+      <p className="my-orders-screen__empty" style={{ fontSize: textSize(27) }}>
         No orders Found !
       </p>
     );
@@ -60,7 +60,7 @@ export function MyOrdersScreen() {
         }
         title={<AppbarTitle text={`${tr('lbl_my_orders_2')}${count}`} />}
       />
-      <main className="my-orders-screen__body">
+      <div className="my-orders-screen__body">
         {showsSavedCopy(orders) && <SavedCopyNote savedAt={orders.dataUpdatedAt} />}
         {orders.isSuccess ? (
           <OrderList orders={orders.data} />
@@ -69,7 +69,7 @@ export function MyOrdersScreen() {
             <LoadingScreen failed={readsFailed(orders)} />
           </div>
         )}
-      </main>
+      </div>
     </div>
   );
 }

@@ -28,7 +28,7 @@ export function OrderDetailsScreen({ orderKeyId }: { orderKeyId: unknown }) {
         leading={<AppbarLeadingImage imagePath={ImageConstant.imgArrowLeft} margin={{ left: h(20) }} />}
         title={<AppbarTitle text="Order details" />}
       />
-      <main className="order-details-screen__body">
+      <div className="order-details-screen__body">
         {lines.isSuccess ? (
           <>
             {(showsSavedCopy(lines) || showsSavedCopy(bill)) && (
@@ -53,7 +53,7 @@ export function OrderDetailsScreen({ orderKeyId }: { orderKeyId: unknown }) {
             <LoadingScreen failed={readsFailed(lines)} />
           </div>
         )}
-      </main>
+      </div>
     </div>
   );
 }

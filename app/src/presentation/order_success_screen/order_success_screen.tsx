@@ -1,5 +1,5 @@
 import { ImageConstant } from '../../core/assets/image_constant';
-import { adaptSize, h, v } from '../../core/layout/size_utils';
+import { h, textSize, v } from '../../core/layout/size_utils';
 import { Go } from '../../core/navigation/get_nav_utils';
 import { navigator } from '../../core/navigation/navigator';
 import { pages } from '../../core/navigation/pages';
@@ -47,7 +47,7 @@ export function OrderSuccessScreen({
           <p
             className="order-success-screen__text"
             data-testid="order-success-text"
-            style={{ ...CustomTextStyles.headlineSmallInter, marginTop: -v(30) }}
+            style={{ ...CustomTextStyles.headlineSmallInter, marginTop: v(8) }}
           >
             {`${tr('msg_thanks_for_your')}${orderNumber}\n`}
           </p>
@@ -63,7 +63,7 @@ export function OrderSuccessScreen({
           buttonTextStyle={{
             ...TextThemes.textTheme.titleMedium,
             color: appTheme().whiteA700,
-            fontSize: adaptSize(18),
+            fontSize: textSize(18),
           }}
           onPressed={() => Go.home()}
         />

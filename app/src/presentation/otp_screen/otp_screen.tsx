@@ -6,6 +6,7 @@ import { AlertUtil } from '../../core/feedback/alert_util';
 import { SuccessUtil } from '../../core/feedback/success_util';
 import { v } from '../../core/layout/size_utils';
 import { Go } from '../../core/navigation/get_nav_utils';
+import { useSecureScreen } from '../../core/platform/secure_screen';
 import { type HomeController, homeController } from '../../core/shopping/home_controller';
 import { registry } from '../../core/state/registry';
 import { tr } from '../../localization/app_localization';
@@ -129,6 +130,8 @@ export function OtpScreen({
   phoneNumber: string;
   resendInSeconds?: number;
 }) {
+  // The code on this screen is a key to the account.
+  useSecureScreen();
   const controller = useOtpController();
   // Registered here so that the dashboard finds the shopping state this sign-in fills.
   const [home] = useState(homeController);

@@ -2,6 +2,7 @@ import { IonRadioGroup, IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ImageConstant } from '../../core/assets/image_constant';
+import { rupees } from '../../core/formatting/format';
 import { h, v } from '../../core/layout/size_utils';
 import { cartSummaryQuery } from '../../core/shopping/cart_queries';
 import { homeController } from '../../core/shopping/home_controller';
@@ -54,7 +55,7 @@ export function PaymentMethodsScreen() {
   const controller = homeController();
   const summary = useQuery(cartSummaryQuery(controller));
   const { busy, proceed } = useCheckout();
-  const amount = summary.data === undefined ? '' : String(summary.data.totalCartValue);
+  const amount = summary.data === undefined ? '' : rupees(summary.data.totalCartValue);
 
   return (
     <div className="payment-methods-screen" style={{ background: appTheme().gray100 }}>
@@ -63,9 +64,9 @@ export function PaymentMethodsScreen() {
         leading={<AppbarLeadingImage imagePath={ImageConstant.imgArrowLeft} margin={{ left: h(20) }} />}
         title={<AppbarTitle text={tr('lbl_payment_methods')} />}
       />
-      <main className="payment-methods-screen__body" style={{ paddingTop: v(10) }}>
+      <div className="payment-methods-screen__body" style={{ paddingTop: v(10) }}>
         <PaymentOptions choice={paymentType} onChoose={setPaymentType} />
-      </main>
+      </div>
       <footer
         data-snackbar-above
         className="payment-methods-screen__bar"
@@ -74,7 +75,7 @@ export function PaymentMethodsScreen() {
         <div>
           <div style={CustomTextStyles.titleMediumMedium}>{tr('lbl_to_pay')}</div>
           <div style={TextThemes.textTheme.titleLarge} data-testid="to-pay-amount">
-            ₹ {amount}
+            {amount}
           </div>
         </div>
         <div className="payment-methods-screen__proceed" aria-busy={busy}>

@@ -1,11 +1,12 @@
 import { IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { HttpError } from '../../core/api_service/http';
 import { ImageConstant } from '../../core/assets/image_constant';
 import { SAVED_PRICE_NOTE } from '../../core/catalogue/catalogue_texts';
 import { debugLog } from '../../core/debug_log';
 import { numberOrZero } from '../../core/formatting/format';
-import { h } from '../../core/layout/size_utils';
+import { h, rem } from '../../core/layout/size_utils';
 import { Go } from '../../core/navigation/get_nav_utils';
 import { pages } from '../../core/navigation/pages';
 import { useRoute } from '../../core/navigation/route_context';
@@ -97,9 +98,11 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
       </div>
     );
   }
-  // A saved copy stays while the backend cannot be reached; the backend's own answer does not outlive a failure.
+  // A saved copy stays while the backend cannot be reached, not once it says the store no longer sells the product;
+  // the backend's own answer does not outlive a failure.
   const shown = details.data?.[0];
-  const product = details.isSuccess || shown?.savedCopy ? shown : undefined;
+  const notSold = details.error instanceof HttpError && details.error.status === 404;
+  const product = details.isSuccess || (shown?.savedCopy && !notSold) ? shown : undefined;
   // A read that failed, or brought no product, ends in the "Try again" every page offers.
   if (!product) {
     return (
@@ -133,7 +136,7 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
   return (
     <div data-testid="product-details" className="product-details__page">
       <ProductAppBar />
-      <main className="product-details__body">
+      <div className="product-details__body">
         <MediaSwiper product={product} />
         {product.savedCopy && (details.isError || details.fetchStatus === 'paused') && (
           <p data-testid="saved-price-note" className="product-details__saved-note">
@@ -151,14 +154,14 @@ export function ProductDetailsScreen({ scan }: { scan: Scan }) {
         <ProductExtras product={product} />
         {(similar.data === undefined || similar.data.length > 0) && (
           <section className="product-details__related">
-            <h3 className="product-details__related-title" style={{ fontSize: h(18) }}>
+            <h3 className="product-details__related-title" style={{ fontSize: rem(h(18)) }}>
               Related Products
             </h3>
             <SimilarProducts query={similar} />
           </section>
         )}
         {offerCount !== undefined && Number(offerCount) !== 0 && <OffersRow offerCount={offerCount} />}
-      </main>
+      </div>
       <ProductBottomBar canAdd={counter !== 0 && availableQty !== 0} onAdd={onAdd} />
       {busy && (
         <div data-testid="busy-barrier" className="product-details__busy">

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ImageConstant } from '../../core/assets/image_constant';
-import { adaptSize, h, SizeUtils, v } from '../../core/layout/size_utils';
+import { adaptSize, h, SizeUtils, textSize, v } from '../../core/layout/size_utils';
 import { Go } from '../../core/navigation/get_nav_utils';
 import { pages } from '../../core/navigation/pages';
 import { tr } from '../../localization/app_localization';
@@ -88,7 +88,7 @@ export function SkipIntroScreen() {
         className="skip-intro__panel"
         style={{ ...AppDecoration.fillWhiteA, borderRadius: `${h(40)}px ${h(40)}px 0 0` }}
       >
-        <h1 className="skip-intro__title" style={{ fontSize: adaptSize(25), width: h(397) }}>
+        <h1 className="skip-intro__title" style={{ fontSize: textSize(25), width: h(397) }}>
           {step.title}
         </h1>
         <p className="skip-intro__subtitle" style={{ ...CustomTextStyles.titleMediumGray500, width: h(274) }}>

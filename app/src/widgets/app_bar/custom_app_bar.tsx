@@ -30,7 +30,7 @@ export function CustomAppBar({
   return (
     <header
       className={`custom-app-bar ${centerTitle ? 'custom-app-bar--centered' : ''}`}
-      style={{ height: height ?? v(70), background }}
+      style={{ minHeight: height ?? v(70), background }}
     >
       {leading !== undefined && (
         <div className="custom-app-bar__leading" style={{ width: leadingWidth }}>

@@ -59,14 +59,11 @@ export function productSvg(productNo: number, picture: number, name: string, det
 <text x="200" y="385" text-anchor="middle" font-size="16" fill="#333">${esc(detail)}${picture > 1 ? ` · view ${picture}` : ''}</text></svg>`;
 }
 
-export function bannerSvg(title: string, text: string, colour: string): string {
-  const lines = wrap(text, 28)
-    .map((l, i) => `<text x="30" y="${120 + i * 30}" font-size="24" fill="#fff">${esc(l)}</text>`)
-    .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 389 212" width="778" height="424">${SANS}
+/** A deal's background: its colour fading into the brand's blue. The client writes the deal's texts over it. */
+export function bannerSvg(colour: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 389 212" width="778" height="424">
 <defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#151e6b"/></linearGradient></defs>
-<rect width="389" height="212" fill="url(#g)"/><circle cx="340" cy="40" r="70" fill="#ffffff22"/>
-<text x="30" y="75" font-size="40" font-weight="800" fill="#fff">${esc(title)}</text>${lines}</svg>`;
+<rect width="389" height="212" fill="url(#g)"/><circle cx="340" cy="40" r="70" fill="#ffffff22"/></svg>`;
 }
 
 // A bold capital is up to 0.8 em wide; the code shrinks to stay within the 32 units between the ticket's notches.
@@ -148,12 +145,12 @@ export async function ensureMedia(db: Db, publicDir: string): Promise<{ videoMad
       videoMade = false;
     }
   }
-  for (const p of await all<{ image_path: string; code: string; description: string; colour: string | null }>(
+  for (const p of await all<{ image_path: string; code: string }>(
     db,
-    'SELECT image_path, code, description, NULL AS colour FROM promotions WHERE image_path IS NOT NULL',
+    'SELECT image_path, code FROM promotions WHERE image_path IS NOT NULL',
   )) {
     const colour = PROMOTIONS.find((x) => x.code === p.code)?.colour ?? '#52aa5e';
-    write(publicDir, p.image_path, bannerSvg(p.code, p.description, colour));
+    write(publicDir, p.image_path, bannerSvg(colour));
   }
   for (const c of await all<{ image_path: string; code: string }>(
     db,

@@ -1,4 +1,4 @@
-import { h } from '../../../core/layout/size_utils';
+import { h, rem } from '../../../core/layout/size_utils';
 import { askToConfirm } from '../../../widgets/confirm_dialog';
 import './upload_question.css';
 
@@ -7,7 +7,7 @@ export const UploadQuestion = {
   showAlertDialog(): Promise<boolean | undefined> {
     return askToConfirm({
       message: 'Are you sure that you want to upload image?',
-      messageStyle: { fontSize: h(18) },
+      messageStyle: { fontSize: rem(h(18)) },
       cancel: { label: 'Cancel', className: 'upload-question__action' },
       confirm: { label: 'Upload', className: 'upload-question__action' },
     });

@@ -1,4 +1,4 @@
-import { textOrEmpty } from '../../../core/formatting/format';
+import { money, rupees, textOrEmpty } from '../../../core/formatting/format';
 import type { CartBillSummary } from '../../../core/shopping/cart_billing';
 import { tr } from '../../../localization/app_localization';
 import { AppDecoration } from '../../../theme/app_decoration';
@@ -14,10 +14,10 @@ interface TaxLine {
 // Taxes 2 and 3 have two blanks after the sign.
 function taxLines(bill: CartBillSummary): TaxLine[] {
   return [
-    { label: bill.tax1DisplayName, amount: `₹ ${textOrEmpty(bill.tax1Value)}` },
-    { label: bill.tax2DisplayName, amount: `₹  ${textOrEmpty(bill.tax2Value)}` },
-    { label: bill.tax3DisplayName, amount: `₹  ${textOrEmpty(bill.tax3Value)}` },
-    { label: bill.tax4DisplayName, amount: `₹ ${textOrEmpty(bill.tax4Value)}` },
+    { label: bill.tax1DisplayName, amount: `${rupees(bill.tax1Value)}` },
+    { label: bill.tax2DisplayName, amount: `${rupees(bill.tax2Value)}` },
+    { label: bill.tax3DisplayName, amount: `${rupees(bill.tax3Value)}` },
+    { label: bill.tax4DisplayName, amount: `${rupees(bill.tax4Value)}` },
   ].filter((line) => line.label !== null && line.label !== undefined);
 }
 
@@ -36,12 +36,12 @@ export function BillCard({ bill }: { bill: CartBillSummary }) {
   return (
     <section className="bill-card" data-testid="bill-card">
       <div className="bill-card__lines">
-        <BillRow label={tr('Taxable Amount')} amount={`₹ ${textOrEmpty(bill.taxableAmount)}`} />
+        <BillRow label={tr('Taxable Amount')} amount={`${rupees(bill.taxableAmount)}`} />
         {taxLines(bill).map((line) => (
           <BillRow key={textOrEmpty(line.label)} label={textOrEmpty(line.label)} amount={line.amount} />
         ))}
         <div className="bill-card__gap-above-bill" />
-        <BillRow label={tr('lbl_bill')} amount={`₹ ${textOrEmpty(bill.bill)}`} />
+        <BillRow label={tr('lbl_bill')} amount={`${rupees(bill.bill)}`} />
       </div>
       <div className="bill-card__gap-above-band" />
       <div className="bill-card__band" />
@@ -57,11 +57,11 @@ export function BillCard({ bill }: { bill: CartBillSummary }) {
         <div className="bill-card__net-amounts">
           {couponApplied && (
             <span style={CustomTextStyles.bodyLargeGray700} data-testid="coupon-offer">
-              {`₹ -${textOrEmpty(bill.couponOffer)}`}
+              {`₹ -${money(bill.couponOffer)}`}
             </span>
           )}
           <span style={theme().textTheme.titleLarge} data-testid="pay-amount">
-            {`₹ ${textOrEmpty(bill.payAmount)}`}
+            {`${rupees(bill.payAmount)}`}
           </span>
         </div>
       </div>

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { trashOutline } from 'ionicons/icons';
 import { ImageConstant, placeholderImagePath } from '../../../core/assets/image_constant';
-import { textOrEmpty } from '../../../core/formatting/format';
-import { adaptSize, h, v } from '../../../core/layout/size_utils';
+import { rupees, textOrEmpty } from '../../../core/formatting/format';
+import { h, textSize, v } from '../../../core/layout/size_utils';
 import type { CartProducts } from '../../../core/shopping/cart_products';
 import { appTheme, theme } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
@@ -17,7 +17,7 @@ export interface CartLineCardProps {
   onRemove: (line: CartProducts) => void;
 }
 
-function DiscountBanner({ line, onRemove }: Pick<CartLineCardProps, 'line' | 'onRemove'>) {
+function DiscountBanner({ line }: Pick<CartLineCardProps, 'line'>) {
   const text = discountBannerText(line.isInStock, line.discountPercentage);
   const colors = appTheme();
   return (
@@ -30,21 +30,23 @@ function DiscountBanner({ line, onRemove }: Pick<CartLineCardProps, 'line' | 'on
       <span className="cart-line__banner-text" style={{ color: text ? colors.black90001 : colors.whiteA700 }}>
         {text ?? ''}
       </span>
-      <button
-        type="button"
-        className="cart-line__close tap-area"
-        aria-label="Remove from cart"
-        onClick={() => onRemove(line)}
-        data-testid="remove-line"
-      >
-        <IonIcon
-          icon={close}
-          className="cart-line__close-icon"
-          style={{ fontSize: adaptSize(28) }}
-          aria-hidden="true"
-        />
-      </button>
     </div>
+  );
+}
+
+// The card's own control, on the card beside the banner, so it never reads as closing the banner.
+function RemoveButton({ line, onRemove }: Pick<CartLineCardProps, 'line' | 'onRemove'>) {
+  return (
+    <button
+      type="button"
+      className="cart-line__remove tap-area"
+      aria-label="Remove from cart"
+      title="Remove from cart"
+      onClick={() => onRemove(line)}
+      data-testid="remove-line"
+    >
+      <IonIcon icon={trashOutline} className="cart-line__remove-icon" aria-hidden="true" />
+    </button>
   );
 }
 
@@ -54,7 +56,7 @@ function Attribute({ label, value }: { label: unknown; value: unknown }) {
 }
 
 function StockAndAmount({ line }: { line: CartProducts }) {
-  const amountStyle = line.isInStock ? theme().textTheme.titleLarge : { fontSize: adaptSize(20) };
+  const amountStyle = line.isInStock ? theme().textTheme.titleLarge : { fontSize: textSize(20) };
   return (
     <div className="cart-line__row">
       {line.isInStock ? (
@@ -67,7 +69,7 @@ function StockAndAmount({ line }: { line: CartProducts }) {
         <span
           className={line.isInStock ? undefined : 'cart-line__amount-out'}
           style={amountStyle}
-        >{`₹ ${textOrEmpty(line.totalAmount)}`}</span>
+        >{`${rupees(line.totalAmount)}`}</span>
       </span>
     </div>
   );
@@ -77,7 +79,10 @@ function StockAndAmount({ line }: { line: CartProducts }) {
 export function CartLineCard({ line, onChanged, onRemove }: CartLineCardProps) {
   return (
     <article className="cart-line" data-testid="cart-line">
-      <DiscountBanner line={line} onRemove={onRemove} />
+      <div className="cart-line__head">
+        <DiscountBanner line={line} />
+        <RemoveButton line={line} onRemove={onRemove} />
+      </div>
       <div className="cart-line__body">
         <CustomImageView
           imagePath={line.imageURL1 ?? placeholderImagePath}
@@ -103,10 +108,10 @@ export function CartLineCard({ line, onChanged, onRemove }: CartLineCardProps) {
           <Attribute label={line.displayNameCategory2} value={line.category2} />
           <div className="cart-line__row cart-line__prices">
             <span>
-              Price :<span>{`    ₹ ${textOrEmpty(line.sellingPrice)}`}</span>
+              Price :<span>{`    ${rupees(line.sellingPrice)}`}</span>
             </span>
             {hasDiscount(line.discountPercentage) && (
-              <s className="cart-line__original-price">{`₹ ${textOrEmpty(line.originalPrice)}`}</s>
+              <s className="cart-line__original-price">{`${rupees(line.originalPrice)}`}</s>
             )}
           </div>
           <StockAndAmount line={line} />

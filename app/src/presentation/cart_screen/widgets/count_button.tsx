@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AlertUtil } from '../../../core/feedback/alert_util';
-import { adaptSize, h } from '../../../core/layout/size_utils';
+import { adaptSize, h, textSize } from '../../../core/layout/size_utils';
 import { NO_INTERNET_MESSAGE } from '../../../core/network/no_internet_message';
 import { requireOnline } from '../../../core/network/require_online';
 import { heavyHaptic } from '../../../core/platform/haptics';
@@ -106,7 +106,7 @@ export function CounterButtonCart({
       >
         <IonIcon icon={remove} style={{ fontSize: iconSize }} aria-hidden="true" />
       </button>
-      <span className="count-button__count" style={{ fontSize: adaptSize(16) }} data-testid="counter-count">
+      <span className="count-button__count" style={{ fontSize: textSize(16) }} data-testid="counter-count">
         {count > 0 ? count : 1}
       </span>
       <button

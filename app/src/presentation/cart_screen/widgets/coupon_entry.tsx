@@ -1,5 +1,5 @@
 import { ImageConstant } from '../../../core/assets/image_constant';
-import { textOrEmpty } from '../../../core/formatting/format';
+import { percent, textOrEmpty } from '../../../core/formatting/format';
 import { h, v } from '../../../core/layout/size_utils';
 import type { CartBillSummary } from '../../../core/shopping/cart_billing';
 import { tr } from '../../../localization/app_localization';
@@ -34,7 +34,7 @@ export function AppliedCouponRow({ bill }: { bill: CartBillSummary }) {
       <span>{tr('lbl_coupon_applied')}</span>
       <span className="applied-coupon__chip">{textOrEmpty(bill.couponName)}</span>
       <span className="applied-coupon__gap" />
-      <span className="applied-coupon__off">{`  flat  ${textOrEmpty(bill.couponOffPercentage)} % off  `}</span>
+      <span className="applied-coupon__off">{`  flat  ${percent(bill.couponOffPercentage)} % off  `}</span>
     </div>
   );
 }

@@ -138,7 +138,7 @@ export function CouponList() {
           <button
             type="button"
             className="coupon-list__apply"
-            style={{ ...theme().textTheme.titleMedium, height: h(50), width: h(114) }}
+            style={{ ...theme().textTheme.titleMedium, minHeight: h(50), width: h(114) }}
           >
             Apply
           </button>

@@ -3,8 +3,9 @@ import { discountBannerText, hasDiscount } from './discount_banner';
 
 describe('discount banner', () => {
   it.each([
-    [true, 12.5, 'Grab your 13% discount'],
-    [true, 12.4, 'Grab your 12% discount'],
+    // The same figure the product page and the order show.
+    [true, 12.5, 'Grab your 12.5% discount'],
+    [true, 12.4, 'Grab your 12.4% discount'],
     [true, 1, 'Grab your 1% discount'],
     [true, 0, null],
     [true, 0.6, null],

@@ -1,4 +1,4 @@
-import { hasWholePart } from '../../../core/formatting/format';
+import { hasWholePart, percent } from '../../../core/formatting/format';
 
 /**
  * Whether a line's discount is worth showing. A discount below 1 % counts as none; so does a missing one,
@@ -8,16 +8,11 @@ export function hasDiscount(discountPercentage: number | null | undefined): disc
   return typeof discountPercentage === 'number' && hasWholePart(discountPercentage);
 }
 
-// Halves round away from zero, so 12.5 reads 13.
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 /** The banner over an in-stock discounted line, or null for a blank banner. */
 export function discountBannerText(
   isInStock: boolean,
   discountPercentage: number | null | undefined,
 ): string | null {
   if (!isInStock || !hasDiscount(discountPercentage)) return null;
-  return `Grab your ${roundHalfAway(discountPercentage)}% discount`;
+  return `Grab your ${percent(discountPercentage)}% discount`;
 }

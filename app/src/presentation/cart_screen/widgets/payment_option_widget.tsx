@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { placeholderImagePath } from '../../../core/assets/image_constant';
-import { textOrEmpty } from '../../../core/formatting/format';
-import { adaptSize, h, v } from '../../../core/layout/size_utils';
+import { percent } from '../../../core/formatting/format';
+import { h, textSize, v } from '../../../core/layout/size_utils';
 import { AppDecoration, BorderRadiusStyle } from '../../../theme/app_decoration';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import type { CouponOffers } from '../api_services/coupon_offers';
@@ -35,7 +35,7 @@ export function PaymentoptionsItemWidget({ couponItem, onTap }: PaymentoptionsIt
       <CustomImageView imagePath={image ?? placeholderImagePath} height={v(41)} width={h(50)} />
       <span className="coupon-card__body">
         <span className="coupon-card__row">
-          <span className="coupon-card__description" style={{ fontSize: adaptSize(14) }}>
+          <span className="coupon-card__description" style={{ fontSize: textSize(14) }}>
             {couponItem.couponDescription}
           </span>
           {couponItem.applied && (
@@ -53,15 +53,15 @@ export function PaymentoptionsItemWidget({ couponItem, onTap }: PaymentoptionsIt
             style={{
               ...AppDecoration.fillDeepPurple,
               ...BorderRadiusStyle.roundedBorder7,
-              fontSize: adaptSize(16),
+              fontSize: textSize(16),
             }}
           >
             {` ${couponItem.couponCode}`}
           </span>
-          <span className="coupon-card__percentage" style={{ fontSize: adaptSize(14) }}>
-            {`Flat  ${textOrEmpty(couponItem.couponPercentage)} % off`}
+          <span className="coupon-card__percentage" style={{ fontSize: textSize(14) }}>
+            {`Flat  ${percent(couponItem.couponPercentage)} % off`}
           </span>
-          <span className="coupon-card__action" style={{ fontSize: adaptSize(16) }}>
+          <span className="coupon-card__action" style={{ fontSize: textSize(16) }}>
             {couponItem.applied ? 'Applied' : 'Apply'}
           </span>
         </span>

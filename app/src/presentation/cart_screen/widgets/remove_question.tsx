@@ -1,4 +1,4 @@
-import { adaptSize, h } from '../../../core/layout/size_utils';
+import { h, textSize } from '../../../core/layout/size_utils';
 import { showDialog } from '../../../widgets/overlay_host';
 import './remove_question.css';
 
@@ -14,7 +14,7 @@ export const RemoveQuestion = {
           answer = value;
           close();
         };
-        const label = { fontSize: adaptSize(18) };
+        const label = { fontSize: textSize(18) };
         return (
           <div className="remove-dialog" style={{ borderRadius: h(5) }} data-testid="remove-dialog">
             <p className="remove-dialog__text">{REMOVE_QUESTION}</p>

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { home, homeOutline } from 'ionicons/icons';
+import { home } from 'ionicons/icons';
 import { ImageConstant } from '../../../core/assets/image_constant';
 import { adaptSize } from '../../../core/layout/size_utils';
 import { tr } from '../../../localization/app_localization';
@@ -39,15 +39,8 @@ export function DashboardBottomBar({ count, cartCount, onTab }: DashboardBottomB
         <IonIcon icon={home} style={{ fontSize: iconSize }} aria-hidden="true" />
         <span>{tr('lbl_home')}</span>
       </button>
-      <button type="button" className="dashboard-bar__item" aria-label="Cart" onClick={() => onTab('cart')}>
-        <IonIcon
-          icon={homeOutline}
-          className="dashboard-bar__hidden-icon"
-          style={{ fontSize: iconSize }}
-          aria-hidden="true"
-        />
-        <span />
-      </button>
+      {/* A tap beside the scanner button counts as Cart; keyboards and screen readers have the Cart button. */}
+      <span className="dashboard-bar__gap" aria-hidden="true" onClick={() => onTab('cart')} />
       <button type="button" className="dashboard-bar__item" onClick={() => onTab('cart')}>
         <CartIcon count={count} />
         <span>Cart</span>

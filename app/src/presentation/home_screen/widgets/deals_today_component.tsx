@@ -5,11 +5,14 @@ import { currentShopper, saveDealsStore } from '../../../core/session/session';
 import { homeController } from '../../../core/shopping/home_controller';
 import type { Json } from '../../../core/storage/local_store';
 import { LoadingScreen, readsFailed } from '../../../widgets/loading_screen';
+import { VirtualList } from '../../../widgets/virtual_list';
 import { offerListQuery } from '../home_queries';
 import { DealCard } from './deal_card';
 import './deals_today_component.css';
 
 const FIRST_STORE_KEY = 1;
+const DEAL_GAP = 16;
+const DEAL_ROW_ESTIMATE = 200;
 
 function storedDealsStore(): Json {
   return currentShopper().dealsStore ?? FIRST_STORE_KEY;
@@ -47,12 +50,16 @@ export function DealsTodayComponent() {
     return <p className="deals__empty">No offers found for this store</p>;
   }
   return (
-    <ul className="deals deals__list" aria-label="Deals">
-      {offers.data.map((promotion) => (
-        <li key={promotion.promotionKeyId}>
-          <DealCard promotion={promotion} loading={offers.isFetching} />
-        </li>
-      ))}
-    </ul>
+    <div className="deals__list">
+      <VirtualList
+        items={offers.data}
+        itemKey={(promotion) => promotion.promotionKeyId}
+        estimateSize={DEAL_ROW_ESTIMATE}
+        gap={DEAL_GAP}
+        label="Deals"
+        className="deals__rows"
+        renderItem={(promotion) => <DealCard promotion={promotion} loading={offers.isFetching} />}
+      />
+    </div>
   );
 }

@@ -6,7 +6,7 @@ import { profileQuery, supportQuery } from '../../../core/account/account_querie
 import { ImageConstant } from '../../../core/assets/image_constant';
 import { debugLog, errorText } from '../../../core/debug_log';
 import { AlertUtil } from '../../../core/feedback/alert_util';
-import { adaptSize, h } from '../../../core/layout/size_utils';
+import { adaptSize, h, textSize } from '../../../core/layout/size_utils';
 import { navigator, type PageSpec } from '../../../core/navigation/navigator';
 import { pageNamed, pages, RouteNames } from '../../../core/navigation/pages';
 import { heavyHaptic } from '../../../core/platform/haptics';
@@ -89,7 +89,7 @@ export function buildListTile({ icon, onTap, title }: DrawerTileProps) {
   return (
     <button type="button" className="drawer-tile" style={{ padding: `4px ${h(16)}px` }} onClick={onTap}>
       <CustomImageView imagePath={icon} width={h(23)} height={h(23)} fit="scale-down" />
-      <span style={{ ...theme().textTheme.bodyMedium, fontSize: adaptSize(14) }}>{title}</span>
+      <span style={{ ...theme().textTheme.bodyMedium, fontSize: textSize(14) }}>{title}</span>
     </button>
   );
 }
@@ -175,7 +175,7 @@ export function CustomDrawer({ openStoreSheet, storeKeyId, userKeyId }: CustomDr
       <p
         className="home-drawer__name"
         data-testid="drawer-name"
-        style={{ ...theme().textTheme.bodyLarge, fontSize: adaptSize(16) }}
+        style={{ ...theme().textTheme.bodyLarge, fontSize: textSize(16) }}
       >
         {name}
       </p>

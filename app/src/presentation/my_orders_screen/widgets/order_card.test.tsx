@@ -11,7 +11,7 @@ function show(changes: Partial<MyOrders> = {}) {
 describe('OrderCard', () => {
   it('shows the total with two decimals, the store box and at most three pictures', () => {
     show();
-    expect(screen.getByTestId('order-total').textContent).toBe('Total:    ₹ 1234.50');
+    expect(screen.getByTestId('order-total').textContent).toBe('Total:    ₹\u00a01234.50');
     expect(screen.getByTestId('order-store').textContent).toBe('@ Big Mart,Pune');
     expect(document.querySelectorAll('[data-image-path^="http"]')).toHaveLength(3);
   });

@@ -1,6 +1,6 @@
 import { ImageConstant } from '../../../core/assets/image_constant';
-import { dayText, money, textOrEmpty } from '../../../core/formatting/format';
-import { adaptSize, h, v } from '../../../core/layout/size_utils';
+import { boughtOnDate, rupees, textOrEmpty } from '../../../core/formatting/format';
+import { h, textSize, v } from '../../../core/layout/size_utils';
 import type { MyOrders } from '../../../core/orders/my_orders';
 import { showsCoupon } from '../../../core/orders/order_texts';
 import { tr } from '../../../localization/app_localization';
@@ -10,7 +10,7 @@ import { CustomImageView } from '../../../widgets/custom_image_view';
 import './order_card.css';
 
 function cardText(fontSize: number, fontWeight: number, color: Color = appTheme().black90001) {
-  return { fontFamily: 'Poppins', fontSize: adaptSize(fontSize), fontWeight, color };
+  return { fontFamily: 'Poppins', fontSize: textSize(fontSize), fontWeight, color };
 }
 
 // The first two pictures are full size, a third one smaller; further ones are left out.
@@ -33,7 +33,7 @@ function CouponChip({ name, offer }: { name: unknown; offer: unknown }) {
       style={{ ...AppDecoration.fillLightGreen, ...BorderRadiusStyle.roundedBorder7 }}
     >
       <span style={cardText(12, 700)}>{textOrEmpty(name)}</span>
-      <span className="order-card__token" style={cardText(15, 600)}>{`- ₹  ${textOrEmpty(offer)}`}</span>
+      <span className="order-card__token" style={cardText(15, 600)}>{`- ${rupees(offer)}`}</span>
     </div>
   );
 }
@@ -55,7 +55,7 @@ export function OrderCard({ order, onOpen }: { order: MyOrders; onOpen: () => vo
         >
           <CustomImageView imagePath={ImageConstant.imgIcons8ReceiptAndChange48} height={20} width={20} />
           <span style={cardText(13, 400, appTheme().whiteA700)}>
-            {`${tr('msg_bought_on_12_01_2024')} ${dayText(order.boughtOn)}`}
+            {`${tr('msg_bought_on_12_01_2024')} ${boughtOnDate(order.boughtAt, order.boughtOn)}`}
           </span>
         </span>
         <CustomImageView imagePath={ImageConstant.imgArrowRight} height={20} width={20} />
@@ -66,10 +66,10 @@ export function OrderCard({ order, onOpen }: { order: MyOrders; onOpen: () => vo
           <CouponChip name={order.couponName} offer={order.couponOffer} />
         )}
       </div>
-      <div className="order-card__row">
+      <div className="order-card__row order-card__row--wraps">
         <span className="order-card__number" style={cardText(15, 400)}>
           {`${tr('msg_order_number')} `}
-          <span className="order-card__token">{textOrEmpty(order.orderNumber)}</span>
+          <span className="order-card__order-number">{textOrEmpty(order.orderNumber)}</span>
         </span>
         <span className="order-card__token" style={cardText(15, 400)}>
           {tr('msg_status_completed')}
@@ -79,7 +79,7 @@ export function OrderCard({ order, onOpen }: { order: MyOrders; onOpen: () => vo
         <span style={cardText(15, 400)}>{`${tr('lbl_item_count_2')} ${textOrEmpty(order.itemCount)}`}</span>
         <span style={cardText(15, 400)} data-testid="order-total">
           {tr('lbl_total')}
-          <span style={cardText(16, 800)}>{`   ₹ ${money(order.totalAmount)}`}</span>
+          <span style={cardText(16, 800)}>{`   ${rupees(order.totalAmount)}`}</span>
         </span>
       </div>
       <div

@@ -19,11 +19,16 @@ describe('BillSection', () => {
     tax3Value: 0,
   };
 
-  it('lists only the named taxes with two decimals, the bill and amount paid as they came, and no coupon', () => {
+  it('lists only the named taxes, the bill and the amount paid, all with two decimals, and no coupon', () => {
     render(<BillSection bill={bill} firstLine={orderLine} orderId={12} />);
     const rows = screen.getAllByTestId('bill-row').map((row) => row.textContent);
-    expect(rows).toEqual(['Taxable Amount₹ 100.00', 'CGST₹ 10.00', 'SGST₹ 10.25', 'Bill₹ 120']);
-    expect(screen.getByTestId('amount-paid').textContent).toBe(' ₹ 120.5');
+    expect(rows).toEqual([
+      'Taxable Amount₹\u00a0100.00',
+      'CGST₹\u00a010.00',
+      'SGST₹\u00a010.25',
+      'Bill₹\u00a0120.00',
+    ]);
+    expect(screen.getByTestId('amount-paid').textContent).toBe(' ₹\u00a0120.50');
     expect(screen.queryByTestId('bill-coupon')).toBeNull();
     expect(screen.queryByText(/₹ -/)).toBeNull();
   });
@@ -37,6 +42,6 @@ describe('BillSection', () => {
       />,
     );
     expect(screen.getByTestId('bill-coupon').textContent).toBe('SAVE10');
-    expect(screen.getByText('₹ -12')).toBeTruthy();
+    expect(screen.getByText('₹ -12.00')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ImageConstant } from '../../../core/assets/image_constant';
-import { dayText, money, textOrEmpty } from '../../../core/formatting/format';
-import { adaptSize } from '../../../core/layout/size_utils';
+import { boughtOnDate, money, rupees, textOrEmpty } from '../../../core/formatting/format';
+import { textSize } from '../../../core/layout/size_utils';
 import type { OrderBillSummary } from '../../../core/orders/order_bill';
 import type { OrderInfo } from '../../../core/orders/order_info';
 import { tr } from '../../../localization/app_localization';
@@ -43,7 +43,7 @@ function taxRows(bill: OrderBillSummary) {
           <BillRow
             key={String(index)}
             label={textOrEmpty(name)}
-            amount={`₹ ${money(value)}`}
+            amount={`${rupees(value)}`}
             amountStyle={CustomTextStyles.bodyLargeBluegray400}
           />,
         ],
@@ -64,20 +64,20 @@ function PaidRow({ bill }: { bill: OrderBillSummary }) {
             {textOrEmpty(bill.couponName)}
           </span>
         )}
-        <span className="bill-section__paid-label" style={{ fontSize: adaptSize(17) }}>
+        <span className="bill-section__paid-label" style={{ fontSize: textSize(17) }}>
           Amount paid
         </span>
       </div>
       <div className="bill-section__column bill-section__column--end">
         {hasCoupon && (
-          <span style={CustomTextStyles.bodyLargeGray700}>{`₹ -${textOrEmpty(bill.couponOffer)}`}</span>
+          <span style={CustomTextStyles.bodyLargeGray700}>{`₹ -${money(bill.couponOffer)}`}</span>
         )}
         <span
           data-testid="amount-paid"
           className="bill-section__paid-amount"
-          style={{ fontSize: adaptSize(20) }}
+          style={{ fontSize: textSize(20) }}
         >
-          {` ₹ ${textOrEmpty(bill.payAmount)}`}
+          {` ${rupees(bill.payAmount)}`}
         </span>
       </div>
     </div>
@@ -102,7 +102,7 @@ export function BillSection({
     >
       <span
         className="bill-section__store"
-        style={{ ...AppDecoration.fillLightBlue, fontSize: adaptSize(16) }}
+        style={{ ...AppDecoration.fillLightBlue, fontSize: textSize(16) }}
       >
         {`@ ${firstLine?.storeName ?? ''}`}
       </span>
@@ -114,13 +114,13 @@ export function BillSection({
           <CustomImageView imagePath={ImageConstant.imgIcons8ReceiptAndChange48} height={18} width={18} />
           <span
             className="bill-section__date-text"
-            style={{ fontSize: adaptSize(13) }}
-          >{` ${tr('msg_bought_on_12_01_2024')} ${dayText(firstLine?.boughtOn)}`}</span>
+            style={{ fontSize: textSize(13) }}
+          >{` ${tr('msg_bought_on_12_01_2024')} ${firstLine ? boughtOnDate(firstLine.boughtAt, firstLine.boughtOn) : ''}`}</span>
         </span>
       </span>
-      <BillRow label="Taxable Amount" amount={`₹ ${money(bill.taxableAmount)}`} />
+      <BillRow label="Taxable Amount" amount={`${rupees(bill.taxableAmount)}`} />
       {taxRows(bill)}
-      <BillRow label={tr('lbl_bill')} amount={`₹ ${textOrEmpty(bill.bill)}`} />
+      <BillRow label={tr('lbl_bill')} amount={`${rupees(bill.bill)}`} />
       <hr className="bill-section__divider" />
       <PaidRow bill={bill} />
       <DownloadInvoice orderId={orderId} orderNumber={firstLine?.orderNumber ?? ''} />

@@ -8,9 +8,9 @@ const WHITE = 'rgb(255, 255, 255)';
 describe('OrderLineCard', () => {
   it.each([
     [12.5, '12.5% discount applied', true],
-    [10, '10.0% discount applied', true],
+    [10, '10% discount applied', true],
     [0.5, '0.5% discount applied', false],
-    [0, '0.0% discount applied', false],
+    [0, '0% discount applied', false],
   ])('a discount of %s reads "%s", visible: %s', (discountPercentage, text, visible) => {
     render(<OrderLineCard line={{ ...orderLine, discountPercentage }} />);
     const discount = screen.getByTestId('discount-line');

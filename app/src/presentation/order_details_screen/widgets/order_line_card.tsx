@@ -1,12 +1,12 @@
-import { hasWholePart, money, textOrEmpty, withFraction } from '../../../core/formatting/format';
-import { adaptSize, h } from '../../../core/layout/size_utils';
+import { hasWholePart, percent, rupees, textOrEmpty } from '../../../core/formatting/format';
+import { h, rem, textSize } from '../../../core/layout/size_utils';
 import type { OrderInfo } from '../../../core/orders/order_info';
 import { appTheme, TextThemes } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import './order_line_card.css';
 
 function lineText(fontSize: number, fontWeight: number) {
-  return { fontFamily: 'Poppins', fontSize: adaptSize(fontSize), fontWeight, color: appTheme().black90001 };
+  return { fontFamily: 'Poppins', fontSize: textSize(fontSize), fontWeight, color: appTheme().black90001 };
 }
 
 // The second category is written a little smaller than the other two.
@@ -46,22 +46,22 @@ export function OrderLineCard({ line }: { line: OrderInfo }) {
         <span style={lineText(14, 500)}>{`Payment Mode : ${line.paymentType}`}</span>
         <span style={lineText(14, 500)}>{`Quantity : ${textOrEmpty(line.quantity)}`}</span>
         <span className="order-line-card__prices">
-          <span style={priceStyle}>{`Price: ₹ ${money(line.sellingPrice)}`}</span>
+          <span style={priceStyle}>{`Price: ${rupees(line.sellingPrice)}`}</span>
           <s
             data-testid="list-price"
             style={{ ...lineText(15, 400), color: discounted ? appTheme().gray500 : hidden }}
           >
-            {`₹  ${money(line.actualPrice)}`}
+            {`${rupees(line.actualPrice)}`}
           </s>
         </span>
-        <span style={priceStyle}>{`Amt: ₹ ${money(line.totalAmount)}`}</span>
+        <span style={priceStyle}>{`Amt: ${rupees(line.totalAmount)}`}</span>
         <span
           data-testid="discount-line"
           data-visible={discounted}
           className="order-line-card__discount"
-          style={{ fontSize: h(14), color: discounted ? appTheme().headerBlue : hidden }}
+          style={{ fontSize: rem(h(14)), color: discounted ? appTheme().headerBlue : hidden }}
         >
-          {`${withFraction(line.discountPercentage)}% discount applied`}
+          {`${percent(line.discountPercentage)}% discount applied`}
         </span>
       </div>
     </article>

@@ -1,6 +1,6 @@
 import { ImageConstant } from '../../../core/assets/image_constant';
-import { money, numberOrZero } from '../../../core/formatting/format';
-import { h } from '../../../core/layout/size_utils';
+import { numberOrZero, percent, rupees } from '../../../core/formatting/format';
+import { h, rem } from '../../../core/layout/size_utils';
 import type { Product } from '../../../core/shopping/product_details';
 import { tr } from '../../../localization/app_localization';
 import { theme } from '../../../theme/theme_helper';
@@ -23,19 +23,27 @@ function PriceRow({ product }: { product: Product }) {
   if (numberOrZero(product.discountPercentage) === 0) {
     return (
       <p className="details-box__line">
-        Price: <span style={textTheme.titleLarge}> ₹ {money(product.sellingPrice)}</span>
+        Price: <span style={textTheme.titleLarge}> {rupees(product.sellingPrice)}</span>
       </p>
     );
   }
   return (
     <p className="details-box__line" data-testid="discounted-price">
       Price:{' '}
-      <s data-testid="original-price" className="details-box__original-price" style={{ fontSize: h(18) }}>
-        ₹ {money(product.originalPrice)}
+      <s
+        data-testid="original-price"
+        className="details-box__original-price"
+        style={{ fontSize: rem(h(18)) }}
+      >
+        {rupees(product.originalPrice)}
       </s>
-      <span data-testid="selling-price" className="details-box__selling-price" style={{ fontSize: h(18) }}>
+      <span
+        data-testid="selling-price"
+        className="details-box__selling-price"
+        style={{ fontSize: rem(h(18)) }}
+      >
         {' '}
-        ₹ {money(product.sellingPrice)}
+        {rupees(product.sellingPrice)}
       </span>
     </p>
   );
@@ -99,7 +107,7 @@ export function DetailsBox({
           <CustomImageView imagePath={ImageConstant.imgIcons8Congratulations50} width={20} height={20} />
           <span>
             {tr('msg_you_have_unlocked')}
-            {discount}% discount
+            {percent(discount)}% discount
           </span>
         </div>
       )}
@@ -109,7 +117,7 @@ export function DetailsBox({
       <div className="details-box__amount-row">
         <p className="details-box__line">
           Amount :{' '}
-          <b data-testid="amount" style={{ fontSize: h(20) }}>
+          <b data-testid="amount" style={{ fontSize: rem(h(20)) }}>
             ₹ {lineAmount(product.sellingPrice, counter)}
           </b>
         </p>

@@ -1,11 +1,11 @@
-import { adaptSize, h, v } from '../../../core/layout/size_utils';
+import { h, textSize, v } from '../../../core/layout/size_utils';
 import { ScannerIcon } from '../../../scanner/open_scanner';
 import './product_bottom_bar.css';
 
 /** "Scan Next" and "Add to cart"; the latter is inert for a quantity of 0 or a product out of stock. */
 export function ProductBottomBar({ canAdd, onAdd }: { canAdd: boolean; onAdd: () => void }) {
   return (
-    <footer className="product-bottom-bar" data-snackbar-above style={{ height: v(99) }}>
+    <footer className="product-bottom-bar" data-snackbar-above style={{ minHeight: v(99) }}>
       <ScannerIcon />
       <button
         type="button"
@@ -13,7 +13,7 @@ export function ProductBottomBar({ canAdd, onAdd }: { canAdd: boolean; onAdd: ()
         aria-disabled={!canAdd}
         onClick={canAdd ? onAdd : undefined}
         className={`product-bottom-bar__add ${canAdd ? '' : 'product-bottom-bar__add--inert'}`}
-        style={{ width: h(180), height: v(58), borderRadius: h(7), fontSize: adaptSize(17) }}
+        style={{ width: h(180), minHeight: v(58), borderRadius: h(7), fontSize: textSize(17) }}
       >
         Add to cart
       </button>

@@ -1,6 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { placeholderImagePath } from '../../../core/assets/image_constant';
-import { money } from '../../../core/formatting/format';
+import { rupees } from '../../../core/formatting/format';
 import { h, v } from '../../../core/layout/size_utils';
 import type { SimilarProductsdatas } from '../../../core/shopping/similar_products';
 import './similar_products.css';
@@ -15,7 +15,7 @@ export function SimilarProducts({ query }: { query: UseQueryResult<SimilarProduc
           key={index}
           data-testid="similar-product"
           className="similar-products__card"
-          style={{ flex: `0 0 ${h(120)}px`, height: v(160) }}
+          style={{ flex: `0 0 ${h(120)}px`, minHeight: v(160) }}
         >
           <img
             src={related.image}
@@ -27,7 +27,7 @@ export function SimilarProducts({ query }: { query: UseQueryResult<SimilarProduc
           />
           <p className="similar-products__name">{related.productDescription}</p>
           <button type="button" className="similar-products__price tap-area">
-            ₹ {money(related.sellingPrice)}
+            {rupees(related.sellingPrice)}
           </button>
         </div>
       ))}
