@@ -40,6 +40,16 @@ describe('Confirmation', () => {
       [null, null, null, null, null, null, 'A'],
     ],
     [
+      'a misread one decoder repeats does not outvote the other decoder, even when it reads it once too',
+      [
+        [`W@${ZB}`, `W@${ZB_50}`, `C@${ZX}`],
+        [`W@${ZB}`, `W@${ZB_50}`, `W@${ZX_33}`],
+        [`W@${ZB}`, `W@${ZB_50}`, `C@${ZX_75}`],
+        [`W@${ZB}`, `W@${ZB_50}`],
+      ],
+      [null, null, null, null],
+    ],
+    [
       "one decoder's steady misread against the other's read never wins",
       [
         [`W@${ZB}`, `W@${ZB_50}`, `C@${ZX}`],
@@ -65,8 +75,8 @@ describe('Confirmation', () => {
     ],
     [
       'a code both decoders read that clearly outnumbers a stray rival wins',
-      [[`A@${ZX}`, `B@${ZB}`], [`A@${ZX_33}`, `A@${ZB}`], [`A@${ZX_75}`]],
-      [null, null, 'A'],
+      [[`A@${ZX}`, `B@${ZB}`], [`A@${ZX_33}`, `A@${ZB}`], [`A@${ZX_75}`, `A@${ZB_50}`], [`A@${ZB}`]],
+      [null, null, null, 'A'],
     ],
     ['a rival elsewhere in the frame does not block', [[`A@${ZX}`, `A@${ZB}`, `B@${ZX}!aside`]], ['A']],
     [

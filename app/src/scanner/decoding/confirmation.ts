@@ -19,8 +19,8 @@ const ONE_DECODER_FRAMES = 5;
 
 // Reads of the last frames count together: a misread seldom repeats across several of them and other looks.
 export const WINDOW_FRAMES = 6;
-// A code read at a place where another code was read too is sent only once it outnumbers it this much, in at
-// least this many reads.
+// A code read at a place where another code was read too is sent only once each decoder has read it this many
+// times as often as the other code, in at least this many reads.
 const CLEAR_WIN_FACTOR = 3;
 const CLEAR_WIN_READS = 4;
 // One frame without a code is forgiven: the next frame may look at another part of the picture.
@@ -36,8 +36,15 @@ function sure(latest: Sighting, reads: readonly Sighting[], framesSinceFirst: nu
   const independent =
     bothDecoders ||
     (looks >= 2 && (SELF_CHECKING.has(latest.format) || framesSinceFirst >= ONE_DECODER_FRAMES));
-  // Against a rival, only a code both decoders read can win: one decoder's steady misread never does.
-  const clearWin = bothDecoders && same.length >= CLEAR_WIN_READS && same.length >= CLEAR_WIN_FACTOR * rivals;
+  // Against a rival, only a code both decoders read, each far more often than the rival, can win: one
+  // decoder's steady misread never does, however often it repeats.
+  const by = (of: readonly Sighting[], decoder: string) =>
+    of.filter((read) => read.evidence.startsWith(`${decoder}/`)).length;
+  const rivalReads = there.filter((read) => !sameCode(read, latest));
+  const clearWin =
+    bothDecoders &&
+    same.length >= CLEAR_WIN_READS &&
+    ['zxing', 'zbar'].every((decoder) => by(same, decoder) >= CLEAR_WIN_FACTOR * by(rivalReads, decoder));
   return independent && (rivals === 0 || clearWin);
 }
 
