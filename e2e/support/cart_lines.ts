@@ -1,6 +1,13 @@
 import { expect, type Page } from '@playwright/test';
 import { e2e } from './settings';
-import { api, type CatalogueRow, demoCatalogue, httpSession, type Session } from './shop';
+import {
+  api,
+  type CatalogueRow,
+  demoCatalogue,
+  httpSession,
+  openCartFromDashboard,
+  type Session,
+} from './shop';
 import { currentRoute, signInAtStore } from './sign_in';
 
 export const NOT_YET_SAVED = 'Not yet saved';
@@ -14,6 +21,18 @@ export async function offerWaitingChanges(page: Page): Promise<void> {
     await route.fulfill({
       response,
       json: { ...body, features: [...(body.features ?? []), 'store-catalogue'] },
+    });
+  });
+}
+
+/** The backend's probe without `store-catalogue`, as a backend of the plain contract answers it. */
+export async function withoutWaitingChanges(page: Page): Promise<void> {
+  await page.route(e2e.probeUrl, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { features?: string[] };
+    await route.fulfill({
+      response,
+      json: { ...body, features: (body.features ?? []).filter((name) => name !== 'store-catalogue') },
     });
   });
 }
@@ -42,14 +61,24 @@ async function stockedEan13(storeKeyId: number): Promise<CatalogueRow[]> {
   return [...new Map(rows.map((row) => [row.productKeyId, row])).values()];
 }
 
-/** Signs in at Big Mart and, from a second session, puts the given counts of its first products into the cart. */
-export async function shopperWithLines(page: Page, mobileNumber: string, counts: number[]): Promise<Shopper> {
+/**
+ * Signs in at Big Mart and, from a second session, puts the given counts of its first products into the cart.
+ * `spare` takes products from further down the list instead, which no other journey buys, so that an order made
+ * with them leaves the stock of the common ones alone.
+ */
+export async function shopperWithLines(
+  page: Page,
+  mobileNumber: string,
+  counts: number[],
+  spare = false,
+): Promise<Shopper> {
   await signInAtStore(page, mobileNumber);
   const session = await httpSession(mobileNumber);
   const bigMart = (await demoCatalogue()).find((row) => row.storeName === 'Big Mart');
   if (!bigMart) throw new Error('The demo catalogue has no Big Mart');
   const storeKeyId = bigMart.storeKeyId;
-  const products = (await stockedEan13(storeKeyId)).slice(0, counts.length + 1);
+  const stocked = await stockedEan13(storeKeyId);
+  const products = spare ? stocked.slice(6, 6 + counts.length + 1) : stocked.slice(0, counts.length + 1);
   if (products.length < counts.length + 1) throw new Error('Big Mart has too few EAN-13 products');
   const descriptions = await Promise.all(
     products.map((product) => descriptionOf(session, storeKeyId, product.productKeyId)),
@@ -70,6 +99,14 @@ export async function setBackendLine(shopper: Shopper, index: number, quantity: 
 }
 
 /** The backend's cart as name → count, in name order. */
+/** From the dashboard through the cart's "Buy Now" to the payment page. */
+export async function openPaymentPageOf(page: Page): Promise<void> {
+  await openCartFromDashboard(page);
+  await expect(page.getByTestId('cart-line').first()).toBeVisible();
+  await page.getByTestId('buy-now').click();
+  await expect(currentRoute(page)).toHaveAttribute('data-current-route', '/payment_methods_screen');
+}
+
 export async function backendCart(shopper: Shopper): Promise<[string, number][]> {
   const { body } = await api<{ productDescription: string; userAddedQty: number }[]>(
     `stores/${shopper.storeKeyId}/${shopper.session.userKeyId}/shopping-cart`,

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { setStock } from '../support/backend_db';
+import { withoutWaitingChanges } from '../support/cart_lines';
 import { FakeCamera } from '../support/fake_camera';
 import type { Fault } from '../support/fault_proxy';
 import { clearFaults, setFaults } from '../support/fault_runs';
@@ -304,7 +305,9 @@ test.describe('the empty cart', () => {
   });
 });
 
+// As a backend of the plain contract, which keeps no cart change waiting for the network.
 test.describe('the counter when the backend cannot be reached', () => {
+  test.beforeEach(({ page }) => withoutWaitingChanges(page));
   const firstLineCount = async (shopper: Shopper) => String((await backendLines(shopper))[0]?.userAddedQty);
 
   test('offline, a tap says so and the count stays what the backend holds', async ({

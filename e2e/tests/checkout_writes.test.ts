@@ -1,6 +1,6 @@
-import { backendCart, openProductByCode, shopperWithLines } from '../support/cart_lines';
+import { backendCart, openPaymentPageOf, openProductByCode, shopperWithLines } from '../support/cart_lines';
 import { clearFaults, setFaults } from '../support/fault_runs';
-import { api, demoCatalogue, openCartFromDashboard, openPaymentPage, ordersOf } from '../support/shop';
+import { api, demoCatalogue, openCartFromDashboard, ordersOf } from '../support/shop';
 import { currentRoute, mobileNumberFor } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
 
@@ -15,7 +15,8 @@ test('each failing kind of "Proceed to Pay" says so in words and leaves Pay usab
 }, testInfo) => {
   test.setTimeout(120_000);
   const mobileNumber = mobileNumberFor(testInfo);
-  const { session } = await openPaymentPage(page, testInfo);
+  const { session } = await shopperWithLines(page, mobileNumber, [1], true);
+  await openPaymentPageOf(page);
   await page.getByTestId('payment-option-UPI').click();
   const pay = page.getByTestId('proceed-to-pay');
   const failures: [string, Parameters<Page['route']>[1], string][] = [
@@ -63,7 +64,8 @@ test('a reload in the middle of placing an order ends on that order’s success 
 }, testInfo) => {
   test.setTimeout(90_000);
   const mobileNumber = mobileNumberFor(testInfo);
-  const { session } = await openPaymentPage(page, testInfo);
+  const { session } = await shopperWithLines(page, mobileNumber, [1], true);
+  await openPaymentPageOf(page);
   await setFaults(mobileNumber, [
     { method: 'POST', path: 'orders/create-order$', mutation: { kind: 'hold', ms: 3_000 }, times: 1 },
   ]);

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { withoutWaitingChanges } from '../support/cart_lines';
 import { withoutExtensions } from '../support/exit_pass';
 import { type CodeFormat, FakeCamera } from '../support/fake_camera';
 import { checkScreen } from '../support/screen_check';
@@ -92,6 +93,8 @@ test.describe('scanning and product details', () => {
     page,
     context,
   }, testInfo) => {
+    // As a backend of the plain contract, which keeps no cart change waiting for the network.
+    await withoutWaitingChanges(page);
     const product = await productCoded('ean13', (entry) => entry.inStock);
     await camera.show(product.code, 'ean13');
     await signInAtBigMart(page, mobileNumberFor(testInfo));

@@ -226,10 +226,17 @@ export function useShownCart(enabled = true) {
   return { products, lines, waiting: changes.some((change) => change.status === 'pending'), notices };
 }
 
-/** The number of lines the badge shows: the backend's count, or the shown cart's while changes wait. */
-export function useShownLineCount(backendCount: number | undefined, enabled: boolean): number {
-  const { lines, waiting } = useShownCart(enabled);
-  return waiting && lines ? lines.length : (backendCount ?? 0);
+/**
+ * The number of lines the badge shows: the shown cart's while changes wait or when its lines were read after the
+ * count, else the backend's count.
+ */
+export function useShownLineCount(
+  count: { data?: { count: number }; dataUpdatedAt: number },
+  enabled: boolean,
+): number {
+  const { products, lines, waiting } = useShownCart(enabled);
+  if (lines && (waiting || products.dataUpdatedAt > count.dataUpdatedAt)) return lines.length;
+  return count.data?.count ?? 0;
 }
 
 /** Whether a cart line's change can be made now; a backend that keeps no waiting changes needs the network. */

@@ -46,10 +46,7 @@ export function DashboardScreen({ home }: { home: ReactNode }) {
     enabled: ready && knowsStoreAndUser({ storeKeyId, userKeyId }),
   });
   const { refetch: refetchCartCount } = cartCount;
-  const shownCount = useShownLineCount(
-    cartCount.data?.count,
-    ready && knowsStoreAndUser({ storeKeyId, userKeyId }),
-  );
+  const shownCount = useShownLineCount(cartCount, ready && knowsStoreAndUser({ storeKeyId, userKeyId }));
   useSystemBars(appTheme().headerBlue);
   useEffect(preloadScannerPageWhenIdle, []);
   // Every way home ends on this one dashboard, which shows the counts as they are now.
