@@ -7,10 +7,12 @@ interface Layout {
   orientation: Orientation;
 }
 
-// A window wider than a phone shows the app in a phone-wide column (main.css), and the sizes follow the column.
+// A window wider than a phone and than it is tall shows the app in a phone-wide column (main.css), and the sizes
+// follow the column.
 function readLayout(): Layout {
-  const maxWidth = Math.min(window.innerWidth, PHONE_COLUMN_PX);
-  const maxHeight = window.innerHeight;
+  const { innerWidth, innerHeight } = window;
+  const maxWidth = innerWidth >= innerHeight ? Math.min(innerWidth, PHONE_COLUMN_PX) : innerWidth;
+  const maxHeight = innerHeight;
   return { maxWidth, maxHeight, orientation: maxWidth > maxHeight ? 'landscape' : 'portrait' };
 }
 
