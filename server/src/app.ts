@@ -274,6 +274,7 @@ export async function buildApps(settings: Settings, db: Db, options: BuildOption
     ...(exitPassSecret ? [FEATURES.exitPass] : []),
     FEATURES.storeCheckIn,
     FEATURES.storeCatalogue,
+    FEATURES.idempotentWrites,
     FEATURES.shoppingList,
     ...(labels ? [FEATURES.variableMeasure] : []),
     // The age is checked by the staff who check the exit pass.

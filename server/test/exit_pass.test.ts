@@ -66,6 +66,7 @@ describe('exit pass', () => {
       'exit-pass',
       'store-check-in',
       'store-catalogue',
+      'idempotent-writes',
       'shopping-list',
       'variable-measure',
       'age-check',
@@ -214,7 +215,13 @@ test('without an exit-pass secret the probe leaves the exit pass out and its cal
   });
   try {
     const probe = (await (await fetch(`${bare.probe}/api/support`)).json()) as { features: string[] };
-    expect(probe.features).toEqual(['store-check-in', 'store-catalogue', 'shopping-list', 'order-instant']);
+    expect(probe.features).toEqual([
+      'store-check-in',
+      'store-catalogue',
+      'idempotent-writes',
+      'shopping-list',
+      'order-instant',
+    ]);
     const body = JSON.stringify({ storeKeyId: 1, pin: '0000', token: 'x' });
     const headers = { 'Content-Type': 'application/json' };
     const verify = await fetch(`${bare.web}api/staff/exit-pass/verify`, { method: 'POST', headers, body });

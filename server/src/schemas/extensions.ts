@@ -7,6 +7,8 @@ export const FEATURES = {
   exitPass: 'exit-pass',
   storeCheckIn: 'store-check-in',
   storeCatalogue: 'store-catalogue',
+  // Writes take an Idempotency-Key header; a client sends one only to a backend that lists this.
+  idempotentWrites: 'idempotent-writes',
   shoppingList: 'shopping-list',
   variableMeasure: 'variable-measure',
   ageCheck: 'age-check',

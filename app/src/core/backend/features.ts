@@ -10,6 +10,7 @@ export const Feature = {
   exitPass: 'exit-pass',
   storeCheckIn: 'store-check-in',
   storeCatalogue: 'store-catalogue',
+  idempotentWrites: 'idempotent-writes',
   shoppingList: 'shopping-list',
   variableMeasure: 'variable-measure',
   ageCheck: 'age-check',

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
 import { asGiven, withDefault } from '../api_service/decode';
 import { apiCall } from '../api_service/http';
+import { idempotencyHeader } from '../backend/idempotency';
 import { currentShopper, shopperLoaded } from '../session/session';
 
 /** A created order (status 1) or a refusal whose message is shown to the shopper. */
@@ -23,7 +24,7 @@ export async function confirmOrder(
   return apiCall({
     method: 'POST',
     url: ApiEndPoints.createOrder + encodePath`${userKeyId}/${cartKeyId}/orders/create-order`,
-    headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+    headers: await idempotencyHeader(idempotencyKey),
     decode: Order,
     failureText: 'Failed to load order',
     errorPrefix: 'Error fetching confirm order: ',

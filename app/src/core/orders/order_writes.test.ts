@@ -2,12 +2,15 @@
 import { describe, expect, it } from 'vitest';
 import { serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
+import { backendFeaturesQuery, Feature } from '../backend/features';
+import { queryClient } from '../query_client';
 import { ORDER_NOT_PLACED_TEXT } from './order_outcome';
 import { newOrder, OrderNotPlaced, placeOrder, type WaitingOrder } from './order_writes';
 
 const server = await serveFixtureApi();
 memoryStoreFile({ storeKeyId: 1, UserKeyId: 7, cartKeyId: 31 });
 await memorySecureSession('unit-token');
+queryClient.setQueryData(backendFeaturesQuery.queryKey, [Feature.idempotentWrites]);
 
 const ORDERS = 'GET /api/user/7/orders/get-all-order-list';
 const SUMMARY = 'GET /api/stores/1/7/shopping-cart-summary';

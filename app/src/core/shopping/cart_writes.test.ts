@@ -5,6 +5,7 @@ import { sentJson, serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
 import { lineChange } from '../../test_support/records';
 import { HttpError, RequestTimeout } from '../api_service/http';
+import { backendFeaturesQuery, Feature } from '../backend/features';
 import '../kept_writes';
 import { queryClient } from '../query_client';
 import { cartLineKey, isUnanswered } from '../write_keys';
@@ -23,6 +24,8 @@ const server = await serveFixtureApi((request) => {
 });
 memoryStoreFile({ storeKeyId: 1, UserKeyId: 7 });
 await memorySecureSession('unit-token');
+const keepsKeys = () => queryClient.setQueryData(backendFeaturesQuery.queryKey, [Feature.idempotentWrites]);
+keepsKeys();
 afterEach(() => queryClient.getMutationCache().clear());
 
 const shown = {
@@ -63,6 +66,19 @@ describe('a cart-line change', () => {
       product: { productKeyId: 14 },
       promotion: { promotionKeyId: 4 },
     });
+  });
+
+  it('sends no key to a backend that does not say it keeps them', async () => {
+    queryClient.setQueryData(backendFeaturesQuery.queryKey, []);
+    try {
+      server.reply('PUT /api/store/1/7/shopping-cart/update', { status: 1, message: 'Done' });
+      server.reply('GET /api/stores/1/7/shopping-cart', []);
+      await send(write(3, 14, 'key-1'));
+      const sent = server.seen.find((request) => request.method === 'PUT');
+      expect(sent?.headers).not.toHaveProperty('idempotency-key');
+    } finally {
+      keepsKeys();
+    }
   });
 
   it('waits for the one before it, retries included: two quick changes reach the backend in the order made', async () => {

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
 import { apiCall } from '../api_service/http';
 import { backendFeaturesQuery } from '../backend/features';
+import { idempotencyHeader } from '../backend/idempotency';
 import { queryClient } from '../query_client';
 import { rememberCart } from '../session/session';
 import { Observable, useObservable } from '../state/observable';
@@ -58,7 +59,7 @@ export async function sendCartLine(write: CartLineWrite): Promise<CartLineResult
     method: write.kind === 'add' ? 'POST' : 'PUT',
     url: ApiEndPoints.addToCart + encodePath`${write.storeKeyId}/${write.userKeyId}/shopping-cart/` + path,
     body: cartLineBody(write),
-    headers: { 'Idempotency-Key': write.idempotencyKey },
+    headers: await idempotencyHeader(write.idempotencyKey),
     decode: CartLineAnswer,
     failureText: `Failed to load cart ${path}`,
     errorPrefix: `Error fetching cart ${path}: `,
