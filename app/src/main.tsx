@@ -74,7 +74,11 @@ function MyApp() {
         <PersistQueryClientProvider
           client={queryClient}
           persistOptions={persistOptions}
-          onSuccess={() => queryClient.resumePausedMutations()}
+          onSuccess={() => {
+            // A restored answer is a saved copy, however young: a fresh start reads each screen's data again.
+            void queryClient.invalidateQueries({ refetchType: 'none' });
+            return queryClient.resumePausedMutations();
+          }}
         >
           <IonicApp>
             <NavigatorView />
