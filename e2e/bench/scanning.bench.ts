@@ -3,7 +3,9 @@
 // the page process's CPU while aiming, and from the tap on the scanner button to the product's name.
 // Run: node --import tsx bench/scanning.bench.ts (from e2e/). CORPUS_DIR overrides where the corpus lies;
 // BENCH_FRAME=1920x1080 makes the camera files another size; BENCH_SEED another hand; SCAN_BENCH=corpus, cpu
-// or tap runs those parts only; BENCH_SCANS sets how many scans each tap timing takes.
+// or tap runs those parts only; BENCH_SCANS sets how many scans each tap timing takes; BENCH_DUMP=file.json
+// writes the corpus run's photos, sent codes and every frame's reads there, to replay a rule on them.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, expect, type Page } from '@playwright/test';
 import type { Sighting } from '../../app/src/scanner/decoding/confirmation';
@@ -454,6 +456,8 @@ try {
     const photos = corpusPhotos(CORPUS);
     const library = await readWholePhotos(photos);
     const { sent, frames } = await scanCorpus(photos);
+    if (process.env.BENCH_DUMP)
+      writeFileSync(process.env.BENCH_DUMP, JSON.stringify({ photos, sent, frames, library }));
     printCorpus(photos, sent, frames, library);
     printFrames(photos, sent, frames);
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Confirmation, type Sighting, WINDOW_FRAMES } from './confirmation';
+import { PASSES } from './passes';
 
 const AIM = { x: 640, y: 360 };
 const HERE = { x: 590, y: 340, width: 100, height: 40 };
@@ -37,7 +38,26 @@ describe('Confirmation', () => {
     [
       'a linear code one decoder reads at two scales waits for a whole round of passes',
       [[`A@${ZB}`, `A@${ZB_50}`], [`A@${ZB}`], [`A@${ZB}`], [], [`A@${ZB}`], [`A@${ZB}`], [`A@${ZB}`]],
+      [null, null, null, null, null, 'A', null],
+    ],
+    [
+      'the passes that miss a large code between those that read it do not restart its wait',
+      [[`A@${ZB}`, `A@${ZB_50}`], [], [], [], [`A@${ZB}`, `A@${ZB_50}`], [], [`A@${ZB}`, `A@${ZB_50}`]],
       [null, null, null, null, null, null, 'A'],
+    ],
+    [
+      "the other decoder's rival read during the wait still blocks a repeated one-decoder read",
+      [
+        [`W@${ZB}`, `W@${ZB_50}`],
+        [],
+        [],
+        [],
+        [`W@${ZB}`, `W@${ZB_50}`],
+        [],
+        [`W@${ZB}`, `C@${ZX}`],
+        [`W@${ZB}`, `W@${ZB_50}`],
+      ],
+      [null, null, null, null, null, null, null, null],
     ],
     [
       'a misread one decoder repeats does not outvote the other decoder, even when it reads it once too',
@@ -118,7 +138,8 @@ describe('Confirmation', () => {
         confirmation,
       ),
     ).toEqual([null, null]);
-    expect(sentOver([[], [], [`A@${ZX}`, `A@${ZB}`]], confirmation)).toEqual([null, null, 'A']);
+    const roundOfEmptyFrames = PASSES.map((): string[] => []);
+    expect(sentOver([...roundOfEmptyFrames, [`A@${ZX}`, `A@${ZB}`]], confirmation).at(-1)).toBe('A');
   });
 
   it('holds a code whose check failed back for the time given, or not at all once let go', () => {

@@ -1,6 +1,7 @@
 // When a code the camera sees is sure enough to send: never on one piece of evidence, never while another code
 // is read at the same place.
 import { type FoundCode, nearestFirst, sameCode, sameSpot } from './choice';
+import { PASSES } from './passes';
 
 /**
  * A read of one code, and how it was looked at: the decoder and the scale ("zxing/0.50"). zxing's binarisers
@@ -12,10 +13,10 @@ export interface Sighting extends FoundCode {
 
 // Codes whose own error correction makes a misread all but impossible: two looks of one decoder are enough.
 const SELF_CHECKING = new Set(['qr_code', 'micro_qr_code', 'data_matrix', 'aztec', 'pdf417']);
-// A linear code read by one decoder alone waits this many frames from its first read, a whole round of the
-// passes: a decoder's misread of a label repeats at every scale, and only the other decoder or another
+// A linear code read by one decoder alone waits this many decoded frames from its first read, a whole round of
+// the passes: a decoder's misread of a label repeats at every scale, and only the other decoder or another
 // binariser reading something else there stops it.
-const ONE_DECODER_FRAMES = 5;
+const ONE_DECODER_FRAMES = PASSES.length - 1;
 
 // Reads of the last frames count together: a misread seldom repeats across several of them and other looks.
 export const WINDOW_FRAMES = 6;
@@ -23,8 +24,9 @@ export const WINDOW_FRAMES = 6;
 // times as often as the other code, in at least this many reads.
 const CLEAR_WIN_FACTOR = 3;
 const CLEAR_WIN_READS = 4;
-// One frame without a code is forgiven: the next frame may look at another part of the picture.
-const EMPTY_FRAMES_TO_FORGET = 2;
+// Most passes miss a given code (the window misses a large one, a binariser a blurred one): only a whole round
+// of passes without a read says it has left the view.
+const EMPTY_FRAMES_TO_FORGET = PASSES.length;
 
 /** Whether a read is sure, given the last frames' reads and how many frames ago its code was first read. */
 function sure(latest: Sighting, reads: readonly Sighting[], framesSinceFirst: number): boolean {
@@ -64,6 +66,7 @@ export class Confirmation {
 
   /** One frame's reads; gives the sure code nearest the aim point that may be sent now, if any. */
   frame(reads: readonly Sighting[], aim: { x: number; y: number }, now: number): Sighting | null {
+    this.frameCount += 1;
     if (reads.length === 0) {
       this.emptyFrames += 1;
       if (this.emptyFrames >= EMPTY_FRAMES_TO_FORGET) {
@@ -73,7 +76,6 @@ export class Confirmation {
       return null;
     }
     this.emptyFrames = 0;
-    this.frameCount += 1;
     for (const read of reads)
       if (!this.firstRead.has(read.rawValue)) this.firstRead.set(read.rawValue, this.frameCount);
     this.frames = [...this.frames, [...reads]].slice(-WINDOW_FRAMES);

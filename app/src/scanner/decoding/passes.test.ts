@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkScale, type Pass, passRegion } from './passes';
+import { checkScale, nextPass, PASSES, type Pass, passRegion } from './passes';
 
 const frame = { width: 1280, height: 720 };
 const whole = (width?: number): Pass => ({ name: 'whole', area: 'whole', width, zxing: {} });
@@ -65,5 +65,31 @@ describe('checkScale', () => {
     [2, 4 / 3],
   ])('a find at scale %d is checked at %d', (scale, check) => {
     expect(checkScale(scale)).toBeCloseTo(check);
+  });
+});
+
+describe('nextPass', () => {
+  const aim = { x: 490, y: 260, width: 300, height: 200 };
+  const windowAt = PASSES.findIndex((pass) => pass.area === 'window');
+  const beforeWindow = windowAt - 1;
+  it.each([
+    ['nothing found: the window comes in its turn', [], windowAt],
+    [
+      'a small code in the window: the window comes in its turn',
+      [{ x: 600, y: 330, width: 60, height: 30 }],
+      windowAt,
+    ],
+    [
+      'a code larger than the window: the window is skipped',
+      [{ x: 200, y: 150, width: 900, height: 300 }],
+      windowAt + 1,
+    ],
+    [
+      'a code off to the side: the window is skipped',
+      [{ x: 20, y: 20, width: 80, height: 40 }],
+      windowAt + 1,
+    ],
+  ])('%s', (_case, finds, expected) => {
+    expect(nextPass(beforeWindow, finds, frame, aim)).toBe(expected % PASSES.length);
   });
 });

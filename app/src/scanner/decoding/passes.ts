@@ -102,3 +102,27 @@ export function passRegion(
   const scale = Math.min(WINDOW_MAX_ENLARGEMENT, Math.max(1, WINDOW_MIN_SIDE / Math.min(width, height)));
   return { source: { x, y, width, height }, scale };
 }
+
+const inside = (inner: Box, outer: Box) =>
+  inner.x >= outer.x &&
+  inner.y >= outer.y &&
+  inner.x + inner.width <= outer.x + outer.width &&
+  inner.y + inner.height <= outer.y + outer.height;
+
+/**
+ * The pass after `current`. While the codes the frames find reach beyond what the window pass reads (a large
+ * code, or one off to the side), the window passes are skipped: they cannot read such a code, and every frame
+ * spent on them is a frame fewer of the looks that confirm it.
+ */
+export function nextPass(
+  current: number,
+  finds: readonly Box[],
+  frame: { width: number; height: number },
+  window: Box,
+): number {
+  const windowArea = passRegion(WINDOW, frame, window).source;
+  const skipWindow = finds.length > 0 && finds.every((find) => !inside(find, windowArea));
+  let next = (current + 1) % PASSES.length;
+  while (skipWindow && PASSES[next]?.area === 'window') next = (next + 1) % PASSES.length;
+  return next;
+}

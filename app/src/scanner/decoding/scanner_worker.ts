@@ -9,7 +9,7 @@ import type { Sighting } from './confirmation';
 import { compiledDecoders } from './decoder_files';
 import { type JobAnswer, runJob, warmDecoders } from './jobs';
 import { type Lines, lineScans, mergeLineReads } from './lines';
-import { checkScale, PASSES, passRegion, type ZbarUse } from './passes';
+import { checkScale, nextPass, PASSES, passRegion, type ZbarUse } from './passes';
 import { type Grey, greyOfRgba, lumaPlane, type Plane, resample } from './pixels';
 import type { FrameImage, FrameResult, FrameTiming, HelperApi, ScanningWorker } from './protocol';
 import { type Batch, helpersStopped, joinTeam, runHere, runThere, teamSize, warmTeam } from './team';
@@ -18,7 +18,10 @@ import type { ZxingFormats } from './zxing';
 let canvas: { canvas: OffscreenCanvas; context: OffscreenCanvasRenderingContext2D } | null = null;
 // The bytes the last frame's planes were copied into, used again for the next frame.
 let frameRoom: Uint8Array | undefined;
-let nextPass = 0;
+let passAt = 0;
+// The boxes of the codes the last frame with a find found, and the frames decoded since without one.
+let recentFinds: Box[] = [];
+let framesWithoutFinds = 0;
 // The block means of the frame before, to tell a moving picture from a still one.
 let lastBlocks: Grey | null = null;
 
@@ -256,7 +259,7 @@ function changeBetween(before: Grey, after: Grey): number {
 }
 
 async function decode(image: FrameImage, window: Box): Promise<FrameResult> {
-  const pass = PASSES[nextPass] ?? PASSES[0];
+  const pass = PASSES[passAt] ?? PASSES[0];
   if (!pass) throw new Error('No decoding passes');
   const started = performance.now();
   const picture = await pictureOf(image);
@@ -275,8 +278,14 @@ async function decode(image: FrameImage, window: Box): Promise<FrameResult> {
   const checked = await checkFinds(picture, view, found);
   timing.decoderMs += checked.ms;
   if (picture.source === 'canvas') picture.bitmap.close();
-  // Each frame looks another way: a code's confirming read comes from other evidence than its first.
-  nextPass = (nextPass + 1) % PASSES.length;
+  if (found.length > 0) {
+    recentFinds = found.map((find) => find.box);
+    framesWithoutFinds = 0;
+  } else framesWithoutFinds += 1;
+  // Each frame looks another way: a code's confirming read comes from other evidence than its first. A code
+  // not found for a whole round of passes has left the view.
+  const inView = framesWithoutFinds < PASSES.length ? recentFinds : [];
+  passAt = nextPass(passAt, inView, picture, window);
   return {
     sightings: checked.reads.map(({ by: _by, ...sighting }) => sighting),
     change,
@@ -318,7 +327,8 @@ const worker: ScanningWorker = {
     const done = queue.then(async () => {
       await warm();
       if (restart) {
-        nextPass = 0;
+        passAt = 0;
+        recentFinds = [];
         lastBlocks = null;
       }
       return decode(image, window);
