@@ -16,7 +16,7 @@ export interface Run<S> {
 }
 
 // mulberry32: small, fast and the same on every worker for one seed.
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -5,7 +5,7 @@ import {
   shopperWithLines,
   shownCart,
 } from '../support/cart_lines';
-import { clearFaults, setFaults } from '../support/fault_runs';
+import { clearFaults, random, setFaults } from '../support/fault_runs';
 import { openCartFromDashboard } from '../support/shop';
 import { mobileNumberFor } from '../support/sign_in';
 import { expect, test } from '../support/test';
@@ -14,18 +14,6 @@ import { expect, test } from '../support/test';
 const runs = Number(process.env.FLIP_RUNS ?? 3);
 const flipsPerRun = Number(process.env.FLIPS_PER_RUN ?? 10);
 const seed = Number(process.env.FLIP_SEED ?? 20_270_105);
-
-// mulberry32, as the fault runs use: the same table on every worker for one seed.
-function random(start: number): () => number {
-  let state = start >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 type Step =
   { kind: 'plus' | 'minus' | 'remove'; line: number } | { kind: 'flip' } | { kind: 'pause'; ms: number };

@@ -3,12 +3,6 @@
 
 const digitsOf = (text: string) => [...text].map(Number);
 
-/** The EAN-13 check digit of the first twelve digits. */
-export function eanCheckDigit(first12: string): number {
-  const sum = digitsOf(first12).reduce((s, d, i) => s + d * (i % 2 === 0 ? 1 : 3), 0);
-  return (10 - (sum % 10)) % 10;
-}
-
 // GS1's weighted products: "2-" the units minus the tens of 2 × d, "3" the units of 3 × d, "5+" the units plus
 // the tens of 5 × d, "5-" the units minus the tens of 5 × d.
 const TWO_MINUS = [0, 2, 4, 6, 8, 9, 1, 3, 5, 7];

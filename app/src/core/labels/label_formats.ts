@@ -6,9 +6,10 @@ import { apiCall } from '../api_service/http';
 import { Feature } from '../backend/features';
 import { hasFeature } from '../backend/use_feature';
 import { debugLog, errorText } from '../debug_log';
+import { gtinCheckHolds } from '../formatting/gtin';
 import { queryClient } from '../query_client';
 import { currentShopper, shopperLoaded } from '../session/session';
-import { eanCheckDigit, valueChecks } from './label_digits';
+import { valueChecks } from './label_digits';
 
 const PATTERN = /^2[0-9][ICPW]{10}$/;
 export const LabelFormats = z.object({
@@ -52,7 +53,7 @@ export async function prefetchLabelFormats(): Promise<void> {
  * patterns refuse nothing; the backend judges the code then.
  */
 export async function labelRefusal(code: string): Promise<string | undefined> {
-  if (!/^2[0-9]{12}$/.test(code) || eanCheckDigit(code.slice(0, 12)) !== Number(code[12])) return undefined;
+  if (!/^2[0-9]{12}$/.test(code) || !gtinCheckHolds(code)) return undefined;
   if (!(await hasFeature(Feature.variableMeasure))) return undefined;
   try {
     await shopperLoaded();
