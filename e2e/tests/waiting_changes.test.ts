@@ -14,6 +14,7 @@ import {
 import type { Fault } from '../support/fault_proxy';
 import { clearFaults, setFaults } from '../support/fault_runs';
 import { networkBack, reloadOffline } from '../support/network';
+import { settled } from '../support/settled';
 import { api, demoCatalogue, openCartFromDashboard } from '../support/shop';
 import { currentRoute, DASHBOARD_ROUTE, mobileNumberFor } from '../support/sign_in';
 import { expect, type Page, test } from '../support/test';
@@ -170,9 +171,13 @@ test('a waiting change the backend refuses says why on its line, once', async ({
   );
   const lastTwo = new Set(stocked.slice(-2).map((row) => row.productKeyId));
   const taken = new Set(shopper.products.map((row) => row.productKeyId));
-  const spare = stocked
-    .filter((row) => row.format === 'ean13' && !lastTwo.has(row.productKeyId) && !taken.has(row.productKeyId))
-    .at(-1);
+  const spares = stocked.filter(
+    (row) => row.format === 'ean13' && !lastTwo.has(row.productKeyId) && !taken.has(row.productKeyId),
+  );
+  // One per worker: copies of this journey side by side would otherwise change one product's stock.
+  const spare = [...new Map(spares.map((row) => [row.productKeyId, row])).values()].at(
+    -1 - testInfo.parallelIndex,
+  );
   if (!spare) throw new Error('Big Mart lacks a spare EAN-13 product');
   const stock = stockOf(shopper.storeKeyId, spare.productKeyId);
   const { body } = await api<{ productDetails: { productDescription: string }[] }>(
@@ -193,9 +198,15 @@ test('a waiting change the backend refuses says why on its line, once', async ({
   setStock(shopper.storeKeyId, spare.productKeyId, 2);
   try {
     await page.context().setOffline(false);
-    await expect(line.getByTestId('line-notice')).toHaveText(`Only 2 of ${spare.productName} are in stock.`);
     await expect(line.getByTestId('counter-count')).toHaveText('2');
-    expect(await backendCart(shopper)).toContainEqual([description, 2]);
+    await expect(line.getByText(NOT_YET_SAVED)).toHaveCount(0);
+    // The cart read again after the changes: the line shows the stock the backend holds now.
+    await expect(line).toContainText('In Stock : 2');
+    await expect.poll(() => backendCart(shopper)).toContainEqual([description, 2]);
+    // Once the screen is at rest, the line still says why, in the backend's words.
+    await settled(page);
+    await expect(line.getByTestId('line-notice')).toHaveText(`Only 2 of ${spare.productName} are in stock.`);
+    await expect(page.getByTestId('line-notice')).toHaveCount(1);
     // Said once: the next visit of the cart shows the line without it.
     await page.getByRole('button', { name: 'Back' }).first().click();
     await openCartFromDashboard(page);

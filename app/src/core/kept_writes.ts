@@ -27,7 +27,8 @@ queryClient.setMutationDefaults(cartLineKey, {
   retry: (failures, error) => isUnanswered(error) && (changesWait() || failures < 1),
   retryDelay: backoff(15_000),
   onSuccess: async (result, write) => (await cartWrites()).noteAnswer(result as never, write as never),
-  onSettled: async (_result, _error, write) => (await cartWrites()).settleWaitingChanges(write as never),
+  onSettled: async (result, _error, write) =>
+    (await cartWrites()).settleWaitingChanges(write as never, result as never),
 });
 
 queryClient.setMutationDefaults(placeOrderKey, {

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { MutationObserver } from '@tanstack/react-query';
-import { afterEach, describe, expect, it } from 'vitest';
+import { MutationObserver, QueryObserver } from '@tanstack/react-query';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sentJson, serveFixtureApi } from '../../test_support/fixture_server';
 import { memorySecureSession, memoryStoreFile } from '../../test_support/memory_session';
 import { lineChange } from '../../test_support/records';
@@ -10,7 +10,14 @@ import '../kept_writes';
 import { queryClient } from '../query_client';
 import { cartLineKey, isUnanswered } from '../write_keys';
 import type { CartProducts } from './cart_products';
-import { type CartLineResult, type CartLineWrite, linesWithChanges } from './cart_writes';
+import { CartQueryKeys, cartProductsQuery } from './cart_queries';
+import {
+  type CartLineResult,
+  type CartLineWrite,
+  clearLineNotices,
+  lineNotices,
+  linesWithChanges,
+} from './cart_writes';
 
 // Updates not set with `reply` are answered here: the first of them with 503 when asked to.
 let failFirstUpdate = false;
@@ -95,6 +102,67 @@ describe('a cart-line change', () => {
       [2, 'k-2'],
       [3, 'k-3'],
     ]);
+  });
+});
+
+describe('what the backend kept otherwise, said on the line once the cart is read again', () => {
+  const UPDATE = 'PUT /api/store/1/7/shopping-cart/update';
+  const CART = 'GET /api/stores/1/7/shopping-cart';
+  const backendLine = (userAddedQty: number, sellingPrice: number) => ({
+    ...shown,
+    sellingPrice,
+    productKeyId: 14,
+    promotionKeyId: 4,
+    userAddedQty,
+    availableQty: 2,
+    totalAmount: sellingPrice * userAddedQty,
+    isUserAdded: true,
+    isInStock: true,
+  });
+  afterEach(() => {
+    clearLineNotices();
+    keepsKeys();
+  });
+
+  it.each([
+    [
+      "a refusal: in the backend's words, not replaced by what the reread shows",
+      { status: 0, message: 'Only 2 of Basmati rice are in stock.' },
+      backendLine(1, 120.5),
+      'Only 2 of Basmati rice are in stock.',
+    ],
+    [
+      'taken, yet fewer kept',
+      { status: 1, message: 'Done' },
+      backendLine(2, 120.5),
+      'Only 2 kept: 2 in stock',
+    ],
+    [
+      'taken at another price',
+      { status: 1, message: 'Done' },
+      backendLine(3, 125),
+      'Price changed from ₹ 120.5 to ₹ 125',
+    ],
+  ])('%s', async (_case, answer, held, notice) => {
+    queryClient.setQueryData(backendFeaturesQuery.queryKey, [
+      Feature.idempotentWrites,
+      Feature.storeCatalogue,
+    ]);
+    server.reply(UPDATE, answer);
+    server.reply(CART, [held]);
+    const stop = new QueryObserver(queryClient, cartProductsQuery).subscribe(() => {});
+    try {
+      await send(write(3, 14));
+      await vi.waitFor(() => {
+        expect(server.seen.filter((request) => request.route === CART).length).toBeGreaterThan(1);
+        expect(queryClient.getQueryState(CartQueryKeys.cartProducts)?.fetchStatus).toBe('idle');
+      });
+      // What follows the reread's answer runs before the next task.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect([...lineNotices.value]).toEqual([['14', notice]]);
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -100,16 +100,22 @@ function waitingWrites(): CartLineWrite[] {
 /** The key of a notice about the whole cart rather than one line. */
 export const COUPON_NOTICE = 'coupon';
 
+interface AnsweredWrite {
+  write: CartLineWrite;
+  /** The backend said no, and why; that stays the line's notice. */
+  refused: boolean;
+}
+
 // Changes answered since the cart was last read, for the notices once the queue is empty.
-const answeredSinceRead: CartLineWrite[] = [];
+const answeredSinceRead: AnsweredWrite[] = [];
 
 // What the backend kept otherwise than the shopper set, per line: a price, a count; and a coupon it dropped.
-function noticeChanges(changed: readonly CartLineWrite[], couponBefore: unknown): void {
+function noticeChanges(changed: readonly AnsweredWrite[], couponBefore: unknown): void {
   const held = queryClient.getQueryData<CartProducts[]>(CartQueryKeys.cartProducts) ?? [];
-  const lastPerProduct = new Map(changed.map((write) => [String(write.productKeyId), write]));
-  for (const write of lastPerProduct.values()) {
+  const lastPerProduct = new Map(changed.map((answered) => [String(answered.write.productKeyId), answered]));
+  for (const { write, refused } of lastPerProduct.values()) {
     const line = held.find((candidate) => sameProduct(candidate.productKeyId, write.productKeyId));
-    if (!line) continue;
+    if (!line || refused) continue;
     if (String(line.sellingPrice) !== String(write.shown.sellingPrice))
       notice(
         line.productKeyId,
@@ -127,12 +133,12 @@ function noticeChanges(changed: readonly CartLineWrite[], couponBefore: unknown)
  * Once nothing waits, the cart is read again, and what the backend kept otherwise is said once. Not awaited by
  * the change itself: a read paused offline resumes only after every paused change, which would wait for it.
  */
-export function settleWaitingChanges(written: CartLineWrite): void {
-  void rereadAfterChanges(written);
+export function settleWaitingChanges(written: CartLineWrite, result: CartLineResult | undefined): void {
+  void rereadAfterChanges(written, result);
 }
 
-async function rereadAfterChanges(written: CartLineWrite): Promise<void> {
-  answeredSinceRead.push(written);
+async function rereadAfterChanges(written: CartLineWrite, result: CartLineResult | undefined): Promise<void> {
+  answeredSinceRead.push({ write: written, refused: result !== undefined && result.status !== 1 });
   // The change being settled still counts as pending until its callbacks are done.
   const others = waitingWrites().filter((write) => write.idempotencyKey !== written.idempotencyKey);
   if (others.length > 0) return;
