@@ -15,6 +15,7 @@ import {
   type CartLineResult,
   type CartLineWrite,
   clearLineNotices,
+  lineAsSetNow,
   lineNotices,
   linesWithChanges,
 } from './cart_writes';
@@ -217,6 +218,15 @@ describe('linesWithChanges', () => {
   ])('%s', (_case, lines, writes, expected) => {
     const shownLines = linesWithChanges(lines, writes);
     expect(shownLines.map((line) => [line.productKeyId, line.userAddedQty, line.unsaved])).toEqual(expected);
+  });
+
+  it('reads the line as last set at once: a tap before the last change is drawn counts on from it', async () => {
+    queryClient.setQueryData(CartQueryKeys.cartProducts, [held(14, 1)]);
+    const sent = [send(write(2, 14))];
+    expect(lineAsSetNow(14)).toMatchObject({ userAddedQty: 2, unsaved: true });
+    sent.push(send(write(3, 14)));
+    expect(lineAsSetNow(14)).toMatchObject({ userAddedQty: 3, unsaved: true });
+    await Promise.all(sent);
   });
 
   it('prices a changed line at the price shown', () => {

@@ -162,6 +162,13 @@ function stillAhead({ status, data }: LineState, linesReadAt: number): boolean {
   return status === 'success' && data?.status === 1 && data.answeredAt > linesReadAt;
 }
 
+/** The changes still to apply on top of lines read at `linesReadAt`, in the order made. */
+function writesAhead(changes: readonly LineState[], linesReadAt: number): CartLineWrite[] {
+  return changes
+    .filter((change) => stillAhead(change, linesReadAt))
+    .map((change) => change.variables as CartLineWrite);
+}
+
 export interface ShownLine extends CartProducts {
   /** A change of this line is not yet confirmed by the backend. */
   unsaved: boolean;
@@ -222,15 +229,28 @@ export function useShownCart(enabled = true) {
     filters: { mutationKey: cartLineKey },
     select: (mutation) => mutation.state as LineState,
   });
-  const writes = changes
-    .filter((change) => stillAhead(change, linesReadAt))
-    .map((change) => change.variables as CartLineWrite);
+  const writes = writesAhead(changes, linesReadAt);
   const notices = useObservable(lineNotices);
   const lines =
     products.data === undefined && writes.length === 0
       ? undefined
       : linesWithChanges(products.data ?? [], writes);
   return { products, lines, waiting: changes.some((change) => change.status === 'pending'), notices };
+}
+
+/**
+ * A line as the shopper last set it, read at the tap rather than from the last drawing, which follows the changes
+ * a moment later: a tap before the one ahead of it is drawn counts on from it.
+ */
+export function lineAsSetNow(productKeyId: unknown): ShownLine | undefined {
+  const read = queryClient.getQueryState<CartProducts[]>(CartQueryKeys.cartProducts);
+  const changes = queryClient
+    .getMutationCache()
+    .findAll({ mutationKey: cartLineKey })
+    .map((mutation) => mutation.state as LineState);
+  return linesWithChanges(read?.data ?? [], writesAhead(changes, read?.dataUpdatedAt ?? 0)).find((line) =>
+    sameProduct(line.productKeyId, productKeyId),
+  );
 }
 
 /**

@@ -15,9 +15,11 @@ import { useSystemBars } from '../../core/platform/system_bars';
 import { isWriting } from '../../core/query_client';
 import { useRecalculate } from '../../core/shopping/bill_writes';
 import type { CartBillSummary } from '../../core/shopping/cart_billing';
+import type { CartProducts } from '../../core/shopping/cart_products';
 import { cartSummaryQuery } from '../../core/shopping/cart_queries';
 import {
   clearLineNotices,
+  lineAsSetNow,
   type ShownLine,
   sendWaitingChanges,
   useShownCart,
@@ -39,6 +41,7 @@ import { cartBillingQuery, explainRecalculation, sayWhyAndReread } from './cart_
 import { useLineChange } from './use_line_change';
 import { BillCard } from './widgets/bill_card';
 import { CartLinesList } from './widgets/cart_lines_list';
+import { nextCount } from './widgets/count_button';
 import { AppliedCouponRow, CouponEntry } from './widgets/coupon_entry';
 import { EmptyCartScanBar } from './widgets/empty_cart_scan_bar';
 import './cart_screen.css';
@@ -154,6 +157,11 @@ export function CartScreen() {
   useRecalculateOnOpen(waiting);
   useEffect(() => clearLineNotices, []);
   const changeLine = useLineChange();
+  const stepLine = (tapped: CartProducts, step: -1 | 1) => {
+    const line = lineAsSetNow(tapped.productKeyId) ?? tapped;
+    const next = nextCount(line.userAddedQty, step, line.availableQty);
+    if (next !== line.userAddedQty) void changeLine(line, next);
+  };
   const buyNow = useBuyNow(summary.data);
   const view = cartView(lines, waiting, summary, billing);
   const savedCopyAt = useSavedCopyAt(products);
@@ -200,7 +208,7 @@ export function CartScreen() {
             <CartLinesList
               lines={lines ?? []}
               notices={notices}
-              onCount={(changed, next) => void changeLine(changed, next)}
+              onStep={stepLine}
               onRemove={(removed) => {
                 heavyHaptic();
                 void changeLine(removed, 0);

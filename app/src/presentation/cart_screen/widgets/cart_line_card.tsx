@@ -18,7 +18,8 @@ export interface CartLineCardProps {
   line: ShownLine;
   /** What the backend kept otherwise than the shopper set, in words. */
   notice?: string;
-  onCount: (line: CartProducts, next: number) => void;
+  /** A press of "+" (1) or "−" (-1). */
+  onStep: (line: CartProducts, step: -1 | 1) => void;
   onRemove: (line: CartProducts) => void;
 }
 
@@ -81,7 +82,7 @@ function StockAndAmount({ line }: { line: CartProducts }) {
 }
 
 /** One cart line: banner with the remove control, picture, title with its counter, prices, stock and amount. */
-export function CartLineCard({ line, notice, onCount, onRemove }: CartLineCardProps) {
+export function CartLineCard({ line, notice, onStep, onRemove }: CartLineCardProps) {
   return (
     <article className="cart-line" data-testid="cart-line">
       <div className="cart-line__head">
@@ -101,7 +102,7 @@ export function CartLineCard({ line, notice, onCount, onRemove }: CartLineCardPr
             <CounterButtonCart
               count={line.userAddedQty}
               availableQty={line.availableQty}
-              onCount={(next) => onCount(line, next)}
+              onStep={(step) => onStep(line, step)}
               fixedCount={line.labelPrice !== null}
             />
           </div>

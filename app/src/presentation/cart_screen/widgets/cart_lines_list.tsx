@@ -8,12 +8,12 @@ const LINE_ESTIMATE = 190;
 export function CartLinesList({
   lines,
   notices,
-  onCount,
+  onStep,
   onRemove,
 }: {
   lines: readonly ShownLine[];
   notices: ReadonlyMap<string, string>;
-} & Pick<CartLineCardProps, 'onCount' | 'onRemove'>) {
+} & Pick<CartLineCardProps, 'onStep' | 'onRemove'>) {
   return (
     <VirtualList
       items={lines}
@@ -24,7 +24,7 @@ export function CartLinesList({
         <CartLineCard
           line={line}
           notice={notices.get(String(line.productKeyId))}
-          onCount={onCount}
+          onStep={onStep}
           onRemove={onRemove}
         />
       )}

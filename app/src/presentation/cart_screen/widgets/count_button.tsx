@@ -9,7 +9,7 @@ export interface CounterButtonCartProps {
   /** The count the shopper last set, saved or not. */
   count: number;
   availableQty: number;
-  onCount: (next: number) => void;
+  onStep: (step: -1 | 1) => void;
   /** A line of one scale label: its count cannot be raised. */
   fixedCount?: boolean;
 }
@@ -20,18 +20,18 @@ export function nextCount(count: number, step: -1 | 1, availableQty: number): nu
   return count < availableQty ? count + 1 : count;
 }
 
-// Each press asks for the count after the last one shown, so two quick taps make two steps.
+// A press gives its step only: the count it leads to is taken from the cart at that moment, which may be ahead
+// of the one drawn here.
 export function CounterButtonCart({
   count,
   availableQty,
-  onCount,
+  onStep,
   fixedCount = false,
 }: CounterButtonCartProps) {
   const disabled = availableQty === 0;
   const press = (step: -1 | 1) => {
     heavyHaptic();
-    const next = nextCount(count, step, availableQty);
-    if (next !== count) onCount(next);
+    onStep(step);
   };
 
   const iconSize = adaptSize(20);
