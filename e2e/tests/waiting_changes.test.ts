@@ -207,6 +207,7 @@ test('a waiting change the backend refuses says why on its line, once', async ({
     await settled(page);
     await expect(line.getByTestId('line-notice')).toHaveText(`Only 2 of ${spare.productName} are in stock.`);
     await expect(page.getByTestId('line-notice')).toHaveCount(1);
+    await page.screenshot({ path: `${test.info().outputDir}/cart-refused-change.png` });
     // Said once: the next visit of the cart shows the line without it.
     await page.getByRole('button', { name: 'Back' }).first().click();
     await openCartFromDashboard(page);
