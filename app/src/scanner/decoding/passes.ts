@@ -11,7 +11,7 @@ export interface Pass {
   /** zxing's families of readers (retail, other linear, matrix codes) run at once, each in a worker. */
   splitZxing?: boolean;
   /**
-   * zbar for what zxing leaves empty, running beside it: every format (unless said), linear codes along the
+   * zbar beside zxing, its reads counted with zxing's: every format (unless said), linear codes along the
    * rows only, or not at all. Its QR codes are one job; its linear codes are read along rows and columns split
    * over the helpers.
    */
