@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { OrderKey } from '../orders/order_key';
 import type { Scan } from '../shopping/scanner_data';
 import type { PageSpec } from './navigator';
 
@@ -20,13 +21,14 @@ export interface PageArgs {
   paymentMethodsScreen: undefined;
   myOrdersScreen: { openedFromDrawer: boolean };
   addProfileScreen: undefined;
-  orderSuccessScreen: { orderNumber: string; orderKeyId?: unknown };
-  orderDetailsScreen: { orderKeyId: unknown };
+  /** `orderKeyId`: null when the backend named no key; the exit pass then stays hidden. */
+  orderSuccessScreen: { orderNumber: string; orderKeyId: OrderKey | null };
+  orderDetailsScreen: { orderKeyId: OrderKey };
   appNavigationScreen: undefined;
   initialRoute: undefined;
   termsConditionsScreen: undefined;
   privacyPolicyScreen: undefined;
-  exitPassScreen: { orderKeyId: unknown };
+  exitPassScreen: { orderKeyId: OrderKey };
   shoppingListScreen: undefined;
 }
 
@@ -119,12 +121,12 @@ export const pages = {
   paymentMethods: () => pageFor('paymentMethodsScreen', undefined),
   myOrders: (openedFromDrawer: boolean) => pageFor('myOrdersScreen', { openedFromDrawer }),
   addProfile: () => pageFor('addProfileScreen', undefined),
-  orderSuccess: (orderNumber: string, orderKeyId?: unknown) =>
+  orderSuccess: (orderNumber: string, orderKeyId: OrderKey | null = null) =>
     pageFor('orderSuccessScreen', { orderNumber, orderKeyId }),
-  orderDetails: (orderKeyId: unknown) => pageFor('orderDetailsScreen', { orderKeyId }),
+  orderDetails: (orderKeyId: OrderKey) => pageFor('orderDetailsScreen', { orderKeyId }),
   customerSupport: () => pageFor('customerSupportScreen', undefined),
   termsConditions: () => pageFor('termsConditionsScreen', undefined),
   privacyPolicy: () => pageFor('privacyPolicyScreen', undefined),
-  exitPass: (orderKeyId: unknown) => pageFor('exitPassScreen', { orderKeyId }),
+  exitPass: (orderKeyId: OrderKey) => pageFor('exitPassScreen', { orderKeyId }),
   shoppingList: () => pageFor('shoppingListScreen', undefined),
 };

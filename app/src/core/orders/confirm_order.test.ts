@@ -36,6 +36,12 @@ const placed = { status: 1, message: 'Order placed', orderNo: 'A-17', cartKeyId:
 table('Order', Order, [
   ['plain', placed, { status: 1, orderNo: 'A-17', orderKeyId: null }],
   ['with its key', { ...placed, orderKeyId: 9 }, { orderKeyId: 9 }],
+  ['with its key in digits', { ...placed, orderKeyId: '9' }, { orderKeyId: '9' }],
+  [
+    'a key that is no order key: refused (and checked with the backend)',
+    { ...placed, orderKeyId: {} },
+    FAILS,
+  ],
   ...optional({ ...placed, orderKeyId: 9 }, 'orderKeyId', { orderKeyId: null }),
   extra(placed),
   ['empty object: refused (and checked with the backend)', {}, FAILS],

@@ -4,13 +4,14 @@ import { asGiven, withDefault } from '../api_service/decode';
 import { apiCall } from '../api_service/http';
 import { idempotencyHeader } from '../backend/idempotency';
 import { currentShopper, shopperLoaded } from '../session/session';
+import { orderKey } from './order_key';
 
 /** A created order (status 1) or a refusal whose message is shown to the shopper. */
 export const Order = z.object({
   status: asGiven(),
   message: z.string(),
   orderNo: z.string(),
-  orderKeyId: withDefault(z.number().int(), null),
+  orderKeyId: withDefault(orderKey(), null),
 });
 export type Order = z.infer<typeof Order>;
 

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { ApiEndPoints, encodePath } from '../api_service/api_endpoints';
 import { count } from '../api_service/decode';
 import { apiCall } from '../api_service/http';
+import type { OrderKey } from './order_key';
 
 /** A signed, short-lived pass that staff scan at the exit. */
 export const ExitPass = z.object({
@@ -14,7 +15,7 @@ export const ExitPass = z.object({
 });
 export type ExitPass = z.infer<typeof ExitPass>;
 
-export async function getExitPass(orderKeyId: unknown): Promise<ExitPass> {
+export async function getExitPass(orderKeyId: OrderKey): Promise<ExitPass> {
   return apiCall({
     method: 'GET',
     url: ApiEndPoints.exitPass + encodePath`${orderKeyId}/exit-pass`,

@@ -75,6 +75,9 @@ table('MyOrders', MyOrdersAnswer, [
   ['one picture null: the others show', [{ ...past, images: [null, 'b.png'] }], [{ images: ['b.png'] }]],
   ['one bad order: left out', [past, { ...past, orderId: 13, totalAmount: null }], [past]],
   ['a second order of one key: shown once', [past, { ...past, orderNumber: 'A-18' }], [past]],
+  ['a key in digits: kept as text', [{ ...past, orderId: '12' }], [{ orderId: '12' }]],
+  ['one order without a key: left out', [past, { ...without(past, 'orderId'), orderNumber: 'A-18' }], [past]],
+  ['one order whose key is no number: left out', [past, { ...past, orderId: 'A-18' }], [past]],
   ['an epoch date: kept as given', [{ ...past, boughtOn: 1799190000000 }], [{ boughtOn: 1799190000000 }]],
 ]);
 

@@ -4,6 +4,7 @@ import { asGiven, COUNT, listOf, MONEY, money, optionalText } from '../api_servi
 import { apiCall } from '../api_service/http';
 import { debugLog } from '../debug_log';
 import { currentShopper, shopperLoaded } from '../session/session';
+import { orderKey } from './order_key';
 
 /** One past order of the list. */
 export const MyOrders = z.object({
@@ -16,7 +17,7 @@ export const MyOrders = z.object({
   // The instant of purchase, from a backend that sends it; the date is then written in the phone's zone.
   boughtAt: optionalText(),
   totalAmount: money(),
-  orderId: asGiven(),
+  orderId: orderKey(),
   couponOffer: asGiven(MONEY),
   storeLocation: optionalText(),
 });

@@ -5,12 +5,13 @@ import { apiCall } from '../api_service/http';
 import { debugLog } from '../debug_log';
 import { currentShopper, shopperLoaded } from '../session/session';
 import { CartBillSummary } from '../shopping/cart_billing';
+import type { OrderKey } from './order_key';
 
 /** The cart's bill as frozen at order time; here the taxable amount must be a number. */
 export const OrderBillSummary = CartBillSummary.extend({ taxableAmount: money() });
 export type OrderBillSummary = z.infer<typeof OrderBillSummary>;
 
-export async function getOrderBilling(orderId: unknown): Promise<OrderBillSummary> {
+export async function getOrderBilling(orderId: OrderKey): Promise<OrderBillSummary> {
   await shopperLoaded();
   const { userKeyId } = currentShopper();
   const url = ApiEndPoints.createOrder + encodePath`${userKeyId}/orders/${orderId}/get-order-bill`;

@@ -4,6 +4,7 @@ import { asGiven, categoryFields, finite, MONEY, money, optionalText, QUANTITY }
 import { apiCall } from '../api_service/http';
 import { debugLog } from '../debug_log';
 import { currentShopper, shopperLoaded } from '../session/session';
+import type { OrderKey } from './order_key';
 
 /** One line of a past order. */
 export const OrderInfo = z
@@ -36,7 +37,7 @@ export type OrderInfo = z.infer<typeof OrderInfo>;
 export const OrderInfoAnswer = z.array(OrderInfo);
 
 /** The lines of one order, in the backend's order. */
-export async function getOrderInfo(orderId: unknown): Promise<OrderInfo[]> {
+export async function getOrderInfo(orderId: OrderKey): Promise<OrderInfo[]> {
   await shopperLoaded();
   const { userKeyId } = currentShopper();
   const lines = await apiCall({

@@ -3,10 +3,11 @@ import { shopperLoaded } from '../session/session';
 import { homeController } from '../shopping/home_controller';
 import { getCartSummary } from '../shopping/product_summary';
 import { getMyOrders } from './my_orders';
+import type { OrderKey } from './order_key';
 
 /** What the backend says became of a create-order call whose answer was lost or unreadable. */
 export type OrderOutcome =
-  { made: true; orderNo: string; orderKeyId: unknown } | { made: false } | { made: 'unknown' };
+  { made: true; orderNo: string; orderKeyId: OrderKey } | { made: false } | { made: 'unknown' };
 
 export const ORDER_NOT_PLACED_TEXT = 'Your order was not placed. Please try again.';
 export const ORDER_UNCONFIRMED_TEXT =
@@ -33,7 +34,7 @@ export async function orderOutcome(before: ReadonlySet<string> | null): Promise<
     const [orders, cart] = await Promise.all([getMyOrders(), getCartSummary(homeController())]);
     const fresh = before === null ? undefined : orders.find((order) => !before.has(numberOf(order)));
     if (fresh !== undefined && numberOf(fresh) !== '')
-      return { made: true, orderNo: numberOf(fresh), orderKeyId: fresh.orderId ?? null };
+      return { made: true, orderNo: numberOf(fresh), orderKeyId: fresh.orderId };
     if (typeof cart.itemCount === 'number' && cart.itemCount > 0) return { made: false };
   } catch (error) {
     debugLog(`Error checking the order: ${errorText(error)}`);

@@ -8,6 +8,7 @@ import { isUnanswered, newIdempotencyKey, placeOrderKey } from '../write_keys';
 import { addPayment, type PaymentType } from './add_payment';
 import { confirmOrder, type Order } from './confirm_order';
 import { getInvoice } from './generate_invoice';
+import type { OrderKey } from './order_key';
 import {
   knownOrderNumbers,
   ORDER_NOT_PLACED_TEXT,
@@ -27,7 +28,8 @@ export interface WaitingOrder {
 
 export interface PlacedOrder {
   orderNo: string;
-  orderKeyId: unknown;
+  /** Null when the backend's answer named no key. */
+  orderKeyId: OrderKey | null;
 }
 
 /** The backend refused the order and said why, or its fate could not be learnt: no retry helps. */
@@ -128,7 +130,7 @@ export const generateInvoiceKey = ['generateInvoice'] as const;
 export function useGenerateInvoice() {
   return useMutation({
     mutationKey: generateInvoiceKey,
-    mutationFn: ({ orderId, orderNumber }: { orderId: unknown; orderNumber: string }) =>
+    mutationFn: ({ orderId, orderNumber }: { orderId: OrderKey; orderNumber: string }) =>
       getInvoice(orderId, orderNumber),
   });
 }

@@ -1,5 +1,6 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { debugLog, errorText } from '../debug_log';
+import type { OrderKey } from './order_key';
 
 // The last invoice document opened of each order, so it opens again offline. Personal: ending a session
 // forgets them all.
@@ -23,7 +24,7 @@ const database = () => {
 };
 
 /** Keeps a copy of the invoice document at `url`; a copy that cannot be fetched is left as it was. */
-export async function saveInvoice(orderId: unknown, url: string): Promise<void> {
+export async function saveInvoice(orderId: OrderKey, url: string): Promise<void> {
   try {
     const response = await fetch(url, { cache: 'no-store' });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
@@ -34,7 +35,7 @@ export async function saveInvoice(orderId: unknown, url: string): Promise<void> 
   }
 }
 
-export async function savedInvoice(orderId: unknown): Promise<SavedInvoice | undefined> {
+export async function savedInvoice(orderId: OrderKey): Promise<SavedInvoice | undefined> {
   return (await database()).get('invoices', String(orderId));
 }
 

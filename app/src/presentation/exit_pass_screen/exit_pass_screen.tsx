@@ -6,6 +6,7 @@ import { clockTime } from '../../core/formatting/format';
 import { navigator } from '../../core/navigation/navigator';
 import { useRoute } from '../../core/navigation/route_context';
 import { type ExitPass, isValidPass } from '../../core/orders/exit_pass';
+import type { OrderKey } from '../../core/orders/order_key';
 import { exitPassQuery } from '../../core/orders/order_queries';
 import { keepScreenBright } from '../../core/platform/keep_awake';
 import { useSecureScreen } from '../../core/platform/secure_screen';
@@ -48,7 +49,7 @@ function PassBody({ pass }: { pass: ExitPass }) {
 }
 
 /** The order's exit pass, full screen, with the screen kept on and bright while it shows. */
-export function ExitPassScreen({ orderKeyId }: { orderKeyId: unknown }) {
+export function ExitPassScreen({ orderKeyId }: { orderKeyId: OrderKey }) {
   const { id } = useRoute();
   const pass = useQuery(exitPassQuery(orderKeyId));
   const valid = useStillValid(pass.data);

@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { ImageConstant } from '../../core/assets/image_constant';
 import { h } from '../../core/layout/size_utils';
 import { showsSavedCopy } from '../../core/network/saved_copy';
+import type { OrderKey } from '../../core/orders/order_key';
 import { orderBillQuery, orderLinesQuery } from '../../core/orders/order_queries';
 import { AppbarLeadingImage } from '../../widgets/app_bar/appbar_leading_image';
 import { AppbarTitle } from '../../widgets/app_bar/appbar_title';
@@ -15,7 +16,7 @@ import { OrderLineCard } from './widgets/order_line_card';
 import './order_details_screen.css';
 
 /** One past order: its lines, its bill and its invoice. */
-export function OrderDetailsScreen({ orderKeyId }: { orderKeyId: unknown }) {
+export function OrderDetailsScreen({ orderKeyId }: { orderKeyId: OrderKey }) {
   const lines = useQuery(orderLinesQuery(orderKeyId));
   const bill = useQuery(orderBillQuery(orderKeyId));
   const shownLines = bill.isSuccess ? (lines.data ?? []) : [];

@@ -3,6 +3,7 @@ import { h, textSize, v } from '../../core/layout/size_utils';
 import { Go } from '../../core/navigation/get_nav_utils';
 import { navigator } from '../../core/navigation/navigator';
 import { pages } from '../../core/navigation/pages';
+import type { OrderKey } from '../../core/orders/order_key';
 import { tr } from '../../localization/app_localization';
 import { BorderRadiusStyle } from '../../theme/app_decoration';
 import { CustomButtonStyles } from '../../theme/custom_button_style';
@@ -19,7 +20,7 @@ export function OrderSuccessScreen({
   orderKeyId,
 }: {
   orderNumber: string;
-  orderKeyId: unknown;
+  orderKeyId: OrderKey | null;
 }) {
   const colorScheme = theme().colorScheme;
 

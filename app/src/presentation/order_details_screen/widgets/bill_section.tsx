@@ -4,6 +4,7 @@ import { boughtOnDate, money, rupees, textOrEmpty } from '../../../core/formatti
 import { textSize } from '../../../core/layout/size_utils';
 import type { OrderBillSummary } from '../../../core/orders/order_bill';
 import type { OrderInfo } from '../../../core/orders/order_info';
+import type { OrderKey } from '../../../core/orders/order_key';
 import { tr } from '../../../localization/app_localization';
 import { AppDecoration, BorderRadiusStyle } from '../../../theme/app_decoration';
 import { CustomTextStyles } from '../../../theme/custom_text_style';
@@ -92,7 +93,7 @@ export function BillSection({
 }: {
   bill: OrderBillSummary;
   firstLine: OrderInfo | undefined;
-  orderId: unknown;
+  orderId: OrderKey;
 }) {
   return (
     <section

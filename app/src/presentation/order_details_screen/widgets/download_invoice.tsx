@@ -4,6 +4,7 @@ import { ImageConstant } from '../../../core/assets/image_constant';
 import { debugLog } from '../../../core/debug_log';
 import { AlertUtil } from '../../../core/feedback/alert_util';
 import { h } from '../../../core/layout/size_utils';
+import type { OrderKey } from '../../../core/orders/order_key';
 import { generateInvoiceKey, useGenerateInvoice } from '../../../core/orders/order_writes';
 import { savedInvoice, saveInvoice } from '../../../core/orders/saved_invoices';
 import { isWriting } from '../../../core/query_client';
@@ -16,7 +17,7 @@ import './download_invoice.css';
 export const INVOICE_FAILED_TEXT = 'Could not open the invoice. Please try again.';
 
 /** Generates the order's invoice and opens it; taps while it is being generated are ignored. */
-export function DownloadInvoice({ orderId, orderNumber }: { orderId: unknown; orderNumber: string }) {
+export function DownloadInvoice({ orderId, orderNumber }: { orderId: OrderKey; orderNumber: string }) {
   const invoice = useGenerateInvoice();
 
   const openInvoice = async (url: string) => {
