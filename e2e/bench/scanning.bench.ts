@@ -285,10 +285,10 @@ interface TapTiming {
   cameraStart: number;
   firstDecode: number;
   agreed: number;
-  scanCall: number;
-  details: number;
-  render: number;
+  codeToName: number;
   total: number;
+  /** The name came from the store's saved catalogue, before any call about the code was answered. */
+  fromCatalogue: boolean;
 }
 
 /** In-page marks of one scan: from the tap on the scanner button to the product's name painted. */
@@ -311,29 +311,28 @@ async function timeOneScan(page: Page): Promise<TapTiming> {
   await page.getByRole('button', { name: 'Scan', exact: true }).click();
   await expect(page.locator('.nav-page--top').getByTestId('product-name')).toHaveText(PRODUCT.name);
   // No named functions in here: the bundler would wrap them in a helper the page does not have.
-  const [tap, cameraStarted, firstDecode, codeSent, scanAnswered, detailsAnswered, shown] =
-    await page.evaluate(async () => {
-      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      return [
-        ...['bench:tap', 'scanner:camera-started', 'scanner:first-frame-decoded', 'scanner:code-sent'].map(
-          (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
-        ),
-        ...[/\/product\/scan\/scanQR/, /\/product\/\d+\/\d+\/scan/].map(
-          (pattern) => resources.find((entry) => pattern.test(entry.name))?.responseEnd ?? Number.NaN,
-        ),
-        (await (window as { nameShown?: Promise<number> }).nameShown) ?? Number.NaN,
-      ] as number[];
-    });
+  const [tap, cameraStarted, firstDecode, codeSent, firstAnswer, shown] = await page.evaluate(async () => {
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const answers = resources
+      .filter((entry) => /\/product\/(scan\/scanQR|\d+\/\d+\/scan)/.test(entry.name))
+      .map((entry) => entry.responseEnd);
+    return [
+      ...['bench:tap', 'scanner:camera-started', 'scanner:first-frame-decoded', 'scanner:code-sent'].map(
+        (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
+      ),
+      answers.length > 0 ? Math.min(...answers) : Number.POSITIVE_INFINITY,
+      (await (window as { nameShown?: Promise<number> }).nameShown) ?? Number.NaN,
+    ] as number[];
+  });
   await backToDashboard(page);
   const at = (value: number | undefined) => value ?? Number.NaN;
   return {
     cameraStart: at(cameraStarted) - at(tap),
     firstDecode: at(firstDecode) - at(cameraStarted),
     agreed: at(codeSent) - at(firstDecode),
-    scanCall: at(scanAnswered) - at(codeSent),
-    details: at(detailsAnswered) - at(scanAnswered),
-    render: at(shown) - at(detailsAnswered),
+    codeToName: at(shown) - at(codeSent),
     total: at(shown) - at(tap),
+    fromCatalogue: at(shown) < at(firstAnswer),
   };
 }
 
@@ -350,13 +349,11 @@ async function timeToProduct(fps: number): Promise<TapTiming[]> {
 }
 
 function printTapTimes(byFps: [number, TapTiming[]][]): void {
-  const parts: [string, keyof TapTiming][] = [
+  const parts: [string, Exclude<keyof TapTiming, 'fromCatalogue'>][] = [
     ['camera start', 'cameraStart'],
     ['first decode', 'firstDecode'],
     ['agreeing read', 'agreed'],
-    ['scan call', 'scanCall'],
-    ['details', 'details'],
-    ['render', 'render'],
+    ['code sent to name shown', 'codeToName'],
     ['tap to name', 'total'],
   ];
   printTable(
@@ -370,6 +367,10 @@ function printTapTimes(byFps: [number, TapTiming[]][]): void {
       }),
     ]),
   );
+  for (const [fps, timings] of byFps)
+    console.log(
+      `  at ${fps} fps, ${timings.filter((timing) => timing.fromCatalogue).length} of ${timings.length} names came from the store's saved catalogue, before any call about the code was answered`,
+    );
 }
 
 type Scene = [name: string, show: (camera: FakeCamera) => void | Promise<void>];

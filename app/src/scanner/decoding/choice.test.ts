@@ -18,6 +18,17 @@ describe('nearestFirst', () => {
       'edge',
     ]);
   });
+
+  it('puts a code under the aim point before a nearer-centred one around it, the smallest first', () => {
+    const outer = code('outer', 340, 60, 600, 600);
+    const inner = code('inner', 604, 324, 176, 176);
+    const beside = code('beside', 560, 330, 60, 20);
+    expect(nearestFirst([outer, beside, inner], { x: 640, y: 360 }).map((c) => c.rawValue)).toEqual([
+      'inner',
+      'outer',
+      'beside',
+    ]);
+  });
 });
 
 describe('sameCode', () => {

@@ -26,7 +26,13 @@ export function asUpcA(code: FoundCode): FoundCode {
 
 const centreOf = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
-/** The codes nearest the aim point first. */
+const holds = (box: Box, point: { x: number; y: number }) =>
+  point.x >= box.x && point.x <= box.x + box.width && point.y >= box.y && point.y <= box.y + box.height;
+
+/**
+ * The codes nearest the aim point first; before them, the codes under the aim point, smallest first: a code
+ * printed inside another (a QR code in a QR code) is the one aimed at when the aim is on it.
+ */
 export function nearestFirst<T extends { box: Box }>(
   codes: readonly T[],
   aim: { x: number; y: number },
@@ -35,7 +41,9 @@ export function nearestFirst<T extends { box: Box }>(
     const centre = centreOf(code.box);
     return Math.hypot(centre.x - aim.x, centre.y - aim.y);
   };
-  return [...codes].sort((a, b) => distance(a) - distance(b));
+  const under = (code: T) =>
+    holds(code.box, aim) ? code.box.width * code.box.height : Number.POSITIVE_INFINITY;
+  return [...codes].sort((a, b) => under(a) - under(b) || distance(a) - distance(b));
 }
 
 function overlapOfSmaller(a: Box, b: Box): number {

@@ -4,15 +4,23 @@ import { PASSES } from './passes';
 
 const AIM = { x: 640, y: 360 };
 const HERE = { x: 590, y: 340, width: 100, height: 40 };
-const ASIDE = { x: 0, y: 0, width: 100, height: 40 };
+const PLACES = {
+  aside: { x: 0, y: 0, width: 100, height: 40 },
+  // Within the code's place: the one scan line a linear code was read on, and the code's left part.
+  line: { x: 640, y: 340, width: 0, height: 40 },
+  left: { x: 590, y: 345, width: 40, height: 30 },
+};
 
-/** "A@zxing/0.50": code A read here by that look; "B@zbar/0.33!aside": elsewhere; "Q@…#qr": a QR code. */
+/**
+ * "A@zxing/0.50": code A read here by that look ("A@zxing/0.50/2": in scene 2); "B@zbar/0.33!aside": elsewhere
+ * (see PLACES); "Q@…#qr": a QR code.
+ */
 function sighting(text: string): Sighting {
   const [read = '', kind] = text.split('#');
   const [code = '', rest = ''] = read.split('@');
   const [evidence = '', place] = rest.split('!');
   const format = kind === 'qr' ? 'qr_code' : 'ean_13';
-  return { rawValue: code, format, box: place === 'aside' ? ASIDE : HERE, evidence };
+  return { rawValue: code, format, box: PLACES[place as keyof typeof PLACES] ?? HERE, evidence };
 }
 
 /** Feeds frames in turn, each a list of reads, and gives what was sent, frame by frame. */
@@ -81,6 +89,32 @@ describe('Confirmation', () => {
         [`W@${ZB}`, `W@${ZB_50}`, `C@${ZX}`],
       ],
       [null, null, null, null, null, null, null],
+    ],
+    [
+      'one decoder reading a linear code in two scenes is sent after a whole round of passes',
+      [[`A@${ZB_50}/1`], [], [`A@${ZB_50}/3`], [], [], [`A@${ZB_50}/6`]],
+      [null, null, null, null, null, 'A'],
+    ],
+    [
+      'one look repeated in one scene is one piece of evidence',
+      [[`A@${ZB_50}/1`], [], [`A@${ZB_50}/1`], [], [], [`A@${ZB_50}/1`]],
+      [null, null, null, null, null, null],
+    ],
+    [
+      "a read given as one scan line does not escape a rival elsewhere on the code's place",
+      [
+        [`W@${ZB}`, `C@${ZX}!left`],
+        [`W@${ZB_50}!line`, `W@${ZB}`, `W@${ZX_75}`],
+      ],
+      [null, null],
+    ],
+    [
+      'a QR code printed inside another is no rival of it',
+      [
+        [`Q@${ZX}#qr`, `R@${ZX}!left#qr`],
+        [`Q@${ZX_75}#qr`, `R@${ZX_75}!left#qr`],
+      ],
+      [null, 'Q'],
     ],
     ['a lone read is never sent', [[`A@${ZX}`]], [null]],
     [

@@ -4,8 +4,9 @@ import { type FoundCode, nearestFirst, sameCode, sameSpot } from './choice';
 import { PASSES } from './passes';
 
 /**
- * A read of one code, and how it was looked at: the decoder and the scale ("zxing/0.50"). zxing's binarisers
- * are not told apart: on a sharp picture they give the same bars, and read the same wrong digits alike.
+ * A read of one code, and how it was looked at: the decoder, the scale and the scene ("zxing/0.50/3": a new
+ * scene once the picture has really moved, so the frames a steady camera repeats are one scene). zxing's
+ * binarisers are not told apart: on a sharp picture they give the same bars, and read the same wrong digits alike.
  */
 export interface Sighting extends FoundCode {
   evidence: string;
@@ -30,9 +31,15 @@ const EMPTY_FRAMES_TO_FORGET = PASSES.length;
 
 /** Whether a read is sure, given the last frames' reads and how many frames ago its code was first read. */
 function sure(latest: Sighting, reads: readonly Sighting[], framesSinceFirst: number): boolean {
-  const there = reads.filter((read) => sameSpot(read.box, latest.box));
-  const same = there.filter((read) => sameCode(read, latest));
-  const rivals = there.length - same.length;
+  const same = reads.filter((read) => sameCode(read, latest) && sameSpot(read.box, latest.box));
+  // Rivals wherever this code was read: one read's box may be a sliver of the code's (a single scan line). Two
+  // self-checking codes are two codes, one printed inside the other, never a misread of one.
+  const rivalReads = reads.filter(
+    (read) =>
+      !sameCode(read, latest) &&
+      !(SELF_CHECKING.has(read.format) && SELF_CHECKING.has(latest.format)) &&
+      same.some((mine) => sameSpot(read.box, mine.box)),
+  );
   const looks = new Set(same.map((read) => read.evidence)).size;
   const bothDecoders = new Set(same.map((read) => read.evidence.split('/')[0])).size >= 2;
   const independent =
@@ -42,17 +49,16 @@ function sure(latest: Sighting, reads: readonly Sighting[], framesSinceFirst: nu
   // decoder's steady misread never does, however often it repeats.
   const by = (of: readonly Sighting[], decoder: string) =>
     of.filter((read) => read.evidence.startsWith(`${decoder}/`)).length;
-  const rivalReads = there.filter((read) => !sameCode(read, latest));
   const clearWin =
     bothDecoders &&
     same.length >= CLEAR_WIN_READS &&
     ['zxing', 'zbar'].every((decoder) => by(same, decoder) >= CLEAR_WIN_FACTOR * by(rivalReads, decoder));
-  return independent && (rivals === 0 || clearWin);
+  return independent && (rivalReads.length === 0 || clearWin);
 }
 
 /**
- * Sends a code only on independent reads of it (both decoders; or two scales of one, for a linear code only
- * after a whole round of passes), in one frame or over the last few, and holds back any code another read
+ * Sends a code only on independent reads of it (both decoders; or two scales or scenes of one, for a linear
+ * code only after a whole round of passes), in one frame or over the last few, and holds back any code another read
  * contradicts at its place until it clearly wins. A code the backend refused is not sent again while it stays
  * in view; one whose check failed not for a while.
  */

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { checkScale, nextPass, PASSES, type Pass, passRegion } from './passes';
+import {
+  afterFrame,
+  checkScale,
+  FIRST_LOOK,
+  nextPass,
+  PASSES,
+  type Pass,
+  passesOf,
+  passRegion,
+  type Schedule,
+} from './passes';
 
 const frame = { width: 1280, height: 720 };
 const whole = (width?: number): Pass => ({ name: 'whole', area: 'whole', width, zxing: {} });
@@ -91,5 +101,46 @@ describe('nextPass', () => {
     ],
   ])('%s', (_case, finds, expected) => {
     expect(nextPass(beforeWindow, finds, frame, aim)).toBe(expected % PASSES.length);
+  });
+});
+
+describe('passesOf and afterFrame', () => {
+  const aim = { x: 490, y: 260, width: 300, height: 200 };
+  const large = { x: 200, y: 150, width: 900, height: 300 };
+  const finding = (name: string) => PASSES.findIndex((pass) => pass.name === name);
+  /** Each frame: the pass whose reads find the large code, '' for none while it is in view, null out of view. */
+  const passesRun = (run: (string | null)[]) => {
+    let schedule: Schedule = FIRST_LOOK;
+    return run.map((found) => {
+      const names = passesOf(schedule).map((at) => PASSES[at]?.name);
+      const foundBy = found ? finding(found) : null;
+      schedule = afterFrame(schedule, foundBy, found === null ? [] : [large], frame, aim);
+      return names.join('+');
+    });
+  };
+
+  it.each([
+    [
+      'nothing in view: the passes in turn',
+      [null, null, null, null, null, null, null],
+      [...PASSES.map((pass) => pass.name), 'whole'],
+    ],
+    [
+      'a find: its pass at every frame beside the round, the window skipped for a large code',
+      ['whole', '', '', ''],
+      ['whole', 'whole-histogram+whole', 'whole-fixed+whole', 'whole-histogram+whole'],
+    ],
+    [
+      'a find by another pass: that pass joins from then on',
+      ['whole', 'whole-histogram', '', ''],
+      ['whole', 'whole-histogram+whole', 'whole-fixed+whole-histogram', 'whole+whole-histogram'],
+    ],
+    [
+      'the code gone from view: the round alone',
+      ['whole', null, null],
+      ['whole', 'whole-histogram+whole', 'window'],
+    ],
+  ])('%s', (_case, run, expected) => {
+    expect(passesRun(run)).toEqual(expected);
   });
 });

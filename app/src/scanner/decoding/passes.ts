@@ -11,7 +11,7 @@ export interface Pass {
   /** zxing's families of readers (retail, other linear, matrix codes) run at once, each in a worker. */
   splitZxing?: boolean;
   /**
-   * zbar for what zxing leaves empty, running beside it: every format (unless said), linear codes along the
+   * zbar beside zxing, its reads counted with zxing's: every format (unless said), linear codes along the
    * rows only, or not at all. Its QR codes are one job; its linear codes are read along rows and columns split
    * over the helpers.
    */
@@ -125,4 +125,36 @@ export function nextPass(
   let next = (current + 1) % PASSES.length;
   while (skipWindow && PASSES[next]?.area === 'window') next = (next + 1) % PASSES.length;
   return next;
+}
+
+/** Where the passes stand: the round's pass for the next frame, and the pass of the latest find while in view. */
+export interface Schedule {
+  round: number;
+  finder: number | null;
+}
+
+export const FIRST_LOOK: Schedule = { round: 0, finder: null };
+
+/**
+ * The passes a frame gets: the round's, and while a code found is in view, the pass that found it too, at each
+ * new frame (a new scene as a hand moves), so a code that only one pass reads gets its confirming reads while
+ * the round goes on and every other pass still looks and may contradict it.
+ */
+export function passesOf(schedule: Schedule): number[] {
+  const { round, finder } = schedule;
+  return finder === null || finder === round ? [round] : [round, finder];
+}
+
+/** The schedule after a frame, given the pass whose reads found a code (null for none) and the codes in view. */
+export function afterFrame(
+  schedule: Schedule,
+  foundBy: number | null,
+  inView: readonly Box[],
+  frame: { width: number; height: number },
+  window: Box,
+): Schedule {
+  const finder = inView.length === 0 ? null : (foundBy ?? schedule.finder);
+  let round = nextPass(schedule.round, inView, frame, window);
+  if (round === finder) round = nextPass(round, inView, frame, window);
+  return { round, finder };
 }

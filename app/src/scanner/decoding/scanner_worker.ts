@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // Decodes camera frames off the main thread: zxing here and zbar in a helper, another copy of this worker, at
-// the same time; zbar's reads count for what zxing leaves empty. One file for both, so each chunk is built once.
+// the same time; every read of either counts, agreeing or not. One file for both, so each chunk is built once.
 
 import * as Comlink from 'comlink';
 import type { ReaderOptions } from 'zxing-wasm/reader';
@@ -9,7 +9,16 @@ import type { Sighting } from './confirmation';
 import { compiledDecoders } from './decoder_files';
 import { type JobAnswer, runJob, warmDecoders } from './jobs';
 import { type Lines, lineScans, mergeLineReads } from './lines';
-import { checkScale, nextPass, PASSES, passRegion, type ZbarUse } from './passes';
+import {
+  afterFrame,
+  checkScale,
+  FIRST_LOOK,
+  PASSES,
+  type Pass,
+  passesOf,
+  passRegion,
+  type ZbarUse,
+} from './passes';
 import { type Grey, greyOfRgba, lumaPlane, type Plane, resample } from './pixels';
 import type { FrameImage, FrameResult, FrameTiming, HelperApi, ScanningWorker } from './protocol';
 import { type Batch, helpersStopped, joinTeam, runHere, runThere, teamSize, warmTeam } from './team';
@@ -18,12 +27,15 @@ import type { ZxingFormats } from './zxing';
 let canvas: { canvas: OffscreenCanvas; context: OffscreenCanvasRenderingContext2D } | null = null;
 // The bytes the last frame's planes were copied into, used again for the next frame.
 let frameRoom: Uint8Array | undefined;
-let passAt = 0;
+let schedule = FIRST_LOOK;
 // The boxes of the codes the last frame with a find found, and the frames decoded since without one.
 let recentFinds: Box[] = [];
 let framesWithoutFinds = 0;
 // The block means of the frame before, to tell a moving picture from a still one.
 let lastBlocks: Grey | null = null;
+// The scene the frames show: a new one once the picture has moved from where the scene began. Reads of
+// different scenes are different evidence; a steady camera's repeated frames are one scene.
+let scene = { count: 0, blocks: null as Grey | null };
 
 /** A frame's pixels as the passes read them: its luma plane, or, for a frame without one, the frame itself. */
 type Picture = { width: number; height: number } & (
@@ -70,17 +82,12 @@ function pixels(picture: Picture, source: Box, scale: number): Grey {
 /** A find, which decoder made it, and how it looked. */
 type Read = Sighting & { by: Decoder };
 
-function inFrame(
-  code: FoundCode,
-  by: Decoder,
-  view: { source: Box; scale: number; zxing?: ReaderOptions },
-): Read {
+function inFrame(code: FoundCode, by: Decoder, { source, scale }: { source: Box; scale: number }): Read {
   const { box } = code;
-  const { source, scale } = view;
   return {
     ...code,
     by,
-    evidence: `${by}/${scale.toFixed(2)}`,
+    evidence: `${by}/${scale.toFixed(2)}/${scene.count}`,
     box: {
       x: source.x + box.x / scale,
       y: source.y + box.y / scale,
@@ -153,15 +160,8 @@ function zbarParts(image: Grey, view: View): { reads: Promise<FoundCode[]>; part
   return { reads, parts: [...qr, ...lines] };
 }
 
-/**
- * zxing and zbar (where the view has it) at once; zbar's reads count when zxing found nothing or when
- * `bothAlways`. Boxes in the frame's pixels.
- */
-async function read(
-  picture: Picture,
-  view: View,
-  bothAlways: boolean,
-): Promise<{ reads: Read[]; timing: ReadTiming }> {
+/** zxing and zbar (where the view has it) at once. Boxes in the frame's pixels. */
+async function read(picture: Picture, view: View): Promise<{ reads: Read[]; timing: ReadTiming }> {
   const started = performance.now();
   const image = pixels(picture, view.source, view.scale);
   const pixelsDone = performance.now();
@@ -171,8 +171,8 @@ async function read(
   const zxingReads = zxingDone
     .flatMap((batch) => batch.answers.flatMap(codesOf))
     .map((code) => inFrame(code, 'zxing', view));
-  const useZbar = zxingReads.length === 0 || bothAlways;
-  const zbarReads = useZbar ? zbarCodes.map((code) => inFrame(code, 'zbar', view)) : [];
+  // zbar's reads count beside zxing's: one that reads another code at the same place stops both.
+  const zbarReads = zbarCodes.map((code) => inFrame(code, 'zbar', view));
   const batches = [...zxingDone, ...zbarDone];
   return {
     reads: [...zxingReads, ...zbarReads],
@@ -188,58 +188,78 @@ async function read(
   };
 }
 
-/** The other decoder's reads of the area around a find, at another scale than the find's, in helper `at`. */
+// A large blurred code reads better drawn small, near its bars' own size: the other decoder looks at it at about
+// this width too.
+const CODE_READ_WIDTH = 320;
+
+/** The scales the other decoder reads a find's area at: another than the find's, and small where it is large. */
+function checkScales(find: Read, scale: number): number[] {
+  const check = checkScale(scale);
+  const small = CODE_READ_WIDTH / Math.max(find.box.width, find.box.height);
+  return small < Math.min(scale, check) / 1.3 ? [check, small] : [check];
+}
+
+/** The other decoder's reads of the area around a find, at other scales than the find's, in helper `at`. */
 async function otherDecoderReads(
   picture: Picture,
   find: Read,
   view: View,
   at: number,
 ): Promise<{ reads: Read[]; ms: number }> {
-  const scale = checkScale(view.scale);
   const source = codeArea(find.box, picture);
-  const image = pixels(picture, source, scale);
   const other: Decoder = find.by === 'zbar' ? 'zxing' : 'zbar';
+  const looks = checkScales(find, view.scale).map((scale) => ({
+    scale,
+    image: pixels(picture, source, scale),
+  }));
   const done = await runThere(
-    [
+    looks.map(({ image }) =>
       other === 'zxing'
-        ? { decoder: 'zxing', image, options: {}, formats: 'all' }
-        : { decoder: 'zbar', image },
-    ],
+        ? { decoder: 'zxing' as const, image, options: {}, formats: 'all' as const }
+        : { decoder: 'zbar' as const, image },
+    ),
     at,
     true,
   );
-  const reads = done.answers.flatMap(codesOf).map((code) => inFrame(code, other, { source, scale }));
+  const reads = done.answers.flatMap((answer, index) =>
+    codesOf(answer).map((code) => inFrame(code, other, { source, scale: looks[index]?.scale ?? 1 })),
+  );
   return { reads, ms: ownMs(done) };
 }
 
+/** Whether the other decoder read the same code at the find's place. */
+const agreed = (find: Read, reads: readonly Read[]) =>
+  reads.some((read) => read.by !== find.by && sameSpot(read.box, find.box) && sameCode(read, find));
+
 /**
- * Each find is read again otherwise before the frame's answer: the other decoder at another scale, on the find's
- * area alone (the finds' areas at once, one a helper). Where it does not read the same code there, the frame is
- * read once more as it was, at another scale, by both decoders. Every read goes back, agreeing or not: whether
- * they make a code sure is the page's to judge over the last frames. Gives the reads and the decoders' time.
+ * Each find the other decoder did not read alike is read again otherwise before the frame's answer: the other
+ * decoder at other scales, on the find's area alone (the finds' areas at once, one a helper). Where that does
+ * not read the same code there either, the frame is read once more as it was, at another scale, by both
+ * decoders. Every read goes back, agreeing or not: whether they make a code sure is the page's to judge over
+ * the last frames. Gives the reads and the decoders' time.
  */
 async function checkFinds(
   picture: Picture,
   view: View,
   finds: Read[],
 ): Promise<{ reads: Read[]; ms: number }> {
-  const seconds = await Promise.all(finds.map((find, at) => otherDecoderReads(picture, find, view, at)));
-  const reads = [...finds, ...seconds.flatMap((second) => second.reads)];
+  const unchecked = finds.filter((find) => !agreed(find, finds));
+  const seconds = await Promise.all(unchecked.map((find, at) => otherDecoderReads(picture, find, view, at)));
+  const secondReads = seconds.flatMap((second) => second.reads);
+  const reads = [...finds, ...secondReads];
   const ms = sum(seconds.map((second) => second.ms));
-  const unconfirmed = finds.filter(
-    (find, at) =>
-      !(seconds[at]?.reads ?? []).some((read) => sameSpot(read.box, find.box) && sameCode(read, find)),
-  );
-  if (unconfirmed.length === 0) return { reads, ms };
+  if (unchecked.every((find) => agreed(find, secondReads))) return { reads, ms };
   // The check scale is smaller than the 960 pass: zbar reads QR codes there too.
   const zbar: ZbarUse = view.zbar === 'off' ? 'off' : 'all';
-  const checks = await read(picture, { ...view, zbar, scale: checkScale(view.scale) }, true);
+  const checks = await read(picture, { ...view, zbar, scale: checkScale(view.scale) });
   return { reads: [...reads, ...checks.reads], ms: ms + checks.timing.decoderMs };
 }
 
 // A still picture's block means differ by sensor noise alone; a moving one's by far more.
 const BLOCKS_WIDE = 40;
 const BLOCKS_HIGH = 23;
+// Sensor noise changes a label's block means by under 0.1; a hand's shake of a pixel or so, by 0.4 and more.
+const NEW_SCENE_CHANGE = 0.3;
 
 function blocksOf(picture: Picture): Grey | null {
   if (picture.source !== 'luma') return null;
@@ -258,38 +278,57 @@ function changeBetween(before: Grey, after: Grey): number {
   return total / n;
 }
 
-async function decode(image: FrameImage, window: Box): Promise<FrameResult> {
-  const pass = PASSES[passAt] ?? PASSES[0];
-  if (!pass) throw new Error('No decoding passes');
-  const started = performance.now();
-  const picture = await pictureOf(image);
-  const copyMs = performance.now() - started;
+/** One pass's reads of the frame, its finds checked. */
+async function look(picture: Picture, pass: Pass, window: Box) {
   const view: View = {
     ...passRegion(pass, picture, window),
     zxing: pass.zxing,
     splitZxing: pass.splitZxing ?? false,
     zbar: pass.zbar ?? 'all',
   };
+  const { reads: found, timing } = await read(picture, view);
+  const checked = await checkFinds(picture, view, found);
+  timing.decoderMs += checked.ms;
+  return { found, reads: checked.reads, timing };
+}
+
+async function decode(image: FrameImage, window: Box): Promise<FrameResult> {
+  const started = performance.now();
+  const picture = await pictureOf(image);
+  const copyMs = performance.now() - started;
   const blocks = blocksOf(picture);
   const change = blocks && lastBlocks ? changeBetween(lastBlocks, blocks) : null;
   lastBlocks = blocks;
-  const { reads: found, timing } = await read(picture, view, false);
-  timing.pixelsMs += copyMs;
-  const checked = await checkFinds(picture, view, found);
-  timing.decoderMs += checked.ms;
+  if (blocks && (!scene.blocks || changeBetween(scene.blocks, blocks) > NEW_SCENE_CHANGE))
+    scene = { count: scene.count + 1, blocks };
+  const looks = [];
+  for (const at of passesOf(schedule))
+    looks.push({ at, ...(await look(picture, PASSES[at] as Pass, window)) });
   if (picture.source === 'canvas') picture.bitmap.close();
+  const [first, ...more] = looks;
+  if (!first) throw new Error('No decoding passes');
+  const { timing } = first;
+  timing.pixelsMs += copyMs;
+  for (const other of more) timing.decoderMs += other.timing.decoderMs;
+  const found = looks.flatMap((one) => one.found);
   if (found.length > 0) {
     recentFinds = found.map((find) => find.box);
     framesWithoutFinds = 0;
   } else framesWithoutFinds += 1;
-  // Each frame looks another way: a code's confirming read comes from other evidence than its first. A code
-  // not found for a whole round of passes has left the view.
+  // A code not found for a whole round of passes has left the view.
   const inView = framesWithoutFinds < PASSES.length ? recentFinds : [];
-  passAt = nextPass(passAt, inView, picture, window);
+  const foundBy = looks.find((one) => one.found.length > 0)?.at ?? null;
+  schedule = afterFrame(schedule, foundBy, inView, picture, window);
   return {
-    sightings: checked.reads.map(({ by: _by, ...sighting }) => sighting),
+    sightings: looks.flatMap((one) => one.reads).map(({ by: _by, ...sighting }) => sighting),
     change,
-    timing: { ...timing, copyMs, pass: pass.name, finds: found.length, totalMs: performance.now() - started },
+    timing: {
+      ...timing,
+      copyMs,
+      pass: PASSES[first.at]?.name ?? '',
+      finds: found.length,
+      totalMs: performance.now() - started,
+    },
   };
 }
 
@@ -327,9 +366,10 @@ const worker: ScanningWorker = {
     const done = queue.then(async () => {
       await warm();
       if (restart) {
-        passAt = 0;
+        schedule = FIRST_LOOK;
         recentFinds = [];
         lastBlocks = null;
+        scene = { count: scene.count + 1, blocks: null };
       }
       return decode(image, window);
     });
