@@ -301,6 +301,7 @@ async function decode(image: FrameImage, window: Box): Promise<FrameResult> {
   lastBlocks = blocks;
   if (blocks && (!scene.blocks || changeBetween(scene.blocks, blocks) > NEW_SCENE_CHANGE))
     scene = { count: scene.count + 1, blocks };
+  // In turn: each pass spreads its jobs over the same helpers.
   const looks = [];
   for (const at of passesOf(schedule))
     looks.push({ at, ...(await look(picture, PASSES[at] as Pass, window)) });
