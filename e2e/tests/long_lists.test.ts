@@ -9,6 +9,10 @@ const CART_LINES = 300;
 // A phone four times slower than this machine, the way Chromium's developer tools slow a page down.
 const CPU_SLOWDOWN = 4;
 const LONGEST_TASK_MS = 100;
+// A list drawn whole holds every row; one drawn near the screen, a screenful and a few more.
+const MOST_ROWS_DRAWN = 60;
+// The longest task is a speed goal, timed by `npm run bench`, where nothing else shares the machine.
+const TIMED = Boolean(process.env.LONG_TASK_BENCH);
 
 declare global {
   interface Window {
@@ -72,28 +76,24 @@ function copies<T extends Record<string, unknown>>(
 // A trace records snapshots of the page on its own main thread, which would count among the page's tasks.
 test.use({ trace: 'off' });
 
-test.beforeEach(({ browserName }) =>
-  test.skip(browserName !== 'chromium', 'CPU slowdown is a Chromium tool'),
-);
+interface LongLists {
+  store: Store;
+  bigMart: Store;
+}
 
-test('2,000 deals and 300 cart lines scroll at a 4× slower CPU with no task over 100 ms', async ({
-  page,
-}, testInfo) => {
-  test.setTimeout(120_000);
-  const mobileNumber = mobileNumberFor(testInfo);
-  await watchLongTasks(page);
+/** Signs in, and makes the backend answer with 2,000 deals and 300 cart lines at a store the app has not shown. */
+async function withLongLists(page: Page, mobileNumber: string): Promise<LongLists> {
   await signInAtStore(page, mobileNumber);
   const session = await httpSession(mobileNumber);
-  // The lists are read at a store the app has not shown yet, so its deals are fetched while the phone is slow.
   const { body: stores } = await api<Store[]>('store/list', { headers: session.headers });
   const store = stores.find((each) => each.storeDisplayName !== 'Big Mart') as Store;
+  const bigMart = stores.find((each) => each.storeDisplayName === 'Big Mart') as Store;
   const product = (await demoCatalogue()).find((row) => row.storeKeyId === store.storeKeyId && row.inStock);
   await api(`store/${store.storeKeyId}/${session.userKeyId}/shopping-cart/add-to-cart`, {
     method: 'POST',
     headers: session.headers,
     body: JSON.stringify({ quantity: 1, product: { productKeyId: product?.productKeyId } }),
   });
-
   const { body: offers } = await api<Record<string, unknown>[]>(`store/${store.storeKeyId}/offers`, {
     headers: session.headers,
   });
@@ -121,41 +121,91 @@ test('2,000 deals and 300 cart lines scroll at a 4× slower CPU with no task ove
       mutation: { kind: 'replace', body: JSON.stringify(cartLines) },
     },
   ]);
+  return { store, bigMart };
+}
 
+async function chooseStore(page: Page, chosen: Store): Promise<void> {
+  await page.getByTestId('store-button').click();
+  await page
+    .locator('.store-sheet')
+    .getByRole('button', { name: chosen.storeDisplayName, exact: true })
+    .click();
+  await expect(page.getByTestId('store-button')).toHaveAccessibleName(
+    `Select Store: ${chosen.storeDisplayName}`,
+  );
+}
+
+const dealList = (page: Page) => page.getByRole('list', { name: 'Deals' });
+const cartList = (page: Page) => page.getByRole('list', { name: 'Cart lines' });
+
+test('2,000 deals and 300 cart lines: every one reachable, each said as one of all, only those near the screen drawn', async ({
+  page,
+}, testInfo) => {
+  const { store } = await withLongLists(page, mobileNumberFor(testInfo));
+  await chooseStore(page, store);
+  const deals = dealList(page);
+  await expect(deals.getByRole('article', { name: 'Deal number 1', exact: true })).toBeVisible();
+  expect(await deals.getByRole('listitem').count()).toBeLessThanOrEqual(MOST_ROWS_DRAWN);
+  await scrollThrough(page, deals);
+  const lastDeal = deals.getByRole('listitem').filter({
+    has: page.getByRole('article', { name: `Deal number ${DEALS}`, exact: true }),
+  });
+  await expect(lastDeal).toBeInViewport();
+  await expect(lastDeal).toHaveAttribute('aria-posinset', String(DEALS));
+  await expect(lastDeal).toHaveAttribute('aria-setsize', String(DEALS));
+  expect(await deals.getByRole('listitem').count()).toBeLessThanOrEqual(MOST_ROWS_DRAWN);
+
+  await openCartFromDashboard(page);
+  const cart = cartList(page);
+  await expect(cart.getByText('Cart line number 1', { exact: true })).toBeVisible();
+  expect(await cart.getByRole('listitem').count()).toBeLessThanOrEqual(MOST_ROWS_DRAWN);
+  await scrollThrough(page, cart);
+  const lastLine = cart.getByText(`Cart line number ${CART_LINES}`, { exact: true });
+  await lastLine.scrollIntoViewIfNeeded();
+  await expect(lastLine).toBeInViewport();
+  await expect(
+    cart
+      .getByRole('listitem')
+      .filter({ has: page.getByText(`Cart line number ${CART_LINES}`, { exact: true }) }),
+  ).toHaveAttribute('aria-posinset', String(CART_LINES));
+  expect(await cart.getByRole('listitem').count()).toBeLessThanOrEqual(MOST_ROWS_DRAWN);
+});
+
+test('2,000 deals and 300 cart lines scroll at a 4× slower CPU with no task over 100 ms', async ({
+  page,
+  browserName,
+}, testInfo) => {
+  test.skip(!TIMED, 'a speed goal: `npm run bench` times it');
+  test.skip(browserName !== 'chromium', 'CPU slowdown is a Chromium tool');
+  test.setTimeout(120_000);
+  await watchLongTasks(page);
+  const { store, bigMart } = await withLongLists(page, mobileNumberFor(testInfo));
   await slowCpu(page, CPU_SLOWDOWN);
-  const bigMart = stores.find((each) => each.storeDisplayName === 'Big Mart') as Store;
-  const dealList = page.getByRole('list', { name: 'Deals' });
+  const deals = dealList(page);
   // Each pass draws the long list anew: the deals of another store come, all 2,000 of them.
   const stored = [store, bigMart, store];
   const longestWithDeals = await cleanestPass(page, async (pass) => {
-    const chosen = stored[pass] as Store;
-    await page.getByTestId('store-button').click();
-    await page
-      .locator('.store-sheet')
-      .getByRole('button', { name: chosen.storeDisplayName, exact: true })
-      .click();
-    await expect(page.getByTestId('store-button')).toHaveAccessibleName(
-      `Select Store: ${chosen.storeDisplayName}`,
-    );
-    await expect(dealList.getByRole('article', { name: 'Deal number 1', exact: true })).toBeVisible();
-    await scrollThrough(page, dealList);
-    await expect(
-      dealList.getByRole('article', { name: `Deal number ${DEALS}`, exact: true }),
-    ).toBeInViewport();
+    await chooseStore(page, stored[pass] as Store);
+    await expect(deals.getByRole('article', { name: 'Deal number 1', exact: true })).toBeVisible();
+    await scrollThrough(page, deals);
+    await expect(deals.getByRole('article', { name: `Deal number ${DEALS}`, exact: true })).toBeInViewport();
   });
-  expect(longestWithDeals, 'longest task with the deals').toBeLessThanOrEqual(LONGEST_TASK_MS);
 
   // The cart is read at the store chosen last, whose cart holds a line, and opened anew on each pass.
-  const cartList = page.getByRole('list', { name: 'Cart lines' });
-  const last = cartList.getByText(`Cart line number ${CART_LINES}`, { exact: true });
+  const cart = cartList(page);
+  const last = cart.getByText(`Cart line number ${CART_LINES}`, { exact: true });
   const longestWithCart = await cleanestPass(page, async (pass) => {
     if (pass > 0) await page.goBack();
     await openCartFromDashboard(page);
-    await expect(cartList.getByText('Cart line number 1', { exact: true })).toBeVisible();
-    await scrollThrough(page, cartList);
+    await expect(cart.getByText('Cart line number 1', { exact: true })).toBeVisible();
+    await scrollThrough(page, cart);
     await expect(page.getByTestId('buy-now')).toBeVisible();
     await last.scrollIntoViewIfNeeded();
     await expect(last).toBeInViewport();
   });
+  console.log(
+    `Long lists at a ${CPU_SLOWDOWN}× slower CPU, the longest main-thread task of the cleanest of up to three passes: ${longestWithDeals} ms with ${DEALS} deals, ${longestWithCart} ms with ${CART_LINES} cart lines (goal ${LONGEST_TASK_MS} ms)`,
+  );
+  expect(longestWithDeals, 'longest task with the deals').toBeLessThanOrEqual(LONGEST_TASK_MS);
   expect(longestWithCart, 'longest task with the cart').toBeLessThanOrEqual(LONGEST_TASK_MS);
 });
