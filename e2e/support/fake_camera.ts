@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { closeSync, mkdirSync, openSync, renameSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import bwipjs from 'bwip-js/node';
+import { seeded } from './seeded_random';
 
 export type CodeFormat = 'ean13' | 'ean8' | 'upca' | 'code128' | 'qrcode';
 
@@ -21,18 +22,6 @@ function ffmpeg(args: string[]): void {
 export function barcodePng(text: string, format: CodeFormat): Promise<Buffer> {
   const common = { bcid: format, text, paddingwidth: 12, paddingheight: 12, backgroundcolor: 'FFFFFF' };
   return bwipjs.toBuffer(format === 'qrcode' ? { ...common, scale: 6 } : { ...common, scale: 3, height: 20 });
-}
-
-/** A small seeded generator (mulberry32): the same seed gives the same hand, run after run. */
-export function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** How one frame of a hand-held phone differs from the steady picture. */

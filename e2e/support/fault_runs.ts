@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { Fault, Mutation } from './fault_proxy';
+import { seeded } from './seeded_random';
 import { e2e } from './settings';
 
 /** One call a scene makes, as the proxy matches it. */
@@ -13,18 +14,6 @@ export interface Run<S> {
   scene: S;
   fault: Fault;
   label: string;
-}
-
-// mulberry32: small, fast and the same on every worker for one seed.
-export function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
 }
 
 const REPLACED_BODIES = [
@@ -88,7 +77,7 @@ export function faultRuns<S extends { name: string; calls: readonly Call[] }>(
   seed: number,
   count: number,
 ): Run<S>[] {
-  const next = random(seed);
+  const next = seeded(seed);
   return Array.from({ length: count }, (_, index) => {
     const scene = scenes[index % scenes.length] as S;
     const call = scene.calls[Math.floor(next() * scene.calls.length)] as Call;

@@ -5,7 +5,8 @@ import {
   shopperWithLines,
   shownCart,
 } from '../support/cart_lines';
-import { clearFaults, random, setFaults } from '../support/fault_runs';
+import { clearFaults, setFaults } from '../support/fault_runs';
+import { seeded } from '../support/seeded_random';
 import { openCartFromDashboard } from '../support/shop';
 import { mobileNumberFor } from '../support/sign_in';
 import { expect, test } from '../support/test';
@@ -20,7 +21,7 @@ type Step =
 
 /** A run's steps: cart changes on three lines with the network flipped at random moments between them. */
 function stepsOf(run: number): Step[] {
-  const next = random(seed + run * 7_919);
+  const next = seeded(seed + run * 7_919);
   const steps: Step[] = [];
   let flips = 0;
   while (flips < flipsPerRun) {

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { TestInfo } from '@playwright/test';
 import { withoutExtensions } from '../support/exit_pass';
 import { type CodeFormat, FakeCamera } from '../support/fake_camera';
 import { networkBack, reloadOffline } from '../support/network';
@@ -61,6 +62,19 @@ async function storeKeyOf(session: Session, storeName: string): Promise<number> 
   return store.storeKeyId;
 }
 
+/** Signs the test's shopper in at Big Mart, and reads that store's catalogue as the backend gives it. */
+async function signedInAtBigMart(
+  page: Page,
+  testInfo: TestInfo,
+): Promise<{ bigMart: number; saved: Catalogue }> {
+  const mobileNumber = mobileNumberFor(testInfo);
+  await signInAtStore(page, mobileNumber);
+  const session = await httpSession(mobileNumber);
+  const bigMart = await storeKeyOf(session, 'Big Mart');
+  const { body: saved } = await api<Catalogue>(`stores/${bigMart}/catalogue`, { headers: session.headers });
+  return { bigMart, saved };
+}
+
 /** Waits until the app has saved the store's catalogue. */
 async function catalogueSaved(page: Page, storeKeyId: number): Promise<void> {
   await expect
@@ -93,11 +107,7 @@ test.describe('the store catalogue on the phone', () => {
     page,
     context,
   }, testInfo) => {
-    const mobileNumber = mobileNumberFor(testInfo);
-    await signInAtStore(page, mobileNumber);
-    const session = await httpSession(mobileNumber);
-    const bigMart = await storeKeyOf(session, 'Big Mart');
-    const { body: saved } = await api<Catalogue>(`stores/${bigMart}/catalogue`, { headers: session.headers });
+    const { bigMart, saved } = await signedInAtBigMart(page, testInfo);
     await catalogueSaved(page, bigMart);
     const products = saved.products.filter((p) => p.inStock);
     const [first, ...others] = products;
@@ -138,11 +148,7 @@ test.describe('the store catalogue on the phone', () => {
   test('a backend that does not answer leaves the saved copy on the page, with its note', async ({
     page,
   }, testInfo) => {
-    const mobileNumber = mobileNumberFor(testInfo);
-    await signInAtStore(page, mobileNumber);
-    const session = await httpSession(mobileNumber);
-    const bigMart = await storeKeyOf(session, 'Big Mart');
-    const { body: saved } = await api<Catalogue>(`stores/${bigMart}/catalogue`, { headers: session.headers });
+    const { bigMart, saved } = await signedInAtBigMart(page, testInfo);
     await catalogueSaved(page, bigMart);
     const product = saved.products.find((p) => p.inStock) as SavedProduct;
     await page.route(`${e2e.clientApiBaseUrl}product/**`, (route) => route.abort('connectionrefused'));
@@ -165,11 +171,7 @@ test.describe('the store catalogue on the phone', () => {
   }, testInfo) => {
     await withoutExtensions(page);
     const calls = apiCalls(page);
-    const mobileNumber = mobileNumberFor(testInfo);
-    await signInAtStore(page, mobileNumber);
-    const session = await httpSession(mobileNumber);
-    const bigMart = await storeKeyOf(session, 'Big Mart');
-    const { body: saved } = await api<Catalogue>(`stores/${bigMart}/catalogue`, { headers: session.headers });
+    const { saved } = await signedInAtBigMart(page, testInfo);
     const product = saved.products.find((p) => p.inStock) as SavedProduct;
 
     await scan(page, product.codes[0] as string);

@@ -13,10 +13,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import BetterSqlite from 'better-sqlite3';
-import { build, stop } from 'esbuild';
 import pg from 'pg';
 import { Client, type Dispatcher } from 'undici';
 import { freePort, listenPort } from '../../scripts/test_port.mjs';
+import { bundleBackend } from '../src/bundle';
 import { scratchDatabase } from '../src/db/scratch';
 
 const STEPS = [
@@ -496,17 +496,7 @@ async function startBackend(smsUrl: string, clientKey: string) {
  */
 async function compiledBackend(serverDir: string): Promise<string> {
   const out = join(serverDir, 'dist', `load-backend.${process.pid}.mjs`);
-  await build({
-    entryPoints: [join(serverDir, 'src', 'main.ts')],
-    outfile: out,
-    bundle: true,
-    packages: 'external',
-    platform: 'node',
-    format: 'esm',
-    target: `node${process.versions.node}`,
-    logLevel: 'warning',
-  });
-  await stop();
+  await bundleBackend(join(serverDir, 'src', 'main.ts'), out);
   return out;
 }
 

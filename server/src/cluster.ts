@@ -1,11 +1,10 @@
 // `npm run start:cluster -w server`: TROLVA_PROCESSES copies of the backend behind Node's cluster module, sharing
 // the listeners' ports. Needs PostgreSQL (TROLVA_DATABASE_URL): a SQLite file has one writer.
 import cluster from 'node:cluster';
-import { renameSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, stop } from 'esbuild';
 import backendNodeFlags from '../node_flags.json' with { type: 'json' };
+import { bundleBackend } from './bundle';
 import { loadSettings, SettingsError } from './settings';
 
 const STEADY_MS = 30_000;
@@ -76,23 +75,7 @@ async function primary() {
 async function compiledBackend(): Promise<string> {
   const here = dirname(fileURLToPath(import.meta.url));
   const out = join(here, '..', 'dist', 'backend.mjs');
-  // Built beside and then renamed, so a cluster starting at the same time never runs half a file.
-  const building = `${out}.${process.pid}`;
-  try {
-    await build({
-      entryPoints: [join(here, 'main.ts')],
-      outfile: building,
-      bundle: true,
-      packages: 'external',
-      platform: 'node',
-      format: 'esm',
-      target: `node${process.versions.node}`,
-      logLevel: 'warning',
-    });
-  } finally {
-    await stop();
-  }
-  renameSync(building, out);
+  await bundleBackend(join(here, 'main.ts'), out);
   return out;
 }
 
